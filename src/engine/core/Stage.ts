@@ -1,0 +1,268 @@
+import { Sprite } from './Sprite';
+import type { Node } from './Node';
+import { Timer } from './Timer';
+import { TweenManager } from './Tween';
+import { Lifecycle } from './Lifecycle';
+import { PointerEvent } from './PointerEvent';
+import { Matrix2D } from './Matrix2D';
+import { Event, DESIGN_HEIGHT, DESIGN_WIDTH } from './constants';
+import type { Script } from './Script';
+
+export type PointerPhase = 'down' | 'move' | 'up' | 'cancel';
+
+/** What draws the stage each frame; the headless engine has none. */
+export interface StageRenderer {
+  render(stage: Stage): void;
+}
+
+interface PointerState {
+  /** Nodes under the pointer, deepest first, as of the latest event. */
+  over: Sprite[];
+  /** The node pressed, for click. */
+  downTarget: Sprite | null;
+  isTouch: boolean;
+}
+
+const _m = new Matrix2D(); // reused by every call; never escapes this module
+const _p = { x: 0, y: 0 }; // reused by every call; never escapes this module
+
+/**
+ * The root of everything shown. It keeps the design width (750) and takes its height from the
+ * screen's aspect; its children draw in order. It runs the frame: timers, tweens, every enabled
+ * script's hooks in tree order, then the renderer.
+ */
+export class Stage extends Sprite {
+  readonly timer = new Timer();
+  readonly tweens = new TweenManager();
+  designWidth = DESIGN_WIDTH;
+  designHeight = DESIGN_HEIGHT;
+  /** Screen size in CSS pixels and the device pixel ratio, as the runtime last reported. */
+  screenWidth = DESIGN_WIDTH;
+  screenHeight = DESIGN_HEIGHT;
+  pixelRatio = 1;
+  /** Stage units to CSS pixels. */
+  screenScale = 1;
+  /** CSS pixel offset of the stage's top-left corner (centring). */
+  offsetX = 0;
+  offsetY = 0;
+  /** The latest pointer position in stage coordinates. */
+  mouseX = 0;
+  mouseY = 0;
+  renderer: StageRenderer | null = null;
+  /** Frames run so far. */
+  frameCount = 0;
+  private readonly _event = new PointerEvent();
+  private readonly _pointers = new Map<number, PointerState>();
+  private readonly _frameScripts: Script[] = [];
+  private _inFrame = false;
+
+  constructor() {
+    super();
+    this.name = 'stage';
+    this._isStageRoot = true;
+    this._live = true;
+    this.width = DESIGN_WIDTH;
+    this.height = DESIGN_HEIGHT;
+  }
+
+  /** Lays the stage out for a screen of this CSS size: fixed width, height from the aspect. */
+  setScreenSize(cssWidth: number, cssHeight: number, pixelRatio = 1): void {
+    if (!(cssWidth > 0) || !(cssHeight > 0)) return;
+    this.screenWidth = cssWidth;
+    this.screenHeight = cssHeight;
+    this.pixelRatio = pixelRatio > 0 ? pixelRatio : 1;
+    this.screenScale = cssWidth / this.designWidth;
+    this.offsetX = 0;
+    this.offsetY = 0;
+    const h = Math.round(cssHeight / this.screenScale);
+    const changed = this.width !== this.designWidth || this.height !== h;
+    this.width = this.designWidth;
+    this.height = h;
+    if (changed) this.event(Event.RESIZE);
+  }
+
+  /** Converts a CSS pixel position on the screen into stage coordinates. */
+  screenToStage(x: number, y: number, out: { x: number; y: number }): { x: number; y: number } {
+    out.x = (x - this.offsetX) / this.screenScale;
+    out.y = (y - this.offsetY) / this.screenScale;
+    return out;
+  }
+
+  /** Runs one frame at time `now` (ms): timers, tweens, scripts, rendering. */
+  step(now: number): void {
+    this.frameCount++;
+    this.timer.update(now);
+    this.tweens.update(now);
+    this._runScripts();
+    if (this.renderer) {
+      try {
+        this.renderer.render(this);
+      } catch (err) {
+        console.error('Rendering the frame failed.', err);
+      }
+    }
+  }
+
+  private _runScripts(): void {
+    const list = this._frameScripts;
+    list.length = 0;
+    collectScripts(this, list);
+    this._inFrame = true;
+    try {
+      // Scripts enabled during this frame wait for the next; disabled or destroyed ones are skipped.
+      for (let i = 0; i < list.length; i++) {
+        const s = list[i];
+        if (!s._isEnabledNow) continue;
+        if (!s._started) {
+          s._started = true;
+          Lifecycle.call(s, 'onStart');
+          if (!s._isEnabledNow) continue;
+        }
+        if (s.onUpdate) Lifecycle.call(s, 'onUpdate');
+      }
+      for (let i = 0; i < list.length; i++) {
+        const s = list[i];
+        if (s._isEnabledNow && s._started && s.onLateUpdate) Lifecycle.call(s, 'onLateUpdate');
+      }
+    } finally {
+      this._inFrame = false;
+      list.length = 0;
+    }
+  }
+
+  /** Finds the deepest node that catches input at a stage point, or none. */
+  hitTest(stageX: number, stageY: number): Sprite | null {
+    _m.identity();
+    return hitNode(this, _m, stageX, stageY, true);
+  }
+
+  /** Feeds one pointer event from the runtime, in CSS pixels of the screen. */
+  handlePointer(phase: PointerPhase, id: number, screenX: number, screenY: number, isTouch: boolean): void {
+    this.screenToStage(screenX, screenY, _p);
+    const sx = _p.x;
+    const sy = _p.y;
+    if (!Number.isFinite(sx) || !Number.isFinite(sy)) return;
+    this.mouseX = sx;
+    this.mouseY = sy;
+    let state = this._pointers.get(id);
+    if (!state) {
+      if (phase !== 'down' && isTouch) return;
+      state = { over: [], downTarget: null, isTouch };
+      this._pointers.set(id, state);
+    }
+    const inside = sx >= 0 && sy >= 0 && sx <= this.width && sy <= this.height;
+    const target = inside ? this.hitTest(sx, sy) : null;
+    const chain = chainOf(target ?? this);
+    this._updateOver(state, chain, sx, sy, id);
+    const e = this._event;
+    if (phase === 'down') {
+      state.downTarget = chain[0];
+      this._bubble(Event.MOUSE_DOWN, chain, sx, sy, id, isTouch);
+    } else if (phase === 'move') {
+      this._bubble(Event.MOUSE_MOVE, chain, sx, sy, id, isTouch);
+    } else {
+      const down = state.downTarget;
+      state.downTarget = null;
+      this._bubble(Event.MOUSE_UP, chain, sx, sy, id, isTouch);
+      if (phase === 'up' && down && chain.includes(down) && !down.destroyed) {
+        this._bubble(Event.CLICK, chainOf(down), sx, sy, id, isTouch);
+      }
+      if (isTouch) {
+        // A lifted finger is over nothing any more.
+        this._updateOver(state, [], sx, sy, id);
+        this._pointers.delete(id);
+      }
+    }
+    e._clear();
+  }
+
+  private _updateOver(state: PointerState, chain: Sprite[], sx: number, sy: number, id: number): void {
+    const old = state.over;
+    for (let i = 0; i < old.length; i++) {
+      const n = old[i];
+      if (!chain.includes(n) && !n.destroyed) this._deliver(Event.MOUSE_OUT, n, n, sx, sy, id, state.isTouch);
+    }
+    for (let i = 0; i < chain.length; i++) {
+      const n = chain[i];
+      if (!old.includes(n)) this._deliver(Event.MOUSE_OVER, n, n, sx, sy, id, state.isTouch);
+    }
+    state.over = chain;
+  }
+
+  private _bubble(type: string, chain: Sprite[], sx: number, sy: number, id: number, isTouch: boolean): void {
+    const target = chain[0] ?? null;
+    this._event._stopped = false;
+    for (let i = 0; i < chain.length; i++) {
+      const n = chain[i];
+      if (n.destroyed) continue;
+      this._deliver(type, n, target, sx, sy, id, isTouch);
+      if (this._event._stopped) break;
+    }
+  }
+
+  private _deliver(
+    type: string,
+    node: Sprite,
+    target: Sprite | null,
+    sx: number,
+    sy: number,
+    id: number,
+    isTouch: boolean,
+  ): void {
+    if (!node.hasListener(type)) return;
+    const e = this._event;
+    e.type = type;
+    e.target = target;
+    e.currentTarget = node;
+    e.stageX = sx;
+    e.stageY = sy;
+    e.touchId = id;
+    e.isTouch = isTouch;
+    try {
+      node.event(type, e);
+    } catch (err) {
+      console.error(`A "${type}" listener on "${node.name}" failed.`, err);
+    }
+  }
+
+  get inFrame(): boolean {
+    return this._inFrame;
+  }
+}
+
+function collectScripts(node: Node, out: Script[]): void {
+  if (!node._live) return;
+  const scripts = node._scripts;
+  for (let i = 0; i < scripts.length; i++) if (scripts[i]._isEnabledNow) out.push(scripts[i]);
+  const children = node.children;
+  for (let i = 0; i < children.length; i++) collectScripts(children[i], out);
+}
+
+/** The node and its 2D ancestors up to the stage, deepest first. */
+function chainOf(node: Sprite): Sprite[] {
+  const out: Sprite[] = [];
+  let n: Node | null = node;
+  while (n) {
+    if (n instanceof Sprite) out.push(n);
+    n = n.parent;
+  }
+  return out;
+}
+
+/** Hit-tests `node` (whose parent-to-stage matrix is `parentM`) and its subtree, top-most first. */
+function hitNode(node: Sprite, parentM: Matrix2D, sx: number, sy: number, isStage: boolean): Sprite | null {
+  if (!node._live || !node.visible || !node.mouseEnabled) return null;
+  const m = new Matrix2D();
+  if (isStage) m.identity();
+  else m.multiplyFrom(parentM, node.getLocalMatrix(_m));
+  const children = node.children;
+  for (let i = children.length - 1; i >= 0; i--) {
+    const c = children[i];
+    if (!(c instanceof Sprite)) continue;
+    const hit = hitNode(c, m, sx, sy, false);
+    if (hit) return hit;
+  }
+  if (isStage || node.mouseThrough) return null;
+  m.applyInverse(sx, sy, _p);
+  return node.containsLocal(_p.x, _p.y) ? node : null;
+}

@@ -1,0 +1,102 @@
+type TimerFn = (...args: never[]) => unknown;
+
+interface TimerEntry {
+  owner: unknown;
+  fn: TimerFn;
+  args: unknown[] | null;
+  delay: number;
+  due: number;
+  loop: boolean;
+  seq: number;
+  cleared: boolean;
+}
+
+/**
+ * Owner-based timers on the frame clock. Due timers fire at the start of a frame, in order of due
+ * time and then of creation; a loop fires at most once per frame and keeps its period
+ * (it catches up over the next frames rather than firing twice in one).
+ */
+export class Timer {
+  /** Current time in milliseconds, as of the latest frame. */
+  currTimer = 0;
+  /** Milliseconds since the previous frame. */
+  delta = 0;
+  private _entries: TimerEntry[] = [];
+  private _seq = 0;
+  private _firing = false;
+
+  once(delay: number, owner: unknown, fn: TimerFn, args?: unknown[] | null): void {
+    this._add(delay, owner, fn, args ?? null, false);
+  }
+
+  loop(delay: number, owner: unknown, fn: TimerFn, args?: unknown[] | null): void {
+    this._add(delay, owner, fn, args ?? null, true);
+  }
+
+  /** Cancels this owner's timers that call `fn`. */
+  clear(owner: unknown, fn: TimerFn): void {
+    for (const e of this._entries) if (e.owner === owner && e.fn === fn) e.cleared = true;
+    this._compact();
+  }
+
+  /** Cancels every timer of this owner. */
+  clearAll(owner: unknown): void {
+    if (owner == null) return;
+    for (const e of this._entries) if (e.owner === owner) e.cleared = true;
+    this._compact();
+  }
+
+  /** How many timers of this owner are pending. */
+  count(owner?: unknown): number {
+    let n = 0;
+    for (const e of this._entries) if (!e.cleared && (owner === undefined || e.owner === owner)) n++;
+    return n;
+  }
+
+  /** Advances the clock to `now` (ms) and fires what is due. */
+  update(now: number): void {
+    this.delta = now - this.currTimer;
+    this.currTimer = now;
+    this._firing = true;
+    try {
+      // Only timers that exist now and are due now; ones added while firing wait for a later frame.
+      const due = this._entries.filter((e) => !e.cleared && e.due <= now);
+      if (due.length > 1) due.sort((a, b) => a.due - b.due || a.seq - b.seq);
+      for (const e of due) {
+        if (e.cleared) continue;
+        if (e.loop) e.due += e.delay > 0 ? e.delay : 1;
+        else e.cleared = true;
+        try {
+          (e.fn as (...a: unknown[]) => unknown).apply(e.owner, e.args ?? []);
+        } catch (err) {
+          console.error('A timer callback failed.', err);
+        }
+      }
+    } finally {
+      this._firing = false;
+      this._compact();
+    }
+  }
+
+  private _add(delay: number, owner: unknown, fn: TimerFn, args: unknown[] | null, loop: boolean): void {
+    const d = Math.max(0, delay);
+    this._entries.push({
+      owner,
+      fn,
+      args,
+      delay: d,
+      due: this.currTimer + d,
+      loop,
+      seq: this._seq++,
+      cleared: false,
+    });
+  }
+
+  private _compact(): void {
+    if (this._firing) return;
+    let w = 0;
+    const list = this._entries;
+    for (let r = 0; r < list.length; r++) if (!list[r].cleared) list[w++] = list[r];
+    list.length = w;
+  }
+}
