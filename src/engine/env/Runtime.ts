@@ -1,0 +1,67 @@
+import type { PointerPhase } from '../core';
+
+/** Screen size in CSS pixels and the device pixel ratio. */
+export interface ScreenInfo {
+  width: number;
+  height: number;
+  pixelRatio: number;
+}
+
+export type PointerListener = (phase: PointerPhase, id: number, x: number, y: number, isTouch: boolean) => void;
+
+/** Synchronous text key-value storage, as the host offers it (it may throw). */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** Sound output. Every call is safe when audio is unavailable. */
+export interface AudioBackend {
+  /** Plays a short effect once. */
+  playEffect(url: string): void;
+  /** Starts the one music track, replacing any playing one. */
+  playMusic(url: string, loop: boolean): void;
+  stopMusic(): void;
+  /** Called on the first touch: browsers allow audio only after a user gesture. */
+  unlock(): void;
+}
+
+/** Anything a 2D or WebGL texture can be made from. */
+export type ImageLike = { width: number; height: number } & object;
+
+/** Where resources come from: the web server, the host's file system, or disk in headless mode. */
+export interface FileSource {
+  loadText(url: string): Promise<string>;
+  loadBinary(url: string): Promise<ArrayBuffer>;
+  /** Resolves to a decoded picture; headless mode resolves to its size alone. */
+  loadImage(url: string): Promise<ImageLike>;
+}
+
+/** Canvas-like drawing surface for text rasterising and the open data context. */
+export type CanvasLike = HTMLCanvasElement | OffscreenCanvas;
+
+/**
+ * Everything the engine needs from the place it runs in. The browser, the mini-game hosts and the
+ * headless test runtime each implement it; nothing above engine/env touches host globals.
+ */
+export interface Runtime {
+  readonly kind: 'browser' | 'headless' | 'minigame';
+  /** Milliseconds on a monotonic clock. */
+  now(): number;
+  /** Calls `frame` once per display frame with the current time until `stopLoop`. */
+  startLoop(frame: (now: number) => void): void;
+  stopLoop(): void;
+  screen(): ScreenInfo;
+  onResize(listener: (screen: ScreenInfo) => void): void;
+  onPointer(listener: PointerListener): void;
+  readonly storage: KeyValueStore;
+  readonly audio: AudioBackend;
+  readonly files: FileSource;
+  /** The one on-screen canvas; none in headless mode. */
+  readonly canvas: HTMLCanvasElement | null;
+  /** A new off-screen canvas, or none where the runtime has no 2D drawing. */
+  createCanvas(width: number, height: number): CanvasLike | null;
+  /** A query parameter of the page that started the game, or none. */
+  query(name: string): string | null;
+}
