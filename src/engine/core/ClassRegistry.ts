@@ -1,4 +1,7 @@
 import type { ScriptClass } from './Script';
+import type { Node } from './Node';
+
+export type NodeFactory = () => Node;
 
 /**
  * Binds the script paths that scene files name (without extension) to script classes, and node
@@ -6,6 +9,20 @@ import type { ScriptClass } from './Script';
  */
 export class ClassRegistry {
   private readonly _scripts = new Map<string, ScriptClass>();
+  private readonly _nodes = new Map<string, NodeFactory>();
+
+  /** Binds a scene file's node `type` ("Image", "Label"...) to a factory of that node kind. */
+  regNode(type: string, factory: NodeFactory): void {
+    this._nodes.set(type, factory);
+  }
+
+  getNode(type: string): NodeFactory | null {
+    return this._nodes.get(type) ?? null;
+  }
+
+  get nodeTypes(): string[] {
+    return [...this._nodes.keys()];
+  }
 
   regScript(path: string, cls: ScriptClass): void {
     this._scripts.set(normalisePath(path), cls);
