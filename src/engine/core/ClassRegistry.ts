@@ -3,21 +3,37 @@ import type { Node } from './Node';
 
 export type NodeFactory = () => Node;
 
+/** The kind of value a scene file may give a node property. */
+export type PropType = 'number' | 'string' | 'boolean' | 'number[]' | 'string[]' | 'object';
+
+/** The properties a node kind accepts from scene files, beyond those every 2D node takes. */
+export type NodeSchema = Readonly<Record<string, PropType>>;
+
+interface NodeKind {
+  factory: NodeFactory;
+  props: NodeSchema;
+}
+
 /**
  * Binds the script paths that scene files name (without extension) to script classes, and node
  * kind names to node factories. Filled once before the first scene loads.
  */
 export class ClassRegistry {
   private readonly _scripts = new Map<string, ScriptClass>();
-  private readonly _nodes = new Map<string, NodeFactory>();
+  private readonly _nodes = new Map<string, NodeKind>();
 
-  /** Binds a scene file's node `type` ("Image", "Label"...) to a factory of that node kind. */
-  regNode(type: string, factory: NodeFactory): void {
-    this._nodes.set(type, factory);
+  /** Binds a scene file's node `type` ("Image", "Label"...) to a factory and its own properties. */
+  regNode(type: string, factory: NodeFactory, props: NodeSchema = {}): void {
+    this._nodes.set(type, { factory, props });
   }
 
   getNode(type: string): NodeFactory | null {
-    return this._nodes.get(type) ?? null;
+    return this._nodes.get(type)?.factory ?? null;
+  }
+
+  /** The kind's own scene properties, or none for an unknown kind. */
+  getNodeSchema(type: string): NodeSchema | null {
+    return this._nodes.get(type)?.props ?? null;
   }
 
   get nodeTypes(): string[] {
