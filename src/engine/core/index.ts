@@ -9,5 +9,11 @@ export { Ease, type EaseFn } from './Ease';
 export { PointerEvent } from './PointerEvent';
 export { Matrix2D } from './Matrix2D';
 export { ColorFilter } from './ColorFilter';
-export { ClassRegistry, classRegistry, type NodeFactory, type NodeSchema, type PropType } from './ClassRegistry';
+export {
+  ClassRegistry,
+  classRegistry,
+  type NodeFactory,
+  type NodeSchema,
+  type PropType,
+} from './ClassRegistry';
 export { Event, DESIGN_WIDTH, DESIGN_HEIGHT } from './constants';

@@ -1,0 +1,110 @@
+import { describe, it, expect } from 'vitest';
+import { Stage } from './Stage';
+import { Sprite } from './Sprite';
+import { Event } from './constants';
+import type { PointerEvent } from './PointerEvent';
+
+function box(name: string, x: number, y: number, w: number, h: number): Sprite {
+  const s = new Sprite();
+  s.name = name;
+  return s.pos(x, y).size(w, h);
+}
+
+/**
+ * A panel at (100, 200) scaled 2x with a pivot; inside it a button rotated 90 degrees; over
+ * everything a full-stage pass-through layer holding one small badge.
+ */
+function scene() {
+  const stage = new Stage();
+  const panel = stage.addChild(box('panel', 100, 200, 200, 100));
+  panel.scale(2, 2);
+  panel.pivot(100, 50); // panel covers stage x 100-100..100+300 => -100..300, y 100..300
+  const button = panel.addChild(box('button', 150, 50, 40, 20));
+  button.rotation = 90;
+  button.pivot(20, 10); // centred on panel (150, 50) => stage (200, 200), 40x80 after scale, turned
+  const overlay = stage.addChild(box('overlay', 0, 0, 750, 1334));
+  overlay.mouseThrough = true;
+  const badge = overlay.addChild(box('badge', 600, 1000, 50, 50));
+  return { stage, panel, button, overlay, badge };
+}
+
+describe('stage hit-testing', () => {
+  it.each([
+    { at: [200, 200], hit: 'button', why: 'centre of the rotated, scaled button' },
+    { at: [200, 235], hit: 'button', why: 'rotated: the button is tall now (20 × 2 wide, 40 × 2 tall)' },
+    { at: [235, 200], hit: 'panel', why: 'beside the rotated button, still on the panel' },
+    { at: [-90, 110], hit: 'panel', why: 'pivot and scale move the panel left of its x' },
+    { at: [310, 200], hit: 'stage', why: 'right of the scaled panel' },
+    { at: [610, 1010], hit: 'badge', why: 'a child of the pass-through layer still catches input' },
+    { at: [500, 700], hit: 'stage', why: 'the pass-through layer itself lets input fall through' },
+  ])('$why', ({ at, hit }) => {
+    const { stage } = scene();
+    expect(stage.hitTest(at[0], at[1])?.name ?? 'stage').toBe(hit);
+  });
+
+  it('skips invisible, inactive and input-disabled subtrees', () => {
+    const { stage, panel, button } = scene();
+    button.visible = false;
+    expect(stage.hitTest(200, 200)?.name).toBe('panel');
+    panel.mouseEnabled = false;
+    expect(stage.hitTest(200, 200)).toBeNull();
+    panel.mouseEnabled = true;
+    panel.active = false;
+    expect(stage.hitTest(200, 200)).toBeNull();
+  });
+});
+
+describe('stage pointer events', () => {
+  it('maps screen pixels to stage units for a scaled stage, bubbles, and clicks on press-release', () => {
+    const { stage, panel, button } = scene();
+    stage.setScreenSize(375, 667, 2); // half-size phone: 1 CSS px = 2 stage units
+    const log: string[] = [];
+    const record = (who: string) => (e: PointerEvent) =>
+      log.push(`${who}:${e.type}:${e.target?.name}:${e.stageX},${e.stageY}`);
+    for (const type of [Event.MOUSE_DOWN, Event.MOUSE_UP, Event.CLICK]) {
+      button.on(type, null, record('button'));
+      panel.on(type, null, record('panel'));
+    }
+    stage.handlePointer('down', 1, 100, 100, true);
+    stage.handlePointer('up', 1, 101, 101, true);
+    expect(log).toEqual([
+      'button:mousedown:button:200,200',
+      'panel:mousedown:button:200,200',
+      'button:mouseup:button:202,202',
+      'panel:mouseup:button:202,202',
+      'button:click:button:202,202',
+      'panel:click:button:202,202',
+    ]);
+    expect([stage.mouseX, stage.mouseY]).toEqual([202, 202]);
+  });
+
+  it('sends mouseout when a pressed finger slides off, and no click after', () => {
+    const { stage, button } = scene();
+    const log: string[] = [];
+    button.on(Event.MOUSE_OUT, null, () => log.push('out'));
+    button.on(Event.CLICK, null, () => log.push('click'));
+    stage.handlePointer('down', 7, 200, 200, true);
+    stage.handlePointer('move', 7, 200, 500, true);
+    stage.handlePointer('up', 7, 200, 500, true);
+    expect(log).toEqual(['out']);
+  });
+
+  it('stopPropagation keeps the event from the ancestors', () => {
+    const { stage, panel, button } = scene();
+    const log: string[] = [];
+    button.on(Event.MOUSE_DOWN, null, (e: PointerEvent) => e.stopPropagation());
+    panel.on(Event.MOUSE_DOWN, null, () => log.push('panel'));
+    stage.handlePointer('down', 1, 200, 200, false);
+    expect(log).toEqual([]);
+  });
+
+  it('takes its height from the screen aspect at the fixed width of 750', () => {
+    const stage = new Stage();
+    let resized = 0;
+    stage.on(Event.RESIZE, null, () => resized++);
+    stage.setScreenSize(375, 812, 3); // a 2.17:1 phone
+    expect([stage.width, stage.height, stage.screenScale]).toEqual([750, 1624, 0.5]);
+    stage.setScreenSize(375, 812, 3);
+    expect(resized).toBe(1);
+  });
+});

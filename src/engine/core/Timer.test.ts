@@ -1,0 +1,87 @@
+import { describe, it, expect } from 'vitest';
+import { Timer } from './Timer';
+
+/** Advances a timer frame by frame and returns what fired, as "t:label". */
+function run(timer: Timer, frames: number[], log: string[]): string[] {
+  for (const t of frames) timer.update(t);
+  return log;
+}
+
+describe('Timer', () => {
+  it('fires once after its delay, in due order then creation order', () => {
+    const timer = new Timer();
+    const log: string[] = [];
+    const owner = {};
+    timer.once(50, owner, () => log.push(`${timer.currTimer}:b`));
+    timer.once(30, owner, () => log.push(`${timer.currTimer}:a`));
+    timer.once(50, owner, () => log.push(`${timer.currTimer}:c`));
+    expect(run(timer, [16, 32, 48, 64, 80], log)).toEqual(['32:a', '64:b', '64:c']);
+  });
+
+  it('loops with its period, at most once per frame, until cleared', () => {
+    const timer = new Timer();
+    let ticks = 0;
+    const owner = {};
+    const tick = () => ticks++;
+    timer.loop(16, owner, tick);
+    for (let t = 16; t <= 160; t += 16) timer.update(t);
+    expect(ticks).toBe(10);
+    // A long frame does not fire twice at once; the backlog is caught up on later frames.
+    timer.update(260);
+    expect(ticks).toBe(11);
+    timer.clear(owner, tick);
+    timer.update(400);
+    expect(ticks).toBe(11);
+  });
+
+  it('clears by owner and function, and all of an owner at once', () => {
+    const timer = new Timer();
+    const a = {};
+    const b = {};
+    const log: string[] = [];
+    const fa = () => log.push('a1');
+    timer.once(10, a, fa);
+    timer.once(10, a, () => log.push('a2'));
+    timer.loop(10, a, () => log.push('aloop'));
+    timer.once(10, b, () => log.push('b'));
+    timer.clear(a, fa);
+    expect(timer.count(a)).toBe(2);
+    timer.clearAll(a);
+    timer.update(20);
+    expect(log).toEqual(['b']);
+    expect(timer.count()).toBe(0);
+  });
+
+  it('lets a callback clear a timer due in the same frame, and defers timers it adds', () => {
+    const timer = new Timer();
+    const owner = {};
+    const log: string[] = [];
+    const second = () => log.push('second');
+    timer.once(10, owner, () => {
+      log.push('first');
+      timer.clear(owner, second);
+      timer.once(0, owner, () => log.push('added'));
+    });
+    timer.once(10, owner, second);
+    timer.update(10);
+    expect(log).toEqual(['first']);
+    timer.update(26);
+    expect(log).toEqual(['first', 'added']);
+  });
+
+  it('passes bound arguments and the owner as this', () => {
+    const timer = new Timer();
+    const owner = { seen: [] as unknown[] };
+    timer.once(
+      5,
+      owner,
+      function (this: typeof owner, x: number, y: string) {
+        this.seen.push(x, y);
+      },
+      [1, 'two'],
+    );
+    timer.update(5);
+    expect(owner.seen).toEqual([1, 'two']);
+    expect(timer.delta).toBe(5);
+  });
+});
