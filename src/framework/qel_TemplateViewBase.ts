@@ -1,0 +1,37 @@
+import type { Sprite } from '../engine';
+import { qel_ViewBase } from './qel_ViewBase';
+import { qel_EventMgr } from './qel_EventMgr';
+import { qel_EventDef } from './qel_EventDef';
+
+/** The base of most screens: a top zone, and the (never dispatched) block-state hook. */
+export class qel_TemplateViewBase extends qel_ViewBase {
+  private qel__topZone: Sprite | null = null;
+
+  get qel_TopZone(): Sprite | null {
+    if (!this.qel__topZone)
+      this.qel__topZone = (this.qel_View.getChildByName('TopZone') as Sprite | null) ?? null;
+    return this.qel__topZone;
+  }
+
+  onAwake(): void {}
+
+  qel_addEvent(): void {
+    super.qel_addEvent();
+    qel_EventMgr.qel_instance.qel_regEvemt(
+      qel_EventDef.qel_App_OnUpdateIpBlockState,
+      this,
+      this.onUpdateIpBlockState,
+    );
+  }
+
+  qel_removeEvent(): void {
+    super.qel_removeEvent();
+    qel_EventMgr.qel_instance.qel_removeEvent(
+      qel_EventDef.qel_App_OnUpdateIpBlockState,
+      this,
+      this.onUpdateIpBlockState,
+    );
+  }
+
+  onUpdateIpBlockState(_para?: unknown): void {}
+}
