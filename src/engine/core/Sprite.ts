@@ -35,6 +35,8 @@ export class Sprite extends Node {
   hitArea: Rect | null = null;
   /** Colour filters applied when the node is drawn. */
   filters: ColorFilter[] | null = null;
+  /** When true, children are drawn and catch input only inside this node's rectangle. */
+  clipChildren = false;
   /** Bumped when something a renderer caches (text, texture, layout) changes. */
   _version = 0;
   protected _width = 0;
@@ -134,5 +136,20 @@ export class Sprite extends Node {
 
   protected _sizeChanged(): void {
     this._version++;
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i];
+      if (c instanceof Sprite) c._fitToParent();
+    }
   }
+
+  protected _onChildAdded(child: Node): void {
+    if (child instanceof Sprite) child._fitToParent();
+  }
+
+  /**
+   * Called when the node joins a 2D parent and whenever that parent's size changes (the stage's
+   * too); nodes with layout rules re-place themselves here.
+   */
+  protected _fitToParent(): void {}
 }

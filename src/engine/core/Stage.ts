@@ -255,6 +255,10 @@ function hitNode(node: Sprite, parentM: Matrix2D, sx: number, sy: number, isStag
   const m = new Matrix2D();
   if (isStage) m.identity();
   else m.multiplyFrom(parentM, node.getLocalMatrix(_m));
+  if (node.clipChildren) {
+    m.applyInverse(sx, sy, _p);
+    if (!(_p.x >= 0 && _p.y >= 0 && _p.x < node.width && _p.y < node.height)) return null;
+  }
   const children = node.children;
   for (let i = children.length - 1; i >= 0; i--) {
     const c = children[i];
