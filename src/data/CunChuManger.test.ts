@@ -1,0 +1,444 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { Engine, type KeyValueStore, type Runtime } from '../engine';
+import { qel_EventDef } from '../framework/qel_EventDef';
+import { qel_EventMgr } from '../framework/qel_EventMgr';
+import { CunChuManger as C, CunChuMangerGameData } from './CunChuManger';
+
+const KEY = 'quorviasave';
+const BAK = 'quorviasave.bak';
+const NEW_PLAYER_TEXT =
+  '{"levelNum":0,"moneyNum":0,"playerSkins":[1],"curPlayerSkin":1,"preSignTime":0,"viibra":1,"musicbool":1,"soundbool":1,"maxNum":1}';
+
+/** The smallest runtime the engine starts on, over the given storage. */
+function testRuntime(storage: KeyValueStore): Runtime {
+  return {
+    kind: 'headless',
+    now: () => 0,
+    startLoop: () => {},
+    stopLoop: () => {},
+    screen: () => ({ width: 375, height: 667, pixelRatio: 2 }),
+    onResize: () => {},
+    onPointer: () => {},
+    storage,
+    audio: { playEffect: () => {}, playMusic: () => {}, stopMusic: () => {}, unlock: () => {} },
+    files: {
+      loadText: () => Promise.reject(new Error('no files')),
+      loadBinary: () => Promise.reject(new Error('no files')),
+      loadImage: () => Promise.reject(new Error('no files')),
+    },
+    canvas: null,
+    createCanvas: () => null,
+    query: () => null,
+  };
+}
+
+function mapStorage(store: Map<string, string>): KeyValueStore {
+  return {
+    getItem: (k) => store.get(k) ?? null,
+    setItem: (k, v) => void store.set(k, v),
+    removeItem: (k) => void store.delete(k),
+  };
+}
+
+let store: Map<string, string>;
+let consoleLines: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
+
+/** Starts the engine on storage that holds `text` under the save key (nothing when undefined). */
+function boot(text?: string): void {
+  store = new Map();
+  if (text !== undefined) store.set(KEY, text);
+  Engine.init({ runtime: testRuntime(mapStorage(store)) });
+  C.qel_testInitUser();
+}
+
+function record(): Record<string, unknown> {
+  return { ...C.qel__gameData };
+}
+
+const moneyEvents: unknown[] = [];
+const onMoney = (p: unknown) => void moneyEvents.push(p);
+
+beforeEach(() => {
+  consoleLines = vi.fn<(...args: unknown[]) => void>();
+  vi.spyOn(console, 'error').mockImplementation(consoleLines);
+  vi.spyOn(console, 'warn').mockImplementation(consoleLines);
+  moneyEvents.length = 0;
+  qel_EventMgr.qel_instance.qel_regEvemt(qel_EventDef.qel_Game_OnUserMoneyChange, null, onMoney);
+});
+
+afterEach(() => {
+  qel_EventMgr.qel_instance.qel_removeEvent(qel_EventDef.qel_Game_OnUserMoneyChange, null, onMoney);
+  vi.restoreAllMocks();
+  Engine.runtime = null;
+});
+
+const NEW_PLAYER = {
+  levelNum: 0,
+  moneyNum: 0,
+  playerSkins: [1],
+  curPlayerSkin: 1,
+  preSignTime: 0,
+  viibra: 1,
+  musicbool: 1,
+  soundbool: 1,
+  maxNum: 1,
+};
+
+describe('a new player', () => {
+  it('starts with the record object values until the load replaces them', () => {
+    expect({ ...new CunChuMangerGameData() }).toEqual({
+      levelNum: 1,
+      moneyNum: 0,
+      playerSkins: [],
+      curPlayerSkin: 0,
+      preSignTime: 0,
+      viibra: 1,
+      musicbool: 1,
+      soundbool: 1,
+      maxNum: 1,
+    });
+  });
+
+  it.each([
+    ['no stored entry', undefined],
+    ['an empty text', ''],
+    ['JSON null', 'null'],
+    ['JSON 0', '0'],
+  ])('%s: new-player values, nothing written, no console line', (_n, text) => {
+    boot(text);
+    expect(record()).toEqual(NEW_PLAYER);
+    expect(C.qel_getMoney()).toBe(0);
+    expect(C.qel_GetMaxnum()).toBe(1);
+    expect([C.qel_GetsoundBool(), C.qel_GetMusicBool(), C.qel_GetviibraBool()]).toEqual([true, true, true]);
+    expect([C.playerSkins(), C.qel__gameData.curPlayerSkin, C.qel_getLeveNum()]).toEqual([[1], 1, 0]);
+    expect(store.get(KEY)).toBe(text);
+    expect(store.has(BAK)).toBe(false);
+    expect(consoleLines).not.toHaveBeenCalled();
+  });
+
+  it('writes the first save byte for byte and returns it', () => {
+    boot();
+    expect(C.qel_SaveData()).toBe(NEW_PLAYER_TEXT);
+    expect(store.get(KEY)).toBe(NEW_PLAYER_TEXT);
+  });
+});
+
+describe('a stored record', () => {
+  const STORED =
+    '{"levelNum":4,"moneyNum":1234,"playerSkins":[1,3,5],"curPlayerSkin":3,"preSignTime":1700000000000,"viibra":0,"musicbool":1,"soundbool":0,"maxNum":17}';
+
+  it('loads and saves back to the same text', () => {
+    boot(STORED);
+    expect(C.qel_getMoney()).toBe(1234);
+    expect(C.qel_GetMaxnum()).toBe(17);
+    expect(C.preSignTime()).toBe(1700000000000);
+    expect(C.qel_SaveData()).toBe(STORED);
+    expect(consoleLines).not.toHaveBeenCalled();
+  });
+
+  it('saves the whole record when one switch changed', () => {
+    boot(STORED);
+    C.qel_setMusicBool(0);
+    expect(C.qel_SaveData()).toBe(STORED.replace('"musicbool":1', '"musicbool":0'));
+    expect(store.get(KEY)).toBe(STORED.replace('"musicbool":1', '"musicbool":0'));
+  });
+
+  it('changes nothing in storage through the setters alone', () => {
+    boot(STORED);
+    C.qel_setsoundBool(1);
+    C.qel_setMaxnum(20);
+    C.qel_addMoney(5);
+    C.setSignTime(9);
+    expect(store.get(KEY)).toBe(STORED);
+  });
+
+  it.each([
+    ['1', 1, true],
+    ['0', 0, false],
+    ['missing', undefined, false],
+    ['2', 2, false],
+    ['the text "1"', '1', false],
+    ['true', true, false],
+  ])('reads a stored soundbool of %s as on=%s', (_n, value, on) => {
+    boot(JSON.stringify({ levelNum: 0, moneyNum: 0, maxNum: 1, musicbool: 1, viibra: 1, soundbool: value }));
+    expect(C.qel_GetsoundBool()).toBe(on);
+    expect(C.qel_GetMusicBool()).toBe(true);
+    expect(consoleLines).not.toHaveBeenCalled();
+    // The next save still holds all nine keys, and the switch reads the same after reloading it.
+    const saved = JSON.parse(C.qel_SaveData());
+    expect(Object.keys(saved)).toEqual(Object.keys(NEW_PLAYER));
+    boot(store.get(KEY));
+    expect(C.qel_GetsoundBool()).toBe(on);
+  });
+
+  it.each([
+    ['curPlayerSkin 0', { curPlayerSkin: 0 }, { curPlayerSkin: 1 }],
+    ['curPlayerSkin null', { curPlayerSkin: null }, { curPlayerSkin: 1 }],
+    ['playerSkins missing', {}, { playerSkins: [1], curPlayerSkin: 1, preSignTime: 0 }],
+    ['playerSkins null', { playerSkins: null }, { playerSkins: [1] }],
+    ['an empty playerSkins', { playerSkins: [] }, { playerSkins: [] }],
+    ['preSignTime null', { preSignTime: null }, { preSignTime: 0 }],
+  ])('gives the defaults for %s without a console line', (_n, fields, expected) => {
+    boot(
+      JSON.stringify({
+        levelNum: 2,
+        moneyNum: 7,
+        maxNum: 3,
+        viibra: 1,
+        musicbool: 1,
+        soundbool: 1,
+        ...fields,
+      }),
+    );
+    expect(record()).toMatchObject({ levelNum: 2, moneyNum: 7, maxNum: 3, ...expected });
+    expect(consoleLines).not.toHaveBeenCalled();
+  });
+});
+
+describe('a damaged save', () => {
+  const GOOD = {
+    levelNum: 6,
+    moneyNum: 820,
+    playerSkins: [1, 2],
+    curPlayerSkin: 2,
+    preSignTime: 55,
+    viibra: 0,
+    musicbool: 1,
+    soundbool: 1,
+    maxNum: 12,
+  };
+  const stored = (over: Record<string, unknown>, drop: string[] = []) => {
+    const o: Record<string, unknown> = { ...GOOD, ...over };
+    for (const k of drop) delete o[k];
+    return JSON.stringify(o);
+  };
+
+  const rows: Array<{ name: string; text: string; expected: Record<string, unknown>; repaired: string[] }> = [
+    {
+      name: 'missing moneyNum',
+      text: stored({}, ['moneyNum']),
+      expected: { ...GOOD, moneyNum: 0 },
+      repaired: ['moneyNum'],
+    },
+    {
+      name: 'negative coins',
+      text: stored({ moneyNum: -40 }),
+      expected: { ...GOOD, moneyNum: 0 },
+      repaired: ['moneyNum'],
+    },
+    {
+      name: 'coins as text',
+      text: stored({ moneyNum: '820' }),
+      expected: { ...GOOD, moneyNum: 0 },
+      repaired: ['moneyNum'],
+    },
+    {
+      name: 'coins that overflowed',
+      text: '{"levelNum":6,"moneyNum":1e999,"maxNum":12}',
+      expected: { moneyNum: 0, levelNum: 6, maxNum: 12 },
+      repaired: ['moneyNum'],
+    },
+    {
+      name: 'missing maxNum',
+      text: stored({}, ['maxNum']),
+      expected: { ...GOOD, maxNum: 1 },
+      repaired: ['maxNum'],
+    },
+    {
+      name: 'a best value of 31',
+      text: stored({ maxNum: 31 }),
+      expected: { ...GOOD, maxNum: 1 },
+      repaired: ['maxNum'],
+    },
+    {
+      name: 'a best value of 0',
+      text: stored({ maxNum: 0 }),
+      expected: { ...GOOD, maxNum: 1 },
+      repaired: ['maxNum'],
+    },
+    {
+      name: 'a fractional best value',
+      text: stored({ maxNum: 4.5 }),
+      expected: { ...GOOD, maxNum: 1 },
+      repaired: ['maxNum'],
+    },
+    {
+      name: 'missing levelNum',
+      text: stored({}, ['levelNum']),
+      expected: { ...GOOD, levelNum: 0 },
+      repaired: ['levelNum'],
+    },
+    {
+      name: 'a level as text',
+      text: stored({ levelNum: '6' }),
+      expected: { ...GOOD, levelNum: 0 },
+      repaired: ['levelNum'],
+    },
+    {
+      name: 'skins that are not a list',
+      text: stored({ playerSkins: '1,2' }),
+      expected: { ...GOOD, playerSkins: [1] },
+      repaired: ['playerSkins'],
+    },
+    {
+      name: 'a skin list holding text',
+      text: stored({ playerSkins: [1, '2'] }),
+      expected: { ...GOOD, playerSkins: [1] },
+      repaired: ['playerSkins'],
+    },
+    {
+      name: 'a skin list holding a fraction',
+      text: stored({ playerSkins: [1, 2.5] }),
+      expected: { ...GOOD, playerSkins: [1] },
+      repaired: ['playerSkins'],
+    },
+    {
+      name: 'a selected skin as text',
+      text: stored({ curPlayerSkin: '2' }),
+      expected: { ...GOOD, curPlayerSkin: 1 },
+      repaired: ['curPlayerSkin'],
+    },
+    {
+      name: 'a sign-in time as text',
+      text: stored({ preSignTime: 'yesterday' }),
+      expected: { ...GOOD, preSignTime: 0 },
+      repaired: ['preSignTime'],
+    },
+    {
+      name: 'several fields at once',
+      text: stored({ moneyNum: null, maxNum: 99, levelNum: false }),
+      expected: { ...GOOD, moneyNum: 0, maxNum: 1, levelNum: 0 },
+      repaired: ['levelNum', 'moneyNum', 'maxNum'],
+    },
+  ];
+
+  it.each(rows)('$name: keeps the readable fields and repairs the rest with one console line', (row) => {
+    boot(row.text);
+    expect(record()).toMatchObject(row.expected);
+    expect(consoleLines).toHaveBeenCalledTimes(1);
+    const line = String(consoleLines.mock.calls[0][0]);
+    for (const field of row.repaired) expect(line).toContain(field);
+    // The text was readable, so it is left where it was until the next save replaces it.
+    expect(store.has(BAK)).toBe(false);
+    expect(store.get(KEY)).toBe(row.text);
+    const saved = JSON.parse(C.qel_SaveData());
+    expect(Object.keys(saved)).toEqual(Object.keys(NEW_PLAYER));
+    expect(saved).toMatchObject(row.expected);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"levelNum":6,"moneyNum":820,'],
+    ['a JSON text', '"820 coins"'],
+    ['a JSON list', '[6,820]'],
+    ['a JSON number other than 0', '5'],
+    ['JSON true', 'true'],
+    ['JSON false', 'false'],
+  ])('%s: copied to the backup key first, then a new player with one console line', (_n, text) => {
+    boot(text);
+    expect(store.get(BAK)).toBe(text);
+    expect(record()).toEqual(NEW_PLAYER);
+    expect(consoleLines).toHaveBeenCalledTimes(1);
+    expect(String(consoleLines.mock.calls[0][0])).toContain(BAK);
+    C.qel_SaveData();
+    expect(store.get(KEY)).toBe(NEW_PLAYER_TEXT);
+    expect(store.get(BAK)).toBe(text);
+  });
+
+  it('applies a record passed straight to qel_initiUser the same way', () => {
+    boot();
+    C.qel_initiUser({ ...GOOD, moneyNum: -1 });
+    expect(record()).toEqual({ ...GOOD, moneyNum: 0 });
+    C.qel_initiUser('not a record');
+    expect(record()).toEqual(NEW_PLAYER);
+    expect(consoleLines).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('storage that fails', () => {
+  it('starts a new player when reading throws, and still returns the text when writing throws', () => {
+    const broken: KeyValueStore = {
+      getItem: () => {
+        throw new Error('quota');
+      },
+      setItem: () => {
+        throw new Error('quota');
+      },
+      removeItem: () => {},
+    };
+    Engine.init({ runtime: testRuntime(broken) });
+    expect(() => C.qel_testInitUser()).not.toThrow();
+    expect(record()).toEqual(NEW_PLAYER);
+    expect(consoleLines).toHaveBeenCalledTimes(1);
+    expect(C.qel_SaveData()).toBe(NEW_PLAYER_TEXT);
+    expect(consoleLines).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not throw when the engine has not started', () => {
+    Engine.runtime = null;
+    expect(() => C.qel_SaveData()).not.toThrow();
+    expect(consoleLines).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('coins', () => {
+  it.each([
+    ['qel_addMoney(2.1) adds 3', 100, () => C.qel_addMoney(2.1), 103],
+    ['qel_addMoney(2) adds 2', 100, () => C.qel_addMoney(2), 102],
+    ['qel_addMoney(-1.5) takes 1 and is not clamped', 0, () => C.qel_addMoney(-1.5), -1],
+    ['qel_addMoney has no upper bound', 1e12, () => C.qel_addMoney(1e12), 2e12],
+    ['qel_subMoney(0.5) subtracts 1', 100, () => C.qel_subMoney(0.5), 99],
+    ['qel_subMoney(500) from 300 leaves 0', 300, () => C.qel_subMoney(500), 0],
+    ['qel_subMoney from 0 stays 0', 0, () => C.qel_subMoney(5), 0],
+  ])('%s and announces { curr, last }', (_n, start, act, after) => {
+    boot(JSON.stringify({ levelNum: 0, moneyNum: start, maxNum: 1 }));
+    consoleLines.mockClear();
+    act();
+    expect(C.qel_getMoney()).toBe(after);
+    expect(moneyEvents).toEqual([{ curr: after, last: start }]);
+    expect(consoleLines).not.toHaveBeenCalled();
+  });
+
+  it('delivers the coin event before returning, so a listener that saves writes the new total', () => {
+    boot();
+    const saver = () => void C.qel_SaveData();
+    qel_EventMgr.qel_instance.qel_regEvemt(qel_EventDef.qel_Game_OnUserMoneyChange, C, saver);
+    C.qel_addMoney(7);
+    qel_EventMgr.qel_instance.qel_removeEvent(qel_EventDef.qel_Game_OnUserMoneyChange, C, saver);
+    expect(JSON.parse(store.get(KEY) ?? '{}').moneyNum).toBe(7);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('refuses an amount of %s with one console line', (bad) => {
+    boot(JSON.stringify({ levelNum: 0, moneyNum: 50, maxNum: 1 }));
+    C.qel_addMoney(bad);
+    C.qel_subMoney(bad);
+    expect(C.qel_getMoney()).toBe(50);
+    expect(moneyEvents).toEqual([]);
+    expect(consoleLines).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(C.qel_SaveData()).moneyNum).toBe(50);
+  });
+});
+
+describe('skins, level and sign-in time', () => {
+  it('adds a skin once and selects only owned skins', () => {
+    boot();
+    const list = C.playerSkins();
+    C.addPlayerSkin(4);
+    C.addPlayerSkin(4);
+    C.addPlayerSkin(1);
+    expect(list).toEqual([1, 4]);
+    expect(C.playerSkins()).toBe(list);
+    C.setCurPlayerSkin(9);
+    expect(C.qel__gameData.curPlayerSkin).toBe(1);
+    C.setCurPlayerSkin(4);
+    expect(C.qel__gameData.curPlayerSkin).toBe(4);
+    C.qel_setLeveNum(3);
+    C.setSignTime(123);
+    expect([C.qel_getLeveNum(), C.preSignTime()]).toEqual([3, 123]);
+    expect(JSON.parse(C.qel_SaveData())).toMatchObject({
+      playerSkins: [1, 4],
+      curPlayerSkin: 4,
+      levelNum: 3,
+      preSignTime: 123,
+    });
+  });
+});
