@@ -4,16 +4,7 @@
  * the first match in a fixed order, not the presence of one global.
  */
 export type HostFamily =
-  | 'huawei'
-  | 'qq'
-  | 'bytedance'
-  | 'baidu'
-  | 'oppo'
-  | 'vivo'
-  | 'quickgame'
-  | 'wechat'
-  | 'android'
-  | 'browser';
+  'huawei' | 'qq' | 'bytedance' | 'baidu' | 'oppo' | 'vivo' | 'quickgame' | 'wechat' | 'android' | 'browser';
 
 /**
  * Global name of the Android shell's bridge object (our own contract with the app). The app puts
@@ -118,6 +109,8 @@ export class HostReports {
   /** The Android shell's bridge object exists and can call native static methods. */
   static get hasAndroidBridge(): boolean {
     const bridge = globalValue(ANDROID_BRIDGE_GLOBAL);
-    return typeof bridge === 'object' && bridge !== null && typeof Reflect.get(bridge, 'callStatic') === 'function';
+    return (
+      typeof bridge === 'object' && bridge !== null && typeof Reflect.get(bridge, 'callStatic') === 'function'
+    );
   }
 }

@@ -1,0 +1,72 @@
+import type { HostCallbacks, LoadSubpackageOptions, LoadSubpackageTask } from './hosts/HostTypes';
+
+/** Receives a short text for the console; never a login code or token. */
+export type FailCallback = (reason: string) => void;
+
+interface CodeResult {
+  code?: string;
+}
+
+/** Helpers the facades share for calling a host: nothing a host does may throw into the game. */
+export class HostCall {
+  /** The host's own failure text; an error object without one gets one console line. */
+  static failReason(api: string, err: unknown): string {
+    const msg: unknown = typeof err === 'object' && err !== null ? Reflect.get(err, 'errMsg') : undefined;
+    if (typeof msg === 'string' && msg !== '') return msg;
+    console.error(`${api} failed without an errMsg.`);
+    return `${api}:fail`;
+  }
+
+  /** A host call that threw: one console line and a failure text. */
+  static thrownReason(api: string, err: unknown): string {
+    console.error(`${api} threw.`, err);
+    return `${api}:fail threw`;
+  }
+
+  /**
+   * Loads a sub-package through a host's `loadSubpackage`. The host runs the sub-package's entry
+   * before `success`; progress is not awaited, since some hosts never report it.
+   */
+  static loadSubpackage(
+    api: string,
+    load: (options: LoadSubpackageOptions) => LoadSubpackageTask | undefined,
+    name: string,
+    onSuccess: () => void,
+    onFail: FailCallback,
+  ): void {
+    try {
+      load({
+        name,
+        success: () => onSuccess(),
+        fail: (err) => onFail(HostCall.failReason(api, err)),
+      });
+    } catch (err) {
+      onFail(HostCall.thrownReason(api, err));
+    }
+  }
+
+  /** Logs in where the host answers with `res.code` (WeChat, QQ). */
+  static loginWithCode(
+    api: string,
+    login: (options: HostCallbacks<CodeResult>) => void,
+    onCode?: (code: string) => void,
+    onFail?: FailCallback,
+  ): void {
+    try {
+      login({
+        success: (res) => {
+          const code: unknown = res?.code;
+          if (typeof code === 'string' && code !== '') {
+            onCode?.(code);
+            return;
+          }
+          console.error(`${api} succeeded without a code.`);
+          onFail?.(`${api}:fail no code`);
+        },
+        fail: (err) => onFail?.(HostCall.failReason(api, err)),
+      });
+    } catch (err) {
+      onFail?.(HostCall.thrownReason(api, err));
+    }
+  }
+}

@@ -1,0 +1,45 @@
+import { HostCall, type FailCallback } from './HostCall';
+import { HostGlobals } from './hosts/HostGlobals';
+import type { TtApi } from './hosts/tt';
+
+/** ByteDance (Douyin / Toutiao) facade. Its operations act only in a ByteDance build. */
+export class qel_TTAPI {
+  /**
+   * The ByteDance build flag. It is a build setting, read once when the bundle loads: the
+   * ByteDance build sets VITE_TT_BUILD=true (a Vite env define); the standard build leaves it off.
+   */
+  static onTTMiniGame: boolean = import.meta.env.VITE_TT_BUILD === 'true';
+
+  /** The host is not asked to log in: the game needs no ByteDance identity. */
+  static qel_ttLogin(success?: (code?: string) => void): void {
+    success?.();
+  }
+
+  /** Off a ByteDance build there is no sub-package step, so it reports success at once. */
+  static qel_loadSubpackage(name: string, onSuccess: () => void, onFail: FailCallback): void {
+    const tt = qel_TTAPI._host();
+    if (!tt) {
+      onSuccess();
+      return;
+    }
+    HostCall.loadSubpackage('tt.loadSubpackage', (o) => tt.loadSubpackage(o), name, onSuccess, onFail);
+  }
+
+  /** The host's share menu, with share tickets. */
+  static qel_showShareMenu(): void {
+    const tt = qel_TTAPI._host();
+    if (!tt) return;
+    try {
+      tt.showShareMenu({ withShareTicket: true });
+    } catch (err) {
+      HostCall.thrownReason('tt.showShareMenu', err);
+    }
+  }
+
+  private static _host(): TtApi | null {
+    if (!qel_TTAPI.onTTMiniGame) return null;
+    const tt = HostGlobals.tt();
+    if (!tt) console.error('The ByteDance build runs without the tt global.');
+    return tt;
+  }
+}
