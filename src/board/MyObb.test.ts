@@ -1,0 +1,264 @@
+import { describe, it, expect } from 'vitest';
+import { Matrix3, Matrix4, Quaternion, Vector3 } from 'three';
+import { OBB } from 'three/examples/jsm/math/OBB.js';
+import { Box, MyObb, intersectBoxBoxAxes } from './MyObb';
+
+const Y = new Vector3(0, 1, 0);
+
+/** Deterministic uniform numbers in [0, 1) (mulberry32). */
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A uniformly random rotation (Shoemake). */
+function randomRotation(r: () => number, out = new Quaternion()): Quaternion {
+  const u1 = r();
+  const u2 = r() * 2 * Math.PI;
+  const u3 = r() * 2 * Math.PI;
+  const a = Math.sqrt(1 - u1);
+  const b = Math.sqrt(u1);
+  return out.set(a * Math.sin(u2), a * Math.cos(u2), b * Math.sin(u3), b * Math.cos(u3));
+}
+
+/** A cube's box the way its collider fills it: world pose, extents = scale ÷ 2 × 0.9. */
+function cube(x: number, y: number, z: number, yawDeg = 0, scale = 1): Box {
+  const b = new Box();
+  b.center.set(x, y, z);
+  b.rotation.setFromAxisAngle(Y, (yawDeg * Math.PI) / 180);
+  b.extents = [(scale / 2) * 0.9, (scale / 2) * 0.9, (scale / 2) * 0.9];
+  return b;
+}
+
+function both(a: Box, b: Box): [boolean, boolean] {
+  return [MyObb.IntersectBoxBox(a, b), MyObb.IntersectBoxBox(b, a)];
+}
+
+function toThree(b: Box): OBB {
+  const m = new Matrix3().setFromMatrix4(new Matrix4().makeRotationFromQuaternion(b.rotation));
+  return new OBB(b.center.clone(), new Vector3(b.extents[0], b.extents[1], b.extents[2]), m);
+}
+
+function scaled(b: Box, f: number): Box {
+  const c = new Box();
+  c.center.copy(b.center);
+  c.rotation.copy(b.rotation);
+  c.extents = b.extents.map((e) => e * f);
+  return c;
+}
+
+describe('MyObb.IntersectBoxBox', () => {
+  const s30 = Math.sin(Math.PI / 6);
+  const c30 = Math.cos(Math.PI / 6);
+  it.each([
+    {
+      name: 'unrotated, 0.9 apart along x: faces touch',
+      a: cube(0, 0, 0),
+      b: cube(0.9, 0, 0),
+      expected: true,
+    },
+    { name: 'unrotated, 0.91 apart along x', a: cube(0, 0, 0), b: cube(0.91, 0, 0), expected: false },
+    {
+      name: 'unrotated, 0.95 apart: visible cubes overlap',
+      a: cube(0, 0, 0),
+      b: cube(0.95, 0, 0),
+      expected: false,
+    },
+    { name: 'unrotated, 0.9 apart along −z', a: cube(0, 0, 0), b: cube(0, 0, -0.9), expected: true },
+    { name: 'unrotated, 0.91 apart along y', a: cube(0, 0, 0), b: cube(0, 0.91, 0), expected: false },
+    {
+      name: 'one turned 45° about y, 1.0 apart along x',
+      a: cube(0, 0, 0, 45),
+      b: cube(1, 0, 0),
+      expected: true,
+    },
+    {
+      name: 'one turned 45° about y, 1.09 apart along x',
+      a: cube(0, 0, 0, 45),
+      b: cube(1.09, 0, 0),
+      expected: false,
+    },
+    {
+      name: 'both turned 30°, side by side 0.89 apart',
+      a: cube(0, 0, 0, 30),
+      b: cube(0.89 * c30, 0, -0.89 * s30, 30),
+      expected: true,
+    },
+    {
+      name: 'both turned 30°, side by side 0.91 apart',
+      a: cube(0, 0, 0, 30),
+      b: cube(0.91 * c30, 0, -0.91 * s30, 30),
+      expected: false,
+    },
+    {
+      name: 'a big cube and a small one, face to face',
+      a: cube(0, 0, 0, 0, 2),
+      b: cube(1.35, 0, 0, 0, 1),
+      expected: true,
+    },
+    { name: 'one inside the other', a: cube(0, 0, 0, 10, 3), b: cube(0.2, 0, 0.1, 70, 0.5), expected: true },
+    { name: 'far apart', a: cube(0, 0, 0), b: cube(0, 0, -6), expected: false },
+  ])('$name → $expected, in either order', ({ a, b, expected }) => {
+    expect(both(a, b)).toEqual([expected, expected]);
+    expect(intersectBoxBoxAxes(a, b)).toBe(expected);
+  });
+
+  it.each([0.3, 0.45, 0.7, 1.1, 2.3, 5.7])(
+    'counts cubes meeting corner to corner on the centre line as touching (extent %s)',
+    (e) => {
+      // Here the centre distance equals the sum of the half-diagonals; a bare bounding-sphere
+      // reject can round the wrong way and call these apart.
+      const a = new Box();
+      a.extents = [e, e, e];
+      const b = new Box();
+      b.extents = [e, e, e];
+      b.center.set(2 * e, 2 * e, -2 * e);
+      expect(both(a, b)).toEqual([true, true]);
+    },
+  );
+
+  it('reads a quaternion that drifted from unit length as the rotation it stands for', () => {
+    const turned = cube(0, 0, 0, 45);
+    const drifted = cube(0, 0, 0, 45);
+    drifted.rotation.set(drifted.rotation.x * 1.5, drifted.rotation.y * 1.5, 0, drifted.rotation.w * 1.5);
+    for (const x of [1.0, 1.08, 1.09, 1.2]) {
+      expect(MyObb.IntersectBoxBox(drifted, cube(x, 0, 0)), `x = ${x}`).toBe(
+        MyObb.IntersectBoxBox(turned, cube(x, 0, 0)),
+      );
+    }
+  });
+
+  it('agrees with three.js OBB.intersectsOBB on seeded random pairs away from touching', () => {
+    const r = seeded(20240611);
+    const MARGIN = 1e-6;
+    const NEAR = [-1e-3, -1e-5, -1e-7, -1e-9, 1e-9, 1e-7, 1e-5, 1e-3];
+    let compared = 0;
+    let skipped = 0;
+    let skippedAway = 0;
+    let hits = 0;
+    const mismatches: string[] = [];
+    for (let i = 0; i < 4000; i++) {
+      const yOnly = i % 2 === 1;
+      const a = new Box();
+      const b = new Box();
+      a.extents = [0.2 + r() * 1.3, 0.2 + r() * 1.3, 0.2 + r() * 1.3];
+      b.extents = [0.2 + r() * 1.3, 0.2 + r() * 1.3, 0.2 + r() * 1.3];
+      if (yOnly) {
+        a.rotation.setFromAxisAngle(Y, r() * 2 * Math.PI);
+        b.rotation.setFromAxisAngle(Y, r() * 2 * Math.PI);
+      } else {
+        randomRotation(r, a.rotation);
+        randomRotation(r, b.rotation);
+      }
+      a.center.set(r() * 10 - 5, r() * 2 - 1, r() * 10 - 5);
+      // Offsets spread around the distance at which the two could just touch.
+      const dir = new Vector3(r() - 0.5, yOnly ? 0 : r() - 0.5, r() - 0.5).normalize();
+      const reach = Math.hypot(...a.extents) + Math.hypot(...b.extents);
+      let placed = Infinity;
+      if (i % 4 < 2) {
+        b.center.copy(a.center).addScaledVector(dir, reach * (0.3 + r() * 0.8));
+      } else {
+        // Just inside or outside first contact along `dir`, found by bisection on the distance.
+        let inside = 0;
+        let outside = reach;
+        for (let step = 0; step < 60; step++) {
+          const mid = (inside + outside) / 2;
+          b.center.copy(a.center).addScaledVector(dir, mid);
+          if (intersectBoxBoxAxes(a, b)) inside = mid;
+          else outside = mid;
+        }
+        placed = NEAR[Math.floor(r() * NEAR.length)];
+        b.center.copy(a.center).addScaledVector(dir, inside * (1 + placed));
+      }
+
+      // Too close to touching to call: the result flips within a relative 1e-6 of the sizes.
+      const lo = MyObb.IntersectBoxBox(scaled(a, 1 - MARGIN), scaled(b, 1 - MARGIN));
+      const hi = MyObb.IntersectBoxBox(scaled(a, 1 + MARGIN), scaled(b, 1 + MARGIN));
+      if (lo !== hi) {
+        skipped++;
+        if (Math.abs(placed) > 1e-6) skippedAway++;
+        continue;
+      }
+      compared++;
+      const ours = MyObb.IntersectBoxBox(a, b);
+      if (ours) hits++;
+      const theirs = toThree(a).intersectsOBB(toThree(b));
+      if (ours !== theirs && mismatches.length < 5)
+        mismatches.push(`pair ${i}: ours ${ours}, three ${theirs}`);
+    }
+    expect(mismatches).toEqual([]);
+    // The margin leaves out the pairs placed within 1e-7 of contact (about a quarter of all) and
+    // barely any other: pairs 1e-5 from contact are still compared.
+    expect(skipped).toBeGreaterThan(800);
+    expect(skippedAway).toBeLessThan(20);
+    // Both outcomes are well represented, so agreement says something.
+    expect(hits).toBeGreaterThan(compared * 0.25);
+    expect(compared - hits).toBeGreaterThan(compared * 0.25);
+  });
+
+  it('returns what the 15-axis test alone returns, on random boards', () => {
+    const r = seeded(7);
+    let pairs = 0;
+    let touching = 0;
+    for (let board = 0; board < 60; board++) {
+      const yOnly = board % 2 === 0;
+      const boxes: Box[] = [];
+      for (let i = 0; i < 30; i++) {
+        const s = 0.6 + r() * 1.4;
+        const b = cube(r() * 4.4 - 2.2, 0, r() * 12 - 8, 0, s);
+        if (yOnly) b.rotation.setFromAxisAngle(Y, r() * 2 * Math.PI);
+        else randomRotation(r, b.rotation);
+        boxes.push(b);
+      }
+      for (let i = 0; i < boxes.length; i++)
+        for (let k = i + 1; k < boxes.length; k++) {
+          const expected = intersectBoxBoxAxes(boxes[i], boxes[k]);
+          expect(MyObb.IntersectBoxBox(boxes[i], boxes[k])).toBe(expected);
+          pairs++;
+          if (expected) touching++;
+        }
+    }
+    expect(pairs).toBe(60 * 435);
+    expect(touching).toBeGreaterThan(100);
+  });
+
+  it('returns what the 15-axis test alone returns for random corners meeting on the centre line', () => {
+    // The one place the early reject could matter: the boxes' two farthest corners face each other
+    // along the centre line, at and just around the sum of the half-diagonals.
+    const r = seeded(99);
+    const u = new Vector3();
+    const d1 = new Vector3();
+    const spin = new Quaternion();
+    let rejectedApart = 0;
+    for (let i = 0; i < 400; i++) {
+      const a = new Box();
+      const b = new Box();
+      a.extents = [0.1 + r() * 2, 0.1 + r() * 2, 0.1 + r() * 2];
+      b.extents = [0.1 + r() * 2, 0.1 + r() * 2, 0.1 + r() * 2];
+      randomRotation(r, a.rotation);
+      a.center.set(r() * 4 - 2, r() * 4 - 2, r() * 4 - 2);
+      const sign = () => (r() < 0.5 ? -1 : 1);
+      u.set(sign() * a.extents[0], sign() * a.extents[1], sign() * a.extents[2])
+        .applyQuaternion(a.rotation)
+        .normalize();
+      d1.set(sign() * b.extents[0], sign() * b.extents[1], sign() * b.extents[2]).normalize();
+      b.rotation.setFromUnitVectors(d1, u.clone().negate());
+      b.rotation.premultiply(spin.setFromAxisAngle(u, r() * 2 * Math.PI));
+      const reach = Math.hypot(...a.extents) + Math.hypot(...b.extents);
+      for (const f of [-1e-12, 0, 1e-12, 1e-10, 1e-9, 2e-9, 1e-8, 1e-6]) {
+        b.center.copy(a.center).addScaledVector(u, reach * (1 + f));
+        const axes = intersectBoxBoxAxes(a, b);
+        expect(MyObb.IntersectBoxBox(a, b), `corner pair ${i}, factor ${f}`).toBe(axes);
+        if (f >= 1e-8 && !axes) rejectedApart++;
+      }
+    }
+    // Past the slack the boxes are apart, and both routes say so.
+    expect(rejectedApart).toBe(800);
+  });
+});

@@ -1,0 +1,168 @@
+import { Quaternion, Vector3 } from 'three';
+
+/** An oriented box: world rotation, world centre, half sizes along its own axes. */
+export class Box {
+  rotation = new Quaternion();
+  center = new Vector3();
+  /** Half sizes along the box's own x, y and z axes; filled by its collider before each test. */
+  extents: number[] = [];
+}
+
+// Rejecting on the bounding spheres is exact in real arithmetic, but where the boxes meet only at
+// two corners on the centre line the sphere sum equals the centre distance and rounding could
+// tip it. Shrinking the squared distance by this far-above-rounding factor leaves those cases to
+// the axis test; it can only make the early reject rarer, never change a result.
+const REJECT_SCALE = 1 - 1e-9;
+
+/**
+ * The separating-axis test on the 15 axes alone, in the fixed order: the faces of box0, the faces
+ * of box1, then the nine edge cross products. True when the boxes overlap or touch.
+ * Plain arithmetic on locals so the per-pair test allocates nothing.
+ */
+export function intersectBoxBoxAxes(box0: Box, box1: Box): boolean {
+  const e0 = box0.extents;
+  const e1 = box1.extents;
+  const a0 = e0[0];
+  const a1 = e0[1];
+  const a2 = e0[2];
+  const b0 = e1[0];
+  const b1 = e1[1];
+  const b2 = e1[2];
+
+  // The rotated unit axes are the columns of each rotation's matrix, taken from the quaternion
+  // directly. Dividing by its squared norm keeps them unit for a quaternion that drifted from
+  // length 1; a zero quaternion reads as no rotation.
+  let q = box0.rotation;
+  let x = q.x;
+  let y = q.y;
+  let z = q.z;
+  let w = q.w;
+  let n = x * x + y * y + z * z + w * w;
+  let s = n > 0 ? 2 / n : 0;
+  let x2 = x * s;
+  let y2 = y * s;
+  let z2 = z * s;
+  let xx = x * x2;
+  let xy = x * y2;
+  let xz = x * z2;
+  let yy = y * y2;
+  let yz = y * z2;
+  let zz = z * z2;
+  let wx = w * x2;
+  let wy = w * y2;
+  let wz = w * z2;
+  const A0x = 1 - (yy + zz);
+  const A0y = xy + wz;
+  const A0z = xz - wy;
+  const A1x = xy - wz;
+  const A1y = 1 - (xx + zz);
+  const A1z = yz + wx;
+  const A2x = xz + wy;
+  const A2y = yz - wx;
+  const A2z = 1 - (xx + yy);
+
+  q = box1.rotation;
+  x = q.x;
+  y = q.y;
+  z = q.z;
+  w = q.w;
+  n = x * x + y * y + z * z + w * w;
+  s = n > 0 ? 2 / n : 0;
+  x2 = x * s;
+  y2 = y * s;
+  z2 = z * s;
+  xx = x * x2;
+  xy = x * y2;
+  xz = x * z2;
+  yy = y * y2;
+  yz = y * z2;
+  zz = z * z2;
+  wx = w * x2;
+  wy = w * y2;
+  wz = w * z2;
+  const B0x = 1 - (yy + zz);
+  const B0y = xy + wz;
+  const B0z = xz - wy;
+  const B1x = xy - wz;
+  const B1y = 1 - (xx + zz);
+  const B1z = yz + wx;
+  const B2x = xz + wy;
+  const B2y = yz - wx;
+  const B2z = 1 - (xx + yy);
+
+  const c0 = box0.center;
+  const c1 = box1.center;
+  const vx = c1.x - c0.x;
+  const vy = c1.y - c0.y;
+  const vz = c1.z - c0.z;
+
+  // The offset in box0's frame.
+  const t0 = vx * A0x + vy * A0y + vz * A0z;
+  const t1 = vx * A1x + vy * A1y + vz * A1z;
+  const t2 = vx * A2x + vy * A2y + vz * A2z;
+
+  // rik = Ai · Bk and fik = |rik|, with no epsilon: parallel edges give zero cross axes, on which
+  // the strict comparison below never separates, so the face axes decide.
+  const r00 = A0x * B0x + A0y * B0y + A0z * B0z;
+  const r01 = A0x * B1x + A0y * B1y + A0z * B1z;
+  const r02 = A0x * B2x + A0y * B2y + A0z * B2z;
+  const r10 = A1x * B0x + A1y * B0y + A1z * B0z;
+  const r11 = A1x * B1x + A1y * B1y + A1z * B1z;
+  const r12 = A1x * B2x + A1y * B2y + A1z * B2z;
+  const r20 = A2x * B0x + A2y * B0y + A2z * B0z;
+  const r21 = A2x * B1x + A2y * B1y + A2z * B1z;
+  const r22 = A2x * B2x + A2y * B2y + A2z * B2z;
+  const f00 = Math.abs(r00);
+  const f01 = Math.abs(r01);
+  const f02 = Math.abs(r02);
+  const f10 = Math.abs(r10);
+  const f11 = Math.abs(r11);
+  const f12 = Math.abs(r12);
+  const f20 = Math.abs(r20);
+  const f21 = Math.abs(r21);
+  const f22 = Math.abs(r22);
+
+  // Separated when t > ra + rb; equality counts as touching.
+  // A0, A1, A2
+  if (Math.abs(t0) > a0 + (b0 * f00 + b1 * f01 + b2 * f02)) return false;
+  if (Math.abs(t1) > a1 + (b0 * f10 + b1 * f11 + b2 * f12)) return false;
+  if (Math.abs(t2) > a2 + (b0 * f20 + b1 * f21 + b2 * f22)) return false;
+  // B0, B1, B2
+  if (Math.abs(t0 * r00 + t1 * r10 + t2 * r20) > a0 * f00 + a1 * f10 + a2 * f20 + b0) return false;
+  if (Math.abs(t0 * r01 + t1 * r11 + t2 * r21) > a0 * f01 + a1 * f11 + a2 * f21 + b1) return false;
+  if (Math.abs(t0 * r02 + t1 * r12 + t2 * r22) > a0 * f02 + a1 * f12 + a2 * f22 + b2) return false;
+  // A0 x B0, A0 x B1, A0 x B2
+  if (Math.abs(t2 * r10 - t1 * r20) > a1 * f20 + a2 * f10 + (b1 * f02 + b2 * f01)) return false;
+  if (Math.abs(t2 * r11 - t1 * r21) > a1 * f21 + a2 * f11 + (b2 * f00 + b0 * f02)) return false;
+  if (Math.abs(t2 * r12 - t1 * r22) > a1 * f22 + a2 * f12 + (b0 * f01 + b1 * f00)) return false;
+  // A1 x B0, A1 x B1, A1 x B2
+  if (Math.abs(t0 * r20 - t2 * r00) > a2 * f00 + a0 * f20 + (b1 * f12 + b2 * f11)) return false;
+  if (Math.abs(t0 * r21 - t2 * r01) > a2 * f01 + a0 * f21 + (b2 * f10 + b0 * f12)) return false;
+  if (Math.abs(t0 * r22 - t2 * r02) > a2 * f02 + a0 * f22 + (b0 * f11 + b1 * f10)) return false;
+  // A2 x B0, A2 x B1, A2 x B2
+  if (Math.abs(t1 * r00 - t0 * r10) > a0 * f10 + a1 * f00 + (b1 * f22 + b2 * f21)) return false;
+  if (Math.abs(t1 * r01 - t0 * r11) > a0 * f11 + a1 * f01 + (b2 * f20 + b0 * f22)) return false;
+  if (Math.abs(t1 * r02 - t0 * r12) > a0 * f12 + a1 * f02 + (b0 * f21 + b1 * f20)) return false;
+  return true;
+}
+
+/** The oriented-box contact test the board runs on every pair of cubes each frame. */
+export class MyObb {
+  /** True when the two boxes overlap or touch; the order of the arguments does not matter. */
+  static IntersectBoxBox(box0: Box, box1: Box): boolean {
+    // Boxes whose centres lie farther apart than the sum of their half-diagonals cannot touch.
+    // Compared without square roots: d² > (√ha + √hb)² ⇔ d² − ha − hb > 2√(ha·hb).
+    const e0 = box0.extents;
+    const e1 = box1.extents;
+    const ha = e0[0] * e0[0] + e0[1] * e0[1] + e0[2] * e0[2];
+    const hb = e1[0] * e1[0] + e1[1] * e1[1] + e1[2] * e1[2];
+    const c0 = box0.center;
+    const c1 = box1.center;
+    const dx = c1.x - c0.x;
+    const dy = c1.y - c0.y;
+    const dz = c1.z - c0.z;
+    const k = (dx * dx + dy * dy + dz * dz) * REJECT_SCALE - ha - hb;
+    if (k > 0 && k * k > 4 * ha * hb) return false;
+    return intersectBoxBoxAxes(box0, box1);
+  }
+}
