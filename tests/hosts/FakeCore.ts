@@ -1,0 +1,239 @@
+// The shared core of the host fakes: a test-driven queue for every host answer, a call log, an
+// event hub and the install bookkeeping. Plain ES module, no Node imports: it loads in a page too.
+
+/**
+ * Every host answer (callback, promise settlement, event) waits here until the test lets it
+ * through, so nothing arrives inside the call that asked for it, as on a real host.
+ */
+export class HostQueue {
+  private _tasks: (() => void)[] = [];
+
+  get pending(): number {
+    return this._tasks.length;
+  }
+
+  post(task: () => void): void {
+    this._tasks.push(task);
+  }
+
+  /** Runs every queued answer, also those queued meanwhile; returns how many ran. */
+  flush(): number {
+    let n = 0;
+    while (this._tasks.length > 0) {
+      if (++n > 10000) throw new Error('The host queue keeps refilling itself.');
+      const task = this._tasks.shift();
+      task?.();
+    }
+    return n;
+  }
+
+  /** Flushes and lets promise reactions run, until nothing is left. */
+  async settle(): Promise<void> {
+    for (let round = 0; round < 50; round++) {
+      this.flush();
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      if (this._tasks.length === 0) return;
+    }
+    throw new Error('The host queue never settled.');
+  }
+}
+
+export interface LoggedCall {
+  api: string;
+  args: unknown[];
+}
+
+/** Every call the game made on a fake, with its arguments. */
+export class CallLog {
+  readonly calls: LoggedCall[] = [];
+
+  record(api: string, ...args: unknown[]): void {
+    this.calls.push({ api, args });
+  }
+
+  count(api: string): number {
+    let n = 0;
+    for (const c of this.calls) if (c.api === api) n++;
+    return n;
+  }
+
+  /** The first argument of the latest call of `api`. */
+  lastArg(api: string): unknown {
+    for (let i = this.calls.length - 1; i >= 0; i--)
+      if (this.calls[i].api === api) return this.calls[i].args[0];
+    return undefined;
+  }
+
+  apis(): string[] {
+    return this.calls.map((c) => c.api);
+  }
+}
+
+/** Listeners of one host event; `off()` without a listener removes them all, as on WeChat. */
+export class EventHub<T> {
+  private _listeners: ((payload: T) => void)[] = [];
+
+  get count(): number {
+    return this._listeners.length;
+  }
+
+  on(listener: (payload: T) => void): void {
+    this._listeners.push(listener);
+  }
+
+  off(listener?: (payload: T) => void): void {
+    this._listeners = listener ? this._listeners.filter((l) => l !== listener) : [];
+  }
+
+  emit(payload: T): void {
+    for (const l of this._listeners.slice()) l(payload);
+  }
+}
+
+/**
+ * Puts values on the global object and takes them off again, restoring whatever was there
+ * before (in a browser page the global object is `window`).
+ */
+export class GlobalSlots {
+  private _saved: { name: string; had: boolean; descriptor?: PropertyDescriptor }[] = [];
+
+  get isInstalled(): boolean {
+    return this._saved.length > 0;
+  }
+
+  install(values: Record<string, object>): void {
+    if (this.isInstalled) throw new Error('This fake is installed already.');
+    for (const name of Object.keys(values)) {
+      const descriptor = Object.getOwnPropertyDescriptor(globalThis, name);
+      this._saved.push({ name, had: descriptor !== undefined, descriptor });
+      Object.defineProperty(globalThis, name, { value: values[name], configurable: true, writable: true });
+    }
+  }
+
+  uninstall(): void {
+    for (const s of this._saved.reverse()) {
+      if (s.had && s.descriptor) Object.defineProperty(globalThis, s.name, s.descriptor);
+      else Reflect.deleteProperty(globalThis, s.name);
+    }
+    this._saved = [];
+  }
+}
+
+/** How a scripted sub-package load goes. */
+export interface SubpackageScript {
+  /** The first N requests fail, the ones after succeed. */
+  failTimes: number;
+  /** Progress values reported before the answer; empty: no progress at all, as some hosts do. */
+  progress: number[];
+  /** A failure without `errMsg`, as a sloppy host might send. */
+  failWithoutErrMsg: boolean;
+  /** Runs where the host runs the sub-package's entry script, just before `success`. */
+  onEntry: ((name: string) => void) | null;
+}
+
+export function defaultSubpackageScript(): SubpackageScript {
+  return { failTimes: 0, progress: [40, 100], failWithoutErrMsg: false, onEntry: null };
+}
+
+/** Answers of the WeChat-style login (`res.code`). */
+export type CodeLoginScript =
+  | { result: 'code'; code: string }
+  | { result: 'noCode' }
+  | { result: 'fail'; errMsg?: string }
+  | { result: 'silent' };
+
+/** Base of every fake host: queue, log, install; subclasses build the API objects. */
+export abstract class FakeHostBase {
+  readonly queue = new HostQueue();
+  readonly log = new CallLog();
+  private readonly _slots = new GlobalSlots();
+  /** The main global's API object, as the game sees it. */
+  abstract readonly api: object;
+
+  /** The globals this host defines, by name. */
+  protected abstract globals(): Record<string, object>;
+
+  install(): this {
+    this._slots.install(this.globals());
+    return this;
+  }
+
+  uninstall(): void {
+    this._slots.uninstall();
+  }
+
+  flush(): number {
+    return this.queue.flush();
+  }
+
+  settle(): Promise<void> {
+    return this.queue.settle();
+  }
+}
+
+interface SubpackageCallOptions {
+  name: string;
+  success?: (res?: { errMsg?: string }) => void;
+  fail?: (err?: { errMsg?: string; errcode?: number }) => void;
+  complete?: () => void;
+}
+
+interface SubpackageTaskLike {
+  onProgressUpdate(listener: (res?: { progress?: number }) => void): void;
+}
+
+/**
+ * `loadSubpackage` as the hosts run it: progress events, then the sub-package's entry, then
+ * `success`, or `fail` for the first `failTimes` requests. `errcode` is the quick-game spelling.
+ */
+export function fakeLoadSubpackage(
+  host: FakeHostBase,
+  script: SubpackageScript,
+  options: SubpackageCallOptions,
+  withErrcode: boolean,
+): SubpackageTaskLike {
+  host.log.record('loadSubpackage', options);
+  const request = host.log.count('loadSubpackage');
+  let listener: ((res?: { progress?: number }) => void) | null = null;
+  const fails = request <= script.failTimes;
+  for (const p of fails ? [] : script.progress) host.queue.post(() => listener?.({ progress: p }));
+  host.queue.post(() => {
+    if (fails) {
+      const err = script.failWithoutErrMsg ? {} : { errMsg: 'loadSubpackage:fail network error' };
+      options.fail?.(withErrcode ? { ...err, errcode: 1 } : err);
+    } else {
+      script.onEntry?.(options.name);
+      options.success?.({ errMsg: 'loadSubpackage:ok' });
+    }
+    options.complete?.();
+  });
+  return { onProgressUpdate: (l) => (listener = l) };
+}
+
+interface CodeLoginCallOptions {
+  success?: (res?: { code?: string; errMsg?: string }) => void;
+  fail?: (err?: { errMsg?: string }) => void;
+  complete?: () => void;
+}
+
+/** `login` of WeChat and QQ: `res.code`, or `fail`, or (silent) no answer at all. */
+export function fakeCodeLogin(
+  host: FakeHostBase,
+  script: CodeLoginScript,
+  options: CodeLoginCallOptions,
+): void {
+  host.log.record('login', options);
+  if (script.result === 'silent') return;
+  host.queue.post(() => {
+    if (script.result === 'code') options.success?.({ code: script.code, errMsg: 'login:ok' });
+    else if (script.result === 'noCode') options.success?.({ errMsg: 'login:ok' });
+    else options.fail?.(script.errMsg === undefined ? {} : { errMsg: script.errMsg });
+    options.complete?.();
+  });
+}
+
+/** A vibration call: logged, answered with success. */
+export function fakeVibrate(host: FakeHostBase, api: string, options?: { success?: () => void }): void {
+  host.log.record(api, options);
+  host.queue.post(() => options?.success?.());
+}

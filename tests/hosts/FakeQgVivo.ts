@@ -1,0 +1,124 @@
+import type { QgVivoApi, VivoDialogButton } from '../../src/platform/hosts/qg';
+import { FakeHostBase, defaultSubpackageScript, fakeLoadSubpackage, fakeVibrate } from './FakeCore';
+
+/** vivo's `qg.login()` promise: the token at the top (as vivo does) or under `data` (as documented). */
+export type VivoLoginScript =
+  | { result: 'token'; token: string; underData?: boolean }
+  | { result: 'noToken' }
+  | { result: 'reject'; errCode?: number; errMsg?: string }
+  | { result: 'pending' };
+
+export type VivoAuthorizeScript =
+  { result: 'token'; accessToken: string } | { result: 'noToken' } | { result: 'fail'; code: number };
+
+export type VivoProfileScript =
+  { result: 'ok'; openid: string } | { result: 'noOpenid' } | { result: 'fail'; code: number };
+
+/** What the player does with a dialog. `noIndex`: a success that names no button. */
+export type VivoDialogScript =
+  | { result: 'confirm'; index?: number }
+  | { result: 'cancel' }
+  | { result: 'fail'; code: number }
+  | { result: 'noIndex' };
+
+export interface VivoOptions {
+  platformVersionCode?: number;
+  provider?: string;
+  /** Platform 1050 has no `qg.login`. */
+  withLogin?: boolean;
+  withShowDialog?: boolean;
+  /** Offer the WeChat-shape `showModal` as well. */
+  withShowModal?: boolean;
+}
+
+/** The vivo quick-game global `qg`. */
+export class FakeQgVivo extends FakeHostBase {
+  readonly script = {
+    login: { result: 'token', token: 'vivo-token-1' } as VivoLoginScript,
+    authorize: { result: 'token', accessToken: 'vivo-access-1' } as VivoAuthorizeScript,
+    profile: { result: 'ok', openid: 'vivo-openid-1' } as VivoProfileScript,
+    dialog: { result: 'confirm' } as VivoDialogScript,
+    subpackage: defaultSubpackageScript(),
+  };
+  readonly api: QgVivoApi;
+  /** The buttons of every dialog shown, in order. */
+  readonly dialogs: { title: string; message: string; buttons: VivoDialogButton[] }[] = [];
+
+  constructor(options: VivoOptions = {}) {
+    super();
+    const api: QgVivoApi = {
+      getProvider: () => options.provider ?? 'vivo',
+      getSystemInfoSync: () => ({ brand: 'vivo', platformVersionCode: options.platformVersionCode ?? 1053 }),
+      loadSubpackage: (o) => fakeLoadSubpackage(this, this.script.subpackage, o, true),
+      authorize: (o) => {
+        this.log.record('authorize', o);
+        const s = this.script.authorize;
+        this.queue.post(() => {
+          if (s.result === 'token') o.success?.({ accessToken: s.accessToken });
+          else if (s.result === 'noToken') o.success?.({});
+          else o.fail?.({ errMsg: 'authorize failed' }, s.code);
+        });
+      },
+      getProfile: (o) => {
+        this.log.record('getProfile', o);
+        const s = this.script.profile;
+        this.queue.post(() => {
+          if (s.result === 'ok') o.success?.({ openid: s.openid });
+          else if (s.result === 'noOpenid') o.success?.({});
+          else o.fail?.(undefined, s.code);
+        });
+      },
+      vibrateShort: (o) => fakeVibrate(this, 'vibrateShort', o),
+      vibrateLong: (o) => fakeVibrate(this, 'vibrateLong', o),
+    };
+    if (options.withLogin !== false) {
+      api.login = () => {
+        this.log.record('login');
+        const s = this.script.login;
+        return new Promise((resolve, reject) => {
+          // Never settled on purpose: a real host has been seen to leave it so.
+          if (s.result === 'pending') return;
+          this.queue.post(() => {
+            if (s.result === 'token')
+              resolve(s.underData ? { data: { token: s.token } } : { token: s.token });
+            else if (s.result === 'noToken') resolve({});
+            else {
+              const code = s.errCode ?? 403;
+              reject({ data: { errMsg: s.errMsg, errCode: code }, code });
+            }
+          });
+        });
+      };
+    }
+    if (options.withShowDialog !== false) {
+      api.showDialog = (o) => {
+        this.log.record('showDialog', o);
+        this.dialogs.push({ title: o.title, message: o.message, buttons: o.buttons });
+        const s = this.script.dialog;
+        this.queue.post(() => {
+          if (s.result === 'confirm') o.success?.({ index: s.index ?? 0 });
+          else if (s.result === 'noIndex') o.success?.({});
+          else if (s.result === 'cancel') o.cancel?.();
+          else o.fail?.({ errMsg: 'showDialog:fail' }, s.code);
+        });
+      };
+    }
+    if (options.withShowModal) {
+      api.showModal = (o) => {
+        this.log.record('showModal', o);
+        const s = this.script.dialog;
+        this.queue.post(() => {
+          if (s.result === 'confirm') o.success?.({ confirm: true, cancel: false });
+          else if (s.result === 'cancel') o.success?.({ confirm: false, cancel: true });
+          else if (s.result === 'noIndex') o.success?.({});
+          else o.fail?.({ errMsg: 'showModal:fail' });
+        });
+      };
+    }
+    this.api = api;
+  }
+
+  protected globals(): Record<string, object> {
+    return { qg: this.api };
+  }
+}
