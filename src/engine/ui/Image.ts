@@ -1,0 +1,107 @@
+import type { NodeSchema } from '../core';
+import { UIComponent } from './UIComponent';
+import { UIResources } from './UIResources';
+import { loadSkin } from './SkinLoader';
+import type { Texture } from '../res/Texture';
+
+export type ImageMask = '' | 'circle';
+
+/**
+ * A picture, by its plain name. Without an explicit size it takes its texture's size. A size grid
+ * ("top,right,bottom,left" in picture pixels) stretches only the middle of the picture; the mask
+ * 'circle' shows the picture through a round alpha mask (avatars).
+ */
+export class Image extends UIComponent {
+  /** The props a scene file may give this kind. */
+  static readonly props: NodeSchema = {
+    ...UIComponent.props,
+    skin: 'string',
+    sizeGrid: 'string',
+    mask: 'string',
+  };
+
+  private _skin = '';
+  private _texture: Texture | null = null;
+  private _sizeGrid: readonly number[] | null = null;
+  private _mask: ImageMask = '';
+
+  get skin(): string {
+    return this._skin;
+  }
+
+  set skin(url: string) {
+    if (this._skin === url) return;
+    this._skin = url;
+    if (!url) {
+      this._setTexture(null);
+      return;
+    }
+    loadSkin(url, (t) => {
+      // A later skin may have replaced this one while it loaded.
+      if (!this.destroyed && this._skin === url) this._setTexture(t);
+    });
+  }
+
+  /** The texture shown, once the skin has loaded. */
+  get texture(): Texture | null {
+    return this._texture;
+  }
+
+  set texture(t: Texture | null) {
+    this._skin = t?.url ?? '';
+    this._setTexture(t);
+  }
+
+  get sizeGrid(): string {
+    return this._sizeGrid ? this._sizeGrid.join(',') : '';
+  }
+
+  set sizeGrid(value: string) {
+    this._sizeGrid = parseSizeGrid(value, this.name);
+    this.repaint();
+  }
+
+  /** Top, right, bottom, left insets, or none. */
+  get gridInsets(): readonly number[] | null {
+    return this._sizeGrid;
+  }
+
+  get mask(): ImageMask {
+    return this._mask;
+  }
+
+  set mask(value: ImageMask) {
+    if (value !== '' && value !== 'circle') {
+      console.error(`Image "${this.name}": unknown mask "${String(value)}"; shown unmasked.`);
+      value = '';
+    }
+    this._mask = value;
+    this.repaint();
+  }
+
+  private _setTexture(t: Texture | null): void {
+    if (this._texture === t) return;
+    UIResources.holdTexture(t);
+    UIResources.releaseTexture(this._texture);
+    this._texture = t;
+    if (t) this._autoSize(t.width, t.height);
+    this.repaint();
+  }
+
+  protected _disposeResources(): void {
+    super._disposeResources();
+    UIResources.releaseTexture(this._texture);
+    this._texture = null;
+  }
+}
+
+/** "top,right,bottom,left" in picture pixels; anything else is reported and ignored. */
+export function parseSizeGrid(value: string, name: string): readonly number[] | null {
+  if (!value) return null;
+  const parts = value.split(',').map((p) => Number(p.trim()));
+  if (parts.length < 4 || parts.slice(0, 4).some((n) => !Number.isFinite(n) || n < 0)) {
+    console.error(`"${name}": a size grid needs four insets "top,right,bottom,left", got "${value}".`);
+    return null;
+  }
+  return parts.slice(0, 4);
+}

@@ -1,0 +1,18 @@
+import { Engine } from '../Engine';
+import type { Texture } from '../res/Texture';
+
+/**
+ * Finds the texture of a picture name through the engine's loader: at once when it is loaded
+ * already, otherwise after loading it. `done` runs once; with none when the picture cannot be had
+ * (the loader reports why).
+ */
+export function loadSkin(url: string, done: (texture: Texture | null) => void): void {
+  const loader = Engine.loader;
+  if (!loader) {
+    done(null);
+    return;
+  }
+  const t = loader.getTexture(url);
+  if (t) done(t);
+  else loader.loadTexture(url, done);
+}
