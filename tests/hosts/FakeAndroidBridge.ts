@@ -1,5 +1,6 @@
 import type { AndroidBridge, AndroidBridgeArg } from '../../src/platform/hosts/AndroidBridge';
-import { ANDROID_BRIDGE_GLOBAL } from '../../src/platform/hosts/AndroidBridge';
+// Straight from the file that defines it, so a page that loads the fakes pulls in no engine.
+import { ANDROID_BRIDGE_GLOBAL } from '../../src/engine/env/HostReports';
 import { FakeHostBase } from './FakeCore';
 
 export interface NativeCall {

@@ -14,9 +14,7 @@ export interface WxLoginResult {
   errMsg?: string;
 }
 
-export interface WxLoginOptions extends HostCallbacks<WxLoginResult> {
-  timeout?: number;
-}
+export type WxLoginOptions = HostCallbacks<WxLoginResult>;
 
 /** The WeChat mini-game global `wx`: the calls the game makes. */
 export interface WxApi extends LoadSubpackageApi, AudioApi, VibrateApi {
