@@ -1,0 +1,545 @@
+import { Node, Sprite, classRegistry, type ClassRegistry } from '../core';
+import type { FileSource, ImageLike } from '../env/Runtime';
+import { Texture } from './Texture';
+import { LoadQueue } from './LoadQueue';
+import { TextureCache, type AtlasEntry, type TextureFreedListener } from './TextureCache';
+import { parseAtlas, parseAtlasMap, parseVersionMap, type Parsed } from './ResourceMaps';
+import { sceneResources, validateScene, type JsonValue, type NodeDoc, type SceneDoc } from './SceneSchema';
+
+// Scene files name "Sprite" for plain 2D containers; the UI kinds replace it when they load.
+if (!classRegistry.getNode('Sprite')) classRegistry.regNode('Sprite', () => new Sprite());
+
+export interface LoaderOptions {
+  files: FileSource;
+  /** Node kinds and script paths for scenes; the engine's one registry by default. */
+  registry?: ClassRegistry;
+  /** Trees whose nodes keep their textures in `clearUnused` (the stage). */
+  liveRoots?: () => readonly Node[];
+}
+
+/** A value read, or why it could not be. */
+type Read<T> = { value: T } | { error: string };
+
+type Kind = 'image' | 'json' | 'sound' | 'binary';
+
+/** Fields of nodes and scripts that never hold a texture or its name. */
+const SKIPPED_FIELDS = new Set(['parent', 'children', '_scripts', 'owner', 'name']);
+
+/**
+ * Loads resources by their plain paths: through the version map to the versioned file, and
+ * pictures through the atlas map to their atlas. At most `maxLoader` files are fetched at once.
+ * Every completion runs, asynchronously, whatever happened; failures are reported on the console,
+ * once each, and never thrown.
+ */
+export class Loader {
+  /** Files fetched at the same time, at most; the rest wait their turn. */
+  maxLoader = 50;
+  private readonly _files: FileSource;
+  private readonly _registry: ClassRegistry;
+  private readonly _liveRoots: () => readonly Node[];
+  private readonly _queue = new LoadQueue(() => this.maxLoader);
+  private readonly _textures = new TextureCache();
+  /** Parsed JSON and atlas files, binaries, and `true` for sounds known to exist. */
+  private readonly _res = new Map<string, unknown>();
+  /** Reads in flight by kind and path, so that one file is fetched once however many ask. */
+  private readonly _reads = new Map<string, Promise<Read<unknown>>>();
+  private _versions = new Map<string, string>();
+  /** Picture plain path → plain path of the atlas file holding it. */
+  private _atlasOf = new Map<string, string>();
+  /** Trees built from scene files and not destroyed yet; they count as live until destroyed. */
+  private readonly _built = new Set<Node>();
+  private _pending = 0;
+  private readonly _idleWaiters: (() => void)[] = [];
+  private _idleCheckScheduled = false;
+
+  constructor(options: LoaderOptions) {
+    this._files = options.files;
+    this._registry = options.registry ?? classRegistry;
+    this._liveRoots = options.liveRoots ?? (() => []);
+  }
+
+  /** Operations started and not yet completed (their callbacks included). */
+  get pending(): number {
+    return this._pending;
+  }
+
+  /** Resolves once nothing is loading, including loads that completions started. */
+  whenIdle(): Promise<void> {
+    if (this._pending === 0 && !this._idleCheckScheduled) return Promise.resolve();
+    return new Promise((resolve) => this._idleWaiters.push(resolve));
+  }
+
+  /** The versioned URL of a plain path; the path itself when the version map does not list it. */
+  resolve(plainUrl: string): string {
+    return this._versions.get(plainUrl) ?? plainUrl;
+  }
+
+  /** Loads "version.json". A missing or malformed map is reported and resources load unversioned. */
+  loadVersionMap(url: string, complete: () => void): void {
+    this._begin();
+    void this._readMap(url, parseVersionMap)
+      .then((r) => {
+        if ('error' in r) console.error(`Version map "${url}" ${r.error}; resources load unversioned.`);
+        else this._versions = r.value;
+        this._call(complete, undefined);
+      })
+      .finally(() => this._end());
+  }
+
+  /** Loads "fileconfig.json". A missing or malformed map is reported and pictures load as plain files. */
+  loadAtlasMap(url: string, complete: () => void): void {
+    this._begin();
+    void this._readMap(url, parseAtlasMap)
+      .then((r) => {
+        if ('error' in r) console.error(`Atlas map "${url}" ${r.error}; pictures load as files of their own.`);
+        else this._atlasOf = r.value;
+        this._call(complete, undefined);
+      })
+      .finally(() => this._end());
+  }
+
+  /**
+   * Loads resources by kind: pictures (.png, .jpg) become textures, .json and .atlas files parsed
+   * JSON, sounds (.wav, .mp3) are checked to exist, anything else is kept as bytes.
+   * `complete(ok)` runs once all have settled, ok being false when any failed.
+   */
+  load(
+    urls: string | readonly string[],
+    complete?: (ok: boolean) => void,
+    progress?: (fraction: number) => void,
+  ): void {
+    this._begin();
+    const valid = typeof urls === 'string' || Array.isArray(urls);
+    if (!valid) console.error('Loader.load needs a path or a list of paths.');
+    const list: readonly unknown[] = typeof urls === 'string' ? [urls] : valid ? [...new Set(urls)] : [];
+    let ok = valid;
+    let done = 0;
+    const each = list.map((url) =>
+      this._loadOne(url).then((good) => {
+        if (!good) ok = false;
+        done++;
+        if (progress) this._call(progress, done / list.length);
+      }),
+    );
+    void Promise.all(each)
+      .then(() => {
+        if (complete) this._call(complete, ok);
+      })
+      .finally(() => this._end());
+  }
+
+  /** A resource loaded already: a Texture, parsed JSON, bytes, or `true` for a sound; else null. */
+  getRes(url: string): unknown | null {
+    const t = this._textures.get(url);
+    if (t) return t;
+    return this._res.has(url) ? this._res.get(url) : null;
+  }
+
+  /** A picture loaded already, or null. */
+  getTexture(url: string): Texture | null {
+    return this._textures.get(url);
+  }
+
+  loadTexture(url: string, complete: (t: Texture | null) => void): void {
+    this._begin();
+    void this._texture(url)
+      .then((r) => {
+        if ('error' in r) console.error(`Picture "${url}" ${r.error}.`);
+        this._call(complete, 'error' in r ? null : r.value);
+      })
+      .finally(() => this._end());
+  }
+
+  /**
+   * Reads a scene file, checks it, loads what it needs and builds its tree, detached. A bad file
+   * is reported once, naming the file and what is wrong, and `complete(null)` runs. A picture
+   * that fails to load is reported on its own; the tree is built without it.
+   */
+  loadScene(url: string, complete: (root: Node | null) => void): void {
+    this._begin();
+    void this._loadScene(url)
+      .catch((err: unknown) => {
+        console.error(`Scene "${url}" could not be built (${describe(err)}).`);
+        return null;
+      })
+      .then((root) => this._call(complete, root))
+      .finally(() => this._end());
+  }
+
+  /** Builds a tree from a parsed scene document whose resources are loaded; null (reported) when it is bad. */
+  buildScene(doc: unknown, url: string): Node | null {
+    try {
+      const check = validateScene(doc, this._registry);
+      if (!check.ok) {
+        console.error(`Scene "${url}" is malformed: ${summarise(check.problems)}.`);
+        return null;
+      }
+      return this._build(check.doc, url);
+    } catch (err) {
+      console.error(`Scene "${url}" could not be checked (${describe(err)}).`);
+      return null;
+    }
+  }
+
+  /**
+   * Frees the textures no live node uses: no node of the stage, nor of a built tree not yet
+   * destroyed, holds the texture, another texture of its picture, or its plain name in a field
+   * of its own or of its scripts. The pictures of one atlas therefore stay while any of them is
+   * used, and the atlas picture goes with the last of them. Returns how many textures were freed.
+   */
+  clearUnused(): number {
+    const roots: Node[] = [...this._liveRoots()];
+    for (const r of [...this._built]) {
+      if (r.destroyed) this._built.delete(r);
+      else roots.push(r);
+    }
+    const textures = new Set<Texture>();
+    const sources = new Set<object>();
+    const names = new Set<string>();
+    for (const root of roots) {
+      root.walk((node) => {
+        collectUses(node, textures, sources, names);
+        const scripts = node.scripts;
+        for (let i = 0; i < scripts.length; i++) collectUses(scripts[i], textures, sources, names);
+      });
+    }
+    return this._textures.freeUnless(
+      (t) => textures.has(t) || names.has(t.url) || (t.source !== null && sources.has(t.source)),
+    );
+  }
+
+  /**
+   * Calls `listener` with each texture whose picture the loader lets go (for an atlas, its whole
+   * picture), so a renderer can free its GPU copy. Returns a function that removes the listener.
+   */
+  onTextureFreed(listener: TextureFreedListener): () => void {
+    return this._textures.onFreed(listener);
+  }
+
+  /** A file's bytes, through the version map and the load limit. Rejects on failure; reports nothing. */
+  fetchBinary(url: string): Promise<ArrayBuffer> {
+    this._begin();
+    const p = this._queue.run(() => this._files.loadBinary(this.resolve(url)));
+    void p.catch(() => {}).finally(() => this._end());
+    return p;
+  }
+
+  /** A file's text, through the version map and the load limit. Rejects on failure; reports nothing. */
+  fetchText(url: string): Promise<string> {
+    this._begin();
+    const p = this._queue.run(() => this._files.loadText(this.resolve(url)));
+    void p.catch(() => {}).finally(() => this._end());
+    return p;
+  }
+
+  private async _loadScene(url: string): Promise<Node | null> {
+    const r = await this._json(url);
+    if ('error' in r) {
+      console.error(`Scene "${url}" ${r.error}.`);
+      return null;
+    }
+    const check = validateScene(r.value, this._registry);
+    if (!check.ok) {
+      console.error(`Scene "${url}" is malformed: ${summarise(check.problems)}.`);
+      return null;
+    }
+    await Promise.all(sceneResources(check.doc).map((u) => this._loadOne(u)));
+    return this._build(check.doc, url);
+  }
+
+  private _build(doc: SceneDoc, url: string): Node | null {
+    try {
+      const root = this._buildNode(doc.root, 'root');
+      this._built.add(root);
+      return root;
+    } catch (err) {
+      const where = err instanceof BuildError ? `${err.path}: ${describe(err.reason)}` : describe(err);
+      console.error(`Scene "${url}" could not be built: ${where}.`);
+      return null;
+    }
+  }
+
+  private _buildNode(d: NodeDoc, path: string): Node {
+    let node: Node;
+    try {
+      const factory = this._registry.getNode(d.type);
+      if (!factory) throw new Error(`unknown node type "${d.type}"`);
+      const made: unknown = factory();
+      if (!(made instanceof Node)) throw new Error(`the kind "${d.type}" made no node`);
+      node = made;
+      if (d.name !== undefined) node.name = d.name;
+      if (d.props) {
+        const fields = node as unknown as Record<string, unknown>;
+        for (const key of Object.keys(d.props)) fields[key] = copyJson(d.props[key]);
+      }
+    } catch (err) {
+      throw new BuildError(path, err);
+    }
+    const children = d.children ?? [];
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i];
+      node.addChild(this._buildNode(c, `${path}/${c.name ? c.name : `[${i}]`}`));
+    }
+    try {
+      for (const s of d.scripts ?? []) {
+        const cls = this._registry.getScript(s.path);
+        if (!cls) throw new Error(`unknown script path "${s.path}"`);
+        const script = new cls();
+        // The fields are in place before the script wakes: the tree is detached until the caller adds it.
+        if (s.props) {
+          const fields = script as unknown as Record<string, unknown>;
+          for (const key of Object.keys(s.props)) fields[key] = copyJson(s.props[key]);
+        }
+        node.addScript(script);
+      }
+    } catch (err) {
+      throw new BuildError(path, err);
+    }
+    return node;
+  }
+
+  /** Loads one resource by kind; a failure is reported here, once. */
+  private async _loadOne(url: unknown): Promise<boolean> {
+    if (typeof url !== 'string' || url === '') {
+      console.error(`Cannot load ${JSON.stringify(url) ?? String(url)}: not a path.`);
+      return false;
+    }
+    const kind = kindOf(url);
+    let r: Read<unknown>;
+    if (kind === 'image') r = await this._texture(url);
+    else if (kind === 'json') r = await this._json(url);
+    else if (kind === 'sound') r = await this._exists(url);
+    else r = await this._bytes(url);
+    if ('error' in r) {
+      console.error(`${KIND_LABEL[kind]} "${url}" ${r.error}.`);
+      return false;
+    }
+    return true;
+  }
+
+  private _texture(url: string): Promise<Read<Texture>> {
+    const cached = this._textures.get(url);
+    if (cached) return Promise.resolve({ value: cached });
+    return this._once(`picture:${url}`, async () => {
+      const atlasUrl = this._atlasOf.get(url);
+      if (atlasUrl !== undefined) {
+        const a = await this._atlas(atlasUrl);
+        if ('error' in a) return { error: `could not be loaded: its atlas "${atlasUrl}" ${a.error}` };
+        const t = this._textures.get(url) ?? this._textures.cut(url, a.value);
+        return t ? { value: t } : { error: `is not in its atlas "${atlasUrl}"` };
+      }
+      const img = await this._image(url);
+      if ('error' in img) return img;
+      const t = new Texture(url, img.value);
+      this._textures.addFile(t);
+      return { value: t };
+    });
+  }
+
+  private _atlas(url: string): Promise<Read<AtlasEntry>> {
+    const cached = this._textures.getAtlas(url);
+    if (cached) return Promise.resolve({ value: cached });
+    return this._once(`atlas:${url}`, async () => {
+      const file = await this._json(url);
+      if ('error' in file) return file;
+      const doc = parseAtlas(file.value);
+      if ('problem' in doc) return { error: doc.problem };
+      const img = await this._image(doc.value.image);
+      if ('error' in img) return { error: `has a picture "${doc.value.image}" that ${img.error}` };
+      const entry: AtlasEntry = {
+        url,
+        base: new Texture(doc.value.image, img.value),
+        frames: doc.value.frames,
+        refs: 0,
+      };
+      this._textures.addAtlas(entry);
+      return { value: entry };
+    });
+  }
+
+  private _image(url: string): Promise<Read<ImageLike>> {
+    return this._once<ImageLike>(`image:${url}`, async () => {
+      try {
+        const src = this.resolve(url);
+        const value: ImageLike = await this._queue.run(() => this._files.loadImage(src));
+        return { value };
+      } catch (err) {
+        return { error: `could not be loaded (${describe(err)})` };
+      }
+    });
+  }
+
+  private _json(url: string): Promise<Read<unknown>> {
+    if (this._res.has(url)) return Promise.resolve({ value: this._res.get(url) });
+    return this._once(`json:${url}`, async () => {
+      let text: string;
+      try {
+        const src = this.resolve(url);
+        text = await this._queue.run(() => this._files.loadText(src));
+      } catch (err) {
+        return { error: `could not be read (${describe(err)})` };
+      }
+      try {
+        const value: unknown = JSON.parse(text);
+        this._res.set(url, value);
+        return { value };
+      } catch (err) {
+        return { error: `is not valid JSON (${describe(err)})` };
+      }
+    });
+  }
+
+  private _exists(url: string): Promise<Read<unknown>> {
+    if (this._res.has(url)) return Promise.resolve({ value: true });
+    return this._once(`sound:${url}`, async () => {
+      try {
+        const src = this.resolve(url);
+        await this._queue.run(() => this._files.loadBinary(src));
+        this._res.set(url, true);
+        return { value: true };
+      } catch (err) {
+        return { error: `could not be found (${describe(err)})` };
+      }
+    });
+  }
+
+  private _bytes(url: string): Promise<Read<unknown>> {
+    if (this._res.has(url)) return Promise.resolve({ value: this._res.get(url) });
+    return this._once(`bytes:${url}`, async () => {
+      try {
+        const src = this.resolve(url);
+        const value = await this._queue.run(() => this._files.loadBinary(src));
+        this._res.set(url, value);
+        return { value };
+      } catch (err) {
+        return { error: `could not be read (${describe(err)})` };
+      }
+    });
+  }
+
+  private _readMap<T>(url: string, parse: (data: unknown) => Parsed<T>): Promise<Read<T>> {
+    // The maps themselves are never versioned.
+    return this._queue
+      .run(() => this._files.loadText(url))
+      .then(
+        (text): Read<T> => {
+          let data: unknown;
+          try {
+            data = JSON.parse(text);
+          } catch (err) {
+            return { error: `is not valid JSON (${describe(err)})` };
+          }
+          const r = parse(data);
+          return 'problem' in r ? { error: r.problem } : r;
+        },
+        (err: unknown): Read<T> => ({ error: `could not be read (${describe(err)})` }),
+      );
+  }
+
+  /** Shares one read among everyone asking for the same thing while it runs; failures are not kept. */
+  private _once<T>(key: string, make: () => Promise<Read<T>>): Promise<Read<T>> {
+    const running = this._reads.get(key);
+    if (running) return running as Promise<Read<T>>;
+    const p = make()
+      .catch((err: unknown): Read<T> => ({ error: `could not be loaded (${describe(err)})` }))
+      .finally(() => this._reads.delete(key));
+    this._reads.set(key, p);
+    return p;
+  }
+
+  private _call<A>(fn: (arg: A) => void, arg: A): void {
+    try {
+      fn(arg);
+    } catch (err) {
+      console.error('A loader callback failed.', err);
+    }
+  }
+
+  private _begin(): void {
+    this._pending++;
+  }
+
+  private _end(): void {
+    this._pending--;
+    if (this._pending > 0 || this._idleCheckScheduled || this._idleWaiters.length === 0) return;
+    // Promise users of fetchText/fetchBinary get their result after this point; wait one task so the
+    // loads they start in reply count before the loader calls itself idle.
+    this._idleCheckScheduled = true;
+    setTimeout(() => {
+      this._idleCheckScheduled = false;
+      if (this._pending > 0) return;
+      const waiters = this._idleWaiters.splice(0);
+      for (const w of waiters) w();
+    }, 0);
+  }
+}
+
+const KIND_LABEL: Record<Kind, string> = { image: 'Picture', json: 'File', sound: 'Sound', binary: 'File' };
+
+/** A failure while building, with the path of the node where it happened (the deepest one). */
+class BuildError extends Error {
+  readonly path: string;
+  readonly reason: unknown;
+
+  constructor(path: string, reason: unknown) {
+    const inner = reason instanceof BuildError ? reason : null;
+    super(`${inner ? inner.path : path}: ${describe(inner ? inner.reason : reason)}`);
+    this.path = inner ? inner.path : path;
+    this.reason = inner ? inner.reason : reason;
+  }
+}
+
+function kindOf(url: string): Kind {
+  const path = url.split(/[?#]/, 1)[0].toLowerCase();
+  if (/\.(png|jpe?g)$/.test(path)) return 'image';
+  if (/\.(json|atlas)$/.test(path)) return 'json';
+  if (/\.(wav|mp3|ogg|m4a)$/.test(path)) return 'sound';
+  return 'binary';
+}
+
+/** Notes what an object (a node or a script) holds: textures, their pictures, and strings that may name one. */
+function collectUses(obj: object, textures: Set<Texture>, sources: Set<object>, names: Set<string>): void {
+  const fields = obj as Record<string, unknown>;
+  for (const key of Object.keys(fields)) {
+    if (SKIPPED_FIELDS.has(key)) continue;
+    const v = fields[key];
+    if (v instanceof Texture) addTexture(v, textures, sources);
+    else if (typeof v === 'string') {
+      if (v !== '') names.add(v);
+    } else if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) {
+        const e: unknown = v[i];
+        if (e instanceof Texture) addTexture(e, textures, sources);
+        else if (typeof e === 'string' && e !== '') names.add(e);
+      }
+    }
+  }
+}
+
+function addTexture(t: Texture, textures: Set<Texture>, sources: Set<object>): void {
+  textures.add(t);
+  if (t.source) sources.add(t.source);
+}
+
+/** A deep copy of a JSON value, so nodes built from one cached document share nothing. */
+function copyJson(v: JsonValue): JsonValue {
+  if (Array.isArray(v)) return v.map(copyJson);
+  if (v !== null && typeof v === 'object') {
+    const out: Record<string, JsonValue> = {};
+    // Defined, not assigned: a "__proto__" key in the file must stay a plain field.
+    for (const k of Object.keys(v))
+      Object.defineProperty(out, k, { value: copyJson(v[k]), enumerable: true, writable: true, configurable: true });
+    return out;
+  }
+  return v;
+}
+
+function summarise(problems: readonly string[]): string {
+  const shown = problems.slice(0, 5).join('; ');
+  return problems.length > 5 ? `${shown}; and ${problems.length - 5} more` : shown;
+}
+
+function describe(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  return String(err);
+}
