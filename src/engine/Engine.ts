@@ -1,9 +1,17 @@
-import { Stage, classRegistry, type ClassRegistry, type Timer } from './core';
+import { Stage, classRegistry, type ClassRegistry, type StageRenderer, type Timer } from './core';
 import type { Runtime, KeyValueStore } from './env/Runtime';
+import { SafeStorage } from './env/SafeStorage';
+import { Loader } from './res/Loader';
+import { SoundManager } from './res/SoundManager';
 
 export interface EngineOptions {
   runtime: Runtime;
+  /** Draws the stage each frame; none in headless runs. */
+  renderer?: StageRenderer | null;
 }
+
+/** Runtimes whose resize and pointer input are already wired; each is wired once, whatever the re-inits. */
+const _wired = new WeakSet<Runtime>();
 
 /**
  * The running engine: one stage, its clock, the runtime it sits on, and the services built on it.
@@ -13,22 +21,90 @@ export class Engine {
   static stage: Stage = new Stage();
   static runtime: Runtime | null = null;
   static readonly classes: ClassRegistry = classRegistry;
+  private static _loader: Loader | null = null;
+  private static _sound: SoundManager | null = null;
+  private static _storage: SafeStorage | null = null;
+  private static _isRunning = false;
 
   static get timer(): Timer {
     return Engine.stage.timer;
   }
 
-  /** Local storage through the runtime. */
+  /** Local storage through the runtime; a failing store falls back to memory instead of throwing. */
   static get storage(): KeyValueStore {
-    if (!Engine.runtime) throw new Error('The engine has not been started.');
-    return Engine.runtime.storage;
+    if (!Engine._storage || !Engine.runtime) throw new Error('The engine has not been started.');
+    return Engine._storage;
   }
 
+  /** Resources by plain path: pictures, scene files, maps, sounds. */
+  static get loader(): Loader {
+    if (!Engine._loader || !Engine.runtime) throw new Error('The engine has not been started.');
+    return Engine._loader;
+  }
+
+  /** Effects and music on the runtime's audio. */
+  static get sound(): SoundManager {
+    if (!Engine._sound || !Engine.runtime) throw new Error('The engine has not been started.');
+    return Engine._sound;
+  }
+
+  /** Whether the frame loop runs. */
+  static get isRunning(): boolean {
+    return Engine._isRunning;
+  }
+
+  /**
+   * Builds a fresh stage, loader, sound and storage on `runtime` and wires its resize and pointer
+   * input to the stage. Frames run once `start` is called. A previous engine's loop is stopped.
+   */
   static init(options: EngineOptions): Stage {
-    Engine.runtime = options.runtime;
-    Engine.stage = new Stage();
-    const s = options.runtime.screen();
-    Engine.stage.setScreenSize(s.width, s.height, s.pixelRatio);
-    return Engine.stage;
+    Engine.stop();
+    const runtime = options.runtime;
+    Engine.runtime = runtime;
+    const stage = new Stage();
+    Engine.stage = stage;
+    stage.renderer = options.renderer ?? null;
+    // Timers set before the first frame count from now, not from the clock's zero.
+    const now = runtime.now();
+    stage.timer.currTimer = now;
+    stage.tweens.update(now);
+    const s = runtime.screen();
+    stage.setScreenSize(s.width, s.height, s.pixelRatio);
+
+    const loader = new Loader({ files: runtime.files, registry: classRegistry, liveRoots: () => [stage] });
+    Engine._loader = loader;
+    Engine._sound = new SoundManager(runtime.audio, (url) => loader.resolve(url));
+    Engine._storage = new SafeStorage(runtime.storage);
+
+    if (!_wired.has(runtime)) {
+      _wired.add(runtime);
+      // Input goes to whichever stage is current for this runtime, so a re-init needs no new listeners.
+      runtime.onResize((screen) => {
+        if (Engine.runtime === runtime)
+          Engine.stage.setScreenSize(screen.width, screen.height, screen.pixelRatio);
+      });
+      runtime.onPointer((phase, id, x, y, isTouch) => {
+        if (Engine.runtime === runtime) Engine.stage.handlePointer(phase, id, x, y, isTouch);
+      });
+    }
+    return stage;
+  }
+
+  /** Starts the frame loop: each display frame runs `stage.step(now)`. */
+  static start(): void {
+    const runtime = Engine.runtime;
+    if (!runtime) throw new Error('Engine.start needs Engine.init first.');
+    Engine._isRunning = true;
+    runtime.startLoop(Engine._frame);
+  }
+
+  /** Stops the frame loop; `start` resumes it. */
+  static stop(): void {
+    if (Engine._isRunning) Engine.runtime?.stopLoop();
+    Engine._isRunning = false;
+  }
+
+  private static _frame(now: number): void {
+    Engine.stage.step(now);
   }
 }
