@@ -4,3 +4,33 @@ export { Engine, type EngineOptions } from './Engine';
 export type { Runtime, ScreenInfo, KeyValueStore, AudioBackend, FileSource, ImageLike, CanvasLike, PointerListener } from './env/Runtime';
 export { Texture } from './res/Texture';
 export { HostReports, ANDROID_BRIDGE_GLOBAL, type HostFamily } from './env/HostReports';
+export { RuntimeBase } from './env/RuntimeBase';
+export {
+  HeadlessRuntime,
+  RecordingAudio,
+  type HeadlessRuntimeOptions,
+  type AudioCall,
+} from './env/HeadlessRuntime';
+export { BrowserRuntime, type BrowserRuntimeOptions } from './env/BrowserRuntime';
+export { WebAudioBackend } from './env/WebAudioBackend';
+export { FetchFileSource, type FetchFileSourceOptions } from './env/FetchFileSource';
+export { NodeFileSource } from './env/NodeFileSource';
+export { MemoryStore } from './env/MemoryStore';
+export { SafeStorage } from './env/SafeStorage';
+export { readImageSize, type ImageSize } from './env/ImageSize';
+export { Loader, type LoaderOptions } from './res/Loader';
+export { SoundManager } from './res/SoundManager';
+export type { AtlasFrame, TextureFreedListener } from './res/TextureCache';
+export {
+  validateScene,
+  sceneResources,
+  isPictureProp,
+  SCENE_FORMAT,
+  SCENE_VERSION,
+  COMMON_PROPS,
+  type SceneDoc,
+  type NodeDoc,
+  type ScriptDoc,
+  type SceneCheck,
+  type JsonValue,
+} from './res/SceneSchema';

@@ -1,0 +1,128 @@
+import { describe, it, expect, vi, afterEach } from 'vitest';
+import { WebAudioBackend } from './WebAudioBackend';
+
+interface FakeSource {
+  buffer: unknown;
+  loop: boolean;
+  onended: (() => void) | null;
+  isStopped: boolean;
+  connect(): void;
+  start(): void;
+  stop(): void;
+}
+
+/** Just enough of an AudioContext: starts suspended, decodes instantly, records started sources. */
+class FakeContext {
+  static last: FakeContext | null = null;
+  state: 'suspended' | 'running' = 'suspended';
+  readonly destination = {};
+  readonly started: FakeSource[] = [];
+  decoded = 0;
+
+  constructor() {
+    FakeContext.last = this;
+  }
+
+  createBuffer(): unknown {
+    return { silent: true };
+  }
+
+  createBufferSource(): FakeSource {
+    const started = this.started;
+    const src: FakeSource = {
+      buffer: null,
+      loop: false,
+      onended: null,
+      isStopped: false,
+      connect() {},
+      start() {
+        started.push(src);
+      },
+      stop() {
+        src.isStopped = true;
+      },
+    };
+    return src;
+  }
+
+  decodeAudioData(data: ArrayBuffer, ok: (b: unknown) => void): void {
+    this.decoded++;
+    ok({ bytes: data.byteLength });
+  }
+
+  resume(): Promise<void> {
+    this.state = 'running';
+    return Promise.resolve();
+  }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function setup() {
+  vi.stubGlobal('AudioContext', FakeContext);
+  const fetched: string[] = [];
+  const audio = new WebAudioBackend(async (url) => {
+    fetched.push(url);
+    return new ArrayBuffer(url.length);
+  });
+  const played = () => FakeContext.last!.started.filter((s) => !(s.buffer as { silent?: boolean }).silent);
+  return { audio, fetched, played };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  FakeContext.last = null;
+});
+
+describe('Web Audio', () => {
+  it('drops effects until unlocked, starts the music asked for on unlock, and decodes each file once', async () => {
+    const { audio, fetched, played } = setup();
+    audio.playEffect('click.wav');
+    audio.playMusic('bgm.wav', true);
+    await flush();
+    expect(played()).toEqual([]);
+
+    audio.unlock();
+    await flush();
+    expect(played().map((s) => [s.buffer, s.loop])).toEqual([[{ bytes: 7 }, true]]);
+
+    for (let i = 0; i < 3; i++) audio.playEffect('click.wav');
+    await flush();
+    expect(played().length).toBe(4);
+    expect(fetched).toEqual(['bgm.wav', 'click.wav']);
+    expect(FakeContext.last!.decoded).toBe(2);
+  });
+
+  it('keeps one music source: a new track stops the old one, stop ends it', async () => {
+    const { audio, played } = setup();
+    audio.unlock();
+    await flush();
+    audio.playMusic('a.wav', true);
+    await flush();
+    audio.playMusic('bb.wav', true);
+    await flush();
+    const [a, b] = played();
+    expect([a.isStopped, b.isStopped]).toEqual([true, false]);
+    audio.stopMusic();
+    expect(b.isStopped).toBe(true);
+    // A track stopped while it was still decoding never starts.
+    audio.playMusic('ccc.wav', true);
+    audio.stopMusic();
+    await flush();
+    expect(played().length).toBe(2);
+  });
+
+  it('does nothing, without errors, where there is no Web Audio', async () => {
+    vi.stubGlobal('AudioContext', undefined);
+    const errors = vi.spyOn(console, 'error');
+    const fetch = vi.fn(async () => new ArrayBuffer(1));
+    const audio = new WebAudioBackend(fetch);
+    audio.unlock();
+    audio.playMusic('bgm.wav', true);
+    audio.playEffect('click.wav');
+    audio.stopMusic();
+    await flush();
+    expect([audio.isUnlocked, fetch.mock.calls.length, errors.mock.calls.length]).toEqual([false, 0, 0]);
+  });
+});
