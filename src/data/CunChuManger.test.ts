@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { Engine, type KeyValueStore, type Runtime } from '../engine';
+import { Engine, HeadlessRuntime, type KeyValueStore } from '../engine';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { CunChuManger as C, CunChuMangerGameData } from './CunChuManger';
@@ -9,29 +9,7 @@ const BAK = 'quorviasave.bak';
 const NEW_PLAYER_TEXT =
   '{"levelNum":0,"moneyNum":0,"playerSkins":[1],"curPlayerSkin":1,"preSignTime":0,"viibra":1,"musicbool":1,"soundbool":1,"maxNum":1}';
 
-/** The smallest runtime the engine starts on, over the given storage. */
-function testRuntime(storage: KeyValueStore): Runtime {
-  return {
-    kind: 'headless',
-    now: () => 0,
-    startLoop: () => {},
-    stopLoop: () => {},
-    screen: () => ({ width: 375, height: 667, pixelRatio: 2 }),
-    onResize: () => {},
-    onPointer: () => {},
-    storage,
-    audio: { playEffect: () => {}, playMusic: () => {}, stopMusic: () => {}, unlock: () => {} },
-    files: {
-      loadText: () => Promise.reject(new Error('no files')),
-      loadBinary: () => Promise.reject(new Error('no files')),
-      loadImage: () => Promise.reject(new Error('no files')),
-    },
-    canvas: null,
-    createCanvas: () => null,
-    query: () => null,
-  };
-}
-
+/** Storage whose contents the test reads directly. */
 function mapStorage(store: Map<string, string>): KeyValueStore {
   return {
     getItem: (k) => store.get(k) ?? null,
@@ -47,7 +25,7 @@ let consoleLines: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 function boot(text?: string): void {
   store = new Map();
   if (text !== undefined) store.set(KEY, text);
-  Engine.init({ runtime: testRuntime(mapStorage(store)) });
+  Engine.init({ runtime: new HeadlessRuntime({ storage: mapStorage(store) }) });
   C.qel_testInitUser();
 }
 
@@ -355,22 +333,15 @@ describe('a damaged save', () => {
 });
 
 describe('storage that fails', () => {
-  it('starts a new player when reading throws, and still returns the text when writing throws', () => {
-    const broken: KeyValueStore = {
-      getItem: () => {
-        throw new Error('quota');
-      },
-      setItem: () => {
-        throw new Error('quota');
-      },
-      removeItem: () => {},
-    };
-    Engine.init({ runtime: testRuntime(broken) });
+  it('starts a new player when the store throws, reports it once, and keeps saves for this run', () => {
+    Engine.init({ runtime: new HeadlessRuntime({ failingStorage: true }) });
     expect(() => C.qel_testInitUser()).not.toThrow();
     expect(record()).toEqual(NEW_PLAYER);
+    C.qel_addMoney(30);
+    expect(C.qel_SaveData()).toBe(NEW_PLAYER_TEXT.replace('"moneyNum":0', '"moneyNum":30'));
+    C.qel_testInitUser();
+    expect(C.qel_getMoney()).toBe(30);
     expect(consoleLines).toHaveBeenCalledTimes(1);
-    expect(C.qel_SaveData()).toBe(NEW_PLAYER_TEXT);
-    expect(consoleLines).toHaveBeenCalledTimes(2);
   });
 
   it('does not throw when the engine has not started', () => {

@@ -1,36 +1,16 @@
 import { describe, it, expect, afterEach, vi } from 'vitest';
 import { Group, Mesh, Object3D, Quaternion, SkinnedMesh, Vector3 } from 'three';
-import { Engine, Node, Sprite, type Runtime, type ScreenInfo } from '../engine';
+import { Engine, HeadlessRuntime, Node, Sprite, type ScreenInfo } from '../engine';
 import { qel_Utilit as U } from './qel_Utilit';
 
-/** The smallest runtime the engine starts on; the screen and the device facts are the test's. */
-function testRuntime(screen: ScreenInfo, device?: { userAgent?: string }): Runtime {
-  const store = new Map<string, string>();
-  const rt: Runtime & { device?: { userAgent?: string } } = {
-    kind: 'headless',
-    now: () => 0,
-    startLoop: () => {},
-    stopLoop: () => {},
-    screen: () => screen,
-    onResize: () => {},
-    onPointer: () => {},
-    storage: {
-      getItem: (k) => store.get(k) ?? null,
-      setItem: (k, v) => void store.set(k, v),
-      removeItem: (k) => void store.delete(k),
-    },
-    audio: { playEffect: () => {}, playMusic: () => {}, stopMusic: () => {}, unlock: () => {} },
-    files: {
-      loadText: () => Promise.reject(new Error('no files')),
-      loadBinary: () => Promise.reject(new Error('no files')),
-      loadImage: () => Promise.reject(new Error('no files')),
-    },
-    canvas: null,
-    createCanvas: () => null,
-    query: () => null,
-  };
-  if (device) rt.device = device;
-  return rt;
+/** A headless runtime with the given screen, offering device facts when the test gives them. */
+function testRuntime(screen: ScreenInfo, device?: { userAgent?: string }): HeadlessRuntime {
+  const rt = new HeadlessRuntime({
+    width: screen.width,
+    height: screen.height,
+    pixelRatio: screen.pixelRatio,
+  });
+  return device ? Object.assign(rt, { device }) : rt;
 }
 
 function tree(): Node {
