@@ -104,7 +104,7 @@ describe('List scrolling', () => {
     drag(stage, 90, -2000);
     stage.handlePointer('up', 1, 50, -2000, true);
     expect(list.scrollPos).toBe(300);
-    const items = list.cells.map((c) => rendered.filter(([cell]) => cell === c).at(-1)?.[1]);
+    const items = list.cells.map((c) => rendered.filter(([cell]) => cell === c).pop()?.[1]);
     expect(items).toEqual([6, 7, 8, 9]);
     expect(shown(list)).toEqual([
       [0, -60],

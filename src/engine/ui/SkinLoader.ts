@@ -7,7 +7,8 @@ import type { Texture } from '../res/Texture';
  * (the loader reports why).
  */
 export function loadSkin(url: string, done: (texture: Texture | null) => void): void {
-  const loader = Engine.loader;
+  // Before Engine.init (unit tests building nodes) there is no loader; nodes stay without pictures.
+  const loader = Engine.runtime ? Engine.loader : null;
   if (!loader) {
     done(null);
     return;
