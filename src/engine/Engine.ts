@@ -3,6 +3,7 @@ import type { Runtime, KeyValueStore } from './env/Runtime';
 import { SafeStorage } from './env/SafeStorage';
 import { Loader } from './res/Loader';
 import { SoundManager } from './res/SoundManager';
+import { createDebugPanel } from './DebugPanel';
 
 export interface EngineOptions {
   runtime: Runtime;
@@ -88,6 +89,12 @@ export class Engine {
       });
     }
     return stage;
+  }
+
+  /** Shows frame figures over everything, once. */
+  static showDebugPanel(): void {
+    if (Engine.stage.getChildByName('debugPanel')) return;
+    Engine.stage.addChild(createDebugPanel(Engine.stage));
   }
 
   /** Starts the frame loop: each display frame runs `stage.step(now)`. */

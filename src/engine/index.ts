@@ -34,3 +34,4 @@ export {
   type SceneCheck,
   type JsonValue,
 } from './res/SceneSchema';
+export * from './ui';

@@ -1,0 +1,42 @@
+import { classRegistry, type ScriptClass } from '../engine';
+import { qel_ButtonAnim } from '../View/ButtonAnim';
+import { qel_TipsView } from '../View/TipsView/TipsView';
+import { LodView } from '../View/LoadView/LodView';
+import { qel_LoadingView } from '../View/LoadingView/LoadingView';
+import { ViewAutoScaleByW } from '../View/Common/ViewAutoScaleByW';
+import { qel_GameMgr } from './GameMgr';
+
+/** Stage and start-up constants, and the table binding scene files' script paths to classes. */
+export class GameConfig {
+  static width = 750;
+  static height = 1334;
+  static scaleMode = 'fixedwidth';
+  static screenMode = 'vertical';
+  static alignV = 'middle';
+  static alignH = 'center';
+  static startScene = 'GameMain.scene';
+  static sceneRoot = '';
+  static debug = false;
+  static stat = false;
+  static physicsDebug = false;
+  static exportSceneToJson = true;
+
+  /** Script paths named by scene files, bound before the first scene loads. */
+  static readonly scripts: ReadonlyArray<readonly [string, ScriptClass]> = [
+    ['Mgr/GameMgr', qel_GameMgr],
+    ['View/ButtonAnim', qel_ButtonAnim],
+    ['View/LoadView/LodView', LodView],
+    ['View/Common/ViewAutoScaleByW', ViewAutoScaleByW],
+    ['View/LoadingView/LoadingView', qel_LoadingView],
+    ['View/TipsView/TipsView', qel_TipsView],
+  ];
+
+  static init(): void {
+    for (const [path, cls] of GameConfig.scripts) classRegistry.regScript(path, cls);
+  }
+
+  /** The file a scene name is read from: "GameMain.scene" is exported as "GameMain.json". */
+  static sceneFile(scene: string): string {
+    return GameConfig.exportSceneToJson ? scene.replace(/\.scene$/, '.json') : scene;
+  }
+}

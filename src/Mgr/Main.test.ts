@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Engine, HeadlessRuntime, MemoryStore } from '../engine';
+import { FakeQgVivo, FakeWx, FakeTt, type FakeHostBase } from '../../tests/hosts';
+import { startGame } from '../Game';
+import type { Main } from './Main';
+import { qel_GameMgr } from './GameMgr';
+import { qel_TTAPI } from '../platform/qel_TTAPI';
+import { qel_EventMgr } from '../framework/qel_EventMgr';
+import { qel_EventDef } from '../framework/qel_EventDef';
+import { CunChuManger } from '../data/CunChuManger';
+
+let host: FakeHostBase | null = null;
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  host?.uninstall();
+  host = null;
+  qel_TTAPI.onTTMiniGame = false;
+  Engine.stop();
+  vi.restoreAllMocks();
+});
+
+/** Runs host callbacks, file loads and frames until `done` holds (or gives up). */
+async function pump(runtime: HeadlessRuntime, done: () => boolean, rounds = 200): Promise<void> {
+  for (let i = 0; i < rounds && !done(); i++) {
+    host?.flush();
+    await Engine.loader.whenIdle();
+    await new Promise((r) => setTimeout(r, 0));
+    runtime.advance(16);
+  }
+}
+
+function startScene() {
+  return Engine.stage.getChildByName('GameMain');
+}
+
+function boot(options: { query?: Record<string, string>; storage?: MemoryStore } = {}) {
+  const runtime = new HeadlessRuntime({ query: options.query, storage: options.storage });
+  const main: Main = startGame({ runtime });
+  return { runtime, main };
+}
+
+describe('start-up in a browser', () => {
+  it('shows the loading screen, opens the start scene once and loads the record', async () => {
+    const storage = new MemoryStore();
+    storage.setItem(
+      'quorviasave',
+      JSON.stringify({ levelNum: 0, moneyNum: 42, maxNum: 7, viibra: 1, musicbool: 1, soundbool: 0 }),
+    );
+    const { runtime, main } = boot({ storage });
+    await pump(runtime, () => !!startScene() && qel_GameMgr.qel_getInstance() !== null);
+    expect(main._loadingUI?.displayedInStage).toBe(true);
+    expect(startScene()).not.toBeNull();
+    runtime.stepFrames(2);
+    expect(CunChuManger.qel_getMoney()).toBe(42);
+    expect(CunChuManger.qel_GetMaxnum()).toBe(7);
+    expect(CunChuManger.qel_GetsoundBool()).toBe(false);
+    expect(Engine.stage.children.filter((c) => c.name === 'GameMain')).toHaveLength(1);
+  });
+
+  it('asks the bar for 0 and then 1 before the start scene is requested, and the bar keeps its own pace', async () => {
+    const runtime = new HeadlessRuntime();
+    const order: string[] = [];
+    const loadScene = vi.spyOn(Engine.loader.constructor.prototype, 'loadScene');
+    loadScene.mockImplementation(function (this: unknown, url: unknown) {
+      order.push(`scene ${String(url)}`);
+    });
+    const { qel_LoadingView } = await import('../View/LoadingView/LoadingView');
+    vi.spyOn(qel_LoadingView.prototype, 'qel_setProcess').mockImplementation(
+      (f: number) => void order.push(`bar ${f}`),
+    );
+    startGame({ runtime });
+    await pump(runtime, () => order.length >= 3);
+    expect(order).toEqual(['bar 0', 'bar 1', 'scene GameMain.json']);
+    const bar = Engine.stage
+      .getChildByName('LoadingUI')
+      ?.getChildByName('Bg')
+      ?.getChildByName('BottomZone')
+      ?.getChildByName('processBarBg')
+      ?.getChildByName('processBar') as { width: number } | undefined;
+    const before = bar!.width;
+    expect(before).toBeLessThan(615);
+    runtime.stepFrames(10);
+    expect(bar!.width).toBeCloseTo(before + 10 * 1.7, 5);
+    runtime.stepFrames(400);
+    expect(bar!.width).toBe(615);
+  });
+
+  it('destroys the loading screen on the first close event only', async () => {
+    const { runtime, main } = boot();
+    await pump(runtime, () => !!main._loadingUI);
+    const ui = main._loadingUI!;
+    qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.qel_App_CloseFirstLoadingView);
+    expect(ui.destroyed).toBe(true);
+    const destroy = vi.spyOn(ui, 'destroy');
+    qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.qel_App_CloseFirstLoadingView);
+    expect(destroy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { query: { debug: 'true' }, shown: true },
+    { query: { debug: 'yes' }, shown: false },
+    { query: {}, shown: false },
+  ])('shows the debug panel only for debug=true ($query)', async ({ query, shown }) => {
+    const { runtime } = boot({ query });
+    expect(!!Engine.stage.getChildByName('debugPanel')).toBe(shown);
+    // Let this start-up finish so that it cannot act on a later test's host.
+    await pump(runtime, () => !!startScene());
+  });
+});
+
+describe('start-up on a host', () => {
+  it('asks for the sub-package again after each failure and opens the start scene once, after the fourth', async () => {
+    const wx = new FakeWx();
+    wx.script.subpackage.failTimes = 3;
+    host = wx.install();
+    const { runtime } = boot();
+    await pump(runtime, () => !!startScene());
+    expect(wx.log.count('loadSubpackage')).toBe(4);
+    expect(wx.log.count('login')).toBe(1);
+    expect(Engine.stage.children.filter((c) => c.name === 'GameMain')).toHaveLength(1);
+  });
+
+  it('opens the start scene without login when the login fails, with one console line', async () => {
+    const wx = new FakeWx();
+    wx.script.login = { result: 'fail', errMsg: 'login:fail timeout' };
+    host = wx.install();
+    const { runtime } = boot();
+    await pump(runtime, () => !!startScene());
+    expect(startScene()).not.toBeNull();
+    expect(log.mock.calls.filter((c) => String(c[0]).includes('without login'))).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'a second failure', secondLogin: 'reject' as const, dialogs: 1, logins: 2 },
+    { name: 'a second success', secondLogin: 'token' as const, dialogs: 1, logins: 2 },
+  ])(
+    'vivo: a failed login shows one dialog, confirming retries; $name opens the start scene',
+    async ({ secondLogin, dialogs, logins }) => {
+      const qg = new FakeQgVivo();
+      qg.script.login = { result: 'reject', errMsg: 'authorize failed' };
+      host = qg.install();
+      const { runtime } = boot();
+      await pump(runtime, () => qg.dialogs.length === 1);
+      qg.script.login = secondLogin === 'token' ? { result: 'token', token: 't' } : { result: 'reject' };
+      await pump(runtime, () => !!startScene());
+      expect(startScene()).not.toBeNull();
+      expect(qg.dialogs).toHaveLength(dialogs);
+      expect(qg.dialogs[0]).toEqual({
+        title: '提示',
+        message: '登录失败，点击确定按钮重试',
+        buttons: [{ text: '确定', color: '#33dd44' }],
+      });
+      expect(qg.log.count('login')).toBe(logins);
+    },
+  );
+
+  it('vivo: a dismissed dialog opens the start scene instead of leaving the loading screen up', async () => {
+    const qg = new FakeQgVivo();
+    qg.script.login = { result: 'reject' };
+    qg.script.dialog = { result: 'cancel' };
+    host = qg.install();
+    const { runtime } = boot();
+    await pump(runtime, () => !!startScene());
+    expect(startScene()).not.toBeNull();
+    expect(qg.log.count('login')).toBe(1);
+  });
+
+  it('in a ByteDance build runs no WeChat branch even where wx exists', async () => {
+    const tt = new FakeTt();
+    const wx = new FakeWx();
+    host = tt.install();
+    wx.install();
+    qel_TTAPI.onTTMiniGame = true;
+    try {
+      const { runtime } = boot();
+      await pump(runtime, () => !!startScene());
+      runtime.stepFrames(2);
+      expect(tt.log.count('loadSubpackage')).toBe(1);
+      expect(wx.log.apis()).toEqual([]);
+    } finally {
+      wx.uninstall();
+    }
+  });
+});

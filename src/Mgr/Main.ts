@@ -1,0 +1,167 @@
+import { Engine, type Node, type Runtime, type StageRenderer } from '../engine';
+import { GameConfig } from './GameConfig';
+import { qel_AppConfig } from './qel_AppConfig';
+import { createLoadingUI } from './LoadingUI';
+import type { qel_LoadingView } from '../View/LoadingView/LoadingView';
+import { qel_EventMgr } from '../framework/qel_EventMgr';
+import { qel_EventDef } from '../framework/qel_EventDef';
+import { getHostKind, HostKind } from '../platform/HostKind';
+import { qel_WXAPI } from '../platform/qel_WXAPI';
+import { qel_QQMiniGameAPI } from '../platform/qel_QQMiniGameAPI';
+import { qel_OPPOAPI } from '../platform/qel_OPPOAPI';
+import { qel_TTAPI } from '../platform/qel_TTAPI';
+import { VIVOAPI } from '../platform/VIVOAPI';
+import { HostReports } from '../engine';
+import { androiCallClass } from '../platform/androiCallClass';
+
+const SUB_PACKAGE = 'subRes';
+
+/** Where the program runs: the runtime, and the renderer to draw with (none when headless). */
+export interface MainPlatform {
+  runtime: Runtime;
+  createRenderer?: (runtime: Runtime) => StageRenderer | null;
+}
+
+/**
+ * The application: starts the engine, loads the resource maps, shows the loading screen, passes
+ * the sub-package and login stages of its host and opens the start scene.
+ */
+export class Main {
+  _loadingUI: Node | null = null;
+  _loadingView: qel_LoadingView | null = null;
+  readonly _preLoadRes: string[] = [];
+  private _startOpened = false;
+  private _vivoFailures = 0;
+
+  constructor(platform: MainPlatform) {
+    const g = globalThis as { window?: unknown; androiCallClass?: unknown };
+    if (g.window !== undefined) g.androiCallClass = androiCallClass;
+    Engine.init({ runtime: platform.runtime, renderer: platform.createRenderer?.(platform.runtime) ?? null });
+    if (qel_TTAPI.onTTMiniGame) {
+      // A ByteDance host also offers the WeChat-style API; no WeChat branch may run there.
+      HostReports.setWeChatReport(false);
+      qel_TTAPI.qel_showShareMenu();
+    }
+    if (getHostKind() === HostKind.HostWeChat) qel_WXAPI.qel_showShareMenu();
+    if (GameConfig.debug || platform.runtime.query('debug') === 'true') Engine.showDebugPanel();
+    Engine.start();
+    Engine.loader.loadVersionMap('version.json', () => this.onVersionLoaded());
+  }
+
+  onVersionLoaded(): void {
+    Engine.loader.loadAtlasMap('fileconfig.json', () => this.onConfigLoaded());
+  }
+
+  onConfigLoaded(): void {
+    Engine.loader.maxLoader = 50;
+    this.initLoadingView();
+    this.loadRes();
+    qel_EventMgr.qel_instance.qel_regOnceEvent(
+      qel_EventDef.qel_App_CloseFirstLoadingView,
+      this,
+      this.closeloadingUI,
+    );
+  }
+
+  initLoadingView(): void {
+    const ui = createLoadingUI();
+    this._loadingUI = ui.root;
+    Engine.stage.addChild(ui.root);
+    ui.root.size(Engine.stage.width, Engine.stage.height);
+    this._loadingView = ui.view;
+    this._loadingView.qel_setProcess(0);
+  }
+
+  preLoad(): void {}
+
+  loadRes(): void {
+    this.preLoad();
+    const done = () => this.onLoadResComplate();
+    // A failed load is asked again; the next frame, so a host that fails synchronously cannot
+    // recurse without end.
+    const retry = () => Engine.timer.once(0, this, this.loadRes);
+    switch (getHostKind()) {
+      case HostKind.HostWeChat:
+        return qel_WXAPI.qel_loadSubpackage(SUB_PACKAGE, done, retry);
+      case HostKind.HostOppo:
+        return qel_OPPOAPI.qel_loadSubpackage(SUB_PACKAGE, done, retry);
+      case HostKind.HostQQ:
+        return qel_QQMiniGameAPI.qel_loadSubpackage(SUB_PACKAGE, done, retry);
+      case HostKind.HostByteDance:
+        return qel_TTAPI.qel_loadSubpackage(SUB_PACKAGE, done, retry);
+      default:
+        return done();
+    }
+  }
+
+  onLoadResComplate(): void {
+    this._loadingView?.qel_setProcess(1);
+    const open = () => this.openStartScene();
+    // The login code only gates the start scene; it is neither kept nor sent. A failed login opens
+    // the start scene anyway, so no player is left on the loading screen.
+    const failed = (reason?: unknown) => {
+      console.log(`Login failed (${String(reason ?? 'no reason given')}); starting without login.`);
+      open();
+    };
+    switch (getHostKind()) {
+      case HostKind.HostWeChat:
+        return qel_WXAPI.qel_wxLogin(open, failed);
+      case HostKind.HostOppo:
+        qel_OPPOAPI.qel_initAdService(qel_AppConfig.qel_AppID);
+        return qel_OPPOAPI.qel_Login(open, failed);
+      case HostKind.HostQQ:
+        return qel_QQMiniGameAPI.qel_Login(open, failed);
+      case HostKind.HostByteDance:
+        return qel_TTAPI.qel_ttLogin(open);
+      case HostKind.HostVivo:
+        this._vivoFailures = 0;
+        return this.vivoLogin();
+      default:
+        return open();
+    }
+  }
+
+  /** vivo: one dialog and one retry; a second failure opens the start scene without login. */
+  private vivoLogin(): void {
+    VIVOAPI.Login(
+      () => this.openStartScene(),
+      (reason) => {
+        if (this._vivoFailures >= 1) {
+          console.log(`Login failed again (${String(reason)}); starting without login.`);
+          this.openStartScene();
+          return;
+        }
+        VIVOAPI.showDialog({
+          title: '提示',
+          message: '登录失败，点击确定按钮重试',
+          buttons: [{ text: '确定', color: '#33dd44' }],
+          success: () => {
+            this._vivoFailures++;
+            this.vivoLogin();
+          },
+          cancel: () => {
+            console.log('Login dialog dismissed; starting without login.');
+            this.openStartScene();
+          },
+          fail: (why) => {
+            console.log(`Login dialog failed (${String(why)}); starting without login.`);
+            this.openStartScene();
+          },
+        });
+      },
+    );
+  }
+
+  /** Opens "GameMain.scene" over the loading screen, once. */
+  private openStartScene(): void {
+    if (this._startOpened || !GameConfig.startScene) return;
+    this._startOpened = true;
+    Engine.loader.loadScene(GameConfig.sceneFile(GameConfig.startScene), (root) => {
+      if (root) Engine.stage.addChild(root);
+    });
+  }
+
+  closeloadingUI(): void {
+    if (this._loadingUI && !this._loadingUI.destroyed) this._loadingUI.destroy();
+  }
+}

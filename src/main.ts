@@ -1,0 +1,11 @@
+// The web build's loader: the browser runtime, the WebGL renderer, then the program bundle.
+import { BrowserRuntime, WebGLStageRenderer } from './engine';
+import { startGame } from './Game';
+
+// The native app runtime reads this before anything draws.
+Reflect.set(globalThis, 'screenOrientation', 'portrait');
+
+startGame({
+  runtime: new BrowserRuntime(),
+  createRenderer: (runtime) => (runtime.canvas ? new WebGLStageRenderer(runtime.canvas) : null),
+});
