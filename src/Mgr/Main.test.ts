@@ -101,7 +101,7 @@ describe('start-up in a browser', () => {
     expect(destroy).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<{ query: Record<string, string>; shown: boolean }>([
     { query: { debug: 'true' }, shown: true },
     { query: { debug: 'yes' }, shown: false },
     { query: {}, shown: false },
@@ -132,7 +132,7 @@ describe('start-up on a host', () => {
     const { runtime } = boot();
     await pump(runtime, () => !!startScene());
     expect(startScene()).not.toBeNull();
-    expect(log.mock.calls.filter((c) => String(c[0]).includes('without login'))).toHaveLength(1);
+    expect(log.mock.calls.filter((c: unknown[]) => String(c[0]).includes('without login'))).toHaveLength(1);
   });
 
   it.each([
