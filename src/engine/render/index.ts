@@ -1,6 +1,3 @@
 // The renderers: the only part of the engine that touches WebGL or a 2D context.
 export { WebGLStageRenderer, type WebGLStageRendererOptions } from './WebGLStageRenderer';
 export { Canvas2DRenderer, type Canvas2DRendererOptions } from './Canvas2DRenderer';
-export { SpriteWalker } from './SpriteWalker';
-export { Quad, type QuadSink, type ClipRect } from './Quad';
-export { LabelTextures, type LabelRaster } from './LabelTextures';
