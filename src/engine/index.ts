@@ -35,3 +35,5 @@ export {
   type JsonValue,
 } from './res/SceneSchema';
 export * from './ui';
+export * from './d3';
+export * from './render';
