@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Box, Engine, HeadlessRuntime, Script, classRegistry } from '../engine';
+import { MemoryFiles, sceneText } from '../../tests/support/MemoryFiles';
+import { qel_ViewMgr } from './qel_ViewMgr';
+import { qel_TemplateViewBase } from './qel_TemplateViewBase';
+import { qel_EventMgr } from './qel_EventMgr';
+import { qel_EventDef } from './qel_EventDef';
+import type { qel_ViewBase } from './qel_ViewBase';
+
+const ID = 'View/Probe.json';
+const log: string[] = [];
+
+class ProbeView extends qel_TemplateViewBase {
+  count = 0;
+  qel_addEvent(): void {
+    super.qel_addEvent();
+    log.push('addEvent');
+    qel_EventMgr.qel_instance.qel_regEvemt(qel_EventDef.ShowNumimg, this, this.onNum);
+  }
+  qel_removeEvent(): void {
+    super.qel_removeEvent();
+    log.push('removeEvent');
+    qel_EventMgr.qel_instance.qel_removeEvent(qel_EventDef.ShowNumimg, this, this.onNum);
+  }
+  qel_openView(data?: unknown): void {
+    super.qel_openView(data);
+    log.push(`open:${String(data)}`);
+  }
+  onClose(): void {
+    super.onClose();
+    log.push('onClose');
+  }
+  onStart(): void {
+    log.push('start');
+  }
+  onNum(): void {
+    this.count++;
+  }
+}
+
+class StateListener extends Script {
+  onViewShow(): void {
+    log.push('listener:show');
+  }
+  onViewHide(): void {
+    log.push('listener:hide');
+  }
+}
+
+let files: MemoryFiles;
+let runtime: HeadlessRuntime;
+const mgr = qel_ViewMgr.qel_instance;
+
+beforeEach(() => {
+  log.length = 0;
+  classRegistry.regScript('test/ProbeView', ProbeView);
+  classRegistry.regScript('test/StateListener', StateListener);
+  files = new MemoryFiles({
+    [ID]: sceneText('Probe', 'test/ProbeView', [
+      {
+        type: 'Box',
+        name: 'TopZone',
+        children: [{ type: 'Box', name: 'deep', scripts: [{ path: 'test/StateListener' }] }],
+      },
+    ]),
+    'View/Bare.json': sceneText('Bare', null),
+  });
+  runtime = new HeadlessRuntime({ files });
+  Engine.init({ runtime });
+  Engine.start();
+  mgr.qel__views.clear();
+  mgr.qel__loadingList.length = 0;
+});
+
+afterEach(() => {
+  Engine.stop();
+  vi.restoreAllMocks();
+});
+
+function open(id: string, data?: unknown): Promise<qel_ViewBase | null> {
+  return new Promise((resolve) => mgr.qel_openView(id, data, resolve));
+}
+
+describe('qel_ViewMgr', () => {
+  it('adds the view on top, wakes it, opens it with its data, then completes; its first frame comes next', async () => {
+    Engine.stage.addChild(new Box()).name = 'below';
+    const events: unknown[] = [];
+    qel_EventMgr.qel_instance.qel_regEvemt(qel_EventDef.qel_Game_OnViewOpen, null, (e: unknown) =>
+      events.push(e),
+    );
+    const script = await open(ID, 'hello');
+    log.push('complete');
+    // The open step shows the view, which tells its state listeners, before the open hook returns.
+    expect(log).toEqual(['addEvent', 'listener:show', 'open:hello', 'complete']);
+    expect(script).toBeInstanceOf(ProbeView);
+    expect(script!._viewDef).toBe(ID);
+    expect(Engine.stage.children[Engine.stage.numChildren - 1]).toBe(mgr.qel_getView(ID));
+    expect(events).toEqual([{ view: ID }]);
+    expect((script as ProbeView).qel_TopZone?.name).toBe('TopZone');
+    runtime.stepFrames(1);
+    expect(log.at(-1)).toBe('start');
+  });
+
+  it('drops a second open while loading: one load, the second data and callback lost, one console line', async () => {
+    const line = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const second = vi.fn();
+    const first = open(ID, 1);
+    mgr.qel_openView(ID, 2, second);
+    await first;
+    await Engine.loader.whenIdle();
+    expect(log).toEqual(['addEvent', 'listener:show', 'open:1']);
+    expect(second).not.toHaveBeenCalled();
+    expect(line).toHaveBeenCalledWith('界面 : ' + ID + ' 正在加载中，请不要重复加载');
+    expect(Engine.stage.children.filter((c) => c.name === 'Probe')).toHaveLength(1);
+  });
+
+  it('reopens a live view in place: new data, visible again, open event again, no reload', async () => {
+    const script = await open(ID, 'a');
+    const other = await open('View/Bare.json');
+    expect(other).toBeNull();
+    mgr.qel_hideView(ID);
+    expect(script!.qel_View.visible).toBe(false);
+    const again = await open(ID, 'b');
+    expect(again).toBe(script);
+    expect(script!._data).toBe('b');
+    expect(script!.qel_View.visible).toBe(true);
+    expect(log.filter((l) => l.startsWith('open'))).toEqual(['open:a', 'open:b']);
+    expect(Engine.stage.getChildIndex(mgr.qel_getView(ID)!)).toBeLessThan(
+      Engine.stage.getChildIndex(mgr.qel_getView('View/Bare.json')!),
+    );
+  });
+
+  it('tells view-state listeners below the root on show and hide, and runs no open or close event for them', async () => {
+    await open(ID);
+    const events: unknown[] = [];
+    qel_EventMgr.qel_instance.qel_regEvemt(qel_EventDef.qel_Game_OnViewOpen, null, (e: unknown) =>
+      events.push(e),
+    );
+    qel_EventMgr.qel_instance.qel_regEvemt(qel_EventDef.qel_Game_OnViewClose, null, (e: unknown) =>
+      events.push(e),
+    );
+    log.length = 0;
+    mgr.qel_hideView(ID);
+    mgr.qel_ShowView(ID);
+    expect(log).toEqual(['listener:hide', 'listener:show']);
+    expect(events).toEqual([]);
+  });
+
+  it('closes once: onClose, then the listeners removed on disable and again on destroy; events no longer reach it', async () => {
+    const script = (await open(ID)) as ProbeView;
+    qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNumimg);
+    Engine.timer.once(1000, script, () => log.push('timer'));
+    log.length = 0;
+    mgr.qel_closeView(ID);
+    mgr.qel_closeView(ID);
+    expect(log).toEqual(['onClose', 'removeEvent', 'removeEvent']);
+    expect(mgr.qel_getView(ID)).toBeNull();
+    expect(script.owner.destroyed).toBe(true);
+    qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNumimg);
+    runtime.advance(2000);
+    expect(script.count).toBe(1);
+    expect(log).not.toContain('timer');
+  });
+
+  it('leaves a view that was closed while loading on screen once it has loaded', async () => {
+    const pending = open(ID);
+    mgr.qel_closeView(ID);
+    await pending;
+    expect(mgr.qel_getView(ID)?.displayedInStage).toBe(true);
+  });
+
+  it('builds a fresh instance on every opening after a close', async () => {
+    const a = (await open(ID, 'first')) as ProbeView;
+    qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNumimg);
+    mgr.qel_closeView(ID);
+    const b = (await open(ID, 'second')) as ProbeView;
+    expect(b).not.toBe(a);
+    expect(b.count).toBe(0);
+    expect(b._data).toBe('second');
+  });
+
+  it('releases the id of a scene that cannot be loaded, completes with none, and can open it later', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await open('View/Missing.json')).toBeNull();
+    expect(mgr.qel__loadingList).toEqual([]);
+    expect(err).toHaveBeenCalledTimes(1);
+    expect(String(err.mock.calls[0][0])).toContain('View/Missing.json');
+    files.set('View/Missing.json', sceneText('Late', 'test/ProbeView'));
+    expect(await open('View/Missing.json')).toBeInstanceOf(ProbeView);
+  });
+
+  it('lets loads of different ids complete in any order, each on top when it completes', async () => {
+    files.hold = true;
+    const a = open(ID);
+    const b = open('View/Bare.json');
+    await new Promise((r) => setTimeout(r, 0));
+    files.release('View/Bare.json');
+    await b;
+    files.release(ID);
+    await a;
+    const names = Engine.stage.children.map((c) => c.name);
+    expect(names.indexOf('Bare')).toBeLessThan(names.indexOf('Probe'));
+  });
+});
