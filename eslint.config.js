@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'res/**', 'test-output/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'res/**', 'test-output/**', '**/.scratch/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -13,6 +13,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-eval': 'error',
       'no-new-func': 'error',
+      // Walking up a tree from `this` is the natural way to write it.
+      '@typescript-eslint/no-this-alias': 'off',
     },
   },
   {
@@ -21,7 +23,16 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['../../Mgr/*', '../../View/*', '../../board/*', '../../framework/*', '../../data/*', '../../platform/*'] },
+        {
+          patterns: [
+            '../../Mgr/*',
+            '../../View/*',
+            '../../board/*',
+            '../../framework/*',
+            '../../data/*',
+            '../../platform/*',
+          ],
+        },
       ],
     },
   },
@@ -32,7 +43,28 @@ export default tseslint.config(
     },
   },
   {
+    // Node scripts; browser test files also hand functions to the page, which run there.
     files: ['**/*.mjs', 'tools/**/*.js'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
+    languageOptions: {
+      globals: Object.fromEntries(
+        [
+          'process',
+          'console',
+          'URL',
+          'Buffer',
+          'setTimeout',
+          'clearTimeout',
+          'setInterval',
+          'clearInterval',
+          'window',
+          'document',
+          'requestAnimationFrame',
+          'performance',
+          'localStorage',
+          'fetch',
+          'navigator',
+        ].map((name) => [name, 'readonly']),
+      ),
+    },
   },
 );
