@@ -7,5 +7,8 @@ Reflect.set(globalThis, 'screenOrientation', 'portrait');
 
 startGame({
   runtime: new BrowserRuntime(),
-  createRenderer: (runtime) => (runtime.canvas ? new WebGLStageRenderer(runtime.canvas) : null),
+  createRenderer: (runtime) =>
+    runtime.canvas
+      ? new WebGLStageRenderer({ canvas: runtime.canvas, createCanvas: (w, h) => runtime.createCanvas(w, h) })
+      : null,
 });

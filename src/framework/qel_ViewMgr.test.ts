@@ -98,7 +98,7 @@ describe('qel_ViewMgr', () => {
     expect(events).toEqual([{ view: ID }]);
     expect((script as ProbeView).qel_TopZone?.name).toBe('TopZone');
     runtime.stepFrames(1);
-    expect(log.at(-1)).toBe('start');
+    expect(log[log.length - 1]).toBe('start');
   });
 
   it('drops a second open while loading: one load, the second data and callback lost, one console line', async () => {
