@@ -1,6 +1,7 @@
 // The web build's loader: the browser runtime, the WebGL renderer, then the program bundle.
 import { BrowserRuntime, WebGLStageRenderer } from './engine';
 import { startGame } from './Game';
+import { publishInspector } from './inspect';
 
 // The native app runtime reads this before anything draws.
 Reflect.set(globalThis, 'screenOrientation', 'portrait');
@@ -12,3 +13,5 @@ startGame({
       ? new WebGLStageRenderer({ canvas: runtime.canvas, createCanvas: (w, h) => runtime.createCanvas(w, h) })
       : null,
 });
+
+publishInspector();

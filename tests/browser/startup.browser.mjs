@@ -1,0 +1,69 @@
+// The built web game starting: the loading screen with its bar filling, then the start scene and the
+// player record read from localStorage.
+import { PNG } from 'pngjs';
+import { buildGame } from './buildGame.mjs';
+
+export const setup = buildGame;
+export const context = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 };
+
+const SAVED = {
+  levelNum: 0,
+  moneyNum: 1234,
+  playerSkins: [1],
+  curPlayerSkin: 1,
+  preSignTime: 0,
+  viibra: 1,
+  musicbool: 0,
+  soundbool: 1,
+  maxNum: 9,
+};
+
+/** Gold pixels of the bar fill along the bar's middle row (stage y 964, x 69..684). */
+function goldAcrossBar(png) {
+  const scale = png.width / 750;
+  const y = Math.round(964 * scale);
+  let n = 0;
+  for (let x = Math.round(69 * scale); x < Math.round(684 * scale); x++) {
+    const i = (y * png.width + x) * 4;
+    const [r, g, b] = [png.data[i], png.data[i + 1], png.data[i + 2]];
+    if (r > 200 && g > 120 && g < 230 && b < 110) n++;
+  }
+  return n;
+}
+
+export const tests = [
+  {
+    name: 'shows the loading screen with a filling bar, then opens the start scene with the saved record',
+    run: async ({ page, baseUrl, errors, screenshot }) => {
+      await page.addInitScript((saved) => localStorage.setItem('quorviasave', saved), JSON.stringify(SAVED));
+      // Hold the board back so the loading screen stays up long enough to be looked at.
+      let releaseBoard;
+      const boardHeld = new Promise((r) => (releaseBoard = r));
+      await page.route('**/subRes/board/**', async (route) => {
+        await boardHeld;
+        await route.continue();
+      });
+      await page.goto(new URL('?inspect=1', baseUrl).href);
+      await page.waitForFunction(() => !!globalThis.__quorvia?.Engine.stage.getChildByName('LoadingUI'));
+      await page.waitForTimeout(300);
+      const early = PNG.sync.read(await screenshot('loading-early'));
+      await page.waitForTimeout(1200);
+      const later = PNG.sync.read(await screenshot('loading-later'));
+      const a = goldAcrossBar(early);
+      const b = goldAcrossBar(later);
+      if (!(b > a + 20)) throw new Error(`the bar did not fill: ${a} gold pixels, then ${b}`);
+
+      await page.waitForFunction(() => !!globalThis.__quorvia?.Engine.stage.getChildByName('GameMain'));
+      const record = await page.evaluate(() => {
+        const m = globalThis.__quorvia.CunChuManger;
+        return { money: m.qel_getMoney(), best: m.qel_GetMaxnum(), music: m.qel_GetMusicBool() };
+      });
+      releaseBoard();
+      if (record.money !== 1234 || record.best !== 9 || record.music !== false) {
+        throw new Error(`the record was not read from localStorage: ${JSON.stringify(record)}`);
+      }
+      const fatal = errors.filter((e) => !/favicon/.test(e));
+      if (fatal.length) throw new Error(`page errors: ${fatal.join(' | ')}`);
+    },
+  },
+];
