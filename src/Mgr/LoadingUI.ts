@@ -54,6 +54,8 @@ export function createLoadingUI(): { root: View; view: qel_LoadingView } {
   frame.y = BOTTOM_ZONE_HEIGHT - 250 - 42 + 22;
 
   const bar = frame.addChild(image('Loading/jiazai-1-2.png', 'processBar'));
+  // Nine-sliced so that the rounded ends keep their shape while the bar is still short.
+  bar.sizeGrid = '0,20,0,20';
   bar.size(615, 39).pivot(0, 13);
   bar.pos(0, 14);
 
