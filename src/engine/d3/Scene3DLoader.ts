@@ -58,7 +58,7 @@ export function parseScene3D(
       data,
       url.slice(0, url.lastIndexOf('/') + 1),
       (result) => {
-        let scene: Scene3D | null = null;
+        let scene: Scene3D;
         try {
           scene = buildScene3D(result);
         } catch (err) {

@@ -9,7 +9,7 @@ const FLOATS = 7;
 const NO_CLIP = 1e9;
 const _corner = { x: 0, y: 0 }; // reused by every call; never escapes this module
 const _identity = new THREE.Matrix4();
-const _zero = new THREE.Vector4();
+const _zero = new THREE.Vector4(0, 0, 0, 0);
 
 const VERTEX = /* glsl */ `
 precision highp float;
@@ -279,7 +279,7 @@ function makeMaterial(): THREE.RawShaderMaterial {
       uProj: { value: new THREE.Vector4(1, 1, 0, 0) },
       uMap: { value: null },
       uColor: { value: new THREE.Matrix4() },
-      uColorOffset: { value: new THREE.Vector4() },
+      uColorOffset: { value: new THREE.Vector4(0, 0, 0, 0) },
       uClip: { value: new THREE.Vector4(-NO_CLIP, -NO_CLIP, NO_CLIP, NO_CLIP) },
     },
     transparent: true,

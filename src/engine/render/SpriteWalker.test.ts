@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { ColorFilter, Matrix2D, Sprite, Stage } from '../core';
+import { ColorFilter, Matrix2D, Stage, type Sprite } from '../core';
 import { Box, Button, FontClip, Image, Label, Panel } from '../ui';
 import { Texture } from '../res/Texture';
 import type { CanvasLike } from '../env/Runtime';

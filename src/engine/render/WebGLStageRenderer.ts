@@ -40,7 +40,6 @@ type TextureFreeing = { onTextureFreed(listener: (t: Texture) => void): () => vo
  */
 export class WebGLStageRenderer implements StageRenderer {
   readonly webgl: THREE.WebGLRenderer;
-  private readonly _canvas: HTMLCanvasElement;
   private readonly _textures = new GpuTextures();
   private readonly _labels: LabelTextures;
   private readonly _walker: SpriteWalker;
@@ -59,7 +58,6 @@ export class WebGLStageRenderer implements StageRenderer {
   private _disposed = false;
 
   constructor(options: WebGLStageRendererOptions) {
-    this._canvas = options.canvas;
     this.webgl = new THREE.WebGLRenderer({
       canvas: options.canvas,
       antialias: options.antialias ?? true,
@@ -197,8 +195,8 @@ export class WebGLStageRenderer implements StageRenderer {
     this._height = h;
     this._pixelRatio = r;
     this.webgl.setPixelRatio(r);
-    // Host canvases have no style to set; a page canvas gets its CSS size too.
-    this.webgl.setSize(w, h, 'style' in this._canvas && !!this._canvas.style);
+    // Only the drawing buffer: the runtime lays the canvas out (host canvases have no style at all).
+    this.webgl.setSize(w, h, false);
   }
 
   /** Listens to whichever loader the engine has now (a new Engine.init makes a new one). */
