@@ -1,0 +1,151 @@
+// The engine's fixture page in Chromium: 2D pictures, text, bitmap digits, a button, and a
+// textured 3D cube drawn between two 2D layers by an orthographic, depth-only camera.
+import { PNG } from 'pngjs';
+import { buildFixture } from './buildFixture.mjs';
+import { COLOURS } from '../fixtures/engine/colours.mjs';
+
+export const setup = () => buildFixture();
+
+// 375 x 667 CSS pixels at pixel ratio 2: the 750-wide stage maps one stage unit to one screenshot
+// pixel, so the points below are stage coordinates.
+export const context = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 };
+
+async function open(page, baseUrl) {
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => window.fixture && (window.fixture.ready || window.fixture.error), null, {
+    timeout: 20000,
+  });
+  const error = await page.evaluate(() => window.fixture.error);
+  if (error) throw new Error(`the fixture page failed: ${error}`);
+}
+
+function decode(buffer) {
+  const png = PNG.sync.read(buffer);
+  return {
+    width: png.width,
+    height: png.height,
+    at(x, y) {
+      const i = (y * png.width + x) * 4;
+      return [png.data[i], png.data[i + 1], png.data[i + 2]];
+    },
+  };
+}
+
+const near = (a, b, tolerance) => a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
+
+/** Checks every [what, x, y, colour] of the table and reports all the misses together. */
+function expectPixels(shot, table, tolerance = 3) {
+  const misses = table
+    .filter(([, x, y, colour]) => !near(shot.at(x, y), colour, tolerance))
+    .map(([what, x, y, colour]) => `${what} at (${x}, ${y}): expected ${colour}, got ${shot.at(x, y)}`);
+  if (misses.length) throw new Error(misses.join('\n'));
+}
+
+/** The share of pixels of a colour in the rectangle [x0, x1) x [y0, y1). */
+function share(shot, x0, y0, x1, y1, colour) {
+  let n = 0;
+  for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) if (near(shot.at(x, y), colour, 40)) n++;
+  return n / ((x1 - x0) * (y1 - y0));
+}
+
+const BLACK = [0, 0, 0];
+const GREY_OF_RED = Array(3).fill(Math.round(0.3086 * 255));
+
+export const tests = [
+  {
+    name: 'draws the 2D layer, the cube over it with depth-only clear, and the 2D layer after it',
+    async run({ page, baseUrl, errors, screenshot }) {
+      await open(page, baseUrl);
+      const canvas = await page.evaluate(() => {
+        const c = document.querySelector('canvas');
+        return [c.width, c.height];
+      });
+      if (canvas[0] !== 750 || canvas[1] !== 1334)
+        throw new Error(`the drawing buffer is ${canvas}, not 750,1334 (the device pixel ratio is 2)`);
+      const shot = decode(await screenshot('layers'));
+      if (shot.width !== 750) throw new Error(`the screenshot is ${shot.width} wide`);
+      const g = COLOURS.glyphs;
+      expectPixels(shot, [
+        // The picture at (50, 50), 200 x 200: its quadrants in place and upright.
+        ['picture, top left', 100, 100, COLOURS.topLeft],
+        ['picture, top right', 200, 100, COLOURS.topRight],
+        ['picture, bottom left', 100, 200, COLOURS.bottomLeft],
+        ['picture, bottom right', 200, 200, COLOURS.bottomRight],
+        ['outside the picture', 260, 100, BLACK],
+        // The 2D picture under the cube still shows where the cube is not: depth-only clear.
+        ['2D under the cube, top left', 350, 550, COLOURS.topLeft],
+        ['2D under the cube, bottom right', 650, 850, COLOURS.bottomRight],
+        // The cube, textured, over the 2D layer before its scene.
+        ['cube', 470, 700, COLOURS.cube],
+        ['cube', 500, 770, COLOURS.cube],
+        ['beside the cube', 390, 740, COLOURS.bottomLeft],
+        // The 2D picture after the scene, over the cube.
+        ['2D over the cube', 580, 660, COLOURS.topLeft],
+        // Bitmap digits "1024" at (50, 420): cells 20 wide, 10 apart, cut in sheet order.
+        ['digit 1', 60, 435, g[1]],
+        ['digit 0', 90, 435, g[0]],
+        ['digit 2', 120, 435, g[2]],
+        ['digit 4', 150, 435, g[4]],
+        // The button's up frame.
+        ['button', 500, 100, COLOURS.buttonUp],
+        // Grey filter: red becomes 0.3086 x 255 in every channel.
+        ['grey picture', 75, 1025, GREY_OF_RED],
+        // Round mask: the corner of the square is cut away, the inside shows.
+        ['masked corner', 203, 1003, BLACK],
+        ['inside the mask', 240, 1040, COLOURS.topLeft],
+      ]);
+      // The label "Quorvia", white, bold, 64 px, at (50, 300): a good share of its box is text.
+      const white = share(shot, 50, 300, 250, 364, COLOURS.label);
+      if (white < 0.1) throw new Error(`the label's box is ${(white * 100).toFixed(1)} % text`);
+      // The button's black text "Press", centred on it: the frame shows between the letters.
+      const letters = share(shot, 490, 80, 610, 120, BLACK);
+      const between = share(shot, 490, 80, 610, 120, COLOURS.buttonUp);
+      if (letters < 0.05 || between < 0.4)
+        throw new Error(
+          `over the button, ${(letters * 100).toFixed(1)} % text and ${(between * 100).toFixed(1)} % frame`,
+        );
+      if (errors.length) throw new Error(`console errors: ${errors.join(' | ')}`);
+    },
+  },
+  {
+    name: 'a button shrinks and shows its down frame while pressed, and comes back on release',
+    async run({ page, baseUrl, screenshot }) {
+      await open(page, baseUrl);
+      const scale = () => page.evaluate(() => [window.fixture.button.scaleX, window.fixture.button.scaleY]);
+      // The button's centre, stage (550, 100), in CSS pixels.
+      await page.mouse.move(275, 50);
+      await page.mouse.down();
+      await page.waitForFunction(() => window.fixture.button.scaleX === 0.9, null, { timeout: 5000 });
+      const pressed = await scale();
+      if (pressed[1] !== 0.9) throw new Error(`pressed, the button's scale is ${pressed}`);
+      expectPixels(decode(await screenshot('pressed')), [
+        ['pressed button', 500, 100, COLOURS.buttonDown],
+        // Shrunk by 0.9 about its centre, its left edge moved from 450 to 460.
+        ['left of the shrunk button', 455, 100, BLACK],
+      ]);
+      await page.mouse.up();
+      await page.waitForFunction(() => window.fixture.button.scaleX === 1, null, { timeout: 5000 });
+      expectPixels(decode(await screenshot('released')), [
+        ['released button', 500, 100, COLOURS.buttonUp],
+        ['released button edge', 455, 100, COLOURS.buttonUp],
+      ]);
+    },
+  },
+  {
+    name: 'destroying nodes that alone use a texture or geometry frees them on the GPU (renderer.info)',
+    async run({ page, baseUrl }) {
+      await open(page, baseUrl);
+      const before = await page.evaluate(() => window.fixture.memory());
+      await page.evaluate(() => window.fixture.destroyAlone());
+      // Let a frame draw without them.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const after = await page.evaluate(() => window.fixture.memory());
+      console.log(
+        `        renderer.info.memory before ${JSON.stringify(before)}, after ${JSON.stringify(after)}`,
+      );
+      // The digits' strip, the label's text canvas and the cube's texture; the cube's geometry.
+      if (after.textures !== before.textures - 3 || after.geometries !== before.geometries - 1)
+        throw new Error(`GPU objects went from ${JSON.stringify(before)} to ${JSON.stringify(after)}`);
+    },
+  },
+];

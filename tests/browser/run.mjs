@@ -1,0 +1,157 @@
+// Runs every tests/browser/*.browser.mjs file in headless Chromium through playwright-core.
+//
+// A test file exports `tests`: [{ name, run: async ({ page, baseUrl, outDir, errors, screenshot }) }],
+// and says what to serve: `root` (a folder relative to the repository, e.g. "dist/web") or
+// `setup`, an async function that builds the folder and returns its path. It may export
+// `context`, the Playwright context options of its pages. Each test gets a fresh page.
+//
+//   node tests/browser/run.mjs [part of a file name ...]
+import { chromium } from 'playwright-core';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { serve } from './serve.mjs';
+
+const repo = fileURLToPath(new URL('../../', import.meta.url));
+const here = fileURLToPath(new URL('.', import.meta.url));
+const outDir = join(repo, 'test-output', 'browser');
+const TEST_TIMEOUT_MS = 60000;
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+      const p = join(dir, name);
+      if (dir && existsSync(p)) return p;
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+function withTimeout(promise, ms, what) {
+  let timer;
+  return Promise.race([
+    promise,
+    new Promise((_, fail) => {
+      timer = setTimeout(() => fail(new Error(`${what} took longer than ${ms} ms`)), ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
+const slug = (s) =>
+  s
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+async function main() {
+  mkdirSync(outDir, { recursive: true });
+  const filters = process.argv.slice(2);
+  const files = readdirSync(here)
+    .filter((f) => f.endsWith('.browser.mjs'))
+    .filter((f) => filters.length === 0 || filters.some((p) => f.includes(p)))
+    .sort();
+  let passed = 0;
+  let failed = 0;
+  const report = (ok, name, err) => {
+    if (ok) passed++;
+    else failed++;
+    console.log(
+      ok
+        ? `  ok    ${name}`
+        : `  FAIL  ${name}\n        ${String(err?.stack ?? err)
+            .split('\n')
+            .join('\n        ')}`,
+    );
+  };
+
+  let browser = null;
+  let launchError = null;
+  try {
+    const executablePath = findChromium();
+    const args = [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    browser = await chromium.launch({ executablePath, headless: true, args });
+  } catch (err) {
+    launchError = err;
+  }
+
+  const servers = new Map();
+  for (const file of files) {
+    console.log(file);
+    let mod;
+    try {
+      mod = await import(pathToFileURL(join(here, file)).href);
+    } catch (err) {
+      report(false, `${file}: loading the test file`, err);
+      continue;
+    }
+    const tests = Array.isArray(mod.tests) ? mod.tests : [];
+    if (tests.length === 0) {
+      report(false, `${file}: no tests exported`, new Error('export const tests = [{ name, run }]'));
+      continue;
+    }
+    let baseUrl = null;
+    let setupError = launchError;
+    if (!setupError) {
+      try {
+        const root = mod.setup ? await mod.setup({ repo, outDir }) : mod.root;
+        if (typeof root !== 'string')
+          throw new Error('the test file names no folder to serve (root or setup)');
+        const folder = resolve(repo, root);
+        if (!servers.has(folder)) servers.set(folder, await serve(folder));
+        baseUrl = servers.get(folder).baseUrl;
+      } catch (err) {
+        setupError = err;
+      }
+    }
+    for (const t of tests) {
+      const name = `${file.replace('.browser.mjs', '')}: ${t.name}`;
+      if (setupError) {
+        report(false, name, setupError);
+        continue;
+      }
+      const context = await browser.newContext(mod.context ?? {});
+      const page = await context.newPage();
+      const errors = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      const screenshot = async (label) => {
+        const path = join(outDir, `${slug(name)}${label ? '-' + slug(label) : ''}.png`);
+        return page.screenshot({ path });
+      };
+      try {
+        await withTimeout(
+          Promise.resolve(t.run({ page, baseUrl, outDir, errors, screenshot })),
+          TEST_TIMEOUT_MS,
+          name,
+        );
+        report(true, name);
+      } catch (err) {
+        report(false, name, err);
+      } finally {
+        await context.close().catch(() => {});
+      }
+    }
+  }
+
+  for (const s of servers.values()) await s.close();
+  await browser?.close().catch(() => {});
+  if (launchError) console.log(`Chromium could not start: ${launchError.message}`);
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exit(failed > 0 ? 1 : 0);
+}
+
+main().catch((err) => {
+  console.error(err);
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+});
