@@ -45,7 +45,9 @@ export class APK {
     // and the reward must not be lost there, so fall back on the class itself.
     const published: unknown = Reflect.get(globalThis, 'androiCallClass');
     const fn: unknown =
-      typeof published === 'function' ? Reflect.get(published, 'androidCallFun') : undefined;
+      (typeof published === 'function' || typeof published === 'object') && published !== null
+        ? Reflect.get(published, 'androidCallFun')
+        : undefined;
     if (typeof fn === 'function') fn.call(published, true);
     else androiCallClass.androidCallFun(true);
   }

@@ -1,12 +1,14 @@
 import { APK, getBtnType } from './APK';
 
+// APK and this class import each other, so the table reaches APK only when it is called: read at
+// load, APK would still be undefined whenever APK.ts is the module loaded first.
 const BY_TAG: Readonly<Record<string, (isFlag: unknown) => void>> = {
-  视频0: APK.showRewardedVideo0,
-  视频1: APK.showRewardedVideo1,
-  视频2: APK.showRewardedVideo2,
-  视频3: APK.showRewardedVideo3,
-  视频4: APK.showRewardedVideo4,
-  视频5: APK.showRewardedVideo5,
+  视频0: (f) => APK.showRewardedVideo0(f),
+  视频1: (f) => APK.showRewardedVideo1(f),
+  视频2: (f) => APK.showRewardedVideo2(f),
+  视频3: (f) => APK.showRewardedVideo3(f),
+  视频4: (f) => APK.showRewardedVideo4(f),
+  视频5: (f) => APK.showRewardedVideo5(f),
 };
 
 /**

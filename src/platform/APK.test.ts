@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAndroidBridge } from '../../tests/hosts';
+import { qel_EventMgr } from '../framework/qel_EventMgr';
+import { qel_EventDef } from '../framework/qel_EventDef';
+import { APK, getBtnType, setBtnType } from './APK';
+import { androiCallClass } from './androiCallClass';
+
+const REWARD_EVENTS = [
+  qel_EventDef.showRewardedVideo0,
+  qel_EventDef.showRewardedVideo1,
+  qel_EventDef.showRewardedVideo2,
+  qel_EventDef.showRewardedVideo3,
+  qel_EventDef.showRewardedVideo4,
+  qel_EventDef.showRewardedVideo5,
+];
+
+/** Every reward event that reaches the bus, with the tag `btnType` held when it arrived. */
+class RewardLog {
+  readonly seen: { event: string; flag: unknown; tag: string | undefined }[] = [];
+  private readonly _handlers = REWARD_EVENTS.map((e) => (flag: unknown) => {
+    this.seen.push({ event: qel_EventDef[e], flag, tag: getBtnType() });
+  });
+
+  listen(): this {
+    REWARD_EVENTS.forEach((e, i) => qel_EventMgr.qel_instance.qel_regEvemt(e, this, this._handlers[i]));
+    return this;
+  }
+
+  stop(): void {
+    REWARD_EVENTS.forEach((e, i) => qel_EventMgr.qel_instance.qel_removeEvent(e, this, this._handlers[i]));
+  }
+}
+
+let log: RewardLog;
+let bridge: FakeAndroidBridge | null = null;
+
+beforeEach(() => {
+  Reflect.deleteProperty(globalThis, 'btnType');
+  log = new RewardLog().listen();
+});
+
+afterEach(() => {
+  log.stop();
+  bridge?.uninstall();
+  bridge = null;
+  Reflect.deleteProperty(globalThis, 'androiCallClass');
+  Reflect.deleteProperty(globalThis, 'btnType');
+  vi.restoreAllMocks();
+});
+
+function installBridge(): FakeAndroidBridge {
+  bridge = new FakeAndroidBridge().install();
+  // Start-up publishes the answer object wherever a window exists, as inside the app's web view.
+  Reflect.set(globalThis, 'androiCallClass', androiCallClass);
+  return bridge;
+}
+
+describe('the reward gate without the app shell', () => {
+  it('writes the tag first and grants the reward before the request returns', () => {
+    const order: string[] = [];
+    APK.showRewardedVideoAd_pudov(() => {
+      order.push(`hook sees ${log.seen.length} events`);
+      setBtnType('视频2');
+    });
+    order.push('returned');
+    expect(order).toEqual(['hook sees 0 events', 'returned']);
+    expect(log.seen).toEqual([{ event: 'showRewardedVideo2', flag: true, tag: '视频2' }]);
+  });
+
+  it('answers through the published callback object when there is one', () => {
+    const published = { androidCallFun: vi.fn() };
+    Reflect.set(globalThis, 'androiCallClass', published);
+    APK.showRewardedVideoAd_pudov(() => setBtnType('视频4'));
+    expect(published.androidCallFun).toHaveBeenCalledWith(true);
+    expect(log.seen).toEqual([]);
+  });
+
+  it('leaves interstitials and banners alone', () => {
+    expect(() => {
+      APK.zha_showChaPing();
+      APK.zha_showBanner();
+    }).not.toThrow();
+    expect(log.seen).toEqual([]);
+  });
+});
+
+describe('the reward gate inside the app shell', () => {
+  it('asks the app for a video and changes nothing more until the app answers', () => {
+    const app = installBridge();
+    APK.showRewardedVideoAd_pudov(() => setBtnType('视频1'));
+    expect(app.nativeCalls).toEqual([
+      { className: 'demo.MainActivity', methodName: 'showJiliShiPing', signature: '()V', args: [] },
+    ]);
+    expect(getBtnType()).toBe('视频1');
+    expect(log.seen).toEqual([]);
+    app.flush();
+    expect(log.seen).toEqual([]);
+  });
+
+  it.each([
+    { watched: true, flag: true },
+    { watched: false, flag: false },
+  ])('delivers the answer $watched under the tag of the request', ({ watched, flag }) => {
+    const app = installBridge();
+    APK.showRewardedVideoAd_pudov(() => setBtnType('视频4'));
+    app.answerVideo(watched);
+    app.flush();
+    expect(log.seen).toEqual([{ event: 'showRewardedVideo4', flag, tag: '视频4' }]);
+  });
+
+  it('delivers a late first answer under the tag of a second request', () => {
+    const app = installBridge();
+    APK.showRewardedVideoAd_pudov(() => setBtnType('视频2'));
+    app.answerVideo(true);
+    APK.showRewardedVideoAd_pudov(() => setBtnType('视频5'));
+    app.answerVideo(false);
+    app.flush();
+    expect(app.nativeCalls.map((c) => c.methodName)).toEqual(['showJiliShiPing', 'showJiliShiPing']);
+    expect(log.seen).toEqual([
+      { event: 'showRewardedVideo5', flag: true, tag: '视频5' },
+      { event: 'showRewardedVideo5', flag: false, tag: '视频5' },
+    ]);
+  });
+
+  it('drops an answer nobody listens for; it is not kept for a screen that opens later', () => {
+    const app = installBridge();
+    APK.showRewardedVideoAd_pudov(() => setBtnType('视频4'));
+    log.stop();
+    app.answerVideo(true);
+    app.flush();
+    const later = new RewardLog().listen();
+    try {
+      app.flush();
+      expect(later.seen).toEqual([]);
+    } finally {
+      later.stop();
+    }
+    expect(log.seen).toEqual([]);
+  });
+
+  it('forwards interstitial and banner requests to the activity', () => {
+    const app = installBridge();
+    APK.zha_showChaPing();
+    APK.zha_showBanner();
+    expect(app.nativeCalls.map((c) => `${c.className}.${c.methodName}${c.signature}`)).toEqual([
+      'demo.MainActivity.showChaPing()V',
+      'demo.MainActivity.showBanner()V',
+    ]);
+    expect(log.seen).toEqual([]);
+  });
+
+  it('reports a bridge call that throws and returns normally, granting nothing', () => {
+    const app = installBridge();
+    vi.spyOn(app.api, 'callStatic').mockImplementation(() => {
+      throw new Error('no such method');
+    });
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => APK.showRewardedVideoAd_pudov(() => setBtnType('视频3'))).not.toThrow();
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    expect(log.seen).toEqual([]);
+  });
+});
+
+describe('the reward operations', () => {
+  const flags: { name: string; flag: unknown; expected: boolean }[] = [
+    { name: 'true', flag: true, expected: true },
+    { name: 'false', flag: false, expected: false },
+    { name: 'absent', flag: undefined, expected: false },
+    { name: 'the number 1', flag: 1, expected: true },
+    { name: 'a text', flag: 'yes', expected: true },
+    { name: 'an object', flag: {}, expected: true },
+    { name: 'the number 0', flag: 0, expected: false },
+    { name: 'an empty text', flag: '', expected: false },
+    { name: 'null', flag: null, expected: false },
+  ];
+
+  it.each(flags)('turn a flag of $name into $expected', ({ flag, expected }) => {
+    APK.showRewardedVideo3(flag);
+    expect(log.seen).toEqual([{ event: 'showRewardedVideo3', flag: expected, tag: undefined }]);
+  });
+
+  it('each raise the event of their own number', () => {
+    const ops = [
+      APK.showRewardedVideo0,
+      APK.showRewardedVideo1,
+      APK.showRewardedVideo2,
+      APK.showRewardedVideo3,
+      APK.showRewardedVideo4,
+      APK.showRewardedVideo5,
+    ];
+    for (const op of ops) op(true);
+    expect(log.seen.map((s) => s.event)).toEqual(REWARD_EVENTS.map((e) => qel_EventDef[e]));
+  });
+});
