@@ -10,8 +10,8 @@ export const setup = () => buildFixture();
 // pixel, so the points below are stage coordinates.
 export const context = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 };
 
-async function open(page, baseUrl) {
-  await page.goto(baseUrl);
+async function open(page, baseUrl, query = '') {
+  await page.goto(baseUrl + query);
   await page.waitForFunction(() => window.fixture && (window.fixture.ready || window.fixture.error), null, {
     timeout: 20000,
   });
@@ -50,6 +50,52 @@ function share(shot, x0, y0, x1, y1, colour) {
 
 const BLACK = [0, 0, 0];
 const GREY_OF_RED = Array(3).fill(Math.round(0.3086 * 255));
+const g = COLOURS.glyphs;
+
+/** What the 2D kinds show, in stage units: the same under either renderer. */
+const TABLE_2D = [
+  // The picture at (50, 50), 200 x 200: its quadrants in place and upright.
+  ['picture, top left', 100, 100, COLOURS.topLeft],
+  ['picture, top right', 200, 100, COLOURS.topRight],
+  ['picture, bottom left', 100, 200, COLOURS.bottomLeft],
+  ['picture, bottom right', 200, 200, COLOURS.bottomRight],
+  ['outside the picture', 260, 100, BLACK],
+  ['2D under the cube, top left', 350, 550, COLOURS.topLeft],
+  ['2D under the cube, bottom right', 650, 850, COLOURS.bottomRight],
+  ['2D over the cube', 580, 660, COLOURS.topLeft],
+  // Bitmap digits "1024" at (50, 420): cells 20 wide, 10 apart, cut in sheet order.
+  ['digit 1', 60, 435, g[1]],
+  ['digit 0', 90, 435, g[0]],
+  ['digit 2', 120, 435, g[2]],
+  ['digit 4', 150, 435, g[4]],
+  // The button's up frame.
+  ['button', 500, 100, COLOURS.buttonUp],
+  // Grey filter: red becomes 0.3086 x 255 in every channel.
+  ['grey picture', 75, 1025, GREY_OF_RED],
+  // Round mask: the corner of the square is cut away, the inside shows.
+  ['masked corner', 203, 1003, BLACK],
+  ['inside the mask', 240, 1040, COLOURS.topLeft],
+];
+
+/** The cube at stage (500, 700), 7 world units to the stage height: about 190 units wide. */
+const TABLE_3D = [
+  ['cube', 470, 700, COLOURS.cube],
+  ['cube', 500, 770, COLOURS.cube],
+  ['beside the cube', 390, 740, COLOURS.bottomLeft],
+];
+
+function expectText(shot) {
+  // The label "Quorvia", white, bold, 64 px, at (50, 300): a good share of its box is text.
+  const white = share(shot, 50, 300, 250, 364, COLOURS.label);
+  if (white < 0.1) throw new Error(`the label's box is ${(white * 100).toFixed(1)} % text`);
+  // The button's black text "Press", centred on it: the frame shows between the letters.
+  const letters = share(shot, 490, 80, 610, 120, BLACK);
+  const between = share(shot, 490, 80, 610, 120, COLOURS.buttonUp);
+  if (letters < 0.05 || between < 0.4)
+    throw new Error(
+      `over the button, ${(letters * 100).toFixed(1)} % text and ${(between * 100).toFixed(1)} % frame`,
+    );
+}
 
 export const tests = [
   {
@@ -64,46 +110,8 @@ export const tests = [
         throw new Error(`the drawing buffer is ${canvas}, not 750,1334 (the device pixel ratio is 2)`);
       const shot = decode(await screenshot('layers'));
       if (shot.width !== 750) throw new Error(`the screenshot is ${shot.width} wide`);
-      const g = COLOURS.glyphs;
-      expectPixels(shot, [
-        // The picture at (50, 50), 200 x 200: its quadrants in place and upright.
-        ['picture, top left', 100, 100, COLOURS.topLeft],
-        ['picture, top right', 200, 100, COLOURS.topRight],
-        ['picture, bottom left', 100, 200, COLOURS.bottomLeft],
-        ['picture, bottom right', 200, 200, COLOURS.bottomRight],
-        ['outside the picture', 260, 100, BLACK],
-        // The 2D picture under the cube still shows where the cube is not: depth-only clear.
-        ['2D under the cube, top left', 350, 550, COLOURS.topLeft],
-        ['2D under the cube, bottom right', 650, 850, COLOURS.bottomRight],
-        // The cube, textured, over the 2D layer before its scene.
-        ['cube', 470, 700, COLOURS.cube],
-        ['cube', 500, 770, COLOURS.cube],
-        ['beside the cube', 390, 740, COLOURS.bottomLeft],
-        // The 2D picture after the scene, over the cube.
-        ['2D over the cube', 580, 660, COLOURS.topLeft],
-        // Bitmap digits "1024" at (50, 420): cells 20 wide, 10 apart, cut in sheet order.
-        ['digit 1', 60, 435, g[1]],
-        ['digit 0', 90, 435, g[0]],
-        ['digit 2', 120, 435, g[2]],
-        ['digit 4', 150, 435, g[4]],
-        // The button's up frame.
-        ['button', 500, 100, COLOURS.buttonUp],
-        // Grey filter: red becomes 0.3086 x 255 in every channel.
-        ['grey picture', 75, 1025, GREY_OF_RED],
-        // Round mask: the corner of the square is cut away, the inside shows.
-        ['masked corner', 203, 1003, BLACK],
-        ['inside the mask', 240, 1040, COLOURS.topLeft],
-      ]);
-      // The label "Quorvia", white, bold, 64 px, at (50, 300): a good share of its box is text.
-      const white = share(shot, 50, 300, 250, 364, COLOURS.label);
-      if (white < 0.1) throw new Error(`the label's box is ${(white * 100).toFixed(1)} % text`);
-      // The button's black text "Press", centred on it: the frame shows between the letters.
-      const letters = share(shot, 490, 80, 610, 120, BLACK);
-      const between = share(shot, 490, 80, 610, 120, COLOURS.buttonUp);
-      if (letters < 0.05 || between < 0.4)
-        throw new Error(
-          `over the button, ${(letters * 100).toFixed(1)} % text and ${(between * 100).toFixed(1)} % frame`,
-        );
+      expectPixels(shot, [...TABLE_2D, ...TABLE_3D]);
+      expectText(shot);
       if (errors.length) throw new Error(`console errors: ${errors.join(' | ')}`);
     },
   },
@@ -146,6 +154,24 @@ export const tests = [
       // The digits' strip, the label's text canvas and the cube's texture; the cube's geometry.
       if (after.textures !== before.textures - 3 || after.geometries !== before.geometries - 1)
         throw new Error(`GPU objects went from ${JSON.stringify(before)} to ${JSON.stringify(after)}`);
+      // Pictures taken off the stage but alive keep their texture until the loader frees it.
+      const freed = await page.evaluate(() => window.fixture.freeByLoader());
+      const last = await page.evaluate(() => window.fixture.memory());
+      console.log(`        the loader freed ${freed} texture(s): ${JSON.stringify(last)}`);
+      if (freed < 1 || last.textures !== after.textures - 1)
+        throw new Error(
+          `after the loader freed ${freed}, GPU textures went from ${after.textures} to ${last.textures}`,
+        );
+    },
+  },
+  {
+    name: 'the Canvas 2D renderer draws the 2D kinds alike',
+    async run({ page, baseUrl, errors, screenshot }) {
+      await open(page, baseUrl, '?renderer=canvas2d');
+      const shot = decode(await screenshot('canvas2d'));
+      expectPixels(shot, TABLE_2D);
+      expectText(shot);
+      if (errors.length) throw new Error(`console errors: ${errors.join(' | ')}`);
     },
   },
 ];
