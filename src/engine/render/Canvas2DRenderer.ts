@@ -31,7 +31,7 @@ const _stage = new Matrix2D(); // reused by every call; never escapes this modul
  */
 export class Canvas2DRenderer implements StageRenderer, QuadSink {
   private readonly _canvas: CanvasLike;
-  private readonly _ctx: Context2D;
+  private readonly _ctx: Context2D | null;
   private readonly _create: (w: number, h: number) => CanvasLike | null;
   private readonly _labels: LabelTextures;
   private readonly _walker: SpriteWalker;
@@ -40,9 +40,8 @@ export class Canvas2DRenderer implements StageRenderer, QuadSink {
 
   constructor(options: Canvas2DRendererOptions) {
     this._canvas = options.canvas;
-    const ctx = options.canvas.getContext('2d') as Context2D | null;
-    if (!ctx) throw new Error('The canvas has no 2D context.');
-    this._ctx = ctx;
+    this._ctx = options.canvas.getContext('2d') as Context2D | null;
+    if (!this._ctx) console.error('The Canvas 2D renderer got a canvas without a 2D context; it draws nothing.');
     this._create = options.createCanvas ?? (() => null);
     this._labels = new LabelTextures(this._create);
     this._walker = new SpriteWalker(this._labels);
@@ -58,6 +57,7 @@ export class Canvas2DRenderer implements StageRenderer, QuadSink {
 
   render(stage: Stage): void {
     const ctx = this._ctx;
+    if (!ctx) return;
     const c = this._canvas;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
@@ -79,8 +79,9 @@ export class Canvas2DRenderer implements StageRenderer, QuadSink {
     const t = q.texture;
     const src = t?.source;
     if (!t || !src || q.x1 <= q.x0 || q.y1 <= q.y0) return;
-    const image = (q.filter ? this._filter(src, q.filter, t.version) : src) as CanvasImageSource;
     const ctx = this._ctx;
+    if (!ctx) return;
+    const image = (q.filter ? this._filter(src, q.filter, t.version) : src) as CanvasImageSource;
     const clip = q.clip;
     const save = clip !== null || q.masked;
     if (save) ctx.save();
