@@ -64,7 +64,8 @@ export class NodeFileSource implements FileSource {
     const m = await nodeModules();
     const root = this.root
       ? m.resolve(this.root)
-      : m.fileURLToPath(new URL('../../../res/', import.meta.url));
+      : // Resolved at run time in Node; a browser bundle never reads files through here.
+        m.fileURLToPath(new URL(/* @vite-ignore */ '../../../res/', import.meta.url));
     const rootDir = m.resolve(root);
     const file = m.resolve(rootDir, toRelative(url));
     if (file !== rootDir && !file.startsWith(rootDir + m.sep)) {
