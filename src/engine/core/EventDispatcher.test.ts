@@ -81,4 +81,19 @@ describe('EventDispatcher', () => {
     expect(log).toEqual(['bx']);
     expect(d.hasListener('y')).toBe(false);
   });
+
+  it('counts the listeners an owner still holds, also while a delivery removes them', () => {
+    const d = new EventDispatcher();
+    const a = {};
+    const b = {};
+    const counts: number[] = [];
+    d.once('x', a, () => counts.push(d.listenerCount(a)));
+    d.on('y', a, () => undefined);
+    d.on('x', b, () => undefined);
+    d.event('x');
+    expect(counts).toEqual([1]);
+    expect([d.listenerCount(a), d.listenerCount(b), d.listenerCount()]).toEqual([1, 1, 2]);
+    d.offAllCaller(a);
+    expect([d.listenerCount(a), d.listenerCount()]).toEqual([0, 1]);
+  });
 });

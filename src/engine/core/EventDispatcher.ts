@@ -70,6 +70,16 @@ export class EventDispatcher {
     return false;
   }
 
+  /** Listeners still registered by this owner, of any type; every listener when no owner is given. */
+  listenerCount(caller?: unknown): number {
+    if (!this._events) return 0;
+    let n = 0;
+    for (const list of this._events.values())
+      for (let i = 0; i < list.length; i++)
+        if (!list[i].removed && (caller === undefined || list[i].caller === caller)) n++;
+    return n;
+  }
+
   /** Delivers `type` to its listeners at once; `data` undefined means the event has no payload. */
   event(type: string, data?: unknown): boolean {
     const list = this._events?.get(type);
