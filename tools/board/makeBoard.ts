@@ -1,0 +1,477 @@
+// Builds the board scene star1: a glTF 2.0 document with its binary buffer and PNG textures under
+// res/subRes/board/. Run with `npx tsx tools/board/makeBoard.ts`; the output is committed.
+//
+// Board axes: the board lies in the x-z plane, y is up, launches go toward −z. Cubes have edge 1
+// at scale 1 and rest with their centre at y = 0, so the floor is at y = −0.5.
+
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { PerspectiveCamera, Vector3 } from 'three';
+import { chromium } from 'playwright-core';
+import { GltfBuilder, type GeometryRef } from './GltfBuilder';
+import { box, floorPlane, icosphere, ring, roundedBox, sightMarker } from './geometry';
+import { cubeLook, toLinear } from './palette';
+import { cubeLabel } from '../../src/board/BoardRules';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const OUT_DIR = resolve(HERE, '..', '..', 'res', 'subRes', 'board');
+const TEX_DIR = 'tex';
+
+/** The board's bounds and the placements the tool and the screenshots share. */
+export const BOARD = {
+  /** x of `left` (largest x) and `right` (smallest x). */
+  left: 2.6,
+  right: -2.6,
+  /** z of `up` (far end) and `down` (the bottom line, ahead of the launch point). */
+  up: -14,
+  down: 2.5,
+  launch: [0, 0, 4] as const,
+  /** Inner faces of the walls, a cube's half width beyond the bounds so a cube at a bound just touches. */
+  wallInnerX: 3.15,
+  wallInnerZ: -14.55,
+  floorNearZ: 5.8,
+  floorY: -0.5,
+  camera: {
+    position: [0, 22, 19] as const,
+    target: [0, 0, -3] as const,
+    /** Vertical field of view in degrees; at a 1:2 screen the walls still show at the sides. */
+    yfov: 34,
+    znear: 1,
+    zfar: 200,
+  },
+};
+
+/** Where templates and effects wait: behind the camera, so they are never drawn. */
+const PARKED: readonly number[] = [0, 0, 200];
+
+/** Cube edge of the visible model; the collider's box is 0.9 of the node's scale. */
+const CUBE_EDGE = 0.94;
+const CUBE_RADIUS = 0.13;
+const TEXTURE_SIZE = 256;
+
+/** Formation layouts: rows of [x, z, value index]. */
+const COLUMNS = [-2.3, -1.15, 0, 1.15, 2.3];
+const ROWS = [-12.6, -11.45, -10.3];
+type Marker = [number, number, number];
+
+function grid(rows: (number | null)[][]): Marker[] {
+  const out: Marker[] = [];
+  rows.forEach((row, r) =>
+    row.forEach((v, c) => {
+      if (v !== null) out.push([COLUMNS[c], ROWS[r], v]);
+    }),
+  );
+  return out;
+}
+
+export const FORMATIONS: Marker[][] = [
+  // Ladders: a "2" launched up a column merges into the "4" above, then the "8", then the "16".
+  grid([
+    [4, 3, 5, 3, 4],
+    [2, 2, 3, 2, 2],
+    [null, 1, 2, 1, null],
+  ]),
+  // A wide V: pairs on the wings, the big values in the middle top.
+  grid([
+    [2, 4, 5, 4, 2],
+    [1, 3, 4, 3, 1],
+    [null, 2, 1, 2, null],
+  ]),
+  // After the new-cube reward the first cube is a "1024": the lane up the middle leads straight
+  // to the "1024" waiting at the top for a first big merge.
+  grid([
+    [7, 8, 10, 8, 7],
+    [5, 6, null, 6, 5],
+    [2, 3, null, 3, 2],
+  ]),
+];
+
+interface TextureSpec {
+  file: string;
+  kind: string;
+  [key: string]: unknown;
+}
+
+async function paint(specs: TextureSpec[]): Promise<Record<string, string>> {
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-gpu',
+    '--disable-lcd-text',
+    '--font-render-hinting=none',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args,
+  });
+  try {
+    const page = await browser.newPage();
+    await page.setContent('<!doctype html><html><body></body></html>');
+    await page.addScriptTag({ content: readFileSync(join(HERE, 'paint.browser.js'), 'utf8') });
+    return (await page.evaluate(`window.paintAll(${JSON.stringify(specs)})`)) as Record<string, string>;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** A rotation whose −z looks from `from` toward `to` (cameras and directional lights in glTF). */
+function lookRotation(from: readonly number[], to: readonly number[]): number[] {
+  const c = new PerspectiveCamera();
+  c.position.set(from[0], from[1], from[2]);
+  c.lookAt(new Vector3(to[0], to[1], to[2]));
+  const q = c.quaternion;
+  return [q.x, q.y, q.z, q.w];
+}
+
+function linear(hex: string, alpha = 1): number[] {
+  const v = [1, 3, 5].map((i) => toLinear(parseInt(hex.slice(i, i + 2), 16) / 255));
+  return [...v, alpha];
+}
+
+async function main(): Promise<void> {
+  rmSync(OUT_DIR, { recursive: true, force: true });
+  mkdirSync(join(OUT_DIR, TEX_DIR), { recursive: true });
+
+  // ---- textures ----
+  const specs: TextureSpec[] = [];
+  for (let i = 1; i <= 30; i++) {
+    const look = cubeLook(i);
+    specs.push({ file: `cube_${i}.png`, kind: 'cube', size: TEXTURE_SIZE, label: cubeLabel(i), ...look });
+  }
+  specs.push({ file: 'bomb.png', kind: 'bomb', size: TEXTURE_SIZE });
+  specs.push({ file: 'heart.png', kind: 'heart', size: TEXTURE_SIZE });
+  specs.push({ file: 'floor.png', kind: 'floorTile', size: 128, base: '#3d3a78', line: '#5a57a3' });
+  specs.push({ file: 'trail.png', kind: 'trail', w: 64, h: 256, rgb: [200, 230, 255], alpha: 0.75 });
+  specs.push({ file: 'sight.png', kind: 'sight', size: 128 });
+  specs.push({ file: 'glow.png', kind: 'glow', w: 16, h: 64, color: 'rgba(255,244,190,0.95)' });
+  specs.push({ file: 'pad.png', kind: 'pad', size: 128 });
+  const painted = await paint(specs);
+  for (const [file, url] of Object.entries(painted)) {
+    writeFileSync(join(OUT_DIR, TEX_DIR, file), Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
+  }
+
+  const b = new GltfBuilder();
+  b.useExtension('KHR_materials_unlit');
+  const LINEAR = 9729;
+  const MIPMAP = 9987;
+  const CLAMP = 33071;
+  const REPEAT = 10497;
+  const clampSampler = b.addSampler({ magFilter: LINEAR, minFilter: MIPMAP, wrapS: CLAMP, wrapT: CLAMP });
+  const repeatSampler = b.addSampler({ magFilter: LINEAR, minFilter: MIPMAP, wrapS: REPEAT, wrapT: REPEAT });
+  const sightSampler = b.addSampler({ magFilter: LINEAR, minFilter: MIPMAP, wrapS: CLAMP, wrapT: REPEAT });
+  const tex = (file: string, sampler = clampSampler): number => b.addTexture(`${TEX_DIR}/${file}`, sampler);
+  const lit = (name: string, pbr: Record<string, unknown>, extra: Record<string, unknown> = {}): number =>
+    b.addMaterial({
+      name,
+      pbrMetallicRoughness: { metallicFactor: 0, roughnessFactor: 0.55, ...pbr },
+      ...extra,
+    });
+  const unlit = (name: string, pbr: Record<string, unknown>, extra: Record<string, unknown> = {}): number =>
+    b.addMaterial({
+      name,
+      pbrMetallicRoughness: { metallicFactor: 0, roughnessFactor: 1, ...pbr },
+      extensions: { KHR_materials_unlit: {} },
+      ...extra,
+    });
+
+  // ---- shared geometry ----
+  const cubeGeo: GeometryRef = b.addGeometry(roundedBox(CUBE_EDGE, CUBE_RADIUS, 4));
+  const trailGeo = b.addGeometry(floorPlane({ x0: -0.42, x1: 0.42, z0: 0.44, z1: 2.9, y: -0.47 }));
+
+  const roots: number[] = [];
+  const root = (def: Parameters<GltfBuilder['addNode']>[0]): number => {
+    const i = b.addNode(def);
+    roots.push(i);
+    return i;
+  };
+
+  // ---- camera and lights ----
+  const cam = BOARD.camera;
+  const camera = b.addCamera({
+    name: 'Main Camera',
+    type: 'perspective',
+    perspective: { yfov: (cam.yfov * Math.PI) / 180, znear: cam.znear, zfar: cam.zfar },
+  });
+  root({
+    name: 'Main Camera',
+    translation: [...cam.position],
+    rotation: lookRotation(cam.position, cam.target),
+    camera,
+  });
+  const key = b.addLight({ name: 'Key Light', type: 'directional', color: [1, 0.97, 0.92], intensity: 2.6 });
+  const fill = b.addLight({
+    name: 'Fill Light',
+    type: 'directional',
+    color: [0.78, 0.82, 1],
+    intensity: 1.1,
+  });
+  const back = b.addLight({
+    name: 'Back Light',
+    type: 'directional',
+    color: [1, 0.85, 0.95],
+    intensity: 0.6,
+  });
+  root({
+    name: 'Key Light',
+    translation: [5, 14, 9],
+    rotation: lookRotation([5, 14, 9], [0, 0, -4]),
+    extensions: { KHR_lights_punctual: { light: key } },
+  });
+  root({
+    name: 'Fill Light',
+    translation: [-7, 8, 10],
+    rotation: lookRotation([-7, 8, 10], [0, 0, -4]),
+    extensions: { KHR_lights_punctual: { light: fill } },
+  });
+  root({
+    name: 'Back Light',
+    translation: [2, 10, -24],
+    rotation: lookRotation([2, 10, -24], [0, 0, -4]),
+    extensions: { KHR_lights_punctual: { light: back } },
+  });
+
+  // ---- board surfaces ----
+  const groundMat = lit('ground', { baseColorFactor: [1, 1, 1, 1], roughnessFactor: 1 });
+  const groundGeo = b.addGeometry(
+    floorPlane({
+      x0: -40,
+      x1: 40,
+      z0: -70,
+      z1: 30,
+      y: -0.56,
+      rows: 8,
+      colorFar: linear('#1b1838'),
+      colorNear: linear('#3a2f6b'),
+    }),
+  );
+  root({ name: 'ground', mesh: b.addMesh('ground', groundGeo, groundMat) });
+
+  const floorW = BOARD.wallInnerX * 2;
+  const floorL = BOARD.floorNearZ - BOARD.wallInnerZ;
+  const floorMat = lit('floor', {
+    baseColorTexture: { index: tex('floor.png', repeatSampler) },
+    roughnessFactor: 0.85,
+  });
+  const floorGeo = b.addGeometry(
+    floorPlane({
+      x0: -BOARD.wallInnerX,
+      x1: BOARD.wallInnerX,
+      z0: BOARD.wallInnerZ,
+      z1: BOARD.floorNearZ,
+      y: BOARD.floorY,
+      uRepeat: floorW / 1.05,
+      vRepeat: floorL / 1.05,
+    }),
+  );
+  root({ name: 'floor', mesh: b.addMesh('floor', floorGeo, floorMat) });
+
+  const wallMat = lit('wall', { baseColorFactor: linear('#e9e4ff'), roughnessFactor: 0.35 });
+  const walls = root({ name: 'walls' });
+  const wallH = 0.85;
+  const wallT = 0.34;
+  const sideLen = BOARD.floorNearZ - BOARD.wallInnerZ + wallT;
+  const sideGeo = b.addGeometry(box(wallT, wallH, sideLen));
+  const sideMesh = b.addMesh('wall_side', sideGeo, wallMat);
+  const wallY = BOARD.floorY + wallH / 2;
+  const sideZ = (BOARD.floorNearZ + BOARD.wallInnerZ - wallT) / 2;
+  for (const [name, sign] of [
+    ['wall_left', 1],
+    ['wall_right', -1],
+  ] as const) {
+    b.attach(
+      walls,
+      b.addNode({ name, mesh: sideMesh, translation: [sign * (BOARD.wallInnerX + wallT / 2), wallY, sideZ] }),
+    );
+  }
+  const upGeo = b.addGeometry(box(BOARD.wallInnerX * 2 + wallT * 2, wallH, wallT));
+  b.attach(
+    walls,
+    b.addNode({
+      name: 'wall_up',
+      mesh: b.addMesh('wall_up', upGeo, wallMat),
+      translation: [0, wallY, BOARD.wallInnerZ - wallT / 2],
+    }),
+  );
+
+  const lineMat = unlit(
+    'line',
+    { baseColorFactor: [...linear('#ff4f73').slice(0, 3), 0.9] },
+    { alphaMode: 'BLEND' },
+  );
+  const lineGeo = b.addGeometry(
+    floorPlane({
+      x0: -BOARD.wallInnerX,
+      x1: BOARD.wallInnerX,
+      z0: BOARD.down - 0.05,
+      z1: BOARD.down + 0.05,
+      y: BOARD.floorY + 0.006,
+    }),
+  );
+  root({ name: 'line', mesh: b.addMesh('line', lineGeo, lineMat) });
+
+  const padMat = unlit('pad', { baseColorTexture: { index: tex('pad.png') } }, { alphaMode: 'BLEND' });
+  const [lx, , lz] = BOARD.launch;
+  const padGeo = b.addGeometry(
+    floorPlane({ x0: lx - 0.8, x1: lx + 0.8, z0: lz - 0.8, z1: lz + 0.8, y: BOARD.floorY + 0.004 }),
+  );
+  root({ name: 'pad', mesh: b.addMesh('pad', padGeo, padMat) });
+
+  // ---- aiming marker: flat, 0.4 below the waiting cube's centre, pointing up the board ----
+  const sightMat = unlit(
+    'sight',
+    { baseColorTexture: { index: tex('sight.png', sightSampler) } },
+    { alphaMode: 'BLEND', doubleSided: true },
+  );
+  const sightGeo = b.addGeometry(
+    sightMarker({
+      start: -0.62,
+      arrowLength: 0.62,
+      arrowWidth: 0.62,
+      guideEnd: BOARD.wallInnerZ - BOARD.launch[2] + 0.3,
+      guideWidth: 0.16,
+    }),
+  );
+  root({
+    name: 'sight',
+    mesh: b.addMesh('sight', sightGeo, sightMat),
+    translation: [lx, BOARD.launch[1] - 0.4, lz],
+  });
+
+  // ---- bounds ----
+  const ban = root({ name: 'ban' });
+  b.attach(ban, b.addNode({ name: 'left', translation: [BOARD.left, 0, 0] }));
+  b.attach(ban, b.addNode({ name: 'right', translation: [BOARD.right, 0, 0] }));
+  b.attach(ban, b.addNode({ name: 'up', translation: [0, 0, BOARD.up] }));
+  b.attach(ban, b.addNode({ name: 'down', translation: [0, 0, BOARD.down] }));
+
+  // ---- starting formations ----
+  const zheng = root({ name: 'zheng' });
+  FORMATIONS.forEach((markers, li) => {
+    const layout = b.addNode({ name: `layout${li + 1}` });
+    b.attach(zheng, layout);
+    for (const [x, z, v] of markers) b.attach(layout, b.addNode({ name: String(v), translation: [x, 0, z] }));
+  });
+
+  // ---- effects ----
+  const burstMat = unlit(
+    'burst',
+    { baseColorTexture: { index: tex('glow.png') } },
+    { alphaMode: 'BLEND', doubleSided: true },
+  );
+  const shardMat = unlit('shard', { baseColorFactor: linear('#fff1a8') });
+  const effect = root({ name: 'effect', translation: [...PARKED] });
+  b.attach(
+    effect,
+    b.addNode({
+      name: 'ring',
+      mesh: b.addMesh('burst_ring', b.addGeometry(ring(0.55, 1.05, 40)), burstMat),
+      translation: [0, -0.42, 0],
+    }),
+  );
+  const shardGeo = b.addGeometry(icosphere(0.09, 0));
+  const shardMesh = b.addMesh('burst_shard', shardGeo, shardMat);
+  for (let i = 0; i < 8; i++) {
+    const a = (i / 8) * Math.PI * 2;
+    b.attach(
+      effect,
+      b.addNode({
+        name: `shard${i}`,
+        mesh: shardMesh,
+        translation: [Math.cos(a) * 0.8, 0.1 + (i % 2) * 0.3, Math.sin(a) * 0.8],
+      }),
+    );
+  }
+
+  const fireMat = unlit('fire', { baseColorFactor: linear('#ffb13b') });
+  const coreMat = unlit('fire_core', { baseColorFactor: linear('#fff0a0') });
+  const smokeMat = lit(
+    'smoke',
+    { baseColorFactor: [...linear('#8f86b8').slice(0, 3), 0.85], roughnessFactor: 1 },
+    { alphaMode: 'BLEND' },
+  );
+  const ball = b.addGeometry(icosphere(1, 2));
+  const smoke = root({ name: 'smoke_big', translation: [...PARKED] });
+  b.attach(
+    smoke,
+    b.addNode({ name: 'core', mesh: b.addMesh('smoke_core', ball, coreMat), scale: [0.55, 0.55, 0.55] }),
+  );
+  const puffs: [number, number, number, number, number][] = [
+    [0.55, 0.2, 0.1, 0.5, 0],
+    [-0.5, 0.3, 0.25, 0.55, 0],
+    [0.1, 0.55, -0.5, 0.5, 1],
+    [-0.2, 0.1, 0.6, 0.45, 1],
+    [0.45, 0.6, -0.1, 0.4, 1],
+    [-0.45, 0.65, -0.35, 0.42, 0],
+  ];
+  const fireMesh = b.addMesh('smoke_fire', ball, fireMat);
+  const puffMesh = b.addMesh('smoke_puff', ball, smokeMat);
+  puffs.forEach(([x, y, z, s, kind], i) =>
+    b.attach(
+      smoke,
+      b.addNode({
+        name: `puff${i}`,
+        mesh: kind === 0 ? fireMesh : puffMesh,
+        translation: [x, y, z],
+        scale: [s, s, s],
+      }),
+    ),
+  );
+
+  // ---- special cubes ----
+  const trailMat = unlit(
+    'trail',
+    { baseColorTexture: { index: tex('trail.png') } },
+    { alphaMode: 'BLEND', doubleSided: true },
+  );
+  const trailMesh = b.addMesh('trail', trailGeo, trailMat);
+  const bombMat = lit('bomb', { baseColorTexture: { index: tex('bomb.png') }, roughnessFactor: 0.4 });
+  const bomb = root({ name: 'bomb2', translation: [...PARKED] });
+  b.attach(bomb, b.addNode({ name: 'bomb', mesh: b.addMesh('bomb', cubeGeo, bombMat) }));
+  const heartMat = lit(
+    'heart',
+    { baseColorTexture: { index: tex('heart.png') }, roughnessFactor: 0.35 },
+    { emissiveFactor: [0.12, 0.03, 0.08] },
+  );
+  const heart = root({ name: 'heart', translation: [...PARKED] });
+  b.attach(heart, b.addNode({ name: 'heart', mesh: b.addMesh('heart', cubeGeo, heartMat) }));
+
+  // ---- cube templates "1".."30": a trail and the model, whose clip squashes it on a hit ----
+  const boxNode = root({ name: 'box' });
+  for (let i = 1; i <= 30; i++) {
+    const mat = lit(`cube_${i}`, {
+      baseColorTexture: { index: tex(`cube_${i}.png`) },
+      roughnessFactor: 0.45,
+    });
+    const col = (i - 1) % 6;
+    const row = Math.floor((i - 1) / 6);
+    const template = b.addNode({ name: String(i), translation: [8 + col * 1.5, 0, -10 + row * 1.5] });
+    b.attach(boxNode, template);
+    b.attach(template, b.addNode({ name: 'Trail', mesh: trailMesh }));
+    const model = b.addNode({ name: 'cube', mesh: b.addMesh(`cube_${i}`, cubeGeo, mat) });
+    b.attach(template, model);
+    b.addAnimation('Take 001', [
+      {
+        node: model,
+        path: 'scale',
+        times: [0, 0.06, 0.16, 0.26, 0.36],
+        values: [1, 1, 1, 1.18, 0.78, 1.18, 0.93, 1.1, 0.93, 1.03, 0.97, 1.03, 1, 1, 1],
+      },
+    ]);
+  }
+
+  const out = b.write(join(OUT_DIR, 'star1.gltf'), join(OUT_DIR, 'star1.bin'), 'star1.bin', roots);
+  console.log(
+    `star1.gltf: ${b.nodes.length} nodes, ${b.meshes.length} meshes, ${b.materials.length} materials, ${b.textures.length} textures, buffer ${out.bytes} bytes`,
+  );
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((err: unknown) => {
+    console.error(err);
+    process.exitCode = 1;
+  });
+}
