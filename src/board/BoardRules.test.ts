@@ -78,9 +78,12 @@ describe('draws', () => {
       'Merge3',
       'Merge3',
     ]);
-    expect([formationLayout(false, 0.51), formationLayout(false, 0.5), formationLayout(true, 0.9)]).toEqual([
-      0, 1, 2,
-    ]);
+    // The layout draw is taken only when there is a choice to make.
+    const draws: number[] = [];
+    const source = (r: number) => () => (draws.push(r), r);
+    expect([formationLayout(false, source(0.51)), formationLayout(false, source(0.5))]).toEqual([0, 1]);
+    expect(formationLayout(true, source(0.9))).toBe(2);
+    expect(draws).toEqual([0.51, 0.5]);
   });
 });
 

@@ -71,8 +71,18 @@ export function aimX(offset: number, startX: number, leftX: number, rightX: numb
   return x;
 }
 
-/** Which formation layout a run starts with: the third after the new-cube reward, else the first or second. */
-export function formationLayout(nowbool: boolean, r: number): number {
+/**
+ * Which formation layout a run starts with: the third after the new-cube reward, else the first
+ * or the second by a draw (taken only when needed, so a replayed run draws the same numbers).
+ */
+export function formationLayout(nowbool: boolean, random: RandomSource): number {
   if (nowbool) return 2;
-  return r * 100 > 50 ? 0 : 1;
+  return random() * 100 > 50 ? 0 : 1;
+}
+
+/** Removes entry `i` of a list in place, keeping the order, without the array `splice` returns. */
+export function removeAt<T>(list: T[], i: number): void {
+  const n = list.length - 1;
+  for (let k = i; k < n; k++) list[k] = list[k + 1];
+  list.length = n;
 }

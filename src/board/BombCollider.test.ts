@@ -1,0 +1,108 @@
+import { describe, it, expect, vi, afterEach } from 'vitest';
+import { qel_EventMgr } from '../framework/qel_EventMgr';
+import { qel_EventDef } from '../framework/qel_EventDef';
+import { BombCollider } from './BombCollider';
+import { boardState, placeCube, startBoard, startEngine } from '../../tests/fixtures/board/BoardFixture';
+
+const bus = qel_EventMgr.qel_instance;
+
+afterEach(() => vi.restoreAllMocks());
+
+function launchBomb() {
+  bus.qel_dispatch(qel_EventDef.ShowBomb);
+  bus.qel_dispatch(qel_EventDef.DownMove);
+  bus.qel_dispatch(qel_EventDef.MoveUp);
+}
+
+function played(rt: { audioCalls: readonly { url?: string }[] }, name: string): number {
+  return rt.audioCalls.filter((c) => c.url === `subRes/sound/${name}.wav`).length;
+}
+
+describe('the bomb cube', () => {
+  it('waits without moving, then flies up the board at 0.02 per ms', () => {
+    const rt = startEngine();
+    const { control } = startBoard();
+    bus.qel_dispatch(qel_EventDef.ShowBomb);
+    const bomb = control.outbox!;
+    expect(bomb.getComponent(BombCollider)).not.toBeNull();
+    expect(control.movebox!.active).toBe(false);
+    rt.advance(16);
+    expect(bomb.object3D.position.z).toBe(4);
+    bus.qel_dispatch(qel_EventDef.MoveUp);
+    expect(played(rt, 'ShotBomb')).toBe(1);
+    rt.advance(16);
+    expect(bomb.object3D.position.z).toBeCloseTo(4 - 0.32, 12);
+    // Half a second after the release the waiting cube is back and aimed.
+    rt.advance(500);
+    expect(control.movebox!.active).toBe(true);
+    expect(control.upmovebox).toBe(control.movebox);
+  });
+
+  it('passes a cube 1.2 beside its path and explodes at the up wall, destroying nothing', () => {
+    const rt = startEngine();
+    const { mgr } = startBoard();
+    placeCube(3, 1.2, -5);
+    launchBomb();
+    for (let i = 0; i < 80; i++) rt.advance(16);
+    expect(boardState().map((c) => c.n)).toEqual([3]);
+    expect(played(rt, 'Bomb')).toBe(1);
+    const smoke = mgr.Scene!.children.filter((c) => c.name === 'smoke_big');
+    expect(smoke).toHaveLength(2);
+    expect(
+      (smoke[1] as unknown as { object3D: { position: { z: number } } }).object3D.position.z,
+    ).toBeLessThan(-14);
+    rt.advance(900);
+    expect(mgr.Scene!.children.filter((c) => c.name === 'smoke_big')).toHaveLength(1);
+  });
+
+  it('goes off next to a cube 0.9 beside its path and takes every cube within 2 with it', () => {
+    const rt = startEngine();
+    const { control } = startBoard();
+    placeCube(1, 0.9, -5);
+    placeCube(2, -1.93, -5);
+    placeCube(3, 2.1, -5);
+    placeCube(4, 1.1, -9);
+    launchBomb();
+    for (let i = 0; i < 40; i++) rt.advance(16);
+    expect(boardState().map((c) => c.n)).toEqual([3, 4]);
+    expect(control.outbox!.destroyed).toBe(true);
+    expect(played(rt, 'Bomb')).toBe(1);
+  });
+
+  it('plays "Bomb1" for a blast near the launcher, below the middle of the board', () => {
+    const rt = startEngine();
+    startBoard();
+    placeCube(1, 0, 3.3);
+    launchBomb();
+    rt.advance(16);
+    expect(boardState()).toEqual([]);
+    expect([played(rt, 'Bomb1'), played(rt, 'Bomb')]).toEqual([1, 0]);
+  });
+
+  it('vanishes without a blast when a new bomb is granted while it flies', () => {
+    const rt = startEngine();
+    const { mgr, control } = startBoard();
+    launchBomb();
+    rt.advance(100);
+    const first = control.outbox!;
+    bus.qel_dispatch(qel_EventDef.ShowBomb);
+    expect(first.destroyed).toBe(true);
+    expect(control.outbox).not.toBe(first);
+    for (let i = 0; i < 20; i++) rt.advance(30);
+    expect(played(rt, 'Bomb') + played(rt, 'Bomb1')).toBe(0);
+    expect(mgr.Scene!.children.filter((c) => c.name === 'smoke_big')).toHaveLength(1);
+    // The new bomb still waits at the launch point; the old one's timer did not bring the cube back.
+    expect(control.movebox!.active).toBe(false);
+    expect(control.outbox!.object3D.position.z).toBe(4);
+  });
+
+  it('keeps flying on a frozen board', () => {
+    const rt = startEngine();
+    const { control } = startBoard();
+    placeCube(1, 0, -3);
+    launchBomb();
+    control.isover = true;
+    for (let i = 0; i < 40; i++) rt.advance(16);
+    expect(boardState()).toEqual([]);
+  });
+});

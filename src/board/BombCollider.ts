@@ -1,0 +1,36 @@
+import { qel_Utilit } from '../framework/qel_Utilit';
+import { SkillSprit3d } from './SkillSprit3d';
+import { qel_VusGameManager } from './qel_VusGameManager';
+import { removeAt } from './BoardRules';
+import { BOMB_RADIUS, BOMB_TRIGGER, SPEED_PER_MS } from './constants';
+
+/** The bomb cube: flies up the board and blows up every cube near the first one it meets. */
+export class BombCollider extends SkillSprit3d {
+  onLateUpdate(): void {
+    const mgr = qel_VusGameManager.Getinstance();
+    const pos = this.box.object3D.position;
+    if (this.ismove) {
+      pos.z -= qel_Utilit.qel_GetTimeDelate() * SPEED_PER_MS;
+      const arr = mgr.boxArr;
+      for (let i = 0; i < arr.length; i++) {
+        if (arr[i].box.object3D.position.distanceTo(pos) >= BOMB_TRIGGER) continue;
+        // The list shrinks as cubes go; re-reading it after each removal skips nobody.
+        let k = 0;
+        while (k < arr.length) {
+          const cube = arr[k];
+          if (cube.box.object3D.position.distanceTo(pos) < BOMB_RADIUS) {
+            removeAt(arr, k);
+            cube.box.destroy();
+          } else k++;
+        }
+        mgr.GetBombEff(pos);
+        this.box.destroy();
+        return;
+      }
+    }
+    if (pos.z < mgr.bounds.up) {
+      mgr.GetBombEff(pos);
+      this.box.destroy();
+    }
+  }
+}

@@ -1,0 +1,199 @@
+import { Vector3 } from 'three';
+import type { Object3D } from 'three';
+import { Engine, Script, type Animator3D, type Node3D } from '../engine';
+import { qel_Utilit } from '../framework/qel_Utilit';
+import { Box } from './MyObb';
+import { qel_VusGameManager } from './qel_VusGameManager';
+import { drawSpinSign } from './BoardRules';
+import {
+  aimMotion,
+  applyWalls,
+  chainCount,
+  handOverDistance,
+  kickMotion,
+  startMotion,
+  stepMotion,
+  type BoardPoint,
+  type CubeMotionData,
+} from './CubeMotion';
+import {
+  BOX_SHRINK,
+  HIT_CLIP,
+  HIT_FADE,
+  HIT_HOLD_MS,
+  LAUNCH_DISTANCE,
+  MERGE_PUSH,
+  SPIN_DEGREES_PER_UNIT,
+  SPIN_DISTANCE_CAP,
+  SUNHAO,
+} from './constants';
+
+const DEG = Math.PI / 180;
+const ZERO: BoardPoint = { x: 0, y: 0, z: 0 };
+const UP_BOARD: BoardPoint = { x: 0, y: 0, z: -1 };
+// Reused by every call; never escape this module.
+const _dir = new Vector3();
+const _scale = new Vector3();
+
+function isPlainRoot(o: Object3D): boolean {
+  const p = o.position;
+  const q = o.quaternion;
+  const s = o.scale;
+  return (
+    o.parent === null &&
+    p.x === 0 &&
+    p.y === 0 &&
+    p.z === 0 &&
+    q.x === 0 &&
+    q.y === 0 &&
+    q.z === 0 &&
+    q.w === 1 &&
+    s.x === 1 &&
+    s.y === 1 &&
+    s.z === 1
+  );
+}
+
+/**
+ * The motion of one cube on the board: value index, direction, destination and remaining
+ * distance. The launcher calls `Move` once a frame and `InitDate` on both cubes of a bounce.
+ */
+export class BoxCollider extends Script implements CubeMotionData {
+  box!: Node3D;
+  boxcllider = new Box();
+  trail: Node3D | null = null;
+  ani: Animator3D | null = null;
+  levenum = 1;
+  vector = new Vector3();
+  distance = 0;
+  dstPoint = new Vector3();
+  curPoint = new Vector3();
+  sunhao = SUNHAO;
+  beipeng = 0;
+  pennum = 1;
+  rotatebool = 1;
+  anitime = false;
+
+  onAwake(): void {
+    this.box = this.owner as Node3D;
+    this.boxcllider = new Box();
+    this.boxcllider.extents = [0, 0, 0];
+    this.beipeng = this.box.id;
+    this.pennum = 1;
+    const children = this.box.children;
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i] as Node3D;
+      if (c.name === 'Trail') this.trail = c;
+      else this.ani = c.animator ?? null;
+    }
+    this.rotatebool = drawSpinSign(qel_VusGameManager.Getinstance().random());
+  }
+
+  onDestroy(): void {
+    Engine.timer.clearAll(this);
+  }
+
+  /** The cube as an oriented box, 90 % of its size, in world space. */
+  GetBox(): Box {
+    const b = this.boxcllider;
+    const o = this.box.object3D;
+    const p = o.parent;
+    if (p === null || isPlainRoot(p)) {
+      // A cube straight under an untransformed scene root: world and local agree.
+      b.center.copy(o.position);
+      b.rotation.copy(o.quaternion);
+    } else {
+      o.updateWorldMatrix(true, false);
+      o.matrixWorld.decompose(b.center, b.rotation, _scale);
+    }
+    const s = o.scale;
+    const e = b.extents;
+    e[0] = (s.x / 2) * BOX_SHRINK;
+    e[1] = (s.y / 2) * BOX_SHRINK;
+    e[2] = (s.z / 2) * BOX_SHRINK;
+    return b;
+  }
+
+  /** False when `id` is the cube that last bounced this one. */
+  GetPeng(id: number): boolean {
+    return this.beipeng !== id;
+  }
+
+  GetLeve(): number {
+    return this.levenum;
+  }
+
+  /** A cube at rest of value index `n`. */
+  Setlevenum(n: number): void {
+    this.levenum = n;
+    this.initMoveData(ZERO, 0);
+  }
+
+  /** The launch: 22 up the board. */
+  InitDateMove(n = 1): void {
+    this.levenum = n;
+    this.initMoveData(UP_BOARD, LAUNCH_DISTANCE);
+  }
+
+  /** The push of a cube made by a merge: 7 up the board. */
+  SetLeve(n = 1): void {
+    this.levenum = n;
+    this.initMoveData(UP_BOARD, MERGE_PUSH);
+  }
+
+  /**
+   * The bounce response, with the other cube's values read before either cube changed: driven
+   * straight away from it with the distance it had left.
+   */
+  InitDate(otherId: number, otherPosition: BoardPoint, otherDistance: number, otherCount: number): void {
+    this.removeTrail();
+    if (!this.anitime && this.ani) {
+      this.ani.crossFade(HIT_CLIP, HIT_FADE);
+      this.anitime = true;
+      Engine.timer.once(HIT_HOLD_MS, this, this._endHit);
+    }
+    this.pennum = chainCount(this.pennum, otherCount);
+    this.beipeng = otherId;
+    const p = this.box.object3D.position;
+    _dir.set(p.x - otherPosition.x, p.y - otherPosition.y, p.z - otherPosition.z).normalize();
+    this.initMoveData(_dir, handOverDistance(otherDistance));
+  }
+
+  initMoveData(vector: BoardPoint, distance: number): void {
+    startMotion(this, this.box.object3D.position, vector, distance);
+  }
+
+  initVector(): void {
+    aimMotion(this, this.box.object3D.position);
+  }
+
+  /** Wall kick. */
+  getDistance(): void {
+    kickMotion(this, this.box.object3D.position);
+  }
+
+  /** One frame: walls, step, stop; then, once the trail is gone, spin and the bottom line. */
+  Move(): void {
+    const mgr = qel_VusGameManager.Getinstance();
+    const o = this.box.object3D;
+    const pos = o.position;
+    applyWalls(this, pos, mgr.bounds);
+    if (stepMotion(this, pos.y, qel_Utilit.qel_GetTimeDelate())) this.rotatebool = drawSpinSign(mgr.random());
+    pos.copy(this.curPoint);
+    if (this.trail) return;
+    const d = this.distance < SPIN_DISTANCE_CAP ? this.distance : SPIN_DISTANCE_CAP;
+    if (d > 0) o.rotation.y += SPIN_DEGREES_PER_UNIT * d * this.rotatebool * DEG;
+    if (pos.z > mgr.bounds.down) mgr.GameOver();
+  }
+
+  /** Takes the trail off for good. */
+  removeTrail(): void {
+    if (!this.trail) return;
+    this.trail.destroy();
+    this.trail = null;
+  }
+
+  private _endHit(): void {
+    this.anitime = false;
+  }
+}

@@ -1,0 +1,365 @@
+import { Vector3 } from 'three';
+import { Engine, Script, type Node3D, type ScriptClass } from '../engine';
+import { qel_EventMgr } from '../framework/qel_EventMgr';
+import { qel_EventDef } from '../framework/qel_EventDef';
+import { CunChuManger } from '../data/CunChuManger';
+import { qel_SoundMgr } from '../data/qel_SoundMgr';
+import { qel_VibrateMgr } from '../data/qel_VibrateMgr';
+import { MyObb } from './MyObb';
+import { BoxCollider } from './BoxCollider';
+import { SkillSprit3d } from './SkillSprit3d';
+import { BombCollider } from './BombCollider';
+import { PanaceaCollider } from './PanaceaCollider';
+import { qel_VusGameManager } from './qel_VusGameManager';
+import { aimX, canMerge, drawNextIndex, mergeSite, mergeSoundName, removeAt } from './BoardRules';
+import {
+  LAUNCH_X,
+  LAUNCH_Y,
+  LAUNCH_Z,
+  NEXT_CUBE_MS,
+  REVIVE_CLEAR,
+  TROPHY_GROW_MS,
+  TROPHY_MERGE_ABOVE,
+  TROPHY_PEAK_SCALE,
+  TROPHY_SETTLE_MS,
+  TROPHY_SPIN_DEGREES,
+  TROPHY_START_SCALE,
+  TROPHY_X,
+  TROPHY_Y,
+  TROPHY_Z,
+} from './constants';
+
+const DEG = Math.PI / 180;
+// Reused by every bounce; never escape this module.
+const _p1 = new Vector3();
+const _p2 = new Vector3();
+
+/** A special cube granted while there was no waiting cube to swap. */
+const enum HeldSkill {
+  None,
+  Bomb,
+  Panacea,
+}
+
+/**
+ * The rule keeper of a run, on the board scene's root: the waiting cube and the next value, aiming
+ * and launch, the contact tests of every pair of cubes, bounces and merges, the special cubes,
+ * the trophy and the revive clearing.
+ */
+export class ColliderControl extends Script {
+  isover = false;
+  starInt = new Vector3(LAUNCH_X, LAUNCH_Y, LAUNCH_Z);
+  chuweizhiX = 0;
+  nextNum = 1;
+  dangqianNum: number | null = null;
+  movebox: Node3D | null = null;
+  upmovebox: Node3D | null = null;
+  outbox: Node3D | null = null;
+  upKeyBox: Node3D | null = null;
+  isflag = false;
+  /** A trophy asked for during an entry animation: started when that one ends. */
+  private _heldTrophy = 0;
+  private _heldSkill = HeldSkill.None;
+  private _entering: Node3D | null = null;
+  private _listening = false;
+
+  /** Clones the template of a value index into the board scene, active; none when there is no such template. */
+  static InstanceBox(index: number): Node3D | null {
+    const mgr = qel_VusGameManager.Getinstance();
+    const template = mgr.isbox?.getChildByName(String(index)) as Node3D | null | undefined;
+    if (!template || !mgr.Scene) {
+      console.error(`The board has no cube template "${index}".`);
+      return null;
+    }
+    const node = template.clone();
+    mgr.Scene.addChild(node);
+    node.active = true;
+    return node;
+  }
+
+  onAwake(): void {
+    this.isover = false;
+  }
+
+  /** Places the first waiting cube, then listens to the HUD and the offers. */
+  Onset(): void {
+    this.GetIsBox();
+    const bus = qel_EventMgr.qel_instance;
+    bus.qel_regEvemt(qel_EventDef.DownMove, this, this.DownMove);
+    bus.qel_regEvemt(qel_EventDef.Move, this, this.MouseMove);
+    bus.qel_regEvemt(qel_EventDef.MoveUp, this, this.ScendBox);
+    bus.qel_regEvemt(qel_EventDef.ShowBomb, this, this.ShowBomb);
+    bus.qel_regEvemt(qel_EventDef.ShowPanacea, this, this.ShowPanacea);
+    this._listening = true;
+  }
+
+  onDisable(): void {
+    if (!this._listening) return;
+    this._listening = false;
+    const bus = qel_EventMgr.qel_instance;
+    bus.qel_removeEvent(qel_EventDef.DownMove, this, this.DownMove);
+    bus.qel_removeEvent(qel_EventDef.Move, this, this.MouseMove);
+    bus.qel_removeEvent(qel_EventDef.MoveUp, this, this.ScendBox);
+    bus.qel_removeEvent(qel_EventDef.ShowBomb, this, this.ShowBomb);
+    bus.qel_removeEvent(qel_EventDef.ShowPanacea, this, this.ShowPanacea);
+  }
+
+  onDestroy(): void {
+    Engine.timer.clearAll(this);
+    if (this._entering) Engine.stage.tweens.clearAll(this._entering.object3D.scale);
+  }
+
+  onUpdate(): void {
+    if (this.isover) return;
+    const arr = qel_VusGameManager.Getinstance().boxArr;
+    // Nothing in the pair loop moves, turns or scales a cube (bounces only set new motions, and a
+    // merge ends the loop), so each cube's box is the same for all its pairs: refresh it once.
+    for (let i = 0; i < arr.length; i++) arr[i].GetBox();
+    for (let i = 0; i < arr.length; i++) {
+      for (let j = i + 1; j < arr.length; j++) {
+        const sp1 = arr[i];
+        const sp2 = arr[j];
+        const id1 = sp1.box.id;
+        const id2 = sp2.box.id;
+        if (!sp1.GetPeng(id2) && !sp2.GetPeng(id1)) continue;
+        if (!MyObb.IntersectBoxBox(sp1.boxcllider, sp2.boxcllider)) continue;
+        if (canMerge(sp1.GetLeve(), sp2.GetLeve())) {
+          this._merge(arr, i, sp1, sp2);
+          return;
+        }
+        // Two index-30 cubes have nothing to merge into; they bounce like different values.
+        this._bounce(sp1, sp2);
+      }
+    }
+    for (let i = 0; i < arr.length; i++) arr[i].Move();
+    if (this.upKeyBox) this.upKeyBox.object3D.rotation.y += TROPHY_SPIN_DEGREES * DEG;
+  }
+
+  private _bounce(sp1: BoxCollider, sp2: BoxCollider): void {
+    _p2.copy(sp2.box.object3D.position);
+    _p1.copy(sp1.box.object3D.position);
+    const d2 = sp2.distance;
+    const d1 = sp1.distance;
+    const c2 = sp2.pennum;
+    const c1 = sp1.pennum;
+    qel_VibrateMgr.qel_vibrateShort();
+    sp1.InitDate(sp2.box.id, _p2, d2, c2);
+    sp2.InitDate(sp1.box.id, _p1, d1, c1);
+  }
+
+  private _merge(arr: BoxCollider[], i: number, sp1: BoxCollider, sp2: BoxCollider): void {
+    removeAt(arr, i);
+    const k = arr.indexOf(sp2);
+    if (k >= 0) removeAt(arr, k);
+    this.UPBox(mergeSite(sp1.box.object3D.position.z, sp2.box.object3D.position.z) === 0 ? sp1 : sp2);
+    sp1.box.destroy();
+    sp2.box.destroy();
+  }
+
+  /** Makes the cube of the next value where `cube` stands, with the merge's rewards. */
+  UPBox(cube: BoxCollider): void {
+    const mgr = qel_VusGameManager.Getinstance();
+    const n = cube.GetLeve() + 1;
+    if (n > mgr.NowMax) {
+      mgr.NowMax = n;
+      qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNumimg);
+    }
+    if (n > TROPHY_MERGE_ABOVE) this.UpBoxFile(n);
+    if (n > CunChuManger.qel_GetMaxnum()) {
+      CunChuManger.qel_setMaxnum(n);
+      CunChuManger.qel_SaveData();
+    }
+    const node = ColliderControl.InstanceBox(n);
+    if (!node) return;
+    node.object3D.position.copy(cube.box.object3D.position);
+    const made = node.addComponent(BoxCollider);
+    made.SetLeve(n);
+    CunChuManger.qel_addMoney(mgr.GetMoney(n));
+    made.removeTrail();
+    qel_SoundMgr.qel_instance.qel_playSound(mergeSoundName(mgr.random()));
+    mgr.boxArr.push(made);
+    mgr.GetCrashEff(node.object3D.position);
+  }
+
+  /** The trophy cube of a big value, and the start of the double-coin period. */
+  UpBoxFile(index: number): void {
+    if (this.isflag) {
+      // One entry at a time: the latest request waits for the running one to end.
+      this._heldTrophy = index;
+      return;
+    }
+    this.ClicleUpKeyBox();
+    const node = ColliderControl.InstanceBox(index);
+    if (!node) return;
+    this.isflag = true;
+    this._entering = node;
+    // The trophy floats over the board; a trail under it would only spin round with it.
+    const trail = node.getChildByName('Trail');
+    if (trail) trail.destroy();
+    const o = node.object3D;
+    o.position.set(TROPHY_X, TROPHY_Y, TROPHY_Z);
+    o.scale.setScalar(TROPHY_START_SCALE);
+    o.rotation.y += 45 * DEG;
+    const tweens = Engine.stage.tweens;
+    tweens.to(
+      o.scale,
+      { x: TROPHY_PEAK_SCALE, y: TROPHY_PEAK_SCALE, z: TROPHY_PEAK_SCALE },
+      TROPHY_GROW_MS,
+      null,
+      () => tweens.to(o.scale, { x: 1, y: 1, z: 1 }, TROPHY_SETTLE_MS, null, () => this._trophyIn(node)),
+    );
+    qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowJiqing);
+  }
+
+  private _trophyIn(node: Node3D): void {
+    this._entering = null;
+    this.isflag = false;
+    if (this.destroyed || node.destroyed) return;
+    this.upKeyBox = node;
+    const held = this._heldTrophy;
+    if (held) {
+      this._heldTrophy = 0;
+      this.UpBoxFile(held);
+    }
+  }
+
+  /** Removes the trophy cube; the HUD calls it on every press. */
+  ClicleUpKeyBox(): void {
+    if (!this.upKeyBox) return;
+    this.upKeyBox.destroy();
+    this.upKeyBox = null;
+  }
+
+  /** Draws the value after the next and places the waiting cube at the launch point. */
+  GetIsBox(): void {
+    const mgr = qel_VusGameManager.Getinstance();
+    const k = drawNextIndex(mgr.NowMax, mgr.random());
+    this.dangqianNum = this.nextNum;
+    if (mgr.nowbool) {
+      mgr.nowbool = false;
+      this.dangqianNum = mgr.StarNum;
+    }
+    this.nextNum = k;
+    qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNextBox, k);
+    const cube = ColliderControl.InstanceBox(this.dangqianNum);
+    this.movebox = cube;
+    this.upmovebox = cube;
+    if (!cube) return;
+    cube.object3D.position.copy(this.starInt);
+    mgr.sight?.ShowSight(cube.object3D.position);
+    const held = this._heldSkill;
+    if (held !== HeldSkill.None) {
+      this._heldSkill = HeldSkill.None;
+      if (held === HeldSkill.Bomb) this.ShowBomb();
+      else this.ShowPanacea();
+    }
+  }
+
+  DownMove(): void {
+    if (this.upmovebox) this.chuweizhiX = this.upmovebox.object3D.position.x;
+  }
+
+  /** `offset`: the pointer's travel since the press ÷ stage width × 3.5. */
+  MouseMove(offset: unknown): void {
+    const aimed = this.upmovebox;
+    if (!aimed || typeof offset !== 'number' || !Number.isFinite(offset)) return;
+    const b = qel_VusGameManager.Getinstance().bounds;
+    const p = aimed.object3D.position;
+    p.x = aimX(offset, this.chuweizhiX, b.left, b.right);
+    const waiting = this.movebox;
+    if (waiting && waiting.active)
+      qel_VusGameManager.Getinstance().sight?.ShowSight(waiting.object3D.position);
+  }
+
+  /** The launch, on release. */
+  ScendBox(): void {
+    const waiting = this.movebox;
+    if (!waiting) return;
+    const mgr = qel_VusGameManager.Getinstance();
+    if (waiting.active) {
+      const cube = waiting.addComponent(BoxCollider);
+      cube.InitDateMove(this.dangqianNum ?? 1);
+      qel_SoundMgr.qel_instance.qel_playSound('ShotCube');
+      mgr.sight?.HideSight();
+      this.movebox = null;
+      this.upmovebox = null;
+      mgr.boxArr.push(cube);
+      Engine.timer.once(NEXT_CUBE_MS, this, this.GetIsBox);
+      return;
+    }
+    const skill = this._waitingSkill();
+    if (!skill) return;
+    qel_SoundMgr.qel_instance.qel_playSound('ShotBomb');
+    skill.OnMove();
+    this.upmovebox = null;
+    mgr.sight?.HideSight();
+    Engine.timer.once(NEXT_CUBE_MS, this, this._showWaiting);
+  }
+
+  ShowBomb(): void {
+    this._showSkill(HeldSkill.Bomb);
+  }
+
+  ShowPanacea(): void {
+    this._showSkill(HeldSkill.Panacea);
+  }
+
+  /** Revive: clears the cubes near the bottom line and unfreezes the board. */
+  HideBox(): void {
+    const mgr = qel_VusGameManager.Getinstance();
+    const arr = mgr.boxArr;
+    const limit = mgr.bounds.down - REVIVE_CLEAR;
+    let k = 0;
+    while (k < arr.length) {
+      const cube = arr[k];
+      if (cube.box.object3D.position.z > limit) {
+        removeAt(arr, k);
+        cube.box.destroy();
+      } else k++;
+    }
+    this.isover = false;
+  }
+
+  /** The special cube standing at the launch point, not yet launched; none otherwise. */
+  private _waitingSkill(): SkillSprit3d | null {
+    const out = this.outbox;
+    if (!out || out.destroyed) return null;
+    const skill = out.getComponent(SkillSprit3d);
+    return skill && !skill.ismove ? skill : null;
+  }
+
+  private _showSkill(kind: HeldSkill): void {
+    const waiting = this.movebox;
+    if (!waiting) {
+      // Granted in the half second after a launch: it takes the next waiting cube's place.
+      this._heldSkill = kind;
+      return;
+    }
+    const mgr = qel_VusGameManager.Getinstance();
+    const template = kind === HeldSkill.Bomb ? mgr.bomb : mgr.banacea;
+    if (!template || !mgr.Scene) return;
+    if (this.outbox) {
+      this.outbox.destroy();
+      this.outbox = null;
+    }
+    // A special cube launched less than 500 ms ago would otherwise bring the waiting cube back
+    // over this one.
+    Engine.timer.clear(this, this._showWaiting);
+    waiting.active = false;
+    const node = template.clone();
+    mgr.Scene.addChild(node);
+    node.object3D.position.copy(waiting.object3D.position);
+    this.outbox = node;
+    this.upmovebox = node;
+    const cls: ScriptClass<SkillSprit3d> = kind === HeldSkill.Bomb ? BombCollider : PanaceaCollider;
+    node.addComponent(cls);
+    mgr.sight?.HideSight();
+  }
+
+  private _showWaiting(): void {
+    const waiting = this.movebox;
+    if (!waiting || waiting.destroyed) return;
+    waiting.active = true;
+    this.upmovebox = waiting;
+  }
+}

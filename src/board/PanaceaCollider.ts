@@ -1,0 +1,59 @@
+import { qel_Utilit } from '../framework/qel_Utilit';
+import { qel_EventMgr } from '../framework/qel_EventMgr';
+import { qel_EventDef } from '../framework/qel_EventDef';
+import { CunChuManger } from '../data/CunChuManger';
+import { qel_SoundMgr } from '../data/qel_SoundMgr';
+import { SkillSprit3d } from './SkillSprit3d';
+import { BoxCollider } from './BoxCollider';
+import { ColliderControl } from './ColliderControl';
+import { qel_VusGameManager } from './qel_VusGameManager';
+import { mergeSoundName, removeAt } from './BoardRules';
+import { PANACEA_PUSH, PANACEA_TRIGGER, SPEED_PER_MS, TOP_INDEX, TROPHY_WILDCARD_ABOVE } from './constants';
+
+const UP_BOARD = { x: 0, y: 0, z: -1 };
+
+/** The wildcard cube: flies up the board and raises the first cube it meets by one value. */
+export class PanaceaCollider extends SkillSprit3d {
+  onLateUpdate(): void {
+    if (!this.ismove) return;
+    const mgr = qel_VusGameManager.Getinstance();
+    const pos = this.box.object3D.position;
+    pos.z -= qel_Utilit.qel_GetTimeDelate() * SPEED_PER_MS;
+    const arr = mgr.boxArr;
+    for (let i = 0; i < arr.length; i++) {
+      const old = arr[i];
+      if (old.box.object3D.position.distanceTo(pos) >= PANACEA_TRIGGER) continue;
+      if (old.levenum >= TOP_INDEX) {
+        // Nothing above the top value: the wildcard is used up and the cube stays as it is.
+        this.box.destroy();
+        return;
+      }
+      removeAt(arr, i);
+      const n = old.levenum + 1;
+      const node = ColliderControl.InstanceBox(n);
+      if (node) {
+        const cube = node.addComponent(BoxCollider);
+        cube.Setlevenum(n);
+        cube.removeTrail();
+        node.object3D.position.copy(old.box.object3D.position);
+        cube.initMoveData(UP_BOARD, PANACEA_PUSH);
+        arr.push(cube);
+      }
+      if (n > mgr.NowMax) {
+        mgr.NowMax = n;
+        qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNumimg);
+      }
+      if (n > CunChuManger.qel_GetMaxnum()) {
+        CunChuManger.qel_setMaxnum(n);
+        CunChuManger.qel_SaveData();
+      }
+      old.box.destroy();
+      this.box.destroy();
+      qel_SoundMgr.qel_instance.qel_playSound(mergeSoundName(mgr.random()));
+      CunChuManger.qel_addMoney(mgr.GetMoney(n));
+      if (n > TROPHY_WILDCARD_ABOVE) mgr.gamescr?.UpBoxFile(n);
+      return;
+    }
+    if (pos.z < mgr.bounds.up) this.box.destroy();
+  }
+}

@@ -1,0 +1,216 @@
+import { Vector3 } from 'three';
+import { Camera3D, Engine, Node3D, loadScene3D, type Scene3D } from '../engine';
+import { qel_ViewMgr } from '../framework/qel_ViewMgr';
+import { qel_ViewDef } from '../framework/qel_ViewDef';
+import { qel_SoundMgr } from '../data/qel_SoundMgr';
+import type { BoxCollider } from './BoxCollider';
+import { ColliderControl } from './ColliderControl';
+import { Sight } from './Sight';
+import { ZhengShi } from './ZhengShi';
+import { BOUND_NODES, missingBoardNodes, restoreNodeNames } from './BoardScene';
+import { bombSoundName, cubeLabel, mergeCoins, type RandomSource } from './BoardRules';
+import type { BoardBounds, BoardPoint } from './CubeMotion';
+import { BOARD_SCENE_URL, BOMB_EFFECT_MS, CRASH_EFFECT_MS, STAR_INDEX } from './constants';
+
+const _v = new Vector3(); // reused by every call; never escapes this module
+
+/** Timer callback: the effect clone's time is up. */
+function endEffect(this: unknown, node: Node3D): void {
+  Engine.stage.tweens.clearAll(node.object3D.scale);
+  node.destroy();
+}
+
+/**
+ * The one board manager: loads the board scene, finds its nodes, keeps the cubes that move and
+ * collide and the counters of the run. The board's scripts, the HUD and the result screens read
+ * and write its fields directly.
+ */
+export class qel_VusGameManager {
+  private static _instance: qel_VusGameManager | null = null;
+
+  static Getinstance(): qel_VusGameManager {
+    return (qel_VusGameManager._instance ??= new qel_VusGameManager());
+  }
+
+  Scene: Scene3D | null = null;
+  NowMax = 1;
+  StarNum = STAR_INDEX;
+  nowbool = false;
+  twomoney = 1;
+  getmoney = 0;
+  boxArr: BoxCollider[] = [];
+  wallArr: Node3D[] = [];
+  sight: Sight | null = null;
+  zheng: ZhengShi | null = null;
+  gamescr: ColliderControl | null = null;
+  isbox: Node3D | null = null;
+  crashEff: Node3D | null = null;
+  Bombeff: Node3D | null = null;
+  bomb: Node3D | null = null;
+  banacea: Node3D | null = null;
+
+  /** The bound coordinates read from `wallArr` when the scene is set up; the cubes test these. */
+  readonly bounds: BoardBounds = { left: 0, right: 0, up: 0, down: 0 };
+  /** Every draw of the board (next value, spin, layout, merge sound); replaceable for replays. */
+  random: RandomSource = Math.random;
+  /** Counts loads, so that a scene arriving after a later `LoadGame` is dropped. */
+  private _loadSeq = 0;
+
+  /** Starts a new run on a freshly loaded board scene; `callback` runs once it is ready. */
+  LoadGame(callback?: () => void): void {
+    this._dropScene();
+    this.IntDate();
+    const seq = ++this._loadSeq;
+    loadScene3D(BOARD_SCENE_URL, (scene) => {
+      if (seq !== this._loadSeq) {
+        scene?.destroy();
+        return;
+      }
+      // The loader has said what went wrong; without a board there is no run to start.
+      if (scene) this._setUp(scene, callback);
+    });
+  }
+
+  /**
+   * `LoadGame` on a board scene already in memory (one built in code, or loaded by the caller).
+   * False, after one console error, when the scene lacks a node the board needs.
+   */
+  LoadGameScene(scene: Scene3D, callback?: () => void): boolean {
+    this._dropScene();
+    this.IntDate();
+    ++this._loadSeq;
+    return this._setUp(scene, callback);
+  }
+
+  /** Destroys the board of the last run, its nodes and the timers registered against it. */
+  private _dropScene(): void {
+    const old = this.Scene;
+    if (!old) return;
+    Engine.timer.clearAll(old);
+    old.destroy();
+    this.Scene = null;
+    this.sight = null;
+    this.zheng = null;
+    this.gamescr = null;
+    Engine.loader.clearUnused();
+  }
+
+  /**
+   * Sets up a run on a loaded board scene: finds its nodes, attaches the board's scripts, calls
+   * `callback` and places the formation and the first waiting cube. A scene that lacks a node the
+   * board needs is reported once and destroyed, and the run does not start.
+   */
+  private _setUp(scene: Scene3D, callback?: () => void): boolean {
+    restoreNodeNames(scene);
+    const missing = missingBoardNodes(scene);
+    if (missing.length) {
+      console.error(`Board scene "${BOARD_SCENE_URL}" lacks ${missing.join(', ')}; the run does not start.`);
+      scene.destroy();
+      return false;
+    }
+    const node = (name: string): Node3D => scene.getChildByName(name) as Node3D;
+    this.Scene = scene;
+    // Below every view: the loading view on the stage now must stay over the board.
+    Engine.stage.addChildAt(scene, 0);
+    (node('Main Camera') as Camera3D).enableHDR = false;
+    this.sight = node('sight').addComponent(Sight);
+    const ban = node('ban');
+    for (const name of BOUND_NODES) this.wallArr.push(ban.getChildByName(name) as Node3D);
+    this._readBounds();
+    this.zheng = node('zheng').addComponent(ZhengShi);
+    this.crashEff = node('effect');
+    this.isbox = node('box');
+    this.isbox.active = false;
+    this.gamescr = scene.addComponent(ColliderControl);
+    this.bomb = node('bomb2');
+    this.banacea = node('heart');
+    this.Bombeff = node('smoke_big');
+    if (callback) {
+      try {
+        callback();
+      } catch (err) {
+        console.error('The board-ready callback failed.', err);
+      }
+    }
+    this.StarSet();
+    return true;
+  }
+
+  /** Resets the run's lists and counters; the new-cube reward flag and the star index stay. */
+  IntDate(): void {
+    this.boxArr = [];
+    this.wallArr = [];
+    this.NowMax = 1;
+    this.getmoney = 0;
+    this.twomoney = 1;
+  }
+
+  /** The formation first: both read `nowbool`, and the launcher clears it. */
+  StarSet(): void {
+    this.zheng?.Onset();
+    this.gamescr?.Onset();
+  }
+
+  /** A short merge burst at a board position. */
+  GetCrashEff(position: BoardPoint): void {
+    const fx = this._effect(this.crashEff, position, CRASH_EFFECT_MS);
+    if (fx) {
+      fx.object3D.scale.setScalar(0.45);
+      Engine.stage.tweens.to(fx.object3D.scale, { x: 1.35, y: 1.35, z: 1.35 }, CRASH_EFFECT_MS);
+    }
+  }
+
+  /** An explosion and its sound at a board position. */
+  GetBombEff(position: BoardPoint): void {
+    const fx = this._effect(this.Bombeff, position, BOMB_EFFECT_MS);
+    if (fx) {
+      fx.object3D.scale.setScalar(0.5);
+      Engine.stage.tweens.to(fx.object3D.scale, { x: 2.2, y: 2.2, z: 2.2 }, BOMB_EFFECT_MS * 0.6);
+    }
+    qel_SoundMgr.qel_instance.qel_playSound(bombSoundName(position.z));
+  }
+
+  /** Freezes the board and hands over to the run-end screen. */
+  GameOver(): void {
+    if (this.gamescr) this.gamescr.isover = true;
+    qel_ViewMgr.qel_instance.qel_closeView(qel_ViewDef.qel_GameView);
+    qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_GameWinView);
+  }
+
+  /** Continues the ended run after the lower board is cleared. */
+  FuHuo(): void {
+    this.gamescr?.HideBox();
+    qel_ViewMgr.qel_instance.qel_closeView(qel_ViewDef.qel_GameWinView);
+    qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_GameView);
+  }
+
+  GetText(index: number): string {
+    return cubeLabel(index);
+  }
+
+  /** The coins of a merge that made `index`, added to the run's coins. */
+  GetMoney(_index: number): number {
+    const amount = mergeCoins(this.twomoney);
+    this.getmoney += amount;
+    return amount;
+  }
+
+  private _readBounds(): void {
+    const w = this.wallArr;
+    const b = this.bounds;
+    b.left = w[0].getWorldPosition(_v).x;
+    b.right = w[1].getWorldPosition(_v).x;
+    b.up = w[2].getWorldPosition(_v).z;
+    b.down = w[3].getWorldPosition(_v).z;
+  }
+
+  private _effect(template: Node3D | null, position: BoardPoint, ms: number): Node3D | null {
+    const scene = this.Scene;
+    if (!template || !scene) return null;
+    const fx = template.clone();
+    scene.addChild(fx);
+    fx.object3D.position.set(position.x, position.y, position.z);
+    Engine.timer.once(ms, scene, endEffect, [fx]);
+    return fx;
+  }
+}
