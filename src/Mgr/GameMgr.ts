@@ -4,6 +4,11 @@ import { qel_WXAPI } from '../platform/qel_WXAPI';
 import { qel_OPPOAPI } from '../platform/qel_OPPOAPI';
 import { CunChuManger } from '../data/CunChuManger';
 import { qel_SoundMgr } from '../data/qel_SoundMgr';
+import { qel_VusGameManager } from '../board/qel_VusGameManager';
+import { qel_EventMgr } from '../framework/qel_EventMgr';
+import { qel_EventDef } from '../framework/qel_EventDef';
+import { qel_ViewMgr } from '../framework/qel_ViewMgr';
+import { qel_ViewDef } from '../framework/qel_ViewDef';
 
 /** The start scene's script: host preparations on wake, then the record and the board. */
 export class qel_GameMgr extends Script {
@@ -32,5 +37,9 @@ export class qel_GameMgr extends Script {
       qel_WXAPI.qel_onForeground(() => qel_SoundMgr.qel_instance.qel_playBGM('bgm'));
     }
     CunChuManger.qel_testInitUser();
+    qel_VusGameManager.Getinstance().LoadGame(() => {
+      qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.qel_App_CloseFirstLoadingView);
+      qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_GameView);
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, HeadlessRuntime, MemoryStore } from '../engine';
+import { Engine, HeadlessRuntime, Loader, MemoryStore } from '../engine';
 import { FakeQgVivo, FakeWx, FakeTt, type FakeHostBase } from '../../tests/hosts';
 import { startGame } from '../Game';
 import type { Main } from './Main';
@@ -8,6 +8,9 @@ import { qel_TTAPI } from '../platform/qel_TTAPI';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { CunChuManger } from '../data/CunChuManger';
+import { qel_ViewMgr } from '../framework/qel_ViewMgr';
+import { qel_ViewDef } from '../framework/qel_ViewDef';
+import { qel_VusGameManager } from '../board/qel_VusGameManager';
 
 let host: FakeHostBase | null = null;
 let log: ReturnType<typeof vi.spyOn>;
@@ -65,7 +68,7 @@ describe('start-up in a browser', () => {
   it('asks the bar for 0 and then 1 before the start scene is requested, and the bar keeps its own pace', async () => {
     const runtime = new HeadlessRuntime();
     const order: string[] = [];
-    const loadScene = vi.spyOn(Engine.loader.constructor.prototype, 'loadScene');
+    const loadScene = vi.spyOn(Loader.prototype, 'loadScene');
     loadScene.mockImplementation(function (this: unknown, url: unknown) {
       order.push(`scene ${String(url)}`);
     });
@@ -75,7 +78,12 @@ describe('start-up in a browser', () => {
     );
     startGame({ runtime });
     await pump(runtime, () => order.length >= 3);
-    expect(order).toEqual(['bar 0', 'bar 1', 'scene GameMain.json']);
+    // Only this start-up's steps: scenes loaded later by the board and the HUD do not count.
+    expect(order.filter((e) => e.startsWith('bar') || e === 'scene GameMain.json')).toEqual([
+      'bar 0',
+      'bar 1',
+      'scene GameMain.json',
+    ]);
     const bar = Engine.stage
       .getChildByName('LoadingUI')
       ?.getChildByName('Bg')
@@ -88,6 +96,14 @@ describe('start-up in a browser', () => {
     expect(bar!.width).toBeCloseTo(before + 10 * 1.7, 5);
     runtime.stepFrames(400);
     expect(bar!.width).toBe(615);
+  });
+
+  it('loads the board from the start scene, then closes the loading screen and opens the HUD', async () => {
+    const { runtime, main } = boot();
+    await pump(runtime, () => !!qel_ViewMgr.qel_instance.qel_getView(qel_ViewDef.qel_GameView));
+    expect(main._loadingUI?.destroyed).toBe(true);
+    expect(qel_VusGameManager.Getinstance().Scene?.displayedInStage).toBe(true);
+    expect(qel_ViewMgr.qel_instance.qel_getView(qel_ViewDef.qel_GameView)?.displayedInStage).toBe(true);
   });
 
   it('destroys the loading screen on the first close event only', async () => {
