@@ -8,7 +8,7 @@ export class qel_TTAPI {
    * The ByteDance build flag. It is a build setting, read once when the bundle loads: the
    * ByteDance build sets VITE_TT_BUILD=true (a Vite env define); the standard build leaves it off.
    */
-  static onTTMiniGame: boolean = import.meta.env.VITE_TT_BUILD === 'true';
+  static onTTMiniGame: boolean = import.meta.env?.VITE_TT_BUILD === 'true';
 
   /** The host is not asked to log in: the game needs no ByteDance identity. */
   static qel_ttLogin(success?: (code?: string) => void): void {
