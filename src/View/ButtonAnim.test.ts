@@ -59,4 +59,14 @@ describe('qel_ButtonAnim', () => {
     runtime.pointer('up', 375, 600);
     expect(clicks).toBe(1);
   });
+
+  it('leaves no tween behind when its click destroys the button', () => {
+    const b = button();
+    b.on(Event.CLICK, null, () => b.destroy());
+    runtime.pointer('down', 375, 600);
+    runtime.advance(16);
+    runtime.pointer('up', 375, 600);
+    expect(b.destroyed).toBe(true);
+    expect(Engine.stage.tweens.count(b)).toBe(0);
+  });
 });

@@ -16,8 +16,10 @@ export class qel_ButtonAnim extends Script {
   }
 
   // Removes every listener of the node, its other scripts' included: a disabled button is dead.
+  // A click that closes its view destroys the button mid-press; its tweens go with it.
   onDisable(): void {
     this.owner.offAll();
+    Engine.stage.tweens.clearAll(this.qel__node);
   }
 
   qel_onDown(): void {
