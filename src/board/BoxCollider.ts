@@ -35,7 +35,8 @@ const UP_BOARD: BoardPoint = { x: 0, y: 0, z: -1 };
 const _dir = new Vector3();
 const _scale = new Vector3();
 
-function isPlainRoot(o: Object3D): boolean {
+/** An object at the top of its tree with no transform: its children's local and world poses agree. */
+export function isPlainRoot(o: Object3D): boolean {
   const p = o.position;
   const q = o.quaternion;
   const s = o.scale;
@@ -73,6 +74,11 @@ export class BoxCollider extends Script implements CubeMotionData {
   pennum = 1;
   rotatebool = 1;
   anitime = false;
+  /**
+   * Half the box's diagonal, a hair enlarged: centres farther apart than two cubes' reaches along
+   * any one axis cannot touch. Kept by `GetBox`.
+   */
+  _reach = 0;
 
   onAwake(): void {
     this.box = this.owner as Node3D;
@@ -95,12 +101,21 @@ export class BoxCollider extends Script implements CubeMotionData {
 
   /** The cube as an oriented box, 90 % of its size, in world space. */
   GetBox(): Box {
+    const p = this.box.object3D.parent;
+    return this._fillBox(p === null || isPlainRoot(p));
+  }
+
+  /** `GetBox` for a caller that already knows whether the cube's parent is an untransformed root. */
+  _fillBox(plainParent: boolean): Box {
     const b = this.boxcllider;
     const o = this.box.object3D;
-    const p = o.parent;
-    if (p === null || isPlainRoot(p)) {
-      // A cube straight under an untransformed scene root: world and local agree.
-      b.center.copy(o.position);
+    if (plainParent) {
+      // World and local agree; plain field copies keep the per-frame refresh cheap.
+      const pos = o.position;
+      const c = b.center;
+      c.x = pos.x;
+      c.y = pos.y;
+      c.z = pos.z;
       b.rotation.copy(o.quaternion);
     } else {
       o.updateWorldMatrix(true, false);
@@ -108,9 +123,15 @@ export class BoxCollider extends Script implements CubeMotionData {
     }
     const s = o.scale;
     const e = b.extents;
-    e[0] = (s.x / 2) * BOX_SHRINK;
-    e[1] = (s.y / 2) * BOX_SHRINK;
-    e[2] = (s.z / 2) * BOX_SHRINK;
+    const e0 = (s.x / 2) * BOX_SHRINK;
+    const e1 = (s.y / 2) * BOX_SHRINK;
+    const e2 = (s.z / 2) * BOX_SHRINK;
+    e[0] = e0;
+    e[1] = e1;
+    e[2] = e2;
+    // The 1e-6 is far above rounding, so a pair this rejects is one the box test itself rejects
+    // on its bounding spheres.
+    this._reach = Math.sqrt(e0 * e0 + e1 * e1 + e2 * e2) * (1 + 1e-6);
     return b;
   }
 
@@ -174,16 +195,24 @@ export class BoxCollider extends Script implements CubeMotionData {
 
   /** One frame: walls, step, stop; then, once the trail is gone, spin and the bottom line. */
   Move(): void {
-    const mgr = qel_VusGameManager.Getinstance();
+    this._step(qel_VusGameManager.Getinstance(), qel_Utilit.qel_GetTimeDelate());
+  }
+
+  /** `Move` with the manager and the frame time, which the launcher reads once for all cubes. */
+  _step(mgr: qel_VusGameManager, t: number): void {
     const o = this.box.object3D;
     const pos = o.position;
-    applyWalls(this, pos, mgr.bounds);
-    if (stepMotion(this, pos.y, qel_Utilit.qel_GetTimeDelate())) this.rotatebool = drawSpinSign(mgr.random());
-    pos.copy(this.curPoint);
+    const b = mgr.bounds;
+    if (pos.x < b.right || pos.x > b.left || pos.z < b.up) applyWalls(this, pos, b);
+    if (stepMotion(this, pos.y, t)) this.rotatebool = drawSpinSign(mgr.random());
+    const cur = this.curPoint;
+    pos.x = cur.x;
+    pos.y = cur.y;
+    pos.z = cur.z;
     if (this.trail) return;
     const d = this.distance < SPIN_DISTANCE_CAP ? this.distance : SPIN_DISTANCE_CAP;
     if (d > 0) o.rotation.y += SPIN_DEGREES_PER_UNIT * d * this.rotatebool * DEG;
-    if (pos.z > mgr.bounds.down) mgr.GameOver();
+    if (pos.z > b.down) mgr.GameOver();
   }
 
   /** Takes the trail off for good. */

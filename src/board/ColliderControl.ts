@@ -1,12 +1,13 @@
 import { Vector3 } from 'three';
-import { Engine, Script, type Node3D, type ScriptClass } from '../engine';
+import { Engine, Scene3D, Script, type Node3D, type ScriptClass } from '../engine';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
+import { qel_Utilit } from '../framework/qel_Utilit';
 import { CunChuManger } from '../data/CunChuManger';
 import { qel_SoundMgr } from '../data/qel_SoundMgr';
 import { qel_VibrateMgr } from '../data/qel_VibrateMgr';
 import { MyObb } from './MyObb';
-import { BoxCollider } from './BoxCollider';
+import { BoxCollider, isPlainRoot } from './BoxCollider';
 import { SkillSprit3d } from './SkillSprit3d';
 import { BombCollider } from './BombCollider';
 import { PanaceaCollider } from './PanaceaCollider';
@@ -30,9 +31,18 @@ import {
 } from './constants';
 
 const DEG = Math.PI / 180;
-// Reused by every bounce; never escape this module.
+// Reused by every bounce and frame; never escape this module.
 const _p1 = new Vector3();
 const _p2 = new Vector3();
+let _cx = new Float64Array(64);
+let _cz = new Float64Array(64);
+
+function growScratch(n: number): void {
+  let size = _cx.length;
+  while (size < n) size *= 2;
+  _cx = new Float64Array(size);
+  _cz = new Float64Array(size);
+}
 
 /** A special cube granted while there was no waiting cube to swap. */
 const enum HeldSkill {
@@ -111,19 +121,46 @@ export class ColliderControl extends Script {
 
   onUpdate(): void {
     if (this.isover) return;
-    const arr = qel_VusGameManager.Getinstance().boxArr;
+    const mgr = qel_VusGameManager.Getinstance();
+    const arr = mgr.boxArr;
     // Nothing in the pair loop moves, turns or scales a cube (bounces only set new motions, and a
-    // merge ends the loop), so each cube's box is the same for all its pairs: refresh it once.
-    for (let i = 0; i < arr.length; i++) arr[i].GetBox();
-    for (let i = 0; i < arr.length; i++) {
-      for (let j = i + 1; j < arr.length; j++) {
-        const sp1 = arr[i];
+    // merge ends the loop), so each cube's box is the same for all its pairs: refresh it once, and
+    // keep the centres in flat scratch for the cheap reject below.
+    const n = arr.length;
+    if (_cx.length < n) growScratch(n);
+    const cx = _cx;
+    const cz = _cz;
+    const root = this.owner instanceof Scene3D ? this.owner.object3D : null;
+    const plain = root !== null && isPlainRoot(root);
+    let maxReach = 0;
+    for (let i = 0; i < n; i++) {
+      const cube = arr[i];
+      const b = cube._fillBox(plain && cube.box.object3D.parent === root);
+      cx[i] = b.center.x;
+      cz[i] = b.center.z;
+      if (cube._reach > maxReach) maxReach = cube._reach;
+    }
+    // Centres farther apart than two of the largest reaches cannot touch: first along z (the long
+    // way of the board, which sorts out most pairs), then across the floor. Squares, so that each
+    // test is one comparison. The list keeps its length through the loop: only a merge changes
+    // it, and a merge ends the loop.
+    const far2 = 4 * maxReach * maxReach;
+    for (let i = 0; i < n; i++) {
+      const sp1 = arr[i];
+      const id1 = sp1.box.id;
+      const x1 = cx[i];
+      const z1 = cz[i];
+      for (let j = i + 1; j < n; j++) {
+        const dz = cz[j] - z1;
+        const dz2 = dz * dz;
+        if (dz2 > far2) continue;
+        const dx = cx[j] - x1;
+        if (dx * dx + dz2 > far2) continue;
         const sp2 = arr[j];
-        const id1 = sp1.box.id;
-        const id2 = sp2.box.id;
-        if (!sp1.GetPeng(id2) && !sp2.GetPeng(id1)) continue;
+        // Each other's last hitter: GetPeng false both ways (inlined, as it runs for every pair).
+        if (sp1.beipeng === sp2.box.id && sp2.beipeng === id1) continue;
         if (!MyObb.IntersectBoxBox(sp1.boxcllider, sp2.boxcllider)) continue;
-        if (canMerge(sp1.GetLeve(), sp2.GetLeve())) {
+        if (canMerge(sp1.levenum, sp2.levenum)) {
           this._merge(arr, i, sp1, sp2);
           return;
         }
@@ -131,7 +168,9 @@ export class ColliderControl extends Script {
         this._bounce(sp1, sp2);
       }
     }
-    for (let i = 0; i < arr.length; i++) arr[i].Move();
+    // Every cube steps by the same frame time (Move, with what it would look up read once).
+    const t = qel_Utilit.qel_GetTimeDelate();
+    for (let i = 0; i < arr.length; i++) arr[i]._step(mgr, t);
     if (this.upKeyBox) this.upKeyBox.object3D.rotation.y += TROPHY_SPIN_DEGREES * DEG;
   }
 

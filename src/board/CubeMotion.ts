@@ -90,10 +90,17 @@ export function applyWalls(m: CubeMotionData, position: BoardPoint, bounds: Boar
  */
 export function stepMotion(m: CubeMotionData, y: number, t: number): boolean {
   const cur = m.curPoint;
-  cur.x += t * m.vector.x * SPEED_PER_MS;
+  const v = m.vector;
+  cur.x += t * v.x * SPEED_PER_MS;
   cur.y = y;
-  cur.z += t * m.vector.z * SPEED_PER_MS;
-  m.distance = Math.floor(cur.distanceTo(m.dstPoint));
+  cur.z += t * v.z * SPEED_PER_MS;
+  // Written out rather than `distanceTo`: this runs for every cube every frame, and hosts
+  // without a JIT pay for each call.
+  const dst = m.dstPoint;
+  const dx = cur.x - dst.x;
+  const dy = cur.y - dst.y;
+  const dz = cur.z - dst.z;
+  m.distance = Math.floor(Math.sqrt(dx * dx + dy * dy + dz * dz));
   if (m.distance < STOP_DISTANCE) {
     m.distance = 0;
     m.vector.set(0, 0, 0);
