@@ -36,6 +36,22 @@ export class qel_TTAPI {
     }
   }
 
+  // The banner and the screen recorder exist only on ByteDance, and the standard build has neither,
+  // so here they do nothing: no banner shows, nothing records, and a share reports no outcome
+  // (the share button stays as it is). The ByteDance side replaces these bodies.
+
+  /** Shows the ByteDance banner (the bomb offer, the settings screen). */
+  static qel_showBanner(): void {}
+
+  /** Hides the ByteDance banner (the HUD, at once and again 500 ms later). */
+  static qel_hideBanner(): void {}
+
+  /** Starts recording the screen for `duration` seconds (the HUD, each time it is shown). */
+  static qel_startRecord(_duration = 300): void {}
+
+  /** Shares the recorded clip; one of the callbacks reports how it went. */
+  static qel_shareRecord(_onShared?: () => void, _onFailed?: () => void, _onNoClip?: () => void): void {}
+
   private static _host(): TtApi | null {
     if (!qel_TTAPI.onTTMiniGame) return null;
     const tt = HostGlobals.tt();
