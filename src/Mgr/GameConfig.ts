@@ -5,6 +5,12 @@ import { LodView } from '../View/LoadView/LodView';
 import { qel_LoadingView } from '../View/LoadingView/LoadingView';
 import { ViewAutoScaleByW } from '../View/Common/ViewAutoScaleByW';
 import { qel_GameMgr } from './GameMgr';
+import { qel_GameView } from '../MyScr/GameUI/GameView';
+import { MaxStrip } from '../MyScr/GameUI/MaxStrip';
+import { TishiBox } from '../gongju/TishiBox';
+import { BombView } from '../View/BombView/BombView';
+import { PanaceaView } from '../View/PanaceaView/PanaceaView';
+import { qel_SetView } from '../View/SetView/SetView';
 
 /** Stage and start-up constants, and the table binding scene files' script paths to classes. */
 export class GameConfig {
@@ -29,6 +35,12 @@ export class GameConfig {
     ['View/Common/ViewAutoScaleByW', ViewAutoScaleByW],
     ['View/LoadingView/LoadingView', qel_LoadingView],
     ['View/TipsView/TipsView', qel_TipsView],
+    ['MyScr/GameUI/GameView', qel_GameView],
+    ['MyScr/GameUI/MaxStrip', MaxStrip],
+    ['gongju/TishiBox', TishiBox],
+    ['View/BombView/BombView', BombView],
+    ['View/PanaceaView/PanaceaView', PanaceaView],
+    ['View/SetView/SetView', qel_SetView],
   ];
 
   static init(): void {

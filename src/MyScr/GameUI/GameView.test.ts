@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Engine, Node3D, type HeadlessRuntime, type Label, type Sprite } from '../../engine';
+import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
+import { qel_ViewDef } from '../../framework/qel_ViewDef';
+import { qel_EventMgr } from '../../framework/qel_EventMgr';
+import { qel_EventDef } from '../../framework/qel_EventDef';
+import { CunChuManger } from '../../data/CunChuManger';
+import { qel_TTAPI } from '../../platform/qel_TTAPI';
+import type { qel_VusGameManager } from '../../board/qel_VusGameManager';
+import { handBuiltBoard, nodeAt, openView, recordEvents, startEngine, stopEngine, tap } from './hudFixture';
+
+const HUD = qel_ViewDef.qel_GameView;
+const bus = qel_EventMgr.qel_instance;
+let runtime: HeadlessRuntime;
+let board: qel_VusGameManager;
+
+beforeEach(() => {
+  runtime = startEngine();
+  board = handBuiltBoard();
+});
+
+afterEach(() => {
+  stopEngine();
+  vi.restoreAllMocks();
+});
+
+async function openHud(): Promise<Sprite> {
+  const root = await openView(HUD);
+  if (!root) throw new Error('the HUD did not open');
+  return root as Sprite;
+}
+
+const coinLabel = (root: Sprite): string => nodeAt<Label>(root, 'CenterZone/LevelInfo/textleve').text;
+
+describe('qel_GameView coins', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1K'],
+    [1001, '1.001K'],
+    [2048, '2.048K'],
+    [16000, '16K'],
+  ])('shows %i coins as "%s"', async (coins, text) => {
+    CunChuManger.qel__gameData.moneyNum = coins;
+    expect(coinLabel(await openHud())).toBe(text);
+  });
+
+  it('saves the record when shown and again at every coin change', async () => {
+    const root = await openHud();
+    expect(runtime.storage.getItem('quorviasave')).toBe(
+      '{"levelNum":0,"moneyNum":0,"playerSkins":[1],"curPlayerSkin":1,"preSignTime":0,' +
+        '"viibra":1,"musicbool":1,"soundbool":1,"maxNum":1}',
+    );
+    CunChuManger.qel__gameData.moneyNum = 999;
+    CunChuManger.qel_addMoney(1);
+    expect(coinLabel(root)).toBe('1K');
+    expect(JSON.parse(runtime.storage.getItem('quorviasave') ?? '{}').moneyNum).toBe(1000);
+  });
+});
+
+describe('qel_GameView pointer', () => {
+  it('forwards press, drag and release, the offset measured from the press', async () => {
+    await openHud();
+    const { seen, stop } = recordEvents([qel_EventDef.DownMove, qel_EventDef.Move, qel_EventDef.MoveUp]);
+    runtime.pointer('down', 300, 900);
+    runtime.pointer('move', 375, 910);
+    runtime.pointer('move', 225, 905);
+    runtime.pointer('up', 225, 905);
+    stop();
+    expect(seen.map(([name]) => name)).toEqual(['DownMove', 'Move', 'Move', 'MoveUp']);
+    // 75 stage units of a 750-wide stage, either way from where the finger went down.
+    expect(seen[1][1]).toBeCloseTo(0.35, 10);
+    expect(seen[2][1]).toBeCloseTo(-0.35, 10);
+  });
+
+  it('removes a trophy cube that has grown in at the press', async () => {
+    await openHud();
+    const control = board.gamescr!;
+    const trophy = new Node3D();
+    control.upKeyBox = trophy;
+    runtime.pointer('down', 375, 700);
+    expect(control.upKeyBox).toBeNull();
+    expect(trophy.destroyed).toBe(true);
+    runtime.pointer('up', 375, 700);
+  });
+
+  it('drags only while pressed, and a release over a button still launches', async () => {
+    const root = await openHud();
+    const { seen, stop } = recordEvents([qel_EventDef.DownMove, qel_EventDef.Move, qel_EventDef.MoveUp]);
+    // A hovering mouse moves the pointer without a press.
+    runtime.pointer('move', 500, 900, 0, false);
+    expect(seen).toEqual([]);
+    const bomb = nodeAt<Sprite>(root, 'bombBtn');
+    const over = bomb.localToGlobal({ x: bomb.width / 2, y: bomb.height / 2 });
+    runtime.pointer('down', 375, 900);
+    runtime.pointer('move', over.x, over.y);
+    runtime.pointer('up', over.x, over.y);
+    stop();
+    expect(seen.map(([name]) => name)).toEqual(['DownMove', 'Move', 'MoveUp']);
+    await Engine.loader.whenIdle();
+    expect(qel_ViewMgr.qel_instance.qel_getView(qel_ViewDef.BombView)).toBeNull();
+  });
+
+  it('opens the settings and both offers from its buttons, and no press reaches the board', async () => {
+    const root = await openHud();
+    const { seen, stop } = recordEvents([qel_EventDef.DownMove]);
+    for (const [button, view] of [
+      ['fanhui', qel_ViewDef.qel_SetView],
+      ['bombBtn', qel_ViewDef.BombView],
+      ['magnetBtn', qel_ViewDef.PanaceaView],
+    ] as const) {
+      tap(runtime, nodeAt<Sprite>(root, button));
+      await Engine.loader.whenIdle();
+      expect(qel_ViewMgr.qel_instance.qel_getView(view), view).not.toBeNull();
+      qel_ViewMgr.qel_instance.qel_closeView(view);
+    }
+    stop();
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('qel_GameView double-coin period', () => {
+  it('ends 20 s after the first big merge even when a second came 5 s later', async () => {
+    const root = await openHud();
+    const border = nodeAt<Sprite>(root, 'jiqing');
+    expect(border.visible).toBe(false);
+    bus.qel_dispatch(qel_EventDef.ShowJiqing);
+    expect([board.twomoney, border.visible]).toEqual([2, true]);
+    runtime.advance(5000);
+    bus.qel_dispatch(qel_EventDef.ShowJiqing);
+    runtime.advance(14999);
+    expect(board.twomoney).toBe(2);
+    runtime.advance(1);
+    expect([board.twomoney, border.visible]).toEqual([1, false]);
+    // The second merge's own timer ends a period that starts after the first ended.
+    bus.qel_dispatch(qel_EventDef.ShowJiqing);
+    expect([board.twomoney, border.visible]).toEqual([2, true]);
+    runtime.advance(5000);
+    expect([board.twomoney, border.visible]).toEqual([1, false]);
+  });
+
+  it('blinks the border low then high while it shows, and stops once it is hidden', async () => {
+    const root = await openHud();
+    const border = nodeAt<Sprite>(root, 'jiqing');
+    bus.qel_dispatch(qel_EventDef.ShowJiqing);
+    runtime.advance(400);
+    expect(border.alpha).toBeLessThan(1);
+    runtime.advance(400);
+    expect(border.alpha).toBeCloseTo(0.1, 5);
+    runtime.advance(800);
+    expect(border.alpha).toBeCloseTo(0.9, 5);
+    runtime.advance(20000 - 1600);
+    expect(border.visible).toBe(false);
+    runtime.advance(800);
+    expect(Engine.stage.tweens.count(border)).toBe(0);
+    // A later period blinks again from where the border stopped.
+    bus.qel_dispatch(qel_EventDef.ShowJiqing);
+    expect(Engine.stage.tweens.count(border)).toBe(1);
+  });
+
+  it('leaves the doubling on when the HUD closes during the period', async () => {
+    await openHud();
+    bus.qel_dispatch(qel_EventDef.ShowJiqing);
+    qel_ViewMgr.qel_instance.qel_closeView(HUD);
+    runtime.advance(25000);
+    expect(board.twomoney).toBe(2);
+  });
+});
+
+describe('qel_GameView finish panel', () => {
+  it('stays hidden below the top value', async () => {
+    const root = await openHud();
+    board.NowMax = 29;
+    bus.qel_dispatch(qel_EventDef.ShowJiqing);
+    expect(nodeAt<Sprite>(root, 'over').visible).toBe(false);
+  });
+
+  it('shows at the top value; NextBtn freezes the board and goes on to the new-cube reward', async () => {
+    const root = await openHud();
+    const open = vi.spyOn(qel_ViewMgr.qel_instance, 'qel_openView');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    board.NowMax = 30;
+    bus.qel_dispatch(qel_EventDef.ShowJiqing);
+    const panel = nodeAt<Sprite>(root, 'over');
+    expect(panel.visible).toBe(true);
+    expect(nodeAt<Label>(panel, 'card/text').text).toBe('太棒了，你居然通关了');
+    const next = nodeAt<Sprite>(panel, 'over/NextBtn');
+    expect((next as unknown as { label: string }).label).toBe('再来一局');
+    // Off ByteDance sharing does nothing and the share button stays.
+    const share = nodeAt<Sprite>(panel, 'over/sharebtn');
+    tap(runtime, share);
+    expect(share.visible).toBe(true);
+    // A second big merge must not wire the button twice.
+    bus.qel_dispatch(qel_EventDef.ShowJiqing);
+    tap(runtime, next);
+    expect(board.gamescr?.isover).toBe(true);
+    expect(qel_ViewMgr.qel_instance.qel_getView(HUD)).toBeNull();
+    expect(open.mock.calls.filter(([id]) => id === qel_ViewDef.GetBoxView)).toHaveLength(1);
+  });
+});
+
+describe('qel_GameView host work', () => {
+  it('plays the music while open and stops it when closed', async () => {
+    await openHud();
+    expect(runtime.audioCalls).toContainEqual({ op: 'playMusic', url: 'subRes/sound/bgm.wav', loop: true });
+    qel_ViewMgr.qel_instance.qel_closeView(HUD);
+    expect(runtime.audioCalls[runtime.audioCalls.length - 1]).toEqual({ op: 'stopMusic' });
+  });
+
+  it('starts no music while the music switch is off', async () => {
+    CunChuManger.qel_setMusicBool(0);
+    await openHud();
+    expect(runtime.audioCalls.filter((c) => c.op === 'playMusic')).toEqual([]);
+  });
+
+  it('hides the banner on show and on HideBanner, each time again 500 ms later, and records', async () => {
+    const hide = vi.spyOn(qel_TTAPI, 'qel_hideBanner');
+    const record = vi.spyOn(qel_TTAPI, 'qel_startRecord');
+    await openHud();
+    expect([hide.mock.calls.length, record.mock.calls.length]).toEqual([1, 1]);
+    runtime.advance(500);
+    expect(hide).toHaveBeenCalledTimes(2);
+    bus.qel_dispatch(qel_EventDef.HideBanner);
+    runtime.advance(499);
+    expect(hide).toHaveBeenCalledTimes(3);
+    runtime.advance(1);
+    expect(hide).toHaveBeenCalledTimes(4);
+  });
+
+  it('hides the bomb button on HideUpscale', async () => {
+    const root = await openHud();
+    bus.qel_dispatch(qel_EventDef.HideUpscale);
+    expect(nodeAt<Sprite>(root, 'bombBtn').visible).toBe(false);
+  });
+});

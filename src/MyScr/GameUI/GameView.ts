@@ -1,0 +1,247 @@
+import { Engine, Event, type Label, type Node, type Sprite } from '../../engine';
+import { qel_ViewBase } from '../../framework/qel_ViewBase';
+import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
+import { qel_ViewDef } from '../../framework/qel_ViewDef';
+import { qel_EventMgr } from '../../framework/qel_EventMgr';
+import { qel_EventDef } from '../../framework/qel_EventDef';
+import { qel_Utilit } from '../../framework/qel_Utilit';
+import { CunChuManger } from '../../data/CunChuManger';
+import { qel_SoundMgr } from '../../data/qel_SoundMgr';
+import { qel_TTAPI } from '../../platform/qel_TTAPI';
+import { qel_VusGameManager } from '../../board/qel_VusGameManager';
+
+/** The pointer's travel across the whole stage width moves the aimed cube this many bound widths. */
+const DRAG_SCALE = 3.5;
+const DOUBLE_COIN_MS = 20000;
+const BLINK_MS = 800;
+const BLINK_LOW = 0.1;
+const BLINK_HIGH = 0.9;
+const BANNER_RETRY_MS = 500;
+/** From this best value index on the run is won and the finish panel shows. */
+const FINISH_ABOVE = 29;
+
+/** The coin label: the plain number up to 999, then thousands in their shortest form and "K". */
+export function coinText(coins: number): string {
+  return coins > 999 ? String(coins / 1000) + 'K' : String(coins);
+}
+
+/**
+ * The HUD over the board: the coins, the pointer forwarded to the launcher, the offers and the
+ * settings, the double-coin period with its blinking border, and the finish panel.
+ */
+export class qel_GameView extends qel_ViewBase {
+  /** Stage pointer position at the press; (0, 0) when no press is held. */
+  readonly _oldpoint = { x: 0, y: 0 };
+  /** True while the blinking of `jiqing` runs. */
+  isshan = false;
+  private _click: Sprite | null = null;
+  private _coinLabel: Label | null = null;
+  private _fanhui: Sprite | null = null;
+  private _bombBtn: Sprite | null = null;
+  private _magnetBtn: Sprite | null = null;
+  private _jiqing: Sprite | null = null;
+  private _over: Sprite | null = null;
+  private _nextBtn: Sprite | null = null;
+  private _sharebtn: Sprite | null = null;
+  /** A press on the touch area is held: moves and the release belong to it. */
+  private _isPressed = false;
+  private readonly _onLowEnd = (): void => this._blinkEnded(true);
+  private readonly _onHighEnd = (): void => this._blinkEnded(false);
+
+  onAwake(): void {
+    super.onAwake();
+    const root = this.owner;
+    this._click = this._find(root, 'click');
+    this._coinLabel = qel_Utilit.qel_FindChild(root, 'CenterZone/LevelInfo/textleve') as Label | null;
+    if (!this._coinLabel)
+      console.error('qel_GameView: the coin label "CenterZone/LevelInfo/textleve" is missing.');
+    this._fanhui = this._find(root, 'fanhui');
+    this._bombBtn = this._find(root, 'bombBtn');
+    this._magnetBtn = this._find(root, 'magnetBtn');
+    this._jiqing = this._find(root, 'jiqing');
+    this._over = this._find(root, 'over');
+    const buttons = this._over ? this._find(this._over, 'over') : null;
+    this._nextBtn = buttons ? this._find(buttons, 'NextBtn') : null;
+    this._sharebtn = buttons ? this._find(buttons, 'sharebtn') : null;
+    if (this._over) this._over.visible = false;
+    if (this._jiqing) this._jiqing.visible = false;
+  }
+
+  onShow(): void {
+    this.HideBanner();
+    qel_TTAPI.qel_startRecord();
+    this.qel_Game_OnUserMoneyChange();
+  }
+
+  qel_addEvent(): void {
+    super.qel_addEvent();
+    this._fanhui?.on(Event.CLICK, this, this._openSettings);
+    this._click?.on(Event.MOUSE_DOWN, this, this._onDown);
+    // Moves and the release are taken from the stage, so a drag that passes over a button or
+    // ends off the screen still reaches the launcher.
+    Engine.stage.on(Event.MOUSE_MOVE, this, this._onMove);
+    Engine.stage.on(Event.MOUSE_UP, this, this._onUp);
+    this._bombBtn?.on(Event.CLICK, this, this._openBomb);
+    this._magnetBtn?.on(Event.CLICK, this, this._openPanacea);
+    const bus = qel_EventMgr.qel_instance;
+    bus.qel_regEvemt(qel_EventDef.qel_Game_OnUserMoneyChange, this, this.qel_Game_OnUserMoneyChange);
+    bus.qel_regEvemt(qel_EventDef.HideBanner, this, this.HideBanner);
+    bus.qel_regEvemt(qel_EventDef.ShowJiqing, this, this.ShowJiqing);
+    bus.qel_regEvemt(qel_EventDef.HideUpscale, this, this.HideUpscale);
+    if (CunChuManger.qel_GetMusicBool()) qel_SoundMgr.qel_instance.qel_playBGM('bgm');
+  }
+
+  qel_removeEvent(): void {
+    super.qel_removeEvent();
+    qel_SoundMgr.qel_instance.qel_stopBGM();
+    this._fanhui?.off(Event.CLICK, this, this._openSettings);
+    this._click?.off(Event.MOUSE_DOWN, this, this._onDown);
+    Engine.stage.off(Event.MOUSE_MOVE, this, this._onMove);
+    Engine.stage.off(Event.MOUSE_UP, this, this._onUp);
+    this._isPressed = false;
+    this._bombBtn?.off(Event.CLICK, this, this._openBomb);
+    this._magnetBtn?.off(Event.CLICK, this, this._openPanacea);
+    this._nextBtn?.off(Event.CLICK, this, this._onNext);
+    this._sharebtn?.off(Event.CLICK, this, this._onShare);
+    const bus = qel_EventMgr.qel_instance;
+    bus.qel_removeEvent(qel_EventDef.qel_Game_OnUserMoneyChange, this, this.qel_Game_OnUserMoneyChange);
+    bus.qel_removeEvent(qel_EventDef.HideBanner, this, this.HideBanner);
+    bus.qel_removeEvent(qel_EventDef.ShowJiqing, this, this.ShowJiqing);
+    bus.qel_removeEvent(qel_EventDef.HideUpscale, this, this.HideUpscale);
+    // The blink tweens the border, not this script, so the base's clean-up leaves it running.
+    if (this._jiqing) Engine.stage.tweens.clearAll(this._jiqing);
+    this.isshan = false;
+  }
+
+  /** Redraws the coin label and saves the record, so coins from merges are never lost. */
+  qel_Game_OnUserMoneyChange(): void {
+    if (this._coinLabel) this._coinLabel.text = coinText(CunChuManger.qel_getMoney());
+    CunChuManger.qel_SaveData();
+  }
+
+  /** Hides the banner now and once more a little later, after one that was still appearing. */
+  HideBanner(): void {
+    qel_TTAPI.qel_hideBanner();
+    Engine.timer.once(BANNER_RETRY_MS, this, this._hideBannerAgain);
+  }
+
+  private _hideBannerAgain(): void {
+    qel_TTAPI.qel_hideBanner();
+  }
+
+  HideUpscale(): void {
+    if (this._bombBtn) this._bombBtn.visible = false;
+  }
+
+  /** A big merge: the finish check, then a double-coin period of its own. */
+  ShowJiqing(): void {
+    const mgr = qel_VusGameManager.Getinstance();
+    if (mgr.NowMax > FINISH_ABOVE) this._showFinish();
+    const border = this._jiqing;
+    if (border) {
+      border.visible = true;
+      if (!this.isshan) {
+        this.isshan = true;
+        this._blink(true);
+      }
+    }
+    mgr.twomoney = 2;
+    // Every period has its own timer; the first to fire ends the doubling.
+    Engine.timer.once(DOUBLE_COIN_MS, this, this._endDoubleCoins);
+  }
+
+  private _endDoubleCoins(): void {
+    qel_VusGameManager.Getinstance().twomoney = 1;
+    if (this._jiqing) this._jiqing.visible = false;
+  }
+
+  private _blink(low: boolean): void {
+    const border = this._jiqing;
+    if (!border) return;
+    Engine.stage.tweens.to(
+      border,
+      { alpha: low ? BLINK_LOW : BLINK_HIGH },
+      BLINK_MS,
+      null,
+      low ? this._onLowEnd : this._onHighEnd,
+    );
+  }
+
+  private _blinkEnded(wasLow: boolean): void {
+    const border = this._jiqing;
+    if (!border || border.destroyed || !border.visible) {
+      this.isshan = false;
+      return;
+    }
+    this._blink(!wasLow);
+  }
+
+  private _showFinish(): void {
+    if (!this._over) return;
+    this._over.visible = true;
+    // Off first: a second big merge after the top value must not wire the buttons twice.
+    this._nextBtn?.off(Event.CLICK, this, this._onNext).on(Event.CLICK, this, this._onNext);
+    this._sharebtn?.off(Event.CLICK, this, this._onShare).on(Event.CLICK, this, this._onShare);
+  }
+
+  private _onNext(): void {
+    const control = qel_VusGameManager.Getinstance().gamescr;
+    if (control) control.isover = true;
+    const views = qel_ViewMgr.qel_instance;
+    views.qel_closeView(qel_ViewDef.qel_GameView);
+    views.qel_openView(qel_ViewDef.GetBoxView);
+  }
+
+  private _onShare(): void {
+    qel_TTAPI.qel_shareRecord(
+      () => {
+        if (this._sharebtn) this._sharebtn.visible = false;
+      },
+      () => qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_TipsView, '分享录频失败'),
+      () => qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_TipsView, '录屏时间小于3S,无法分享'),
+    );
+  }
+
+  private _onDown(): void {
+    const stage = Engine.stage;
+    this._isPressed = true;
+    this._oldpoint.x = stage.mouseX;
+    this._oldpoint.y = stage.mouseY;
+    qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.DownMove);
+    qel_VusGameManager.Getinstance().gamescr?.ClicleUpKeyBox();
+  }
+
+  // A hovering mouse moves too; only a held press may drag the waiting cube.
+  private _onMove(): void {
+    if (!this._isPressed) return;
+    const stage = Engine.stage;
+    const offset = ((stage.mouseX - this._oldpoint.x) / stage.width) * DRAG_SCALE;
+    qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.Move, offset);
+  }
+
+  private _onUp(): void {
+    if (!this._isPressed) return;
+    this._isPressed = false;
+    this._oldpoint.x = 0;
+    this._oldpoint.y = 0;
+    qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.MoveUp);
+  }
+
+  private _openSettings(): void {
+    qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_SetView);
+  }
+
+  private _openBomb(): void {
+    qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.BombView);
+  }
+
+  private _openPanacea(): void {
+    qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.PanaceaView);
+  }
+
+  private _find(from: Node, name: string): Sprite | null {
+    const node = qel_Utilit.qel_getChild(from, name) as Sprite | null;
+    if (!node) console.error(`qel_GameView: the node "${name}" is missing from the HUD scene.`);
+    return node;
+  }
+}

@@ -1,0 +1,50 @@
+import { Event, type Sprite } from '../../engine';
+import { qel_EventDef } from '../../framework/qel_EventDef';
+import { CunChuManger } from '../../data/CunChuManger';
+import { qel_TTAPI } from '../../platform/qel_TTAPI';
+import { RewardOfferView, type OfferKind } from './RewardOfferView';
+
+/** The price of a bomb cube in coins. */
+export const BOMB_PRICE = 500;
+export const COINS_SHORT = '您的金币不足，无法购买';
+
+const BOMB: OfferKind = {
+  tag: '视频5',
+  rewardEvent: qel_EventDef.showRewardedVideo5,
+  grantEvent: qel_EventDef.ShowBomb,
+  closeNames: ['closebtn'],
+};
+
+/** The bomb offer: a bomb cube for 500 coins or for a rewarded video. */
+export class BombView extends RewardOfferView {
+  private _moneybtn: Sprite | null = null;
+
+  protected kind(): OfferKind {
+    return BOMB;
+  }
+
+  onAwake(): void {
+    super.onAwake();
+    this._moneybtn = this._control('moneybtn');
+  }
+
+  qel_addEvent(): void {
+    super.qel_addEvent();
+    this._moneybtn?.on(Event.CLICK, this, this._onBuy);
+    qel_TTAPI.qel_showBanner();
+  }
+
+  qel_removeEvent(): void {
+    this._moneybtn?.off(Event.CLICK, this, this._onBuy);
+    super.qel_removeEvent();
+  }
+
+  // Buying waits for no video, so it needs no guard.
+  private _onBuy(): void {
+    if (CunChuManger.qel_getMoney() >= BOMB_PRICE) {
+      // Announces the new balance: the HUD below redraws its label and saves at once.
+      CunChuManger.qel_subMoney(BOMB_PRICE);
+      this._grant();
+    } else this._toast(COINS_SHORT);
+  }
+}

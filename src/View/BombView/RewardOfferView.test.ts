@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Engine, type HeadlessRuntime, type Label, type Node, type Sprite } from '../../engine';
+import { FakeAndroidBridge } from '../../../tests/hosts';
+import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
+import { qel_ViewDef } from '../../framework/qel_ViewDef';
+import { qel_EventDef } from '../../framework/qel_EventDef';
+import { androiCallClass } from '../../platform/androiCallClass';
+import { getBtnType } from '../../platform/APK';
+import {
+  handBuiltBoard,
+  nodeAt,
+  openView,
+  recordEvents,
+  startEngine,
+  stopEngine,
+  tap,
+} from '../../MyScr/GameUI/hudFixture';
+import { VIDEO_INCOMPLETE } from './RewardOfferView';
+
+// The two offers sell their cube for a video the same way; each row is one offer.
+const OFFERS = [
+  { view: qel_ViewDef.BombView, tag: '视频5', grant: 'ShowBomb' },
+  { view: qel_ViewDef.PanaceaView, tag: '视频3', grant: 'ShowPanacea' },
+] as const;
+
+const views = qel_ViewMgr.qel_instance;
+let runtime: HeadlessRuntime;
+let bridge: FakeAndroidBridge | null = null;
+
+beforeEach(() => {
+  runtime = startEngine();
+  handBuiltBoard();
+});
+
+afterEach(() => {
+  stopEngine();
+  bridge?.uninstall();
+  bridge = null;
+  Reflect.deleteProperty(globalThis, 'btnType');
+  Reflect.deleteProperty(globalThis, 'androiCallClass');
+  vi.restoreAllMocks();
+});
+
+/** The Android shell: videos play there and their answer comes later. */
+function inTheApp(): FakeAndroidBridge {
+  bridge = new FakeAndroidBridge().install();
+  Reflect.set(globalThis, 'androiCallClass', androiCallClass);
+  return bridge;
+}
+
+const control = (root: Node | null, name: string): Sprite => nodeAt<Sprite>(root, 'view/' + name);
+
+function toastText(): string | null {
+  const tip = views.qel_getView(qel_ViewDef.qel_TipsView);
+  return tip ? nodeAt<Label>(tip, 'Bg/Text').text : null;
+}
+
+describe.each(OFFERS)('$view', ({ view, tag, grant }) => {
+  it('grants the cube and closes at once where no app plays the video', async () => {
+    const root = await openView(view);
+    const { seen, stop } = recordEvents([
+      qel_EventDef.ShowBomb,
+      qel_EventDef.ShowPanacea,
+      qel_EventDef.HideBanner,
+    ]);
+    tap(runtime, control(root, 'videobtn'));
+    stop();
+    expect(getBtnType()).toBe(tag);
+    // The cube first, then the banner goes with the offer.
+    expect(seen[0][0]).toBe(grant);
+    expect(seen.slice(1).every(([name]) => name === 'HideBanner') && seen.length > 1).toBe(true);
+    expect(views.qel_getView(view)).toBeNull();
+  });
+
+  it('waits for the app: no second request, no closing, then the answer decides', async () => {
+    const app = inTheApp();
+    const root = await openView(view);
+    const { seen, stop } = recordEvents([qel_EventDef.ShowBomb, qel_EventDef.ShowPanacea]);
+    const video = control(root, 'videobtn');
+    tap(runtime, video);
+    tap(runtime, video);
+    tap(runtime, control(root, 'closebtn'));
+    expect(app.nativeCalls.map((c) => c.methodName)).toEqual(['showJiliShiPing']);
+    expect(views.qel_getView(view)).not.toBeNull();
+    // Not watched to the end: a toast, the offer stays and works again.
+    app.answerVideo(false);
+    app.flush();
+    await Engine.loader.whenIdle();
+    expect(toastText()).toBe(VIDEO_INCOMPLETE);
+    expect(seen).toEqual([]);
+    tap(runtime, video);
+    app.answerVideo(true);
+    app.flush();
+    stop();
+    expect(seen.map(([name]) => name)).toEqual([grant]);
+    expect(views.qel_getView(view)).toBeNull();
+  });
+
+  it('closes from its close control after a failed video, with the close sound', async () => {
+    const app = inTheApp();
+    const root = await openView(view);
+    tap(runtime, control(root, 'videobtn'));
+    app.answerVideo(false);
+    app.flush();
+    tap(runtime, control(root, 'closebtn'));
+    expect(views.qel_getView(view)).toBeNull();
+    expect(runtime.audioCalls).toContainEqual({ op: 'playEffect', url: 'subRes/sound/Common_rwn1m.wav' });
+  });
+});
+
+describe('PanaceaView', () => {
+  it('closes from its second close control too', async () => {
+    const root = await openView(qel_ViewDef.PanaceaView);
+    tap(runtime, control(root, 'closebtn2'));
+    expect(views.qel_getView(qel_ViewDef.PanaceaView)).toBeNull();
+  });
+});

@@ -1,0 +1,124 @@
+import { Vector3 } from 'three';
+import { Camera3D, DirectionalLight3D, Engine, Node3D, Scene3D, Script, type Sprite } from '../engine';
+import { qel_EventMgr } from '../framework/qel_EventMgr';
+import { qel_EventDef } from '../framework/qel_EventDef';
+import { qel_VusGameManager } from '../board/qel_VusGameManager';
+
+const PREVIEW_SCALE = 0.3;
+const TILT_DEGREES = 45;
+const SPIN_DEGREES = 2;
+const CAMERA_NEAR = 0.1;
+const CAMERA_FAR = 1000;
+const CAMERA_SIZE = 7;
+const LIGHT_INTENSITY = 2.2;
+
+const _screen = { x: 0, y: 0, z: 0 }; // reused by every call; never escapes this module
+const _point = new Vector3(); // reused by every call; never escapes this module
+
+/**
+ * The hint box: a small spinning cube of the value after the waiting one, drawn by a 3D scene of
+ * its own over the 2D views. The scene is made by the first hint box and kept for good.
+ */
+export class TishiBox extends Script {
+  static mainscene: Scene3D | null = null;
+  static _camer: Camera3D | null = null;
+  box: Node3D | null = null;
+  sprte: Sprite | null = null;
+
+  onAwake(): void {
+    this.sprte = this.owner as Sprite;
+  }
+
+  onEnable(): void {
+    if (!TishiBox.mainscene || TishiBox.mainscene.destroyed) this.ShowScene();
+    else TishiBox._keepOnTop();
+    qel_EventMgr.qel_instance.qel_regEvemt(qel_EventDef.ShowNextBox, this, this.ShowNextBox);
+  }
+
+  onDisable(): void {
+    qel_EventMgr.qel_instance.qel_removeEvent(qel_EventDef.ShowNextBox, this, this.ShowNextBox);
+  }
+
+  onDestroy(): void {
+    qel_EventMgr.qel_instance.qel_removeEvent(qel_EventDef.ShowNextBox, this, this.ShowNextBox);
+    this._dropBox();
+  }
+
+  onUpdate(): void {
+    const box = this.box;
+    if (box) box.localRotationEulerY = (box.localRotationEulerY + SPIN_DEGREES) % 360;
+  }
+
+  // Views opened later are added on top of the stage; the preview must still draw over them.
+  onLateUpdate(): void {
+    TishiBox._keepOnTop();
+  }
+
+  ShowScene(): void {
+    const scene = new Scene3D();
+    scene.name = 'tishiScene';
+    const camera = new Camera3D();
+    camera.name = 'tishiCamera';
+    camera.nearPlane = CAMERA_NEAR;
+    camera.farPlane = CAMERA_FAR;
+    camera.position.set(0, -10, 1);
+    // Depth only: the views drawn before the preview stay visible around the cube.
+    camera.clearFlag = 'depthOnly';
+    camera.orthographic = true;
+    camera.orthographicVerticalSize = CAMERA_SIZE;
+    const light = new DirectionalLight3D();
+    light.name = 'tishiLight';
+    // From the upper left, so the three faces of the tilted cube are shaded apart.
+    light.rotate(-35, -25, 0);
+    light.intensity = LIGHT_INTENSITY;
+    // The board's cubes are lit by a bright sky; the preview matches them rather than going dim.
+    scene.ambientColor.setRGB(0.6, 0.6, 0.66);
+    scene.addChild(light);
+    scene.addChild(camera);
+    TishiBox.mainscene = scene;
+    TishiBox._camer = camera;
+    Engine.stage.addChild(scene);
+  }
+
+  /** Shows the cube of a value index; the one shown before goes. */
+  ShowNextBox(index = 1): void {
+    this._dropBox();
+    const scene = TishiBox.mainscene;
+    const camera = TishiBox._camer;
+    const template = qel_VusGameManager.Getinstance().isbox?.getChildByName(String(index));
+    if (!(template instanceof Node3D)) {
+      console.error(`TishiBox: the board has no cube template "${String(index)}"; no hint shown.`);
+      return;
+    }
+    if (!scene || !camera || !this.sprte) return;
+    const box = template.clone();
+    scene.addChild(box);
+    box.active = true;
+    this.box = box;
+    _screen.x = this.sprte.x;
+    _screen.y = this.sprte.y;
+    _screen.z = 0;
+    if (camera.convertScreenCoordToOrthographicCoord(_screen, _point)) box.position.copy(_point);
+    box.scale.set(PREVIEW_SCALE, PREVIEW_SCALE, PREVIEW_SCALE);
+    // Tilted children under a spinning parent show three faces at once.
+    const children = box.children;
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i];
+      if (c instanceof Node3D && c.name !== 'Trail') c.rotate(TILT_DEGREES, 0, TILT_DEGREES);
+    }
+  }
+
+  private _dropBox(): void {
+    if (this.box) this.box.destroy();
+    this.box = null;
+  }
+
+  /** Puts the preview scene last among the stage's children, where it draws over the rest. */
+  private static _keepOnTop(): void {
+    const scene = TishiBox.mainscene;
+    if (!scene || scene.destroyed) return;
+    const stage = Engine.stage;
+    const children = stage.children;
+    if (children[children.length - 1] !== scene) stage.addChild(scene);
+  }
+}
