@@ -50,13 +50,15 @@ export function toLinear(v: number): number {
 }
 
 // Lightness steps through three levels, light, dark, mid, so any two neighbouring values differ
-// by at least 0.18 in OKLab lightness. Each level has its own run of hues, chosen so that dark
+// by at least 0.2 in OKLab lightness. Each level has its own run of hues, chosen so that dark
 // levels never fall on yellow (which turns olive) and neighbours also differ in hue.
-const LEVELS = [0.9, 0.5, 0.7];
+const LEVELS = [0.91, 0.49, 0.71];
+// Yellow and yellow-green only on the light level: lower down they turn olive and mustard. The
+// top value, "1024M", is an amber with a gold rim.
 const HUES: readonly (readonly number[])[] = [
-  [95, 195, 350, 130, 240, 55, 165, 295, 105, 210],
+  [95, 195, 350, 130, 240, 55, 165, 295, 20, 215],
   [258, 25, 302, 200, 345, 275, 15, 150, 330, 225],
-  [50, 145, 85, 10, 120, 185, 320, 35, 235, 355],
+  [50, 145, 270, 10, 195, 320, 235, 165, 350, 65],
 ];
 
 export interface CubeLook {
