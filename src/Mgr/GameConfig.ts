@@ -5,6 +5,11 @@ import { LodView } from '../View/LoadView/LodView';
 import { qel_LoadingView } from '../View/LoadingView/LoadingView';
 import { ViewAutoScaleByW } from '../View/Common/ViewAutoScaleByW';
 import { qel_GameMgr } from './GameMgr';
+import { qel_GameWinViewTemplate } from '../View/TemplateViews/GameWin/GameWinViewTemplate';
+import { GetWinSprite3D } from '../View/GetBoxView/GetWinSprite3D';
+import { GetMoney } from '../View/TemplateViews/GameWin/GetMoney';
+import { GetBoxView } from '../View/GetBoxView/GetBoxView';
+import { GetSprite3D } from '../View/GetBoxView/GetSprite3D';
 import { qel_GameView } from '../MyScr/GameUI/GameView';
 import { MaxStrip } from '../MyScr/GameUI/MaxStrip';
 import { TishiBox } from '../gongju/TishiBox';
@@ -35,6 +40,11 @@ export class GameConfig {
     ['View/Common/ViewAutoScaleByW', ViewAutoScaleByW],
     ['View/LoadingView/LoadingView', qel_LoadingView],
     ['View/TipsView/TipsView', qel_TipsView],
+    ['View/TemplateViews/GameWin/GameWinViewTemplate', qel_GameWinViewTemplate],
+    ['View/GetBoxView/GetWinSprite3D', GetWinSprite3D],
+    ['View/TemplateViews/GameWin/GetMoney', GetMoney],
+    ['View/GetBoxView/GetBoxView', GetBoxView],
+    ['View/GetBoxView/GetSprite3D', GetSprite3D],
     ['MyScr/GameUI/GameView', qel_GameView],
     ['MyScr/GameUI/MaxStrip', MaxStrip],
     ['gongju/TishiBox', TishiBox],
