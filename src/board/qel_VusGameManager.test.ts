@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Vector3, type Mesh, type MeshStandardMaterial } from 'three';
-import { Camera3D, Engine, HeadlessRuntime, Mesh3D, Node3D } from '../engine';
+import { Camera3D, Engine, HeadlessRuntime, Node3D, type Mesh3D } from '../engine';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_VusGameManager } from './qel_VusGameManager';

@@ -1,5 +1,5 @@
 import { Vector3 } from 'three';
-import { Camera3D, Engine, Node3D, loadScene3D, type Scene3D } from '../engine';
+import { Engine, loadScene3D, type Camera3D, type Node3D, type Scene3D } from '../engine';
 import { qel_ViewMgr } from '../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../framework/qel_ViewDef';
 import { qel_SoundMgr } from '../data/qel_SoundMgr';

@@ -1,6 +1,5 @@
 // Runs inside headless Chromium: paints the board scene's textures on canvases and hands them
 // back as PNG data URLs. Plain script so nothing of the Node toolchain leaks into the page.
-/* eslint-disable */
 (function () {
   const FONT = "'DejaVu Sans', 'Liberation Sans', sans-serif";
 
