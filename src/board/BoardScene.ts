@@ -1,3 +1,4 @@
+import type { DirectionalLight } from 'three';
 import { Node3D, type Node } from '../engine';
 import { TOP_INDEX } from './constants';
 
@@ -44,4 +45,45 @@ export function missingBoardNodes(scene: Node): string[] {
     for (let i = 1; i <= TOP_INDEX; i++)
       if (!(box.getChildByName(String(i)) instanceof Node3D)) missing.push('box/' + i);
   return missing;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function finite(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+}
+
+/**
+ * Shadows as the scene file asks for them (glTF has no word for them, so its nodes' extras say
+ * so): `castShadow` and `receiveShadow` on meshes, and on a directional light `castShadow` with a
+ * `shadow` box (left, right, bottom, top, near, far in the light's frame; map size; biases).
+ * Clones copy these flags, so every cube made from a template casts its shadow.
+ */
+export function applyShadowExtras(root: Node): void {
+  if (root instanceof Node3D) {
+    const o = root.object3D;
+    const extras = o.userData;
+    if (extras.castShadow === true) o.castShadow = true;
+    if (extras.receiveShadow === true) o.receiveShadow = true;
+    const light = o as DirectionalLight;
+    const box: unknown = extras.shadow;
+    if (light.isDirectionalLight && isRecord(box)) {
+      const cam = light.shadow.camera;
+      cam.left = finite(box.left, cam.left);
+      cam.right = finite(box.right, cam.right);
+      cam.bottom = finite(box.bottom, cam.bottom);
+      cam.top = finite(box.top, cam.top);
+      cam.near = finite(box.near, cam.near);
+      cam.far = finite(box.far, cam.far);
+      cam.updateProjectionMatrix();
+      const size = finite(box.mapSize, light.shadow.mapSize.x);
+      light.shadow.mapSize.set(size, size);
+      light.shadow.bias = finite(box.bias, light.shadow.bias);
+      light.shadow.normalBias = finite(box.normalBias, light.shadow.normalBias);
+    }
+  }
+  const children = root.children;
+  for (let i = 0; i < children.length; i++) applyShadowExtras(children[i]);
 }

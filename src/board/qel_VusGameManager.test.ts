@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Vector3, type Mesh, type MeshStandardMaterial } from 'three';
-import { Camera3D, Engine, HeadlessRuntime, Node3D, type Mesh3D } from '../engine';
+import { Camera3D, Engine, HeadlessRuntime, Node3D, type DirectionalLight3D, type Mesh3D } from '../engine';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_VusGameManager } from './qel_VusGameManager';
@@ -53,6 +53,27 @@ describe('the board scene star1', () => {
     }
     // One geometry for all, one material (and picture) per value.
     expect([geometries.size, materials.size]).toEqual([1, 30]);
+    // The shadows the file asks for: every cube casts one onto the floor, from the key light.
+    const cube = mgr.gamescr!.movebox!.getChildByName('cube') as Mesh3D;
+    expect(cube.castShadow).toBe(true);
+    expect((scene.getChildByName('floor') as Mesh3D).receiveShadow).toBe(true);
+    const key = scene.getChildByName('Key Light') as DirectionalLight3D;
+    expect(key.castShadow).toBe(true);
+    // The shadow box holds the whole board, seen from the light.
+    const shadowCam = key.object3D.shadow.camera;
+    key.object3D.updateWorldMatrix(true, false);
+    shadowCam.position.setFromMatrixPosition(key.object3D.matrixWorld);
+    shadowCam.lookAt(new Vector3().setFromMatrixPosition(key.object3D.target.matrixWorld));
+    shadowCam.updateMatrixWorld();
+    for (const [x, z] of [
+      [b.right - 0.5, b.up - 0.5],
+      [b.left + 0.5, b.up - 0.5],
+      [b.right - 0.5, 5.8],
+      [b.left + 0.5, 5.8],
+    ]) {
+      const p = new Vector3(x, -0.5, z).project(shadowCam);
+      expect(Math.max(Math.abs(p.x), Math.abs(p.y), Math.abs(p.z))).toBeLessThan(1);
+    }
 
     const zheng = scene.getChildByName('zheng')!;
     expect(zheng.children.length).toBeGreaterThanOrEqual(3);

@@ -7,7 +7,7 @@ import type { BoxCollider } from './BoxCollider';
 import { ColliderControl } from './ColliderControl';
 import { Sight } from './Sight';
 import { ZhengShi } from './ZhengShi';
-import { BOUND_NODES, missingBoardNodes, restoreNodeNames } from './BoardScene';
+import { BOUND_NODES, applyShadowExtras, missingBoardNodes, restoreNodeNames } from './BoardScene';
 import { bombSoundName, cubeLabel, mergeCoins, type RandomSource } from './BoardRules';
 import type { BoardBounds, BoardPoint } from './CubeMotion';
 import { BOARD_SCENE_URL, BOMB_EFFECT_MS, CRASH_EFFECT_MS, STAR_INDEX } from './constants';
@@ -108,6 +108,7 @@ export class qel_VusGameManager {
       scene.destroy();
       return false;
     }
+    applyShadowExtras(scene);
     const node = (name: string): Node3D => scene.getChildByName(name) as Node3D;
     this.Scene = scene;
     // Below every view: the loading view on the stage now must stay over the board.

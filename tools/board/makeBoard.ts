@@ -118,6 +118,50 @@ async function paint(specs: TextureSpec[]): Promise<Record<string, string>> {
   }
 }
 
+/**
+ * The key light's shadow camera: an orthographic box in the light's frame (looking down its −z)
+ * around the walled board and a cube's height over it, with a little room.
+ */
+function shadowBox(at: readonly number[], rotation: readonly number[]): Record<string, number> {
+  const light = new PerspectiveCamera();
+  light.position.set(at[0], at[1], at[2]);
+  light.quaternion.set(rotation[0], rotation[1], rotation[2], rotation[3]);
+  light.updateMatrixWorld();
+  const inverse = light.matrixWorld.clone().invert();
+  const box = {
+    left: Infinity,
+    right: -Infinity,
+    bottom: Infinity,
+    top: -Infinity,
+    near: Infinity,
+    far: -Infinity,
+  };
+  const x = BOARD.wallInnerX + 0.4;
+  for (const px of [-x, x])
+    for (const py of [BOARD.floorY, 1.5])
+      for (const pz of [BOARD.wallInnerZ - 0.4, BOARD.floorNearZ]) {
+        const p = new Vector3(px, py, pz).applyMatrix4(inverse);
+        box.left = Math.min(box.left, p.x);
+        box.right = Math.max(box.right, p.x);
+        box.bottom = Math.min(box.bottom, p.y);
+        box.top = Math.max(box.top, p.y);
+        box.near = Math.min(box.near, -p.z);
+        box.far = Math.max(box.far, -p.z);
+      }
+  const r = (v: number) => Math.round(v * 100) / 100;
+  return {
+    left: r(box.left - 0.5),
+    right: r(box.right + 0.5),
+    bottom: r(box.bottom - 0.5),
+    top: r(box.top + 0.5),
+    near: r(Math.max(0.1, box.near - 2)),
+    far: r(box.far + 2),
+    mapSize: 1024,
+    bias: -0.0005,
+    normalBias: 0.02,
+  };
+}
+
 /** A rotation whose −z looks from `from` toward `to` (cameras and directional lights in glTF). */
 function lookRotation(from: readonly number[], to: readonly number[]): number[] {
   const c = new PerspectiveCamera();
@@ -215,11 +259,15 @@ async function main(): Promise<void> {
     color: [1, 0.85, 0.95],
     intensity: 0.6,
   });
+  const keyAt = [5, 14, 9];
+  const keyRotation = lookRotation(keyAt, [0, 0, -4]);
   root({
     name: 'Key Light',
-    translation: [5, 14, 9],
-    rotation: lookRotation([5, 14, 9], [0, 0, -4]),
+    translation: keyAt,
+    rotation: keyRotation,
     extensions: { KHR_lights_punctual: { light: key } },
+    // The key light casts the cubes' shadows; its shadow box just holds the walled board.
+    extras: { castShadow: true, shadow: shadowBox(keyAt, keyRotation) },
   });
   root({
     name: 'Fill Light',
@@ -267,7 +315,7 @@ async function main(): Promise<void> {
       vRepeat: floorL / 1.05,
     }),
   );
-  root({ name: 'floor', mesh: b.addMesh('floor', floorGeo, floorMat) });
+  root({ name: 'floor', mesh: b.addMesh('floor', floorGeo, floorMat), extras: { receiveShadow: true } });
 
   const wallMat = lit('wall', { baseColorFactor: linear('#e9e4ff'), roughnessFactor: 0.35 });
   const walls = root({ name: 'walls' });
@@ -284,7 +332,12 @@ async function main(): Promise<void> {
   ] as const) {
     b.attach(
       walls,
-      b.addNode({ name, mesh: sideMesh, translation: [sign * (BOARD.wallInnerX + wallT / 2), wallY, sideZ] }),
+      b.addNode({
+        name,
+        mesh: sideMesh,
+        translation: [sign * (BOARD.wallInnerX + wallT / 2), wallY, sideZ],
+        extras: { castShadow: true, receiveShadow: true },
+      }),
     );
   }
   const upGeo = b.addGeometry(box(BOARD.wallInnerX * 2 + wallT * 2, wallH, wallT));
@@ -293,6 +346,7 @@ async function main(): Promise<void> {
     b.addNode({
       name: 'wall_up',
       mesh: b.addMesh('wall_up', upGeo, wallMat),
+      extras: { castShadow: true, receiveShadow: true },
       translation: [0, wallY, BOARD.wallInnerZ - wallT / 2],
     }),
   );
@@ -430,14 +484,20 @@ async function main(): Promise<void> {
   const trailMesh = b.addMesh('trail', trailGeo, trailMat);
   const bombMat = lit('bomb', { baseColorTexture: { index: tex('bomb.png') }, roughnessFactor: 0.4 });
   const bomb = root({ name: 'bomb2', translation: [...PARKED] });
-  b.attach(bomb, b.addNode({ name: 'bomb', mesh: b.addMesh('bomb', cubeGeo, bombMat) }));
+  b.attach(
+    bomb,
+    b.addNode({ name: 'bomb', mesh: b.addMesh('bomb', cubeGeo, bombMat), extras: { castShadow: true } }),
+  );
   const heartMat = lit(
     'heart',
     { baseColorTexture: { index: tex('heart.png') }, roughnessFactor: 0.35 },
     { emissiveFactor: [0.12, 0.03, 0.08] },
   );
   const heart = root({ name: 'heart', translation: [...PARKED] });
-  b.attach(heart, b.addNode({ name: 'heart', mesh: b.addMesh('heart', cubeGeo, heartMat) }));
+  b.attach(
+    heart,
+    b.addNode({ name: 'heart', mesh: b.addMesh('heart', cubeGeo, heartMat), extras: { castShadow: true } }),
+  );
 
   // ---- cube templates "1".."30": a trail and the model, whose clip squashes it on a hit ----
   const boxNode = root({ name: 'box' });
@@ -451,7 +511,11 @@ async function main(): Promise<void> {
     const template = b.addNode({ name: String(i), translation: [8 + col * 1.5, 0, -10 + row * 1.5] });
     b.attach(boxNode, template);
     b.attach(template, b.addNode({ name: 'Trail', mesh: trailMesh }));
-    const model = b.addNode({ name: 'cube', mesh: b.addMesh(`cube_${i}`, cubeGeo, mat) });
+    const model = b.addNode({
+      name: 'cube',
+      mesh: b.addMesh(`cube_${i}`, cubeGeo, mat),
+      extras: { castShadow: true },
+    });
     b.attach(template, model);
     b.addAnimation('Take 001', [
       {
