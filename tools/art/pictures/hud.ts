@@ -453,17 +453,19 @@ function border(): string {
   const S = BORDER_SIZE;
   const R = 46;
   const defs =
-    `<filter id="blur" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="14"/></filter>` +
-    `<filter id="soft" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="3"/></filter>` +
+    `<filter id="wide" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="16"/></filter>` +
+    `<filter id="mid" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="6"/></filter>` +
     `<clipPath id="inside"><path d="${roundRect(3, 3, S - 6, S - 6, R)}"/></clipPath>`;
   const edge = roundRect(3, 3, S - 6, S - 6, R);
+  // Light, warm colours at high opacity: thin gold over the dark board turns brown, so the glow
+  // is kept bright and its fall-off short.
   const body =
     `<defs>${defs}</defs>` +
     `<g clip-path="url(#inside)">` +
-    `<path d="${edge}" fill="none" stroke="${GOLD}" stroke-width="64" opacity="0.75" filter="url(#blur)"/>` +
-    `<path d="${edge}" fill="none" stroke="${CORAL}" stroke-width="22" opacity="0.55" filter="url(#soft)"/>` +
-    `<path d="${edge}" fill="none" stroke="${GOLD_LIGHT}" stroke-width="14"/>` +
-    `<path d="${edge}" fill="none" stroke="#ffffff" stroke-width="5"/></g>` +
+    `<path d="${edge}" fill="none" stroke="#ffb84a" stroke-width="96" opacity="0.6" filter="url(#wide)"/>` +
+    `<path d="${edge}" fill="none" stroke="${GOLD_LIGHT}" stroke-width="40" opacity="0.95" filter="url(#mid)"/>` +
+    `<path d="${edge}" fill="none" stroke="#fff6c4" stroke-width="16"/>` +
+    `<path d="${edge}" fill="none" stroke="#ffffff" stroke-width="6"/></g>` +
     sparkle(30, 30, 15, '#ffffff') +
     sparkle(S - 30, 30, 11, '#ffffff', 0.95) +
     sparkle(30, S - 30, 11, '#ffffff', 0.95) +
