@@ -158,12 +158,14 @@ describe('qel_GameView double-coin period', () => {
     expect(Engine.stage.tweens.count(border)).toBe(1);
   });
 
-  it('leaves the doubling on when the HUD closes during the period', async () => {
-    await openHud();
+  it('leaves the doubling on when the HUD closes during the period, and stops the blink', async () => {
+    const border = nodeAt<Sprite>(await openHud(), 'jiqing');
     bus.qel_dispatch(qel_EventDef.ShowJiqing);
     qel_ViewMgr.qel_instance.qel_closeView(HUD);
     runtime.advance(25000);
     expect(board.twomoney).toBe(2);
+    // The destroyed border is never hidden, so only the close can end its blinking.
+    expect(Engine.stage.tweens.count(border)).toBe(0);
   });
 });
 
