@@ -33,10 +33,11 @@ export const BOARD = {
   floorNearZ: 5.8,
   floorY: -0.5,
   camera: {
-    position: [0, 22, 19] as const,
-    target: [0, 0, -3] as const,
+    // The far wall stays below the HUD's top strip (about the top 15 % of a 750 x 1334 stage).
+    position: [0, 22.5, 21] as const,
+    target: [0, 0, -3.5] as const,
     /** Vertical field of view in degrees; at a 1:2 screen the walls still show at the sides. */
-    yfov: 34,
+    yfov: 32,
     znear: 1,
     zfar: 200,
   },
