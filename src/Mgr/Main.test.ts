@@ -13,13 +13,20 @@ import { qel_ViewDef } from '../framework/qel_ViewDef';
 import { qel_VusGameManager } from '../board/qel_VusGameManager';
 
 let host: FakeHostBase | null = null;
+let current: HeadlessRuntime | null = null;
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  // The view manager is one for the process; each start-up here begins with no view open.
+  qel_ViewMgr.qel_instance.qel__views.clear();
+  qel_ViewMgr.qel_instance.qel__loadingList.length = 0;
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Let this test's start-up run to the HUD, so that none of it acts on a later test's engine.
+  if (current) await pump(current, () => !!qel_ViewMgr.qel_instance.qel_getView(qel_ViewDef.qel_GameView));
+  current = null;
   host?.uninstall();
   host = null;
   qel_TTAPI.onTTMiniGame = false;
@@ -43,6 +50,7 @@ function startScene() {
 
 function boot(options: { query?: Record<string, string>; storage?: MemoryStore } = {}) {
   const runtime = new HeadlessRuntime({ query: options.query, storage: options.storage });
+  current = runtime;
   const main: Main = startGame({ runtime });
   return { runtime, main };
 }
@@ -122,10 +130,8 @@ describe('start-up in a browser', () => {
     { query: { debug: 'yes' }, shown: false },
     { query: {}, shown: false },
   ])('shows the debug panel only for debug=true ($query)', async ({ query, shown }) => {
-    const { runtime } = boot({ query });
+    boot({ query });
     expect(!!Engine.stage.getChildByName('debugPanel')).toBe(shown);
-    // Let this start-up finish so that it cannot act on a later test's host.
-    await pump(runtime, () => !!startScene());
   });
 });
 
