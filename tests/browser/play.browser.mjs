@@ -7,10 +7,10 @@
 import { buildGame } from './buildGame.mjs';
 
 export const setup = buildGame;
-// A 375 x 667 phone at pixel ratio 1: the stage is 750 x 1334 drawn at half size. Chromium draws
-// WebGL in software here, and at pixel ratio 2 it manages some 20 frames a second, too slow for a
+// A small phone at pixel ratio 1: the stage is 750 x 1334 drawn at 0.44. Chromium draws WebGL in
+// software here; at a phone's pixel ratio of 2 it manages some 20 frames a second, too slow for a
 // whole run within a test's time.
-export const context = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 };
+export const context = { viewport: { width: 330, height: 587 }, deviceScaleFactor: 1 };
 
 const HUD = 'subRes/Views/GameView.json';
 const RUN_END = 'View/Template/GameWinViewTemplate.json';
@@ -20,7 +20,7 @@ const LOADING = 'subRes/Views/lodView.json';
 const SETTINGS = 'subRes/Views/SetView.json';
 /** The waiting cube comes back this long after a launch. */
 const RELOAD_MS = 560;
-const RUN_BUDGET_MS = 45000;
+const RUN_BUDGET_MS = 42000;
 
 async function open(page, baseUrl) {
   await page.goto(new URL('?inspect=1', baseUrl).href);
@@ -78,13 +78,34 @@ async function tap(page, id, name) {
  * the middle, where the pile builds fastest.
  */
 async function launch(page, dx) {
-  const x = 187;
-  const y = 540;
+  const x = 165;
+  const y = 475;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps: 3 });
-  await page.mouse.move(x, y, { steps: 3 });
+  await page.mouse.move(x + dx, y, { steps: 2 });
+  await page.mouse.move(x, y, { steps: 2 });
   await page.mouse.up();
+}
+
+/** Waits until the next cube waits at the launch point (or the run has ended). */
+async function waitForNextCube(page) {
+  const hasBoard = await page.evaluate(() => !!globalThis.__quorvia.board);
+  if (!hasBoard) {
+    await page.waitForTimeout(RELOAD_MS);
+    return;
+  }
+  await page.waitForFunction(
+    () => {
+      const q = globalThis.__quorvia;
+      const mgr = q.board.qel_VusGameManager.Getinstance();
+      return (
+        !!mgr.gamescr?.movebox ||
+        !!q.qel_ViewMgr.qel_instance.qel_getView('View/Template/GameWinViewTemplate.json')
+      );
+    },
+    null,
+    { timeout: 3000, polling: 'raf' },
+  );
 }
 
 /** What the game shows and keeps: coins, the HUD's label, the stored record, the board. */
@@ -137,18 +158,21 @@ export const tests = [
       if (state.coins !== 0 || state.storedCoins !== 0)
         throw new Error(`a new player has coins: ${JSON.stringify(state)}`);
 
-      const drags = [40, -40, 60, -25];
+      const drags = [30, -30, 45, -20];
       const started = Date.now();
       let rises = 0;
       let best = null;
       let lastCoins = 0;
+      let launches = 0;
       for (let i = 0; !state.runEnd; i++) {
         if (Date.now() - started > RUN_BUDGET_MS)
           throw new Error(
             `no game over within ${RUN_BUDGET_MS} ms (${i} launches, ${JSON.stringify(state)})`,
           );
         await launch(page, drags[i % drags.length]);
-        await page.waitForTimeout(RELOAD_MS);
+        launches++;
+        await page.waitForTimeout(100);
+        await waitForNextCube(page);
         state = await readState(page);
         if (state.hudOpen) {
           // The label and the stored record follow every coin the run pays.
@@ -164,7 +188,8 @@ export const tests = [
       }
       if (rises === 0) throw new Error('the run ended without a single merge');
       console.log(
-        `        draw calls: ${best.calls} in one frame with ${best.cubes} cubes on the board and the HUD open`,
+        `        game over after ${launches} launches in ${((Date.now() - started) / 1000).toFixed(1)} s; ` +
+          `draw calls: ${best.calls} in one frame with ${best.cubes} cubes on the board and the HUD open`,
       );
 
       await waitForView(page, RUN_END);
