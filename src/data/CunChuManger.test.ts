@@ -3,6 +3,7 @@ import { Engine, HeadlessRuntime, type KeyValueStore } from '../engine';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { CunChuManger as C, CunChuMangerGameData } from './CunChuManger';
+import { DAMAGED_SAVES, GOOD_SAVE, UNREADABLE_SAVES } from '../../tests/fixtures/saves';
 
 const KEY = 'quorviasave';
 const BAK = 'quorviasave.bak';
@@ -174,158 +175,41 @@ describe('a stored record', () => {
 });
 
 describe('a damaged save', () => {
-  const GOOD = {
-    levelNum: 6,
-    moneyNum: 820,
-    playerSkins: [1, 2],
-    curPlayerSkin: 2,
-    preSignTime: 55,
-    viibra: 0,
-    musicbool: 1,
-    soundbool: 1,
-    maxNum: 12,
-  };
-  const stored = (over: Record<string, unknown>, drop: string[] = []) => {
-    const o: Record<string, unknown> = { ...GOOD, ...over };
-    for (const k of drop) delete o[k];
-    return JSON.stringify(o);
-  };
+  it.each(DAMAGED_SAVES)(
+    '$name: keeps the readable fields and repairs the rest with one console line',
+    (row) => {
+      boot(row.text);
+      expect(record()).toMatchObject(row.expected);
+      expect(consoleLines).toHaveBeenCalledTimes(1);
+      const line = String(consoleLines.mock.calls[0][0]);
+      for (const field of row.repaired) expect(line).toContain(field);
+      // The text was readable, so it is left where it was until the next save replaces it.
+      expect(store.has(BAK)).toBe(false);
+      expect(store.get(KEY)).toBe(row.text);
+      const saved = JSON.parse(C.qel_SaveData());
+      expect(Object.keys(saved)).toEqual(Object.keys(NEW_PLAYER));
+      expect(saved).toMatchObject(row.expected);
+    },
+  );
 
-  const rows: Array<{ name: string; text: string; expected: Record<string, unknown>; repaired: string[] }> = [
-    {
-      name: 'missing moneyNum',
-      text: stored({}, ['moneyNum']),
-      expected: { ...GOOD, moneyNum: 0 },
-      repaired: ['moneyNum'],
+  it.each(UNREADABLE_SAVES)(
+    '%s: copied to the backup key first, then a new player with one console line',
+    (_n, text) => {
+      boot(text);
+      expect(store.get(BAK)).toBe(text);
+      expect(record()).toEqual(NEW_PLAYER);
+      expect(consoleLines).toHaveBeenCalledTimes(1);
+      expect(String(consoleLines.mock.calls[0][0])).toContain(BAK);
+      C.qel_SaveData();
+      expect(store.get(KEY)).toBe(NEW_PLAYER_TEXT);
+      expect(store.get(BAK)).toBe(text);
     },
-    {
-      name: 'negative coins',
-      text: stored({ moneyNum: -40 }),
-      expected: { ...GOOD, moneyNum: 0 },
-      repaired: ['moneyNum'],
-    },
-    {
-      name: 'coins as text',
-      text: stored({ moneyNum: '820' }),
-      expected: { ...GOOD, moneyNum: 0 },
-      repaired: ['moneyNum'],
-    },
-    {
-      name: 'coins that overflowed',
-      text: '{"levelNum":6,"moneyNum":1e999,"maxNum":12}',
-      expected: { moneyNum: 0, levelNum: 6, maxNum: 12 },
-      repaired: ['moneyNum'],
-    },
-    {
-      name: 'missing maxNum',
-      text: stored({}, ['maxNum']),
-      expected: { ...GOOD, maxNum: 1 },
-      repaired: ['maxNum'],
-    },
-    {
-      name: 'a best value of 31',
-      text: stored({ maxNum: 31 }),
-      expected: { ...GOOD, maxNum: 1 },
-      repaired: ['maxNum'],
-    },
-    {
-      name: 'a best value of 0',
-      text: stored({ maxNum: 0 }),
-      expected: { ...GOOD, maxNum: 1 },
-      repaired: ['maxNum'],
-    },
-    {
-      name: 'a fractional best value',
-      text: stored({ maxNum: 4.5 }),
-      expected: { ...GOOD, maxNum: 1 },
-      repaired: ['maxNum'],
-    },
-    {
-      name: 'missing levelNum',
-      text: stored({}, ['levelNum']),
-      expected: { ...GOOD, levelNum: 0 },
-      repaired: ['levelNum'],
-    },
-    {
-      name: 'a level as text',
-      text: stored({ levelNum: '6' }),
-      expected: { ...GOOD, levelNum: 0 },
-      repaired: ['levelNum'],
-    },
-    {
-      name: 'skins that are not a list',
-      text: stored({ playerSkins: '1,2' }),
-      expected: { ...GOOD, playerSkins: [1] },
-      repaired: ['playerSkins'],
-    },
-    {
-      name: 'a skin list holding text',
-      text: stored({ playerSkins: [1, '2'] }),
-      expected: { ...GOOD, playerSkins: [1] },
-      repaired: ['playerSkins'],
-    },
-    {
-      name: 'a skin list holding a fraction',
-      text: stored({ playerSkins: [1, 2.5] }),
-      expected: { ...GOOD, playerSkins: [1] },
-      repaired: ['playerSkins'],
-    },
-    {
-      name: 'a selected skin as text',
-      text: stored({ curPlayerSkin: '2' }),
-      expected: { ...GOOD, curPlayerSkin: 1 },
-      repaired: ['curPlayerSkin'],
-    },
-    {
-      name: 'a sign-in time as text',
-      text: stored({ preSignTime: 'yesterday' }),
-      expected: { ...GOOD, preSignTime: 0 },
-      repaired: ['preSignTime'],
-    },
-    {
-      name: 'several fields at once',
-      text: stored({ moneyNum: null, maxNum: 99, levelNum: false }),
-      expected: { ...GOOD, moneyNum: 0, maxNum: 1, levelNum: 0 },
-      repaired: ['levelNum', 'moneyNum', 'maxNum'],
-    },
-  ];
-
-  it.each(rows)('$name: keeps the readable fields and repairs the rest with one console line', (row) => {
-    boot(row.text);
-    expect(record()).toMatchObject(row.expected);
-    expect(consoleLines).toHaveBeenCalledTimes(1);
-    const line = String(consoleLines.mock.calls[0][0]);
-    for (const field of row.repaired) expect(line).toContain(field);
-    // The text was readable, so it is left where it was until the next save replaces it.
-    expect(store.has(BAK)).toBe(false);
-    expect(store.get(KEY)).toBe(row.text);
-    const saved = JSON.parse(C.qel_SaveData());
-    expect(Object.keys(saved)).toEqual(Object.keys(NEW_PLAYER));
-    expect(saved).toMatchObject(row.expected);
-  });
-
-  it.each([
-    ['text that is not JSON', '{"levelNum":6,"moneyNum":820,'],
-    ['a JSON text', '"820 coins"'],
-    ['a JSON list', '[6,820]'],
-    ['a JSON number other than 0', '5'],
-    ['JSON true', 'true'],
-    ['JSON false', 'false'],
-  ])('%s: copied to the backup key first, then a new player with one console line', (_n, text) => {
-    boot(text);
-    expect(store.get(BAK)).toBe(text);
-    expect(record()).toEqual(NEW_PLAYER);
-    expect(consoleLines).toHaveBeenCalledTimes(1);
-    expect(String(consoleLines.mock.calls[0][0])).toContain(BAK);
-    C.qel_SaveData();
-    expect(store.get(KEY)).toBe(NEW_PLAYER_TEXT);
-    expect(store.get(BAK)).toBe(text);
-  });
+  );
 
   it('applies a record passed straight to qel_initiUser the same way', () => {
     boot();
-    C.qel_initiUser({ ...GOOD, moneyNum: -1 });
-    expect(record()).toEqual({ ...GOOD, moneyNum: 0 });
+    C.qel_initiUser({ ...GOOD_SAVE, moneyNum: -1 });
+    expect(record()).toEqual({ ...GOOD_SAVE, moneyNum: 0 });
     C.qel_initiUser('not a record');
     expect(record()).toEqual(NEW_PLAYER);
     expect(consoleLines).toHaveBeenCalledTimes(2);

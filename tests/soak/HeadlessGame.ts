@@ -200,9 +200,12 @@ export class HeadlessGame {
     views.qel_openView(qel_ViewDef.GetBoxView);
     await this.runUntil(() => !views.qel__loadingList.includes(qel_ViewDef.GetBoxView), 200);
     this.tap(findNode(this.view(qel_ViewDef.GetBoxView), 'NextBtn'));
-    await this.runUntil(() => this.view(qel_ViewDef.qel_lodView) !== null || mgr.Scene !== before, 10);
+    const started = () =>
+      this.view(qel_ViewDef.qel_lodView) !== null ||
+      views.qel__loadingList.includes(qel_ViewDef.qel_lodView) ||
+      mgr.Scene !== before;
     let via: 'GetBoxView' | 'LoadGame' = 'GetBoxView';
-    if (!this.view(qel_ViewDef.qel_lodView) && mgr.Scene === before) {
+    if (!(await this.runUntil(started, 30))) {
       via = 'LoadGame';
       views.qel_closeView(qel_ViewDef.GetBoxView);
       views.qel_openView(qel_ViewDef.qel_lodView);

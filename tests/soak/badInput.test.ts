@@ -1,0 +1,253 @@
+// Bad input through the whole game: damaged saves at start-up, broken and missing scene files,
+// pointer input outside the canvas, host answers that lack their result fields. Each case ends in a
+// game that still plays (or, where nothing can be played, one clear console line and no exception).
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Engine, MemoryStore } from '../../src/engine';
+import { qel_ViewDef } from '../../src/framework/qel_ViewDef';
+import { qel_VusGameManager } from '../../src/board/qel_VusGameManager';
+import { CunChuManger } from '../../src/data/CunChuManger';
+import { androiCallClass } from '../../src/platform/androiCallClass';
+import { DAMAGED_SAVES, UNREADABLE_SAVES } from '../fixtures/saves';
+import { FakeAndroidBridge, FakeQgOppo, FakeQgVivo, FakeQq, FakeWx, type FakeHostBase } from '../hosts';
+import { HeadlessGame, SoakFiles, findNode, type FileOverride } from './HeadlessGame';
+import { Invariants, SAVE_KEY, recordProblem } from './Invariants';
+
+const NEW_PLAYER_TEXT =
+  '{"levelNum":0,"moneyNum":0,"playerSkins":[1],"curPlayerSkin":1,"preSignTime":0,"viibra":1,"musicbool":1,"soundbool":1,"maxNum":1}';
+const VIDEO_INCOMPLETE = '视频观看不完整,无法获得奖励';
+
+let lines: string[] = [];
+let game: HeadlessGame | null = null;
+
+beforeEach(() => {
+  lines = [];
+  const note = (...args: unknown[]) => void lines.push(args.map(String).join(' '));
+  vi.spyOn(console, 'error').mockImplementation(note);
+  vi.spyOn(console, 'warn').mockImplementation(note);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  game?.stop();
+  game = null;
+  vi.restoreAllMocks();
+});
+
+async function boot(options: {
+  save?: string;
+  files?: Record<string, FileOverride>;
+  host?: FakeHostBase;
+  ready?: (g: HeadlessGame) => boolean;
+}): Promise<HeadlessGame> {
+  const storage = new MemoryStore();
+  if (options.save !== undefined) storage.setItem(SAVE_KEY, options.save);
+  game = await HeadlessGame.boot(
+    { storage, files: new SoakFiles(options.files), host: options.host ?? null },
+    options.ready,
+    600,
+  );
+  return game;
+}
+
+/** Frames with every invariant checked after each; the first problem found, or null. */
+async function play(
+  g: HeadlessGame,
+  frames: number,
+  input?: (frame: number) => void,
+): Promise<string | null> {
+  const inv = new Invariants(g.runtime.storage);
+  for (let f = 0; f < frames; f++) {
+    input?.(f);
+    if (g.isWaiting) await g.settle();
+    g.frame();
+    const broken = inv.check();
+    if (broken) return broken;
+  }
+  return null;
+}
+
+/** A press in the middle of the board and a release straight away: a launch. */
+function launch(g: HeadlessGame): void {
+  g.pointer('down', 375, 900);
+  g.pointer('up', 375, 900);
+}
+
+const cubes = () => qel_VusGameManager.Getinstance().boxArr.length;
+
+describe('a damaged save, loaded by the start-up', () => {
+  it.each(DAMAGED_SAVES)('$name: the game starts on the repaired record and saves it whole', async (row) => {
+    const g = await boot({ save: row.text });
+    expect(g.hudTakesInput()).toBe(true);
+    expect({ ...CunChuManger.qel__gameData }).toMatchObject(row.expected);
+    // The HUD saved when it was shown: the stored text is the whole record again.
+    const stored = g.runtime.storage.getItem(SAVE_KEY)!;
+    expect(recordProblem(stored)).toBeNull();
+    expect(JSON.parse(stored)).toMatchObject(row.expected);
+    expect(lines).toHaveLength(1);
+    for (const field of row.repaired) expect(lines[0]).toContain(field);
+    expect(await play(g, 120, (f) => f % 40 === 0 && launch(g))).toBeNull();
+  });
+
+  it.each(UNREADABLE_SAVES)('%s: kept aside, and the game starts a new player', async (_name, text) => {
+    const g = await boot({ save: text });
+    expect(g.hudTakesInput()).toBe(true);
+    expect(g.runtime.storage.getItem(`${SAVE_KEY}.bak`)).toBe(text);
+    expect(g.runtime.storage.getItem(SAVE_KEY)).toBe(NEW_PLAYER_TEXT);
+    expect(lines).toHaveLength(1);
+  });
+});
+
+describe('a broken or missing scene file', () => {
+  const BOMB = qel_ViewDef.BombView;
+  it.each<[string, FileOverride, string]>([
+    ['missing', null, 'could not be read'],
+    ['not JSON', '{"format":"quorvia-scene","version":1,"root":{', 'JSON'],
+    [
+      'JSON but no scene',
+      '{"format":"quorvia-scene","version":1,"root":{"type":"NoSuchKind","name":"x"}}',
+      'NoSuchKind',
+    ],
+  ])('a view scene that is %s: one console line naming it, the HUD plays on', async (_name, content, why) => {
+    const g = await boot({ files: { [BOMB]: content } });
+    const hud = g.view(qel_ViewDef.qel_GameView);
+    expect(g.tap(findNode(hud, 'bombBtn'))).toBe(true);
+    expect(await play(g, 30)).toBeNull();
+    expect(g.view(BOMB)).toBeNull();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(BOMB);
+    expect(lines[0]).toContain(why);
+    // The id was released: a second press asks again (and fails again, with its own line).
+    g.tap(findNode(hud, 'bombBtn'));
+    expect(await play(g, 30)).toBeNull();
+    expect(lines).toHaveLength(2);
+    const before = cubes();
+    launch(g);
+    expect(await play(g, 5)).toBeNull();
+    expect(cubes()).toBe(before + 1);
+  });
+
+  const BOARD = 'subRes/board/star1.gltf';
+  it.each<[string, FileOverride]>([
+    ['missing', null],
+    ['not glTF', '{"asset":{"version":"1.0"},"scenes":['],
+  ])(
+    'a board scene that is %s at start-up: one console line naming it, no run on it',
+    async (_name, content) => {
+      const g = await boot({ files: { [BOARD]: content }, ready: (x) => x.frames > 200 });
+      expect(await play(g, 60)).toBeNull();
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(BOARD);
+      expect(qel_VusGameManager.Getinstance().Scene).toBeNull();
+      expect(g.view(qel_ViewDef.qel_GameView)).toBeNull();
+      expect(cubes()).toBe(0);
+    },
+  );
+});
+
+describe('pointer input outside the canvas', () => {
+  const W = 750;
+  const H = 1334;
+  it.each<[string, (g: HeadlessGame) => void, number]>([
+    [
+      'a press and a release beyond every edge',
+      (g) => {
+        for (const [x, y] of [
+          [-20, 600],
+          [W + 20, 600],
+          [300, -20],
+          [300, H + 20],
+        ]) {
+          g.screenPointer('down', x, y);
+          g.screenPointer('up', x, y);
+        }
+      },
+      0,
+    ],
+    [
+      'a drag from the board that ends off the screen',
+      (g) => {
+        g.pointer('down', 375, 900);
+        g.screenPointer('move', W + 300, 900);
+        g.screenPointer('up', W + 300, H + 300);
+      },
+      1,
+    ],
+    [
+      'coordinates that are not numbers',
+      (g) => {
+        g.screenPointer('down', NaN, 900);
+        g.screenPointer('move', Infinity, -Infinity);
+        g.screenPointer('up', NaN, NaN);
+      },
+      0,
+    ],
+    [
+      'a release and moves with no press before them',
+      (g) => {
+        g.screenPointer('move', 400, 900, 3);
+        g.screenPointer('up', 400, 900, 3);
+      },
+      0,
+    ],
+  ])('%s', async (_name, input, launched) => {
+    const g = await boot({});
+    const before = cubes();
+    input(g);
+    expect(await play(g, 10)).toBeNull();
+    expect(cubes()).toBe(before + launched);
+    expect(lines).toEqual([]);
+    // The HUD still takes a plain launch afterwards.
+    await g.runUntil(() => qel_VusGameManager.Getinstance().gamescr?.movebox != null, 60);
+    launch(g);
+    expect(await play(g, 5)).toBeNull();
+    expect(cubes()).toBe(before + launched + 1);
+  });
+});
+
+describe('a host answer without its result fields', () => {
+  const startsAnyway = (host: FakeHostBase) => async () => {
+    const g = await boot({ host });
+    expect(g.hudTakesInput()).toBe(true);
+    expect(await play(g, 60, (f) => f === 10 && launch(g))).toBeNull();
+  };
+  const wxNoCode = new FakeWx();
+  wxNoCode.script.login = { result: 'noCode' };
+  const wxBareFailure = new FakeWx();
+  wxBareFailure.script.subpackage.failTimes = 1;
+  wxBareFailure.script.subpackage.failWithoutErrMsg = true;
+  const qqNoCode = new FakeQq();
+  qqNoCode.script.login = { result: 'noCode' };
+  const oppoNoToken = new FakeQgOppo();
+  oppoNoToken.script.login = { result: 'noToken' };
+  const vivoBare = new FakeQgVivo();
+  vivoBare.script.login = { result: 'noToken' };
+  vivoBare.script.dialog = { result: 'noIndex' };
+  it.each([
+    ['WeChat: a login success without a code', wxNoCode],
+    ['WeChat: a sub-package failure without errMsg, then success', wxBareFailure],
+    ['QQ: a login success without a code', qqNoCode],
+    ['OPPO: a login success without a token', oppoNoToken],
+    ['vivo: a login without a token and a dialog answer without a button', vivoBare],
+  ])('%s: the game starts', (_name, host) => startsAnyway(host)());
+
+  it('the app shell: a video answer without its flag counts as not watched', async () => {
+    const bridge = new FakeAndroidBridge();
+    const g = await boot({ host: bridge });
+    g.tap(findNode(g.view(qel_ViewDef.qel_GameView), 'bombBtn'));
+    await g.runUntil(() => g.view(qel_ViewDef.BombView) !== null, 60);
+    const offer = g.view(qel_ViewDef.BombView);
+    g.tap(findNode(offer, 'videobtn'));
+    expect(bridge.nativeCalls.map((c) => c.methodName)).toContain('showJiliShiPing');
+    (androiCallClass.androidCallFun as (flag?: unknown) => void)();
+    expect(await play(g, 10)).toBeNull();
+    expect(g.view(qel_ViewDef.BombView)).toBe(offer);
+    expect(g.view(qel_ViewDef.qel_TipsView)).not.toBeNull();
+    expect(findNode(g.view(qel_ViewDef.qel_TipsView), 'Text')).toMatchObject({ text: VIDEO_INCOMPLETE });
+    expect(qel_VusGameManager.Getinstance().gamescr?.outbox ?? null).toBeNull();
+    // The guard was cleared: the video button asks the app again.
+    const asked = bridge.nativeCalls.length;
+    g.tap(findNode(offer, 'videobtn'));
+    expect(bridge.nativeCalls.length).toBe(asked + 1);
+    expect(Engine.stage.getChildByName('GameMain')).not.toBeNull();
+  });
+});
