@@ -1,0 +1,399 @@
+// Browser figures of the built web game (dist/web), for `npm run bench`: time to the first frame in
+// which the HUD takes input, frame time and draw calls with 40 cubes moving, and GPU objects and
+// JS heap across board reloads. Printed, never asserted.
+import { chromium } from 'playwright-core';
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { serve } from './serve.mjs';
+
+const HUD = 'subRes/Views/GameView.json';
+const GET_BOX = 'subRes/Views/GetBoxView.json';
+const LOADING = 'subRes/Views/lodView.json';
+const STARTS = 5;
+const CUBES = 40;
+const FRAMES = 240;
+
+export const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 };
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+      const p = join(dir, name);
+      if (dir && existsSync(p)) return p;
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+export async function launchChromium() {
+  const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+/**
+ * Installed before the game's own scripts: each animation frame notes when the loading screen,
+ * the start scene, the board and a HUD that takes input were first seen (ms since navigation).
+ */
+function watchStart(hudId) {
+  const seen = {};
+  globalThis.__benchStart = seen;
+  const hudTakesInput = (q) => {
+    const root = q.qel_ViewMgr.qel_instance.qel_getView(hudId);
+    if (!root || !root.displayedInStage) return false;
+    const s = q.Engine.stage;
+    // The press must land on the HUD itself, not on a loading screen still lying over it.
+    for (let n = s.hitTest(s.width / 2, s.height / 2); n; n = n.parent) if (n === root) return true;
+    return false;
+  };
+  const tick = () => {
+    const q = globalThis.__quorvia;
+    const now = performance.now();
+    if (q) {
+      const stage = q.Engine.stage;
+      if (seen.loading === undefined && stage.getChildByName('LoadingUI')) seen.loading = now;
+      if (seen.startScene === undefined && stage.getChildByName('GameMain')) seen.startScene = now;
+      if (seen.board === undefined && q.board?.qel_VusGameManager.Getinstance().Scene) seen.board = now;
+      if (seen.hud === undefined && hudTakesInput(q)) seen.hud = now;
+    }
+    if (seen.hud === undefined) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function timeToHud(browser, baseUrl, log) {
+  const runs = [];
+  for (let i = 0; i < STARTS; i++) {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.addInitScript(watchStart, HUD);
+    await page.goto(new URL('?inspect=1', baseUrl).href);
+    try {
+      await page.waitForFunction(() => globalThis.__benchStart?.hud !== undefined, null, { timeout: 15000 });
+      runs.push(await page.evaluate(() => globalThis.__benchStart));
+    } catch {
+      const seen = await page.evaluate(() => globalThis.__benchStart);
+      log(`  no HUD that takes input within 15 s (seen: ${JSON.stringify(seen)})`);
+      await context.close();
+      return null;
+    }
+    await context.close();
+  }
+  const median = (k) => {
+    const xs = runs.map((r) => r[k]).filter((x) => x !== undefined);
+    xs.sort((a, b) => a - b);
+    return xs.length ? xs[xs.length >> 1] : NaN;
+  };
+  const f = (k) => `${median(k).toFixed(0)} ms`;
+  log(
+    `  navigation to first frame with the HUD taking input: ${f('hud')} median of ${STARTS} (goal <= 1000 ms); ` +
+      `loading screen ${f('loading')}, start scene ${f('startScene')}, board ${f('board')}`,
+  );
+  return median('hud');
+}
+
+/** Opens a page on the game and waits for a HUD that takes input. */
+async function openGame(browser, baseUrl) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('requestfailed', (r) => errors.push(`request failed: ${r.url()} (${r.failure()?.errorText})`));
+  await page.addInitScript(watchStart, HUD);
+  await page.goto(new URL('?inspect=1', baseUrl).href);
+  await page.waitForFunction(() => globalThis.__benchStart?.hud !== undefined, null, { timeout: 20000 });
+  return { context, page, errors };
+}
+
+/**
+ * In the page: puts `count` cubes on the board in motion and measures `frames` frames. Cubes of
+ * one value are set far apart and a cube that stops is sent off again, so that nearly all of them
+ * keep moving; the run cannot end meanwhile (game over is held off for the measurement).
+ */
+async function measureFrames(page, count, values, frames, finish) {
+  return page.evaluate(
+    ({ count, values, frames, finish }) =>
+      new Promise((resolve) => {
+        const q = globalThis.__quorvia;
+        const { qel_VusGameManager, ColliderControl, BoxCollider } = q.board;
+        const mgr = qel_VusGameManager.Getinstance();
+        const stage = q.Engine.stage;
+        const renderer = stage.renderer;
+        const gl = renderer.webgl.getContext();
+        const info = renderer.info;
+        const b = mgr.bounds;
+        mgr.GameOver = () => {};
+        let seed = 7;
+        const rnd = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+        const kick = (c) => {
+          const a = rnd() * Math.PI * 2;
+          c.initMoveData({ x: Math.cos(a), y: 0, z: -Math.abs(Math.sin(a)) }, 6 + rnd() * 10);
+        };
+        const fill = () => {
+          for (let i = mgr.boxArr.length; i < count; i++) {
+            const v = (i % values) + 1;
+            const node = ColliderControl.InstanceBox(v);
+            if (!node) break;
+            const c = node.addComponent(BoxCollider);
+            const col = i % 5;
+            const row = Math.floor(i / 5);
+            node.object3D.position.set(
+              b.right + 0.6 + ((b.left - b.right - 1.2) * col) / 4,
+              0,
+              b.down - 1.5 - ((b.down - b.up - 3) * row) / 8,
+            );
+            c.Setlevenum(v);
+            c.removeTrail();
+            kick(c);
+            mgr.boxArr.push(c);
+          }
+        };
+        for (const c of mgr.boxArr) c.box.destroy();
+        mgr.boxArr.length = 0;
+        fill();
+        const stepProto = Object.getPrototypeOf(stage).step;
+        const renderProto = Object.getPrototypeOf(renderer).render;
+        const rows = [];
+        let renderMs = 0;
+        let calls = 0;
+        let triangles = 0;
+        renderer.render = function (s) {
+          const t = performance.now();
+          renderProto.call(this, s);
+          if (finish) gl.finish();
+          renderMs = performance.now() - t;
+          calls = info.render.calls;
+          triangles = info.render.triangles;
+        };
+        let last = 0;
+        stage.step = function (now) {
+          for (let i = 0; i < mgr.boxArr.length; i++) if (mgr.boxArr[i].distance === 0) kick(mgr.boxArr[i]);
+          if (mgr.boxArr.length < count) fill();
+          const t = performance.now();
+          stepProto.call(this, now);
+          const total = performance.now() - t;
+          rows.push({
+            js: total - renderMs,
+            render: renderMs,
+            interval: last ? now - last : 0,
+            calls,
+            triangles,
+            cubes: mgr.boxArr.length,
+          });
+          last = now;
+          if (rows.length >= frames + 20) {
+            delete stage.step;
+            delete renderer.render;
+            resolve(rows.slice(20));
+          }
+        };
+      }),
+    { count, values, frames, finish },
+  );
+}
+
+function stats(rows, key) {
+  const xs = rows.map((r) => r[key]).sort((a, b) => a - b);
+  const mean = xs.reduce((s, x) => s + x, 0) / xs.length;
+  return { mean, median: xs[xs.length >> 1], p95: xs[Math.floor(xs.length * 0.95)], max: xs[xs.length - 1] };
+}
+
+async function frameFigures(browser, baseUrl, log) {
+  const { context, page } = await openGame(browser, baseUrl);
+  try {
+    const hasBoard = await page.evaluate(() => !!globalThis.__quorvia?.board);
+    if (!hasBoard) {
+      log('  the page publishes no board handle; no frame figures');
+      return null;
+    }
+    const ms = (x) => `mean ${x.mean.toFixed(2)}, median ${x.median.toFixed(2)}, p95 ${x.p95.toFixed(2)} ms`;
+    const out = {};
+    // A board late in an ordinary run holds few values; the second mix is the worst case.
+    for (const [values, what] of [
+      [8, 'values 1 to 8, as late in an ordinary run'],
+      [30, 'every value 1 to 30, the worst case'],
+    ]) {
+      const submit = await measureFrames(page, CUBES, values, FRAMES, false);
+      const finished = await measureFrames(page, CUBES, values, FRAMES, true);
+      const calls = stats(submit, 'calls');
+      log(
+        `  ${CUBES} cubes moving, ${what} (${stats(submit, 'cubes').median} on the board), ${FRAMES} frames:`,
+      );
+      log(`    JS (timers, scripts, board rules): ${ms(stats(submit, 'js'))}`);
+      log(`    render, CPU side (three.js submit): ${ms(stats(submit, 'render'))}`);
+      log(`    render with gl.finish (GPU done): ${ms(stats(finished, 'render'))}`);
+      log(`    frame interval: ${ms(stats(submit, 'interval'))}`);
+      log(
+        `    draw calls per frame, every pass, HUD included: median ${calls.median}, max ${calls.max} ` +
+          `(goal <= 40); triangles ${stats(submit, 'triangles').median}`,
+      );
+      out[values] = calls.median;
+    }
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+/** In the page: GPU objects and, through the DevTools protocol, the JS heap after a full GC. */
+async function sample(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const mem = await page.evaluate(() => {
+    const q = globalThis.__quorvia;
+    const m = q.Engine.stage.renderer.info.memory;
+    const mgr = q.board?.qel_VusGameManager.Getinstance();
+    return {
+      geometries: m.geometries,
+      textures: m.textures,
+      nodes: (function count(n) {
+        let k = 1;
+        for (const c of n.children) k += count(c);
+        return k;
+      })(q.Engine.stage),
+      cubes: mgr?.boxArr.length ?? 0,
+    };
+  });
+  return { ...mem, heapMB: heap.usedSize / 1024 / 1024 };
+}
+
+/**
+ * One board reload as the new-cube reward screen's leave action makes it: the HUD closes as at the
+ * end of a run, the screen opens and a finger presses its NextBtn. Where the build's screen cannot
+ * do it, the same steps by hand (the loading view, `LoadGame`, then the HUD).
+ */
+async function reloadOnce(page) {
+  return page.evaluate(
+    ({ HUD, GET_BOX, LOADING }) =>
+      new Promise((resolve, reject) => {
+        const q = globalThis.__quorvia;
+        const views = q.qel_ViewMgr.qel_instance;
+        const mgr = q.board.qel_VusGameManager.Getinstance();
+        const stage = q.Engine.stage;
+        const scene = mgr.Scene;
+        let via = 'GetBoxView';
+        const find = (n, name) => {
+          for (const c of n?.children ?? []) {
+            if (c.name === name) return c;
+            const d = find(c, name);
+            if (d) return d;
+          }
+          return null;
+        };
+        const tap = (node) => {
+          const p = node.localToGlobal({ x: node.width / 2, y: node.height / 2 });
+          const x = p.x * stage.screenScale + stage.offsetX;
+          const y = p.y * stage.screenScale + stage.offsetY;
+          stage.handlePointer('down', 7, x, y, true);
+          stage.handlePointer('up', 7, x, y, true);
+        };
+        const done = () =>
+          mgr.Scene &&
+          mgr.Scene !== scene &&
+          views.qel_getView(HUD) &&
+          !views.qel_getView(LOADING) &&
+          !views.qel_getView(GET_BOX) &&
+          views.qel__loadingList.length === 0;
+        const wait = (t0) => {
+          if (done()) resolve(via);
+          else if (performance.now() - t0 > 30000) {
+            const open = [...views.qel__views].filter(([, root]) => root).map(([id]) => id);
+            reject(
+              new Error(
+                `the board did not come back within 30 s (${via}; open: ${open.join(', ')}; ` +
+                  `loading: ${views.qel__loadingList.join(', ')}; board ${mgr.Scene === scene ? 'old' : mgr.Scene ? 'new' : 'none'})`,
+              ),
+            );
+          } else requestAnimationFrame(() => wait(t0));
+        };
+        views.qel_closeView(HUD);
+        views.qel_openView(GET_BOX, undefined, (view) => {
+          const next = find(view?.owner, 'NextBtn');
+          if (next) tap(next);
+          // The screen's own leave action shows the loading view or replaces the board soon.
+          const started = () =>
+            views.qel_getView(LOADING) || views.qel__loadingList.includes(LOADING) || mgr.Scene !== scene;
+          let frames = 0;
+          const check = () => {
+            if (started()) return wait(performance.now());
+            if (++frames < 30) return requestAnimationFrame(check);
+            via = 'LoadGame';
+            views.qel_closeView(GET_BOX);
+            views.qel_openView(LOADING);
+            mgr.LoadGame(() => {
+              views.qel_openView(HUD);
+              views.qel_closeView(LOADING);
+            });
+            wait(performance.now());
+          };
+          requestAnimationFrame(check);
+        });
+      }),
+    { HUD, GET_BOX, LOADING },
+  );
+}
+
+/** Reloads the board `count` times and samples every 50; returns the samples and the way it went. */
+export async function reloadCycles(page, count) {
+  const cdp = await page.context().newCDPSession(page);
+  const samples = [{ reloads: 0, ...(await sample(page, cdp)) }];
+  let via = '';
+  for (let i = 1; i <= count; i++) {
+    via = await reloadOnce(page);
+    if (i % 50 === 0 || i === count) samples.push({ reloads: i, ...(await sample(page, cdp)) });
+  }
+  await cdp.detach();
+  return { samples, via };
+}
+
+export function sampleLine(s) {
+  return (
+    `    after ${String(s.reloads).padStart(3)}: geometries ${s.geometries}, textures ${s.textures}, ` +
+    `stage nodes ${s.nodes}, JS heap ${s.heapMB.toFixed(2)} MB`
+  );
+}
+
+async function reloadFigures(browser, baseUrl, reloads, log) {
+  const { context, page, errors } = await openGame(browser, baseUrl);
+  try {
+    if (!(await page.evaluate(() => !!globalThis.__quorvia?.board))) {
+      log('  the page publishes no board handle; no reload figures');
+      return null;
+    }
+    let cycles;
+    try {
+      cycles = await reloadCycles(page, reloads);
+    } catch (err) {
+      throw new Error(`${err.message}\n  page errors: ${errors.slice(0, 5).join(' | ') || 'none'}`, {
+        cause: err,
+      });
+    }
+    const { samples, via } = cycles;
+    log(
+      `  ${reloads} board reloads through ${via === 'GetBoxView' ? "GetBoxView's NextBtn" : 'LoadGame behind the loading view'}:`,
+    );
+    for (const s of samples) log(sampleLine(s));
+    if (errors.length) log(`  page errors: ${errors.slice(0, 5).join(' | ')}`);
+    return samples;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Every browser figure, printed through `log`. */
+export async function runBrowserBench({ repo, reloads = 200, log = console.log }) {
+  const browser = await launchChromium();
+  const server = await serve(join(repo, 'dist/web'));
+  try {
+    await timeToHud(browser, server.baseUrl, log);
+    await frameFigures(browser, server.baseUrl, log);
+    await reloadFigures(browser, server.baseUrl, reloads, log);
+  } finally {
+    await server.close();
+    await browser.close();
+  }
+}

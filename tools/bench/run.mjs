@@ -1,0 +1,84 @@
+// `npm run bench`: every benchmark of the project in one run. Figures are printed, never asserted;
+// the machine is shared, so compare two figures only from the same run.
+//
+//   node tools/bench/run.mjs [--skip-build] [--only=node,jitless,heap,bundle,browser] [--reloads=200]
+//
+// Node figures run in child processes (tsx; `node --jitless`; `node --expose-gc`), so that each
+// starts from a clean heap and JIT. Browser figures run on the built web game in Chromium.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildGame } from '../../tests/browser/buildGame.mjs';
+import { bundleLines, measureBundle } from './bundle.mjs';
+import { runBrowserBench } from '../../tests/browser/benchGame.mjs';
+
+const repo = fileURLToPath(new URL('../../', import.meta.url));
+const args = process.argv.slice(2);
+const flag = (name) => args.includes(`--${name}`);
+const option = (name, fallback) => {
+  const a = args.find((x) => x.startsWith(`--${name}=`));
+  return a ? a.slice(name.length + 3) : fallback;
+};
+const only = option('only', '')
+  .split(',')
+  .filter((s) => s);
+const wants = (part) => only.length === 0 || only.includes(part);
+const reloads = Number(option('reloads', '200'));
+
+function section(title) {
+  console.log(`\n== ${title}`);
+}
+
+/** Runs a Node child with the given flags; its output goes straight through. */
+function child(nodeArgs, script, scriptArgs = []) {
+  const r = spawnSync(process.execPath, [...nodeArgs, '--import', 'tsx', script, ...scriptArgs], {
+    cwd: repo,
+    stdio: 'inherit',
+    env: process.env,
+  });
+  if (r.status !== 0) console.log(`  (${script} ended with status ${r.status ?? r.signal})`);
+}
+
+const t0 = Date.now();
+if (wants('node')) {
+  section('Node, headless: board frame and box test');
+  child([], 'tools/bench/node.bench.ts');
+}
+if (wants('jitless')) {
+  section('node --jitless: board frame');
+  child(['--jitless'], 'tools/bench/node.bench.ts', ['--board-only']);
+}
+if (wants('heap')) {
+  section('node --expose-gc: heap over board frames and board reloads');
+  child(['--expose-gc'], 'tools/bench/heap.bench.ts', [`--reloads=${reloads}`]);
+}
+
+const needsBuild = wants('bundle') || wants('browser');
+let built = false;
+if (needsBuild) {
+  if (flag('skip-build') && existsSync(join(repo, 'dist/web/index.html'))) built = true;
+  else {
+    section('Build (npm run build, once)');
+    try {
+      await buildGame({ repo });
+      built = true;
+      console.log('  dist/web built');
+    } catch (err) {
+      console.log(`  the build failed; no bundle or browser figures.\n${err.message}`);
+    }
+  }
+}
+if (built && wants('bundle')) {
+  section('Bundle sizes (dist/web)');
+  for (const line of bundleLines(measureBundle(join(repo, 'dist/web')))) console.log(line);
+}
+if (built && wants('browser')) {
+  section('Chromium, built web game');
+  try {
+    await runBrowserBench({ repo, reloads, log: (line) => console.log(line) });
+  } catch (err) {
+    console.log(`  the browser benchmark failed: ${err?.stack ?? err}`);
+  }
+}
+console.log(`\nBenchmarks took ${((Date.now() - t0) / 1000).toFixed(0)} s.`);
