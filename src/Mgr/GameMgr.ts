@@ -1,4 +1,4 @@
-import { Script } from '../engine';
+import { Engine, Script } from '../engine';
 import { getHostKind, HostKind } from '../platform/HostKind';
 import { qel_WXAPI } from '../platform/qel_WXAPI';
 import { qel_OPPOAPI } from '../platform/qel_OPPOAPI';
@@ -37,6 +37,8 @@ export class qel_GameMgr extends Script {
       qel_WXAPI.qel_onForeground(() => qel_SoundMgr.qel_instance.qel_playBGM('bgm'));
     }
     CunChuManger.qel_testInitUser();
+    // The HUD's file and pictures load alongside the board, so the HUD opens as soon as the board is ready.
+    Engine.loader.preloadScene(qel_ViewDef.qel_GameView);
     qel_VusGameManager.Getinstance().LoadGame(() => {
       qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.qel_App_CloseFirstLoadingView);
       qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_GameView);

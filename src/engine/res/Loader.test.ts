@@ -126,6 +126,25 @@ describe('loading a scene file', () => {
     expect(btn.source).toEqual({ width: 8, height: 4 });
   });
 
+  it('preloads a scene file and what it names, so the later build reads nothing more', async () => {
+    const files = new MemoryFiles({
+      'v.json': JSON.stringify({
+        format: 'quorvia-scene',
+        version: 1,
+        root: { type: 'TestImage', name: 'v', props: { skin: 'p.png' } },
+      }),
+      'p.png': { width: 4, height: 4 },
+    });
+    const loader = new Loader({ files, registry: registry() });
+    const ok = await new Promise<boolean>((r) => loader.preloadScene('v.json', r));
+    expect(ok).toBe(true);
+    expect(awakeLog).toEqual([]);
+    const reads = files.reads.length;
+    expect(await loadScene(loader, 'v.json')).toBeInstanceOf(TestImage);
+    expect(files.reads.length).toBe(reads);
+    expect(await new Promise<boolean>((r) => loader.preloadScene('missing.json', r))).toBe(false);
+  });
+
   it('gives each build its own copy of the fields, so two views of one file share nothing', async () => {
     const loader = new Loader({ files: new HeadlessRuntime({ root: FIXTURES }).files, registry: registry() });
     await loadMaps(loader, 'version.json', 'fileconfig.json');

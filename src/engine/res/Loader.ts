@@ -232,6 +232,27 @@ export class Loader {
     return p;
   }
 
+  /**
+   * Reads a scene file and loads every resource it names without building it, so that a later
+   * `loadScene` of the same file only builds. Problems are left for that `loadScene` to report.
+   */
+  preloadScene(url: string, complete?: (ok: boolean) => void): void {
+    this._begin();
+    void this._preloadScene(url)
+      .catch(() => false)
+      .then((ok) => complete && this._call(complete, ok))
+      .finally(() => this._end());
+  }
+
+  private async _preloadScene(url: string): Promise<boolean> {
+    const r = await this._json(url);
+    if ('error' in r) return false;
+    const check = validateScene(r.value, this._registry);
+    if (!check.ok) return false;
+    await Promise.all(sceneResources(check.doc).map((u) => this._loadOne(u)));
+    return true;
+  }
+
   private async _loadScene(url: string): Promise<Node | null> {
     const r = await this._json(url);
     if ('error' in r) {
