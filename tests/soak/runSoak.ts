@@ -4,6 +4,9 @@ import { Engine, MemoryStore, type Node } from '../../src/engine';
 import { qel_ViewDef } from '../../src/framework/qel_ViewDef';
 import { qel_EventMgr } from '../../src/framework/qel_EventMgr';
 import { qel_VusGameManager } from '../../src/board/qel_VusGameManager';
+import { ColliderControl } from '../../src/board/ColliderControl';
+import { BoxCollider } from '../../src/board/BoxCollider';
+import { TOP_INDEX } from '../../src/board/constants';
 import { FakeAndroidBridge } from '../hosts';
 import { HeadlessGame } from './HeadlessGame';
 import { Invariants, SAVE_KEY } from './Invariants';
@@ -65,6 +68,26 @@ export function leakIn(samples: readonly LeakSample[]): string | null {
       return `${k} grew from at most ${most} early on to at least ${least} after ${late[0].run} runs`;
   }
   return null;
+}
+
+/**
+ * Random play never makes the top value, so every tenth board also gets two "512M" cubes in the
+ * launch lane, one above the other: a launch that pushes the lower one merges them into "1024M",
+ * and the run goes on to the finish panel.
+ */
+const TOP_PAIR_EVERY = 10;
+
+function plantTopPair(): void {
+  const mgr = qel_VusGameManager.Getinstance();
+  for (const z of [-1.5, -2.8]) {
+    const node = ColliderControl.InstanceBox(TOP_INDEX - 1);
+    if (!node) return;
+    const c = node.addComponent(BoxCollider);
+    c.Setlevenum(TOP_INDEX - 1);
+    c.removeTrail();
+    node.object3D.position.set(0, 0, z);
+    mgr.boxArr.push(c);
+  }
 }
 
 /** A player with coins and a best cube that brings the starting formations in. */
@@ -169,6 +192,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
           tweens: Engine.stage.tweens.count(),
           nodes: countNodes(Engine.stage),
         });
+        if (runs % TOP_PAIR_EVERY === TOP_PAIR_EVERY - 1) plantTopPair();
       }
       if (g.frames - runStart > maxRunFrames)
         fail(`run ${runs + 1} went on for ${maxRunFrames} frames on screen ${player.topScreen() ?? 'none'}`);

@@ -35,6 +35,7 @@ describe('soak', () => {
       'videoFalse',
       'videoNever',
       'settingsToggles',
+      'finishPanels',
       'revives',
     ] as const)
       expect(total(k), k).toBeGreaterThan(0);
