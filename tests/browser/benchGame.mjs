@@ -11,7 +11,7 @@ const GET_BOX = 'subRes/Views/GetBoxView.json';
 const LOADING = 'subRes/Views/lodView.json';
 const STARTS = 5;
 const CUBES = 40;
-const FRAMES = 240;
+const FRAMES = 120;
 
 export const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 };
 
@@ -114,15 +114,16 @@ async function openGame(browser, baseUrl) {
  * one value are set far apart and a cube that stops is sent off again, so that nearly all of them
  * keep moving; the run cannot end meanwhile (game over is held off for the measurement).
  */
-async function measureFrames(page, count, values, frames, finish) {
+async function measureFrames(page, { count, values, frames, finish, instancing }) {
   return page.evaluate(
-    ({ count, values, frames, finish }) =>
+    ({ count, values, frames, finish, instancing }) =>
       new Promise((resolve) => {
         const q = globalThis.__quorvia;
         const { qel_VusGameManager, ColliderControl, BoxCollider } = q.board;
         const mgr = qel_VusGameManager.Getinstance();
         const stage = q.Engine.stage;
         const renderer = stage.renderer;
+        renderer.instancing = instancing;
         const gl = renderer.webgl.getContext();
         const info = renderer.info;
         const b = mgr.bounds;
@@ -192,7 +193,7 @@ async function measureFrames(page, count, values, frames, finish) {
           }
         };
       }),
-    { count, values, frames, finish },
+    { count, values, frames, finish, instancing },
   );
 }
 
@@ -217,19 +218,27 @@ async function frameFigures(browser, baseUrl, log) {
       [8, 'values 1 to 8, as late in an ordinary run'],
       [30, 'every value 1 to 30, the worst case'],
     ]) {
-      const submit = await measureFrames(page, CUBES, values, FRAMES, false);
-      const finished = await measureFrames(page, CUBES, values, FRAMES, true);
-      const calls = stats(submit, 'calls');
+      const run = (instancing, finish) =>
+        measureFrames(page, { count: CUBES, values, frames: FRAMES, finish, instancing });
+      const plain = await run(false, false);
+      const submit = await run(true, false);
+      const finished = await run(true, true);
       log(
         `  ${CUBES} cubes moving, ${what} (${stats(submit, 'cubes').median} on the board), ${FRAMES} frames:`,
       );
       log(`    JS (timers, scripts, board rules): ${ms(stats(submit, 'js'))}`);
-      log(`    render, CPU side (three.js submit): ${ms(stats(submit, 'render'))}`);
-      log(`    render with gl.finish (GPU done): ${ms(stats(finished, 'render'))}`);
-      log(`    frame interval: ${ms(stats(submit, 'interval'))}`);
       log(
-        `    draw calls per frame, every pass, HUD included: median ${calls.median}, max ${calls.max} ` +
-          `(goal <= 40); triangles ${stats(submit, 'triangles').median}`,
+        `    render, CPU side (three.js submit): ${ms(stats(submit, 'render'))}; each mesh alone: ${ms(stats(plain, 'render'))}`,
+      );
+      log(`    render with gl.finish (GPU done): ${ms(stats(finished, 'render'))}`);
+      log(
+        `    frame interval: ${ms(stats(submit, 'interval'))}; each mesh alone: ${ms(stats(plain, 'interval'))}`,
+      );
+      const calls = stats(submit, 'calls');
+      const plainCalls = stats(plain, 'calls');
+      log(
+        `    draw calls per frame, every pass, HUD included: median ${calls.median}, max ${calls.max} (goal <= 40); ` +
+          `each mesh alone: median ${plainCalls.median}, max ${plainCalls.max}; triangles ${stats(submit, 'triangles').median}`,
       );
       out[values] = calls.median;
     }

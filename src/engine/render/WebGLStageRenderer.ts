@@ -9,6 +9,7 @@ import { GpuTextures } from './GpuTextures';
 import { LabelTextures } from './LabelTextures';
 import { QuadBatch } from './QuadBatch';
 import { SpriteWalker } from './SpriteWalker';
+import { MeshInstancer } from './MeshInstancer';
 import { canvasMeasure } from './CanvasMeasure';
 import { MAX_TEXT_RESOLUTION, STAGE_BACKGROUND } from './constants';
 
@@ -18,6 +19,8 @@ export interface WebGLStageRendererOptions {
   /** Makes off-screen canvases for text; without it labels are not drawn. */
   createCanvas?: ((width: number, height: number) => CanvasLike | null) | null;
   antialias?: boolean;
+  /** Draw meshes that share a geometry and a material as one instanced draw (on by default). */
+  instancing?: boolean;
 }
 
 /** One step of a frame: a run of 2D stage children (groups [from, to) of the batch) or a 3D scene. */
@@ -40,6 +43,9 @@ type TextureFreeing = { onTextureFreed(listener: (t: Texture) => void): () => vo
  */
 export class WebGLStageRenderer implements StageRenderer {
   readonly webgl: THREE.WebGLRenderer;
+  /** Meshes sharing a geometry and a material draw as one; off draws each mesh by itself. */
+  instancing: boolean;
+  private readonly _instancer = new MeshInstancer();
   private readonly _textures = new GpuTextures();
   private readonly _labels: LabelTextures;
   private readonly _walker: SpriteWalker;
@@ -63,6 +69,7 @@ export class WebGLStageRenderer implements StageRenderer {
       antialias: options.antialias ?? true,
       alpha: false,
     });
+    this.instancing = options.instancing ?? true;
     this.webgl.autoClear = false;
     this.webgl.info.autoReset = false;
     this.webgl.shadowMap.enabled = true;
@@ -120,6 +127,7 @@ export class WebGLStageRenderer implements StageRenderer {
     this._offLoader?.();
     this._textures.disposeAll();
     this._batch.dispose();
+    this._instancer.dispose();
     this.webgl.dispose();
   }
 
@@ -172,17 +180,22 @@ export class WebGLStageRenderer implements StageRenderer {
     const cameras = scene.collectCameras(this._cameras);
     const aspect = stage.height > 0 ? stage.width / stage.height : 1;
     const gl = this.webgl;
-    for (let i = 0; i < cameras.length; i++) {
-      const cam = cameras[i];
-      const three = cam.prepare(aspect);
-      if (cam.clearFlag === 'solid') {
-        gl.setClearColor(cam.clearColor, 1);
-        gl.clear(true, true, true);
-      } else if (cam.clearFlag === 'depthOnly') gl.clearDepth();
-      gl.toneMapping = cam.enableHDR ? THREE.ACESFilmicToneMapping : THREE.NoToneMapping;
-      gl.render(scene.object3D, three);
+    if (this.instancing && cameras.length > 0) this._instancer.begin(scene.object3D);
+    try {
+      for (let i = 0; i < cameras.length; i++) {
+        const cam = cameras[i];
+        const three = cam.prepare(aspect);
+        if (cam.clearFlag === 'solid') {
+          gl.setClearColor(cam.clearColor, 1);
+          gl.clear(true, true, true);
+        } else if (cam.clearFlag === 'depthOnly') gl.clearDepth();
+        gl.toneMapping = cam.enableHDR ? THREE.ACESFilmicToneMapping : THREE.NoToneMapping;
+        gl.render(scene.object3D, three);
+      }
+    } finally {
+      this._instancer.end();
+      cameras.length = 0;
     }
-    cameras.length = 0;
   }
 
   /** Sizes the drawing buffer to the screen at the device pixel ratio, when either changed. */

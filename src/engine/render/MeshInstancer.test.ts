@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import * as THREE from 'three';
+import { MeshInstancer } from './MeshInstancer';
+
+const box = new THREE.BoxGeometry(1, 1, 1);
+const red = new THREE.MeshStandardMaterial({ color: 0xff0000 });
+const blue = new THREE.MeshStandardMaterial({ color: 0x0000ff });
+
+function cube(scene: THREE.Object3D, x: number, material: THREE.Material = red, geometry = box): THREE.Mesh {
+  const m = new THREE.Mesh(geometry, material);
+  m.position.set(x, 0, -x);
+  m.rotation.y = x;
+  scene.add(m);
+  return m;
+}
+
+/** What the renderer would draw between begin and end: the instanced meshes and the plain ones. */
+function drawn(scene: THREE.Object3D): { instanced: [string, number][]; plain: THREE.Mesh[] } {
+  const instanced: [string, number][] = [];
+  const plain: THREE.Mesh[] = [];
+  scene.traverseVisible((o) => {
+    if ((o as THREE.InstancedMesh).isInstancedMesh) {
+      const im = o as THREE.InstancedMesh;
+      instanced.push([(im.material as THREE.MeshStandardMaterial).color.getHexString(), im.count]);
+    } else if ((o as THREE.Mesh).isMesh) plain.push(o as THREE.Mesh);
+  });
+  return { instanced, plain };
+}
+
+describe('MeshInstancer', () => {
+  it('draws the meshes of one geometry and material as one instanced mesh and puts the scene back after', () => {
+    const scene = new THREE.Scene();
+    const parent = new THREE.Group();
+    parent.position.set(0, 2, 0);
+    scene.add(parent);
+    const a = cube(parent, 1);
+    const b = cube(scene, 2);
+    const c = cube(scene, 3, blue);
+    const inst = new MeshInstancer();
+    inst.begin(scene);
+    expect(drawn(scene)).toEqual({
+      instanced: [
+        ['ff0000', 2],
+        ['0000ff', 1],
+      ],
+      plain: [],
+    });
+    const im = scene.children.find((o) => (o as THREE.InstancedMesh).isInstancedMesh) as THREE.InstancedMesh;
+    const m = new THREE.Matrix4();
+    // The instance buffer holds 32-bit floats.
+    const same = (i: number, mesh: THREE.Mesh) => {
+      im.getMatrixAt(i, m);
+      m.elements.forEach((v, k) => expect(v).toBeCloseTo(mesh.matrixWorld.elements[k], 6));
+    };
+    same(0, a);
+    same(1, b);
+    expect(a.matrixWorld.elements[13]).toBe(2);
+    inst.end();
+    expect(drawn(scene)).toEqual({ instanced: [], plain: [a, b, c] });
+    expect(scene.children).toHaveLength(3);
+  });
+
+  it.each<[string, (scene: THREE.Scene) => THREE.Mesh]>([
+    ['a transparent material', (s) => cube(s, 1, new THREE.MeshBasicMaterial({ transparent: true }))],
+    ['a shader of its own', (s) => cube(s, 1, new THREE.ShaderMaterial())],
+    [
+      'a mirrored mesh',
+      (s) => {
+        const m = cube(s, 1);
+        m.scale.set(-1, 1, 1);
+        return m;
+      },
+    ],
+    ['a render order of its own', (s) => Object.assign(cube(s, 1), { renderOrder: 2 })],
+    [
+      'a skinned mesh',
+      (s) => {
+        const m = new THREE.SkinnedMesh(box, red);
+        s.add(m);
+        return m;
+      },
+    ],
+  ])('leaves %s to draw by itself', (_name, make) => {
+    const scene = new THREE.Scene();
+    const odd = make(scene);
+    cube(scene, 2);
+    const inst = new MeshInstancer();
+    inst.begin(scene);
+    const d = drawn(scene);
+    expect(d.plain).toEqual([odd]);
+    expect(d.instanced.reduce((n, [, k]) => n + k, 0)).toBe(1);
+    inst.end();
+  });
+
+  it('keeps shadow casters and receivers in batches of their own, and skips what is hidden', () => {
+    const scene = new THREE.Scene();
+    cube(scene, 1).castShadow = true;
+    cube(scene, 2).castShadow = true;
+    cube(scene, 3).receiveShadow = true;
+    const hidden = new THREE.Group();
+    hidden.visible = false;
+    scene.add(hidden);
+    cube(hidden, 4);
+    const inst = new MeshInstancer();
+    inst.begin(scene);
+    const ims = scene.children.filter(
+      (o) => (o as THREE.InstancedMesh).isInstancedMesh,
+    ) as THREE.InstancedMesh[];
+    expect(ims.map((m) => [m.count, m.castShadow, m.receiveShadow])).toEqual([
+      [2, true, false],
+      [1, false, true],
+    ]);
+    inst.end();
+  });
+
+  it('reuses its instanced meshes frame after frame, grows them when needed, and frees them with their geometry', () => {
+    const scene = new THREE.Scene();
+    const geometry = new THREE.BoxGeometry(1, 1, 1);
+    for (let i = 0; i < 3; i++) cube(scene, i, red, geometry);
+    const inst = new MeshInstancer();
+    inst.begin(scene);
+    const first = inst.activeBatches[0].mesh;
+    inst.end();
+    inst.begin(scene);
+    expect(inst.activeBatches[0].mesh).toBe(first);
+    inst.end();
+    let freed = 0;
+    first.addEventListener('dispose', () => freed++);
+    for (let i = 3; i < 20; i++) cube(scene, i, red, geometry);
+    inst.begin(scene);
+    const grown = inst.activeBatches[0].mesh;
+    expect(grown).not.toBe(first);
+    expect(grown.count).toBe(20);
+    expect(freed).toBe(1);
+    inst.end();
+    expect(inst.batchCount).toBe(1);
+    let grownFreed = 0;
+    grown.addEventListener('dispose', () => grownFreed++);
+    geometry.dispose();
+    expect([inst.batchCount, grownFreed]).toEqual([0, 1]);
+    inst.dispose();
+    inst.dispose();
+    expect(grownFreed).toBe(1);
+  });
+});
