@@ -39,15 +39,15 @@
     return inset;
   }
 
-  function cube(spec) {
-    const s = spec.size;
+  function cube(look) {
+    const s = look.size;
     const c = canvas(s, s);
     const g = c.getContext('2d');
-    const inset = faceBase(g, s, spec.face, spec.rim);
-    if (spec.tier > 0) {
+    const inset = faceBase(g, s, look.face, look.rim);
+    if (look.tier > 0) {
       // K values carry a white inner line, M values a gold double line.
       g.lineWidth = s * 0.018;
-      g.strokeStyle = spec.tier === 1 ? 'rgba(255,255,255,0.85)' : '#ffd34a';
+      g.strokeStyle = look.tier === 1 ? 'rgba(255,255,255,0.85)' : '#ffd34a';
       roundRect(
         g,
         inset + s * 0.04,
@@ -57,7 +57,7 @@
         s * 0.08,
       );
       g.stroke();
-      if (spec.tier === 2) {
+      if (look.tier === 2) {
         roundRect(
           g,
           inset + s * 0.075,
@@ -69,10 +69,10 @@
         g.stroke();
       }
     }
-    const label = spec.label;
+    const label = look.label;
     // Long labels take the condensed cut so their digits stay large.
     const stretch = label.length >= 4 ? 'condensed ' : '';
-    const maxW = s * (spec.tier > 0 ? 0.68 : 0.76);
+    const maxW = s * (look.tier > 0 ? 0.68 : 0.76);
     let size = s * 0.5;
     g.font = `${stretch}bold ${size}px ${FONT}`;
     const w = g.measureText(label).width;
@@ -83,7 +83,7 @@
     const cx = s / 2;
     const cy = s / 2 + size * 0.04;
     g.lineJoin = 'round';
-    if (spec.ink === '#ffffff') {
+    if (look.ink === '#ffffff') {
       g.lineWidth = Math.max(4, size * 0.16);
       g.strokeStyle = 'rgba(28,18,56,0.7)';
       g.strokeText(label, cx, cy);
@@ -92,13 +92,13 @@
       g.strokeStyle = 'rgba(255,255,255,0.55)';
       g.strokeText(label, cx, cy);
     }
-    g.fillStyle = spec.ink;
+    g.fillStyle = look.ink;
     g.fillText(label, cx, cy);
     return c;
   }
 
-  function bomb(spec) {
-    const s = spec.size;
+  function bomb(look) {
+    const s = look.size;
     const c = canvas(s, s);
     const g = c.getContext('2d');
     faceBase(g, s, '#35324a', '#e0443a');
@@ -143,8 +143,8 @@
     return c;
   }
 
-  function heart(spec) {
-    const s = spec.size;
+  function heart(look) {
+    const s = look.size;
     const c = canvas(s, s);
     const g = c.getContext('2d');
     const rim = g.createLinearGradient(0, 0, s, s);
@@ -180,13 +180,13 @@
     return c;
   }
 
-  function floorTile(spec) {
-    const s = spec.size;
+  function floorTile(look) {
+    const s = look.size;
     const c = canvas(s, s);
     const g = c.getContext('2d');
-    g.fillStyle = spec.base;
+    g.fillStyle = look.base;
     g.fillRect(0, 0, s, s);
-    g.fillStyle = spec.line;
+    g.fillStyle = look.line;
     const t = Math.max(2, s * 0.02);
     g.fillRect(0, 0, s, t);
     g.fillRect(0, 0, t, s);
@@ -195,19 +195,19 @@
     return c;
   }
 
-  function trail(spec) {
-    const c = canvas(spec.w, spec.h);
+  function trail(look) {
+    const c = canvas(look.w, look.h);
     const g = c.getContext('2d');
-    const img = g.createImageData(spec.w, spec.h);
-    for (let y = 0; y < spec.h; y++) {
-      const along = 1 - y / (spec.h - 1);
-      for (let x = 0; x < spec.w; x++) {
-        const across = 1 - Math.abs((x + 0.5) / spec.w - 0.5) * 2;
-        const a = Math.pow(along, 1.6) * Math.min(1, across * 2.2) * spec.alpha;
-        const i = (y * spec.w + x) * 4;
-        img.data[i] = spec.rgb[0];
-        img.data[i + 1] = spec.rgb[1];
-        img.data[i + 2] = spec.rgb[2];
+    const img = g.createImageData(look.w, look.h);
+    for (let y = 0; y < look.h; y++) {
+      const along = 1 - y / (look.h - 1);
+      for (let x = 0; x < look.w; x++) {
+        const across = 1 - Math.abs((x + 0.5) / look.w - 0.5) * 2;
+        const a = Math.pow(along, 1.6) * Math.min(1, across * 2.2) * look.alpha;
+        const i = (y * look.w + x) * 4;
+        img.data[i] = look.rgb[0];
+        img.data[i + 1] = look.rgb[1];
+        img.data[i + 2] = look.rgb[2];
         img.data[i + 3] = Math.round(a * 255);
       }
     }
@@ -215,8 +215,8 @@
     return c;
   }
 
-  function sight(spec) {
-    const s = spec.size;
+  function sight(look) {
+    const s = look.size;
     const c = canvas(s * 2, s);
     const g = c.getContext('2d');
     // Left half: a chevron pointing to the top of the texture (up the board).
@@ -242,21 +242,21 @@
     return c;
   }
 
-  function glow(spec) {
-    const c = canvas(spec.w, spec.h);
+  function glow(look) {
+    const c = canvas(look.w, look.h);
     const g = c.getContext('2d');
-    const grad = g.createLinearGradient(0, 0, 0, spec.h);
+    const grad = g.createLinearGradient(0, 0, 0, look.h);
     grad.addColorStop(0, 'rgba(255,255,255,0)');
-    grad.addColorStop(0.45, spec.color);
-    grad.addColorStop(0.6, spec.color);
+    grad.addColorStop(0.45, look.color);
+    grad.addColorStop(0.6, look.color);
     grad.addColorStop(1, 'rgba(255,255,255,0)');
     g.fillStyle = grad;
-    g.fillRect(0, 0, spec.w, spec.h);
+    g.fillRect(0, 0, look.w, look.h);
     return c;
   }
 
-  function pad(spec) {
-    const s = spec.size;
+  function pad(look) {
+    const s = look.size;
     const c = canvas(s, s);
     const g = c.getContext('2d');
     g.lineWidth = s * 0.05;
@@ -279,7 +279,7 @@
   window.paintAll = async function (specs) {
     await document.fonts.ready;
     const out = {};
-    for (const spec of specs) out[spec.file] = painters[spec.kind](spec).toDataURL('image/png');
+    for (const look of specs) out[look.file] = painters[look.kind](look).toDataURL('image/png');
     return out;
   };
 })();

@@ -33,12 +33,14 @@ export function lettering(o: {
   fill: string;
   outline: string;
   outlineWidth: number;
+  anchor?: 'start' | 'middle' | 'end';
   spacing?: number;
+  /** How far the outline is repeated downward, for a little depth. */
   drop?: number;
 }): string {
   const attrs =
     `x="${o.x}" y="${o.y}" font-family="${FONT_LATIN}" font-weight="bold" font-size="${o.size}" ` +
-    `text-anchor="middle" dominant-baseline="central" letter-spacing="${o.spacing ?? 0}"`;
+    `text-anchor="${o.anchor ?? 'middle'}" dominant-baseline="central" letter-spacing="${o.spacing ?? 0}"`;
   const stroke = `stroke="${o.outline}" stroke-width="${o.outlineWidth}" stroke-linejoin="round"`;
   const drop = o.drop ?? 3;
   return (

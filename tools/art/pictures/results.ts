@@ -4,6 +4,7 @@
 import type { ArtPicture } from '../types';
 import { FONT_LATIN, GOLD, GOLD_DEEP, GOLD_LIGHT, INK, INK_SOFT } from '../palette';
 import { darken, esc, lighten, sparkle, svgRoot } from '../svg';
+import { lettering, roundRect, shareIcon, videoIcon } from './hud';
 import { cubeLook } from '../../board/palette';
 
 const DIR = 'subRes/UIb/';
@@ -12,44 +13,6 @@ const GREEN = '#3fc54a';
 const BLUE = '#5b7cff';
 const SKY = '#22a8f0';
 const CORAL = '#ff5a86';
-
-/** Path of a rounded rectangle; `r` is clamped to half the shorter side. */
-function roundRect(x: number, y: number, w: number, h: number, r: number): string {
-  const k = Math.min(r, w / 2, h / 2);
-  return (
-    `M${x + k} ${y}H${x + w - k}A${k} ${k} 0 0 1 ${x + w} ${y + k}V${y + h - k}` +
-    `A${k} ${k} 0 0 1 ${x + w - k} ${y + h}H${x + k}A${k} ${k} 0 0 1 ${x} ${y + h - k}` +
-    `V${y + k}A${k} ${k} 0 0 1 ${x + k} ${y}Z`
-  );
-}
-
-/** Bold text with a thick outline under it, the way every caption of the game is lettered. */
-function lettering(o: {
-  text: string;
-  x: number;
-  y: number;
-  size: number;
-  fill: string;
-  outline: string;
-  outlineWidth: number;
-  anchor?: 'start' | 'middle' | 'end';
-  spacing?: number;
-  /** How far the outline is repeated downward, for a little depth. */
-  drop?: number;
-}): string {
-  const attrs =
-    `x="${o.x}" y="${o.y}" font-family="${FONT_LATIN}" font-weight="bold" font-size="${o.size}" ` +
-    `text-anchor="${o.anchor ?? 'middle'}" dominant-baseline="central" letter-spacing="${o.spacing ?? 0}"`;
-  const stroke = `stroke="${o.outline}" stroke-width="${o.outlineWidth}" stroke-linejoin="round"`;
-  const drop = o.drop ?? 3;
-  return (
-    (drop > 0
-      ? `<text ${attrs} fill="${o.outline}" ${stroke} transform="translate(0 ${drop})">${esc(o.text)}</text>`
-      : '') +
-    `<text ${attrs} fill="${o.outline}" ${stroke}>${esc(o.text)}</text>` +
-    `<text ${attrs} fill="${o.fill}">${esc(o.text)}</text>`
-  );
-}
 
 // ---- the shared pieces -------------------------------------------------------------------------
 
@@ -187,39 +150,6 @@ function sunburst(): string {
     sparkle(c + 120, c + 140, 12, '#ffffff', 0.9) +
     sparkle(c - 140, c + 120, 8, '#ffffff', 0.85);
   return svgRoot(S, S, body);
-}
-
-/** A camcorder: the sign of a rewarded video. Centred on (x, y), `w` wide. */
-function videoIcon(x: number, y: number, w: number, colour: string): string {
-  const k = w / 60;
-  const bw = 40 * k;
-  const bh = 34 * k;
-  const bx = x - w / 2;
-  const by = y - bh / 2;
-  const lens = `M${bx + bw + 3 * k} ${y - 5 * k}L${bx + w} ${y - 14 * k}V${y + 14 * k}L${bx + bw + 3 * k} ${y + 5 * k}Z`;
-  const play = `M${bx + bw * 0.38} ${y - 9 * k}L${bx + bw * 0.38 + 15 * k} ${y}L${bx + bw * 0.38} ${y + 9 * k}Z`;
-  return (
-    `<g stroke="${darken(colour, 0.45)}" stroke-width="${6 * k}" stroke-linejoin="round">` +
-    `<path d="${roundRect(bx, by, bw, bh, 8 * k)}" fill="#ffffff"/><path d="${lens}" fill="#ffffff"/></g>` +
-    `<path d="${roundRect(bx, by, bw, bh, 8 * k)}" fill="#ffffff"/><path d="${lens}" fill="#ffffff"/>` +
-    `<path d="${play}" fill="${colour}" stroke="${colour}" stroke-width="${3 * k}" stroke-linejoin="round"/>`
-  );
-}
-
-/** Three linked dots: the share sign. */
-function shareIcon(x: number, y: number, s: number, colour: string): string {
-  const a = { x: x + s * 0.32, y: y - s * 0.34 };
-  const b = { x: x - s * 0.34, y };
-  const c = { x: x + s * 0.32, y: y + s * 0.34 };
-  const r = s * 0.17;
-  const line = `M${a.x} ${a.y}L${b.x} ${b.y}L${c.x} ${c.y}`;
-  const dots = [a, b, c].map((p) => `<circle cx="${p.x}" cy="${p.y}" r="${r}"/>`).join('');
-  return (
-    `<g fill="#ffffff" stroke="${darken(colour, 0.45)}" stroke-width="${s * 0.1}">` +
-    `<path d="${line}" fill="none" stroke-width="${s * 0.22}"/>${dots}</g>` +
-    `<path d="${line}" fill="none" stroke="#ffffff" stroke-width="${s * 0.09}"/>` +
-    `<g fill="#ffffff">${dots}</g>`
-  );
 }
 
 interface ButtonArt {
