@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
-import { MeshInstancer } from './MeshInstancer';
+import { CASTER_LAYER, MeshInstancer } from './MeshInstancer';
 
 const box = new THREE.BoxGeometry(1, 1, 1);
 const red = new THREE.MeshStandardMaterial({ color: 0xff0000 });
@@ -92,24 +92,51 @@ describe('MeshInstancer', () => {
     inst.end();
   });
 
-  it('keeps shadow casters and receivers in batches of their own, and skips what is hidden', () => {
+  it('draws the shadows of casters of one geometry in one batch that only shadow cameras see', () => {
     const scene = new THREE.Scene();
-    cube(scene, 1).castShadow = true;
-    cube(scene, 2).castShadow = true;
-    cube(scene, 3).receiveShadow = true;
+    const light = new THREE.DirectionalLight();
+    light.castShadow = true;
+    scene.add(light);
+    for (const [x, material] of [
+      [1, red],
+      [2, red],
+      [3, blue],
+    ] as const)
+      cube(scene, x, material).castShadow = true;
+    const tested = cube(scene, 4, new THREE.MeshStandardMaterial({ alphaTest: 0.5 }));
+    tested.castShadow = true;
+    cube(scene, 5, blue).receiveShadow = true;
     const hidden = new THREE.Group();
     hidden.visible = false;
     scene.add(hidden);
-    cube(hidden, 4);
+    cube(hidden, 6);
     const inst = new MeshInstancer();
     inst.begin(scene);
     const ims = scene.children.filter(
       (o) => (o as THREE.InstancedMesh).isInstancedMesh,
     ) as THREE.InstancedMesh[];
-    expect(ims.map((m) => [m.count, m.castShadow, m.receiveShadow])).toEqual([
-      [2, true, false],
-      [1, false, true],
-    ]);
+    const row = (m: THREE.InstancedMesh) => [
+      m.name,
+      m.count,
+      m.castShadow,
+      m.receiveShadow,
+      m.layers.isEnabled(0),
+      m.layers.isEnabled(CASTER_LAYER),
+    ];
+    expect(ims.map(row).sort()).toEqual(
+      [
+        ['instances', 2, false, false, true, false],
+        ['instances', 1, false, false, true, false],
+        ['instances', 1, false, true, true, false],
+        // An alpha-tested caster's shadow needs its own material: it casts from its own batch.
+        ['instances', 1, true, false, true, false],
+        ['shadow instances', 3, true, false, false, true],
+      ].sort(),
+    );
+    expect([
+      light.shadow.camera.layers.isEnabled(0),
+      light.shadow.camera.layers.isEnabled(CASTER_LAYER),
+    ]).toEqual([true, true]);
     inst.end();
   });
 

@@ -2,13 +2,23 @@ import * as THREE from 'three';
 
 /** Instances a batch holds at first; it doubles when a frame needs more. */
 const START_CAPACITY = 8;
+/** The layer of the shadow-only batches: shadow cameras see it, the cameras of the stage do not. */
+export const CASTER_LAYER = 31;
 const _onBeforeRender = THREE.Object3D.prototype.onBeforeRender;
+/** Keys of the shadow-only batches, one per side the shadow pass draws (front, back, double). */
+const CASTERS: readonly object[] = [{}, {}, {}];
+const CAST = 1;
+const RECEIVE = 2;
 
-/** One geometry and material pair (with its shadow flags), drawn as one InstancedMesh. */
+/** Meshes of one geometry drawn as one InstancedMesh: with one material, or into shadows only. */
 interface Batch {
   geometry: THREE.BufferGeometry;
+  /** The material the batch draws with (for a shadow-only batch: any one of its members'). */
   material: THREE.Material;
+  /** The material itself, or the shadow side's key. */
+  key: object;
   flags: number;
+  isCaster: boolean;
   mesh: THREE.InstancedMesh;
   members: THREE.Mesh[];
   count: number;
@@ -18,10 +28,15 @@ interface Batch {
 
 /**
  * Draws the meshes of a scene that share a geometry and a material as one instanced draw: the
- * cubes of one value, the shards of one effect. For the length of a render the meshes are hidden
- * and an InstancedMesh per pair stands in for them with their world matrices; afterwards the
- * scene is as it was. The InstancedMeshes are kept for the next frames and freed when their
+ * cubes of one value, the shards of the merge bursts. For the length of a render the meshes are
+ * hidden and an InstancedMesh per pair stands in for them with their world matrices; afterwards
+ * the scene is as it was. The InstancedMeshes are kept for the next frames and freed when their
  * geometry or material is.
+ *
+ * The shadow pass draws only depth, whatever the material, so shadow casters of one geometry go
+ * into one shadow-only batch across their materials (on a layer that only shadow cameras see),
+ * and their colour batches cast nothing. Thirty cube values then cost thirty colour draws and one
+ * shadow draw, not sixty.
  *
  * Only opaque meshes of the built-in materials are drawn this way: transparent ones must be
  * sorted one by one, and custom shaders may not know instancing. A pair is drawn instanced even
@@ -29,7 +44,7 @@ interface Batch {
  * programs from frame to frame.
  */
 export class MeshInstancer {
-  private readonly _byGeometry = new Map<THREE.BufferGeometry, Map<THREE.Material, (Batch | undefined)[]>>();
+  private readonly _batches = new Map<THREE.BufferGeometry, Map<object, (Batch | undefined)[]>>();
   private readonly _active: Batch[] = [];
   private readonly _stack: THREE.Object3D[] = [];
   private _scene: THREE.Object3D | null = null;
@@ -38,12 +53,12 @@ export class MeshInstancer {
   /** Batches alive, for tests and counters. */
   get batchCount(): number {
     let n = 0;
-    for (const byMaterial of this._byGeometry.values())
-      for (const flags of byMaterial.values()) for (const b of flags) if (b) n++;
+    for (const byKey of this._batches.values())
+      for (const flags of byKey.values()) for (const b of flags) if (b) n++;
     return n;
   }
 
-  /** Draws the batches taken this frame, in their order. */
+  /** The batches drawn this frame, in their order. */
   get activeBatches(): readonly { mesh: THREE.InstancedMesh; count: number }[] {
     return this._active;
   }
@@ -88,9 +103,9 @@ export class MeshInstancer {
   /** Frees every instanced mesh and stops listening. Safe to call twice. */
   dispose(): void {
     this.end();
-    for (const byMaterial of [...this._byGeometry.values()])
-      for (const flags of [...byMaterial.values()]) for (const b of flags) b?.forget();
-    this._byGeometry.clear();
+    for (const byKey of [...this._batches.values()])
+      for (const flags of [...byKey.values()]) for (const b of flags) b?.forget();
+    this._batches.clear();
   }
 
   /** Visible meshes of the scene, depth first, into their batches; no recursion, no allocation. */
@@ -101,21 +116,24 @@ export class MeshInstancer {
     while (stack.length > 0) {
       const o = stack.pop()!;
       if (!o.visible) continue;
-      if ((o as THREE.Mesh).isMesh && isEligible(o as THREE.Mesh)) this._take(o as THREE.Mesh);
+      if ((o as THREE.Mesh).isMesh) {
+        if (isEligible(o as THREE.Mesh)) this._take(o as THREE.Mesh);
+      } else if ((o as THREE.DirectionalLight).isLight && o.castShadow)
+        seeCasters(o as THREE.DirectionalLight);
       const children = o.children;
       for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
     }
   }
 
   private _take(mesh: THREE.Mesh): void {
-    const geometry = mesh.geometry;
     const material = mesh.material as THREE.Material;
-    const flags = (mesh.castShadow ? 1 : 0) | (mesh.receiveShadow ? 2 : 0);
-    let byMaterial = this._byGeometry.get(geometry);
-    if (!byMaterial) this._byGeometry.set(geometry, (byMaterial = new Map()));
-    let byFlags = byMaterial.get(material);
-    if (!byFlags) byMaterial.set(material, (byFlags = []));
-    const b = byFlags[flags] ?? (byFlags[flags] = this._batch(geometry, material, flags));
+    const side = mesh.castShadow ? shadowSide(material) : -1;
+    const flags = (mesh.receiveShadow ? RECEIVE : 0) | (mesh.castShadow && side < 0 ? CAST : 0);
+    this._add(this._batch(mesh.geometry, material, material, flags, false), mesh);
+    if (side >= 0) this._add(this._batch(mesh.geometry, material, CASTERS[side], 0, true), mesh);
+  }
+
+  private _add(b: Batch, mesh: THREE.Mesh): void {
     if (b.frame !== this._frame) {
       b.frame = this._frame;
       b.count = 0;
@@ -126,12 +144,26 @@ export class MeshInstancer {
     b.count++;
   }
 
-  private _batch(geometry: THREE.BufferGeometry, material: THREE.Material, flags: number): Batch {
+  private _batch(
+    geometry: THREE.BufferGeometry,
+    material: THREE.Material,
+    key: object,
+    flags: number,
+    isCaster: boolean,
+  ): Batch {
+    let byKey = this._batches.get(geometry);
+    if (!byKey) this._batches.set(geometry, (byKey = new Map()));
+    let byFlags = byKey.get(key);
+    if (!byFlags) byKey.set(key, (byFlags = []));
+    const found = byFlags[flags];
+    if (found) return found;
     const b: Batch = {
       geometry,
       material,
+      key,
       flags,
-      mesh: makeMesh(geometry, material, flags, START_CAPACITY),
+      isCaster,
+      mesh: makeMesh(geometry, material, flags, isCaster, START_CAPACITY),
       members: [],
       count: 0,
       frame: 0,
@@ -139,19 +171,20 @@ export class MeshInstancer {
     };
     geometry.addEventListener('dispose', b.forget);
     material.addEventListener('dispose', b.forget);
+    byFlags[flags] = b;
     return b;
   }
 
-  /** The pair's geometry or material was freed: so is its instanced mesh. */
+  /** The batch's geometry or material was freed: so is its instanced mesh. */
   private _forget(b: Batch): void {
     b.geometry.removeEventListener('dispose', b.forget);
     b.material.removeEventListener('dispose', b.forget);
-    const byMaterial = this._byGeometry.get(b.geometry);
-    const byFlags = byMaterial?.get(b.material);
-    if (byFlags && byFlags[b.flags] === b) {
+    const byKey = this._batches.get(b.geometry);
+    const byFlags = byKey?.get(b.key);
+    if (byKey && byFlags && byFlags[b.flags] === b) {
       byFlags[b.flags] = undefined;
-      if (!byFlags.some((x) => x)) byMaterial!.delete(b.material);
-      if (byMaterial!.size === 0) this._byGeometry.delete(b.geometry);
+      if (!byFlags.some((x) => x)) byKey.delete(b.key);
+      if (byKey.size === 0) this._batches.delete(b.geometry);
     }
     b.mesh.dispose();
   }
@@ -163,7 +196,7 @@ export class MeshInstancer {
       let grown = capacity * 2;
       while (grown < b.count) grown *= 2;
       mesh.dispose();
-      mesh = b.mesh = makeMesh(b.geometry, b.material, b.flags, grown);
+      mesh = b.mesh = makeMesh(b.geometry, b.material, b.flags, b.isCaster, grown);
     }
     const array = mesh.instanceMatrix.array as Float32Array;
     for (let i = 0; i < b.count; i++) array.set(b.members[i].matrixWorld.elements, i * 16);
@@ -184,17 +217,43 @@ function makeMesh(
   geometry: THREE.BufferGeometry,
   material: THREE.Material,
   flags: number,
+  isCaster: boolean,
   capacity: number,
 ): THREE.InstancedMesh {
   const mesh = new THREE.InstancedMesh(geometry, material, capacity);
   mesh.instanceMatrix.setUsage(THREE.DynamicDrawUsage);
-  mesh.castShadow = (flags & 1) !== 0;
-  mesh.receiveShadow = (flags & 2) !== 0;
+  mesh.castShadow = isCaster || (flags & CAST) !== 0;
+  mesh.receiveShadow = (flags & RECEIVE) !== 0;
+  if (isCaster) mesh.layers.set(CASTER_LAYER);
   // The instance matrices are world matrices already.
   mesh.matrixAutoUpdate = false;
   mesh.matrixWorldAutoUpdate = false;
-  mesh.name = 'instances';
+  mesh.name = isCaster ? 'shadow instances' : 'instances';
   return mesh;
+}
+
+/** Lets a light's shadow pass see the shadow-only batches, besides everything it saw before. */
+function seeCasters(light: THREE.DirectionalLight): void {
+  const layers = light.shadow?.camera.layers;
+  if (!layers || layers.isEnabled(CASTER_LAYER)) return;
+  // A shadow camera on layer 0 alone goes by the stage camera's layers; with a second layer it
+  // goes by its own, so layer 0 must stay on.
+  layers.enable(0);
+  layers.enable(CASTER_LAYER);
+}
+
+/**
+ * Which of the shared shadow batches a caster with this material can join (0 front, 1 back,
+ * 2 double sided); −1 when its shadow depends on the material itself (alpha-tested, displaced,
+ * clipped) and it must cast from its own batch.
+ */
+function shadowSide(m: THREE.Material): number {
+  const s = m as THREE.MeshStandardMaterial;
+  if (s.alphaTest > 0 || m.alphaToCoverage || s.wireframe) return -1;
+  if (s.displacementMap && s.displacementScale !== 0) return -1;
+  if (m.clippingPlanes && m.clippingPlanes.length > 0) return -1;
+  const side = m.shadowSide ?? m.side;
+  return side === THREE.FrontSide ? 0 : side === THREE.BackSide ? 1 : 2;
 }
 
 /** A plain opaque mesh of a built-in material, on the default layer, not mirrored. */
@@ -206,6 +265,7 @@ function isEligible(mesh: THREE.Mesh): boolean {
   if (mesh.renderOrder !== 0 || mesh.layers.mask !== 1 || mesh.onBeforeRender !== _onBeforeRender)
     return false;
   if (mesh.morphTargetInfluences && mesh.morphTargetInfluences.length > 0) return false;
+  if (mesh.customDepthMaterial || mesh.customDistanceMaterial) return false;
   // One front face for all instances: a mirrored mesh would show its inside.
   const e = mesh.matrixWorld.elements;
   const det =
