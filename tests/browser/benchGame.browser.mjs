@@ -2,9 +2,12 @@
 // pile up across board reloads, and instanced drawing that changes the picture.
 import { PNG } from 'pngjs';
 import { buildGame } from './buildGame.mjs';
-import { reloadCycles } from './benchGame.mjs';
+import { privateSite, reloadCycles } from './benchGame.mjs';
 
-export const setup = buildGame;
+export const setup = async (options) => {
+  await buildGame(options);
+  return privateSite(options.repo, 'bench-test-site');
+};
 export const context = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 };
 
 const HUD = 'subRes/Views/GameView.json';

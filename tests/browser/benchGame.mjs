@@ -2,7 +2,7 @@
 // which the HUD takes input, frame time and draw calls with 40 cubes moving, and GPU objects and
 // JS heap across board reloads. Printed, never asserted.
 import { chromium } from 'playwright-core';
-import { existsSync } from 'node:fs';
+import { cpSync, existsSync, rmSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { serve } from './serve.mjs';
 
@@ -12,6 +12,17 @@ const LOADING = 'subRes/Views/lodView.json';
 const STARTS = 5;
 const CUBES = 40;
 const FRAMES = 120;
+
+/**
+ * A copy of the built site that only these figures use: other test runs on the machine build
+ * dist/web again (emptying it first), and a file missing for a moment would look like a game fault.
+ */
+export function privateSite(repo, name = 'bench-site') {
+  const to = join(repo, 'test-output', name);
+  rmSync(to, { recursive: true, force: true });
+  cpSync(join(repo, 'dist/web'), to, { recursive: true });
+  return to;
+}
 
 export const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 };
 
@@ -110,13 +121,15 @@ async function openGame(browser, baseUrl) {
 }
 
 /**
- * In the page: puts `count` cubes on the board in motion and measures `frames` frames. Cubes of
- * one value are set far apart and a cube that stops is sent off again, so that nearly all of them
- * keep moving; the run cannot end meanwhile (game over is held off for the measurement).
+ * In the page: puts `count` cubes of `values` values on the board and measures `frames` frames.
+ * "glide": the cubes sway together across the board, spinning, so none ever touches another;
+ * the launcher still tests every pair. "bounce": every cube is sent off in a random direction
+ * and again whenever it stops, so cubes bounce and merge all the time; merged cubes are topped
+ * up. The run cannot end meanwhile (game over is held off for the measurement).
  */
-async function measureFrames(page, { count, values, frames, finish, instancing }) {
+async function measureFrames(page, options) {
   return page.evaluate(
-    ({ count, values, frames, finish, instancing }) =>
+    ({ count, values, frames, finish, instancing, mode }) =>
       new Promise((resolve) => {
         const q = globalThis.__quorvia;
         const { qel_VusGameManager, ColliderControl, BoxCollider } = q.board;
@@ -134,6 +147,7 @@ async function measureFrames(page, { count, values, frames, finish, instancing }
           const a = rnd() * Math.PI * 2;
           c.initMoveData({ x: Math.cos(a), y: 0, z: -Math.abs(Math.sin(a)) }, 6 + rnd() * 10);
         };
+        const slots = [];
         const fill = () => {
           for (let i = mgr.boxArr.length; i < count; i++) {
             const v = (i % values) + 1;
@@ -142,15 +156,29 @@ async function measureFrames(page, { count, values, frames, finish, instancing }
             const c = node.addComponent(BoxCollider);
             const col = i % 5;
             const row = Math.floor(i / 5);
-            node.object3D.position.set(
-              b.right + 0.6 + ((b.left - b.right - 1.2) * col) / 4,
-              0,
-              b.down - 1.5 - ((b.down - b.up - 3) * row) / 8,
-            );
+            const x = b.right + 0.6 + ((b.left - b.right - 1.2) * col) / 4;
+            const z = b.down - 1.5 - ((b.down - b.up - 3) * row) / 8;
+            node.object3D.position.set(x, 0, z);
+            slots[i] = { x, z };
             c.Setlevenum(v);
             c.removeTrail();
-            kick(c);
+            if (mode === 'bounce') kick(c);
             mgr.boxArr.push(c);
+          }
+        };
+        const sway = (frame) => {
+          const dx = Math.sin(frame / 20) * 0.45;
+          const dz = Math.cos(frame / 27) * 0.45;
+          const arr = mgr.boxArr;
+          for (let i = 0; i < arr.length; i++) {
+            const c = arr[i];
+            const o = c.box.object3D;
+            o.position.set(slots[i].x + dx, 0, slots[i].z + dz);
+            o.rotation.y += 0.05;
+            c.curPoint.copy(o.position);
+            c.dstPoint.copy(o.position);
+            c.vector.set(0, 0, 0);
+            c.distance = 0;
           }
         };
         for (const c of mgr.boxArr) c.box.destroy();
@@ -172,8 +200,11 @@ async function measureFrames(page, { count, values, frames, finish, instancing }
         };
         let last = 0;
         stage.step = function (now) {
-          for (let i = 0; i < mgr.boxArr.length; i++) if (mgr.boxArr[i].distance === 0) kick(mgr.boxArr[i]);
-          if (mgr.boxArr.length < count) fill();
+          if (mode === 'glide') sway(rows.length);
+          else {
+            for (let i = 0; i < mgr.boxArr.length; i++) if (mgr.boxArr[i].distance === 0) kick(mgr.boxArr[i]);
+            if (mgr.boxArr.length < count) fill();
+          }
           const t = performance.now();
           stepProto.call(this, now);
           const total = performance.now() - t;
@@ -193,7 +224,7 @@ async function measureFrames(page, { count, values, frames, finish, instancing }
           }
         };
       }),
-    { count, values, frames, finish, instancing },
+    options,
   );
 }
 
@@ -214,33 +245,32 @@ async function frameFigures(browser, baseUrl, log) {
     const ms = (x) => `mean ${x.mean.toFixed(2)}, median ${x.median.toFixed(2)}, p95 ${x.p95.toFixed(2)} ms`;
     const out = {};
     // A board late in an ordinary run holds few values; the second mix is the worst case.
-    for (const [values, what] of [
-      [8, 'values 1 to 8, as late in an ordinary run'],
-      [30, 'every value 1 to 30, the worst case'],
+    for (const [mode, values, what] of [
+      ['glide', 8, 'gliding, values 1 to 8 (a board late in an ordinary run)'],
+      ['bounce', 8, 'bouncing and merging all the time, values 1 to 8 topped up'],
+      ['glide', 30, 'gliding, every value 1 to 30 (the worst case for draw calls)'],
     ]) {
       const run = (instancing, finish) =>
-        measureFrames(page, { count: CUBES, values, frames: FRAMES, finish, instancing });
+        measureFrames(page, { count: CUBES, values, frames: FRAMES, finish, instancing, mode });
       const plain = await run(false, false);
       const submit = await run(true, false);
       const finished = await run(true, true);
+      const calls = stats(submit, 'calls');
+      const plainCalls = stats(plain, 'calls');
+      log(`  ${CUBES} cubes ${what}, ${FRAMES} frames, ${stats(submit, 'cubes').median} cubes on the board:`);
       log(
-        `  ${CUBES} cubes moving, ${what} (${stats(submit, 'cubes').median} on the board), ${FRAMES} frames:`,
+        `    draw calls per frame, every pass, HUD included: median ${calls.median}, max ${calls.max} (goal <= 40); ` +
+          `each mesh drawn alone: median ${plainCalls.median}, max ${plainCalls.max}`,
       );
       log(`    JS (timers, scripts, board rules): ${ms(stats(submit, 'js'))}`);
       log(
-        `    render, CPU side (three.js submit): ${ms(stats(submit, 'render'))}; each mesh alone: ${ms(stats(plain, 'render'))}`,
+        `    render, CPU side: ${ms(stats(submit, 'render'))}; each mesh alone: ${ms(stats(plain, 'render'))}`,
       );
-      log(`    render with gl.finish (GPU done): ${ms(stats(finished, 'render'))}`);
+      log(`    render with gl.finish: ${ms(stats(finished, 'render'))}`);
       log(
         `    frame interval: ${ms(stats(submit, 'interval'))}; each mesh alone: ${ms(stats(plain, 'interval'))}`,
       );
-      const calls = stats(submit, 'calls');
-      const plainCalls = stats(plain, 'calls');
-      log(
-        `    draw calls per frame, every pass, HUD included: median ${calls.median}, max ${calls.max} (goal <= 40); ` +
-          `each mesh alone: median ${plainCalls.median}, max ${plainCalls.max}; triangles ${stats(submit, 'triangles').median}`,
-      );
-      out[values] = calls.median;
+      out[`${mode}${values}`] = calls.median;
     }
     return out;
   } finally {
@@ -394,9 +424,9 @@ async function reloadFigures(browser, baseUrl, reloads, log) {
 }
 
 /** Every browser figure, printed through `log`. */
-export async function runBrowserBench({ repo, reloads = 200, log = console.log }) {
+export async function runBrowserBench({ repo, site, reloads = 200, log = console.log }) {
   const browser = await launchChromium();
-  const server = await serve(join(repo, 'dist/web'));
+  const server = await serve(site ?? privateSite(repo));
   try {
     await timeToHud(browser, server.baseUrl, log);
     await frameFigures(browser, server.baseUrl, log);

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildGame } from '../../tests/browser/buildGame.mjs';
 import { bundleLines, measureBundle } from './bundle.mjs';
-import { runBrowserBench } from '../../tests/browser/benchGame.mjs';
+import { privateSite, runBrowserBench } from '../../tests/browser/benchGame.mjs';
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 const args = process.argv.slice(2);
@@ -69,14 +69,16 @@ if (needsBuild) {
     }
   }
 }
-if (built && wants('bundle')) {
+// Other test runs may build dist/web again meanwhile; every figure below reads one copy of it.
+const site = built ? privateSite(repo) : null;
+if (site && wants('bundle')) {
   section('Bundle sizes (dist/web)');
-  for (const line of bundleLines(measureBundle(join(repo, 'dist/web')))) console.log(line);
+  for (const line of bundleLines(measureBundle(site))) console.log(line);
 }
-if (built && wants('browser')) {
+if (site && wants('browser')) {
   section('Chromium, built web game');
   try {
-    await runBrowserBench({ repo, reloads, log: (line) => console.log(line) });
+    await runBrowserBench({ repo, site, reloads, log: (line) => console.log(line) });
   } catch (err) {
     console.log(`  the browser benchmark failed: ${err?.stack ?? err}`);
   }
