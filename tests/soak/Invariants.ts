@@ -1,6 +1,6 @@
 // What must hold after every frame of a game, however it is played: a live, finite, well-formed
 // board; nothing left behind by a closed view; the stored record in its one form.
-import { Engine, type KeyValueStore, type Node } from '../../src/engine';
+import { Engine, Scene3D, type KeyValueStore, type Node } from '../../src/engine';
 import { qel_ViewMgr } from '../../src/framework/qel_ViewMgr';
 import { qel_EventMgr } from '../../src/framework/qel_EventMgr';
 import { qel_VusGameManager } from '../../src/board/qel_VusGameManager';
@@ -88,7 +88,21 @@ export class Invariants {
 
   check(): string | null {
     this._frame++;
-    return this._board_() ?? this._views() ?? this._record();
+    return this._board_() ?? this._stage() ?? this._views() ?? this._record();
+  }
+
+  /** One of each view on the stage, one board, nothing destroyed still hanging there. */
+  private _stage(): string | null {
+    const children = Engine.stage.children;
+    let boards = 0;
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i];
+      if (c.destroyed) return `a destroyed ${nameOf(c)} is still on the stage`;
+      if (c instanceof Scene3D && c.getChildByName('zheng')) boards++;
+      if (c.name)
+        for (let k = 0; k < i; k++) if (children[k].name === c.name) return `two ${nameOf(c)} on the stage`;
+    }
+    return boards > 1 ? `${boards} boards on the stage` : null;
   }
 
   private _board_(): string | null {

@@ -1,7 +1,7 @@
 // The soak inside `npm test`: 200 board runs of seeded random play, one game per worker process,
 // every invariant checked after every frame (tests/soak/Invariants.ts). `npm run soak` plays 5,000.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Engine, Event, type Node, type Sprite } from '../../src/engine';
+import { Engine, Event, Sprite, type Node } from '../../src/engine';
 import { qel_ViewMgr } from '../../src/framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../src/framework/qel_ViewDef';
 import { qel_EventMgr } from '../../src/framework/qel_EventMgr';
@@ -121,7 +121,7 @@ describe('the soak checks themselves', () => {
       return found;
     };
 
-    it.each<[string, (inv: Invariants) => void, string]>([
+    it.each<[string, (inv: Invariants) => unknown, string]>([
       [
         'a bus listener of a closed view',
         (inv) => qel_EventMgr.qel_instance.qel_regEvemt(99999, closedHud(inv).script, () => {}),
@@ -152,6 +152,15 @@ describe('the soak checks themselves', () => {
         '2 special cubes',
       ],
       [
+        'a second HUD on the stage',
+        () => {
+          const twin = Engine.stage.addChild(new Sprite());
+          twin.name = game.view(qel_ViewDef.qel_GameView)!.name;
+          return () => twin.destroy();
+        },
+        'two',
+      ],
+      [
         'a record without soundbool',
         () =>
           game.runtime.storage.setItem(
@@ -165,8 +174,9 @@ describe('the soak checks themselves', () => {
       game.runtime.storage.removeItem(SAVE_KEY);
       const inv = new Invariants(game.runtime.storage);
       expect(inv.check()).toBeNull();
-      plant(inv);
+      const undo = plant(inv);
       expect(inv.check()).toContain(found);
+      if (typeof undo === 'function') undo();
     });
   });
 });
