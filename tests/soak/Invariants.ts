@@ -2,6 +2,7 @@
 // board; nothing left behind by a closed view; the stored record in its one form.
 import { Engine, Scene3D, type KeyValueStore, type Node } from '../../src/engine';
 import { qel_ViewMgr } from '../../src/framework/qel_ViewMgr';
+import { qel_ViewDef } from '../../src/framework/qel_ViewDef';
 import { qel_EventMgr } from '../../src/framework/qel_EventMgr';
 import { qel_VusGameManager } from '../../src/board/qel_VusGameManager';
 import { SkillSprit3d } from '../../src/board/SkillSprit3d';
@@ -19,6 +20,9 @@ export const RECORD_KEYS = [
   'soundbool',
   'maxNum',
 ] as const;
+
+/** Views the HUD opens over itself. */
+const HUD_POPUPS = [qel_ViewDef.BombView, qel_ViewDef.PanaceaView, qel_ViewDef.qel_SetView];
 
 /** How long after its close a view's scripts and nodes are watched for timers, tweens and listeners. */
 const WATCH_CLOSED_FRAMES = 900;
@@ -102,7 +106,17 @@ export class Invariants {
       if (c.name)
         for (let k = 0; k < i; k++) if (children[k].name === c.name) return `two ${nameOf(c)} on the stage`;
     }
-    return boards > 1 ? `${boards} boards on the stage` : null;
+    if (boards > 1) return `${boards} boards on the stage`;
+    // The HUD's own pop-ups lie over it, and the offers go with it.
+    const views = qel_ViewMgr.qel_instance;
+    const hud = views.qel_getView(qel_ViewDef.qel_GameView);
+    for (const id of HUD_POPUPS) {
+      const popup = views.qel_getView(id);
+      if (!popup) continue;
+      if (hud && children.indexOf(popup) < children.indexOf(hud)) return `${id} lies under the HUD`;
+      if (!hud && id !== qel_ViewDef.qel_SetView) return `${id} is open without the HUD`;
+    }
+    return null;
   }
 
   private _board_(): string | null {

@@ -20,7 +20,7 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-/** The screens the player tells apart, topmost first. */
+/** The screens the player tells apart. */
 const SCREENS = [
   qel_ViewDef.qel_lodView,
   qel_ViewDef.GetBoxView,
@@ -131,9 +131,11 @@ export class Player {
     step?.();
   }
 
-  /** The topmost screen the player knows that is open, or none. */
+  /** The screen the player sees on top, as the stage draws it; none while nothing known is open. */
   topScreen(): string | null {
-    for (const id of SCREENS) if (this.game.view(id)) return id;
+    const children = Engine.stage.children;
+    for (let i = children.length - 1; i >= 0; i--)
+      for (const id of SCREENS) if (this.game.view(id) === children[i]) return id;
     return null;
   }
 

@@ -19,6 +19,8 @@ const BLINK_HIGH = 0.9;
 const BANNER_RETRY_MS = 500;
 /** From this best value index on the run is won and the finish panel shows. */
 const FINISH_ABOVE = 29;
+/** The views the HUD opens over itself. */
+const POPUPS = [qel_ViewDef.qel_SetView, qel_ViewDef.BombView, qel_ViewDef.PanaceaView];
 
 /** The coin label: the plain number up to 999, then thousands in their shortest form and "K". */
 export function coinText(coins: number): string {
@@ -227,17 +229,34 @@ export class qel_GameView extends qel_ViewBase {
     qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.MoveUp);
   }
 
+  // The pop-ups go with the HUD (a run that ends under an open offer, say): left open, they
+  // would cover the run-end screen, and the HUD that opens after it would lie over them.
+  onClose(): void {
+    super.onClose();
+    const views = qel_ViewMgr.qel_instance;
+    for (const id of POPUPS) views.qel_closeView(id);
+  }
+
   private _openSettings(): void {
-    qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_SetView);
+    this._openPopup(qel_ViewDef.qel_SetView);
   }
 
   private _openBomb(): void {
-    qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.BombView);
+    this._openPopup(qel_ViewDef.BombView);
   }
 
   private _openPanacea(): void {
-    qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.PanaceaView);
+    this._openPopup(qel_ViewDef.PanaceaView);
   }
+
+  private _openPopup(id: string): void {
+    qel_ViewMgr.qel_instance.qel_openView(id, undefined, this._onPopupOpened);
+  }
+
+  /** A pop-up that finished loading after this HUD closed is closed at once. */
+  private readonly _onPopupOpened = (view: { _viewDef: string } | null): void => {
+    if (view && this.destroyed) qel_ViewMgr.qel_instance.qel_closeView(view._viewDef);
+  };
 
   private _find(from: Node, name: string): Sprite | null {
     const node = qel_Utilit.qel_getChild(from, name) as Sprite | null;
