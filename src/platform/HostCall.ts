@@ -17,6 +17,18 @@ export class HostCall {
     return `${api}:fail`;
   }
 
+  /**
+   * Runs a host call that answers with a Promise; a call that throws becomes a rejection, and one
+   * that answers with a plain value (some hosts' `show()` returns nothing) counts as done.
+   */
+  static promise(call: () => unknown): Promise<unknown> {
+    try {
+      return Promise.resolve(call());
+    } catch (err) {
+      return Promise.reject(err);
+    }
+  }
+
   /** A host call that threw: one console line and a failure text. */
   static thrownReason(api: string, err: unknown): string {
     console.error(`${api} threw.`, err);

@@ -1,7 +1,14 @@
 import { Engine } from '../engine';
+import { qel_SoundMgr } from '../data/qel_SoundMgr';
 import { HostCall, type FailCallback } from './HostCall';
+import { HostConfig } from './HostConfig';
+import { HostKind, getHostKind } from './HostKind';
+import { Interstitial } from './Interstitial';
+import { Outcome } from './Outcome';
+import { QuickGame, type QuickGameTarget } from './QuickGame';
+import type { VideoCloseCallback } from './RewardedVideo';
 import { HostGlobals } from './hosts/HostGlobals';
-import type { HostError } from './hosts/HostTypes';
+import type { AdError, BannerAd, HostCallbacks, HostError, RewardedVideoAd } from './hosts/HostTypes';
 import type { QgVivoApi, VivoDialogButton } from './hosts/qg';
 
 /** vivo's `qg.login()` has been seen never to settle; past this the login counts as failed. */
@@ -49,17 +56,76 @@ function platformVersion(qg: QgVivoApi): number {
   }
 }
 
-/** vivo quick-game facade. Login and the dialog act wherever `qg` exists. */
+/** What vivo's ad error codes mean; the codes are only written to the console. */
+const VIDEO_ERRORS: Readonly<Record<number, string>> = {
+  [-3]: 'asked for too often',
+  [-4]: 'no second load within one minute',
+  30008: '',
+};
+const BANNER_ERRORS: Readonly<Record<number, string>> = {
+  30003: 'no banners for a new user in the first 7 days',
+  30009: 'more than one call within 10 seconds',
+  30002: 'the banner did not load',
+};
+
+function logAdError(what: string, table: Readonly<Record<number, string>>, err: unknown): void {
+  const code: unknown = typeof err === 'object' && err !== null ? Reflect.get(err, 'errCode') : undefined;
+  if (typeof code === 'number' && Object.prototype.hasOwnProperty.call(table, code)) {
+    const meaning = table[code];
+    if (meaning !== '') console.log(`${what}: ${meaning} (${code}).`);
+    return;
+  }
+  console.log(`${what} failed (${typeof code === 'number' ? code : 'no code'}).`, err);
+}
+
+function adReason(api: string, err?: AdError): string {
+  if (typeof err?.errMsg === 'string' && err.errMsg !== '') return err.errMsg;
+  return `${api}:fail ${typeof err?.errCode === 'number' ? err.errCode : 'no code'}`;
+}
+
+/** The latest rewarded-video request; its callbacks hear one outcome in all. */
+interface VideoRequest {
+  outcome: Outcome;
+  close: VideoCloseCallback;
+  fail: FailCallback;
+}
+
+/** vivo quick-game facade. Every operation acts on vivo only. */
 export class VIVOAPI {
+  static get adUnitId(): string {
+    return HostConfig.ids.vivo.rewardedVideo;
+  }
+
+  static get bannerAdUnitId(): string {
+    return HostConfig.ids.vivo.banner;
+  }
+
+  static get nativeAdId(): string {
+    return HostConfig.ids.vivo.native;
+  }
+
+  static get InsAdUnitId(): string {
+    return HostConfig.ids.vivo.interstitial;
+  }
+
+  /** The one rewarded-video ad, kept for every later request. */
+  static rewardedAd: RewardedVideoAd | null = null;
+  /** 0 until the rewarded-video ad has been created, then 1. */
+  static rewardedAdNum = 0;
+  static mBannerAd: BannerAd | null = null;
+  /** Returned by `BannerInstance`; nothing sets it. */
+  static _banner: BannerAd | null = null;
+  private static _video: VideoRequest | null = null;
+
   /**
    * Logs in. From platform 1053 `success` gets the token and true; before it, the profile's open id
    * and false. Neither is ever logged. Every failure, a missing field and a login that never
    * answers included, goes to `fail`, exactly once.
    */
   static Login(success: (id: string, isToken: boolean) => void, fail: FailCallback): void {
-    const qg = HostGlobals.qgVivo();
+    const qg = VIVOAPI._host();
     if (!qg) {
-      console.error('VIVOAPI.Login: the qg global is missing.');
+      console.error('VIVOAPI.Login: not on vivo.');
       fail('qg.login:fail no host');
       return;
     }
@@ -72,7 +138,7 @@ export class VIVOAPI {
 
   /** Shows the host dialog; the player's choice, a dismissal or a failure reaches one callback. */
   static showDialog(options: VivoDialogOptions): void {
-    const qg = HostGlobals.qgVivo();
+    const qg = VIVOAPI._host();
     try {
       if (qg && typeof qg.showModal === 'function') VIVOAPI._showModal(qg, options);
       else if (qg && typeof qg.showDialog === 'function') VIVOAPI._showDialog(qg, options);
@@ -83,6 +149,187 @@ export class VIVOAPI {
     } catch (err) {
       options.fail(HostCall.thrownReason('qg.showDialog', err));
     }
+  }
+
+  /**
+   * Creates the one rewarded-video ad, which loads by itself this first time. Its load shows it,
+   * its close and its errors reach the latest request only; error codes go to the console.
+   */
+  static createRewardedVideoAd(): void {
+    const qg = VIVOAPI._host();
+    if (!qg) return;
+    try {
+      const unit = VIVOAPI.adUnitId;
+      const ad = qg.createRewardedVideoAd?.({ posId: unit, adUnitId: unit, style: {} });
+      if (!ad) {
+        console.error('qg.createRewardedVideoAd gave no ad.');
+        return;
+      }
+      ad.onError?.((err) => {
+        logAdError('The vivo rewarded video', VIDEO_ERRORS, err);
+        VIVOAPI._video?.fail(adReason('qg.rewardedVideoAd', err));
+      });
+      ad.onLoad?.(() => {
+        const request = VIVOAPI._video;
+        if (!request || request.outcome.isSettled) return;
+        HostCall.promise(() => ad.show()).catch((err: AdError) =>
+          request.fail(adReason('qg.rewardedVideoAd.show', err)),
+        );
+      });
+      ad.onClose?.((res) => VIVOAPI._video?.close(res?.isEnded === true));
+      VIVOAPI.rewardedAd = ad;
+    } catch (err) {
+      HostCall.thrownReason('qg.createRewardedVideoAd', err);
+    }
+  }
+
+  /**
+   * Plays the rewarded video; `onClose` hears whether it was watched to the end. The music stops
+   * and stays off. The first request uses the ad's own first load, every later one loads it anew.
+   * Off vivo the video counts as watched, at once, as on every other host.
+   */
+  static showRewardedVideoAd(onClose: VideoCloseCallback, onFail?: FailCallback): void {
+    if (!VIVOAPI._host()) {
+      onClose(true);
+      return;
+    }
+    qel_SoundMgr.qel_instance.qel_stopBGM();
+    const outcome = new Outcome();
+    const request: VideoRequest = {
+      outcome,
+      close: (isEnded) => outcome.settle(() => onClose(isEnded)),
+      fail: (reason) => outcome.settle(() => onFail?.(reason)),
+    };
+    VIVOAPI._video = request;
+    const kept = VIVOAPI.rewardedAdNum === 0 ? null : VIVOAPI.rewardedAd;
+    if (kept) {
+      HostCall.promise(() => kept.load()).catch((err: AdError) =>
+        request.fail(adReason('qg.rewardedVideoAd.load', err)),
+      );
+      return;
+    }
+    VIVOAPI.createRewardedVideoAd();
+    // A creation that failed is tried again by the next request.
+    if (VIVOAPI.rewardedAd) VIVOAPI.rewardedAdNum = 1;
+    else request.fail('qg.createRewardedVideoAd:fail no ad');
+  }
+
+  /** A new banner at the bottom; the one before it is taken away first. Failures only reach the console. */
+  static showBannerAd(): void {
+    const qg = VIVOAPI._host();
+    if (!qg) return;
+    VIVOAPI.hideBannerAd();
+    try {
+      const unit = VIVOAPI.bannerAdUnitId;
+      const banner = qg.createBannerAd?.({ posId: unit, adUnitId: unit, style: {} });
+      if (!banner) {
+        console.error('qg.createBannerAd gave no banner.');
+        return;
+      }
+      VIVOAPI.mBannerAd = banner;
+      // Up to platform 1052 show() returns nothing.
+      HostCall.promise(() => banner.show()).catch((err) => logAdError('The vivo banner', BANNER_ERRORS, err));
+    } catch (err) {
+      HostCall.thrownReason('qg.createBannerAd', err);
+    }
+  }
+
+  static hideBannerAd(): void {
+    const banner = VIVOAPI.mBannerAd;
+    if (!banner) return;
+    VIVOAPI.mBannerAd = null;
+    try {
+      banner.hide();
+      banner.destroy?.();
+    } catch (err) {
+      HostCall.thrownReason('qg.bannerAd.hide', err);
+    }
+  }
+
+  static BannerInstance(): BannerAd | null {
+    return VIVOAPI._banner;
+  }
+
+  /** Opens another quick game; every result of the host is passed on. */
+  static navigateToMiniProgram(target: QuickGameTarget, callbacks: HostCallbacks = {}): void {
+    const qg = VIVOAPI._host();
+    if (!qg) return;
+    QuickGame.navigate(qg, target, HostConfig.ids.appId, callbacks);
+  }
+
+  /** An interstitial, shown at once; off vivo `onClose` runs at once. */
+  static showInterstitialAd(onClose?: () => void, onFail?: FailCallback): void {
+    const qg = VIVOAPI._host();
+    if (!qg) {
+      onClose?.();
+      return;
+    }
+    const unit = VIVOAPI.InsAdUnitId;
+    Interstitial.show(
+      'qg.createInterstitialAd',
+      () => qg.createInterstitialAd?.({ posId: unit, adUnitId: unit }),
+      { isLoadAsked: false, isShownAtOnce: true },
+      onClose,
+      onFail,
+    );
+  }
+
+  /**
+   * Shares through the host, with a toast either way. vivo reports success even when nothing was
+   * shared, so nothing may be granted on it.
+   */
+  static share(complete?: (isShared: boolean) => void): void {
+    const qg = VIVOAPI._host();
+    if (!qg) return;
+    const failed = () => VIVOAPI._toast(qg, '分享失败');
+    try {
+      if (typeof qg.share !== 'function') throw new Error('qg.share is missing');
+      qg.share({
+        success: () => {
+          complete?.(true);
+          VIVOAPI._toast(qg, '分享成功');
+        },
+        fail: failed,
+        cancel: failed,
+      });
+    } catch (err) {
+      HostCall.thrownReason('qg.share', err);
+      failed();
+    }
+  }
+
+  /** Installs the desktop shortcut; see `QuickGame.createDesktopIcon`. Off vivo, `fail` at once. */
+  static createDesktopIcon(success?: () => void, fail?: FailCallback): void {
+    const qg = VIVOAPI._host();
+    if (!qg) {
+      fail?.('qg.installShortcut:fail not on vivo');
+      return;
+    }
+    QuickGame.createDesktopIcon(qg, success, fail);
+  }
+
+  /** Whether the desktop shortcut is there. Off vivo: nothing, no callback. */
+  static qel_hasShortcutInstalled(success?: (isInstalled: boolean) => void, fail?: FailCallback): void {
+    const qg = VIVOAPI._host();
+    if (!qg) return;
+    QuickGame.hasShortcutInstalled(qg, success, fail);
+  }
+
+  /** vivo's launch options are not documented; none are read. */
+  static getLaunchOptionsSync(): Record<string, never> {
+    return {};
+  }
+
+  private static _toast(qg: QgVivoApi, text: string): void {
+    try {
+      qg.showToast?.({ title: text, message: text });
+    } catch (err) {
+      HostCall.thrownReason('qg.showToast', err);
+    }
+  }
+
+  private static _host(): QgVivoApi | null {
+    return getHostKind() === HostKind.HostVivo ? HostGlobals.qgVivo() : null;
   }
 
   private static _loginByPromise(

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeQgOppo, FakeQgVivo, FakeQq, FakeTt, FakeWx } from '../../tests/hosts';
 import type { FakeHostBase, SubpackageScript } from '../../tests/hosts';
+import { resetFacades } from '../../tests/support/facades';
 import { qel_OPPOAPI } from './qel_OPPOAPI';
 import { qel_QQMiniGameAPI } from './qel_QQMiniGameAPI';
 import { qel_TTAPI } from './qel_TTAPI';
@@ -37,7 +38,7 @@ beforeEach(() => {
 afterEach(() => {
   host?.uninstall();
   host = null;
-  qel_TTAPI.onTTMiniGame = false;
+  resetFacades();
   vi.restoreAllMocks();
 });
 
@@ -249,13 +250,20 @@ describe('login off its host', () => {
 });
 
 describe('qel_TTAPI.qel_ttLogin', () => {
-  it.each([false, true])('succeeds at once without a code (ByteDance build: %s)', (isTtBuild) => {
-    const tt = new FakeTt().install();
-    host = tt;
-    qel_TTAPI.onTTMiniGame = isTtBuild;
-    const codes: (string | undefined)[] = [];
-    qel_TTAPI.qel_ttLogin((code) => codes.push(code));
-    expect(codes).toEqual([undefined]);
-    expect(tt.log.calls).toEqual([]);
-  });
+  it.each([
+    { isTtBuild: false, hostCalls: [] },
+    { isTtBuild: true, hostCalls: ['getGameRecorderManager'] },
+  ])(
+    'succeeds at once without a code, asking no login (ByteDance build: $isTtBuild)',
+    ({ isTtBuild, hostCalls }) => {
+      const tt = new FakeTt().install();
+      host = tt;
+      qel_TTAPI.onTTMiniGame = isTtBuild;
+      const codes: (string | undefined)[] = [];
+      qel_TTAPI.qel_ttLogin((code) => codes.push(code));
+      expect(codes).toEqual([undefined]);
+      // In a ByteDance build the login is where the recorder is set up.
+      expect(tt.log.apis()).toEqual(hostCalls);
+    },
+  );
 });

@@ -142,10 +142,25 @@ export type CodeLoginScript =
   | { result: 'fail'; errMsg?: string }
   | { result: 'silent' };
 
-/** Base of every fake host: queue, log, install; subclasses build the API objects. */
+/**
+ * A host's wall clock, in milliseconds since the epoch, moved only by the test. The helpers that
+ * make the game leave and return move it; frequency caps read it.
+ */
+export class FakeClock {
+  now = 1_700_000_000_000;
+  /** When the game was launched, for the caps that count from the launch. */
+  readonly launchedAt = this.now;
+
+  advance(ms: number): void {
+    this.now += ms;
+  }
+}
+
+/** Base of every fake host: queue, log, clock, install; subclasses build the API objects. */
 export abstract class FakeHostBase {
   readonly queue = new HostQueue();
   readonly log = new CallLog();
+  readonly clock = new FakeClock();
   private readonly _slots = new GlobalSlots();
   /** The main global's API object, as the game sees it. */
   abstract readonly api: object;

@@ -1,13 +1,77 @@
 import type { HbsApi } from '../../src/platform/hosts/hbs';
-import { FakeHostBase } from './FakeCore';
+import { FakeAds } from './FakeAds';
+import { EventHub, FakeHostBase } from './FakeCore';
+import type { ModalScript } from './FakeWeChatShape';
 
-/** The Huawei globals: `hbs`, and `qg` as Huawei has defined it since platform 1078. */
+/** A Huawei login's answer; failures come as `fail(data, code)`. */
+export type HwLoginScript =
+  | { result: 'ok'; playerId: string }
+  | { result: 'noPlayerId' }
+  /** 7004, 2012: the player cancelled; 7021: the real-name check was cancelled. */
+  | { result: 'fail'; code: number };
+
+/** The Huawei globals: `hbs`, and `qg` with the same calls, as Huawei has defined it since 1078. */
 export class FakeHbs extends FakeHostBase {
-  readonly api: HbsApi = {};
-  /** Huawei's `qg`; its provider names neither OPPO nor vivo. */
-  readonly qg = { getProvider: (): string => 'huawei' };
+  readonly script = {
+    /** Answers of the logins, in order; the last repeats. */
+    logins: [{ result: 'ok', playerId: 'hw-player-1' }] as HwLoginScript[],
+    modal: ['confirm'] as ModalScript[],
+  };
+  readonly ads = new FakeAds(this, 'huawei', { screenWidth: 360, withShowCaps: false });
+  readonly shows = new EventHub<void>();
+  readonly hides = new EventHub<void>();
+  readonly toasts: { title?: string; message?: string; icon?: string; duration?: number }[] = [];
+  readonly modals: { title: string; content: string }[] = [];
+  private _logins = 0;
+  private _modals = 0;
+
+  readonly api: HbsApi & { getProvider(): string } = {
+    // Its provider names neither OPPO nor vivo.
+    getProvider: () => 'huawei',
+    gameLoginWithReal: (o) => {
+      this.log.record('gameLoginWithReal', o);
+      const logins = this.script.logins;
+      const s = logins[Math.min(this._logins++, logins.length - 1)];
+      this.queue.post(() => {
+        if (s.result === 'ok') o.success?.({ playerId: s.playerId, displayName: 'player' });
+        else if (s.result === 'noPlayerId') o.success?.({ displayName: 'player' });
+        else o.fail?.('login failed', s.code);
+      });
+    },
+    showToast: (o) => {
+      this.log.record('showToast', o);
+      this.toasts.push({ title: o.title, message: o.message, icon: o.icon, duration: o.duration });
+    },
+    showModal: (o) => {
+      this.log.record('showModal', o);
+      this.modals.push({ title: o.title, content: o.content });
+      const answers = this.script.modal;
+      const answer = answers[Math.min(this._modals++, answers.length - 1)];
+      this.queue.post(() => {
+        if (answer === 'confirm') o.success?.({ confirm: true, cancel: false });
+        else if (answer === 'cancel') o.success?.({ confirm: false, cancel: true });
+        else o.fail?.({ errMsg: 'showModal:fail cancel' });
+      });
+    },
+    onShow: (l) => {
+      this.log.record('onShow', l);
+      this.shows.on(l);
+    },
+    onHide: (l) => {
+      this.log.record('onHide', l);
+      this.hides.on(l);
+    },
+    createRewardedVideoAd: (o) => this.ads.createRewardedVideoAd(o),
+    createBannerAd: (o) => this.ads.createBannerAd(o),
+    createInterstitialAd: (o) => this.ads.createInterstitialAd('createInterstitialAd', o),
+  };
 
   protected globals(): Record<string, object> {
-    return { hbs: this.api, qg: this.qg };
+    return { hbs: this.api, qg: this.api };
+  }
+
+  /** Test helper: the game goes to the background. */
+  emitHide(): void {
+    this.queue.post(() => this.hides.emit());
   }
 }

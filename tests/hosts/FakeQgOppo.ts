@@ -1,5 +1,8 @@
+import type { InterstitialAd } from '../../src/platform/hosts/HostTypes';
 import type { QgOppoApi } from '../../src/platform/hosts/qg';
+import { FakeAds, type FakeInterstitialAd } from './FakeAds';
 import { FakeHostBase, defaultSubpackageScript, fakeLoadSubpackage, fakeVibrate } from './FakeCore';
+import { defaultQuickGameScript, quickGameMembers } from './FakeQuickGame';
 
 /** OPPO's login answers with `res.data.token`. */
 export type OppoLoginScript =
@@ -14,6 +17,26 @@ export interface OppoOptions {
   brand?: string;
   withInitAdService?: boolean;
   withReportMonitor?: boolean;
+  /**
+   * OPPO's interstitial is not documented and reportedly withdrawn: by default there is none;
+   * otherwise an insert ad with or without a close event, or one under the other hosts' name.
+   */
+  interstitial?: 'none' | 'insertAd' | 'insertAdWithoutClose' | 'interstitialAd';
+  /** Launch options to offer; without them the member is absent. */
+  launchOptions?: object;
+}
+
+/** The insert ad without its close event, as some versions may hand it out. */
+function withoutCloseEvent(ad: FakeInterstitialAd): InterstitialAd {
+  return {
+    load: () => ad.load(),
+    show: () => ad.show(),
+    destroy: () => ad.destroy(),
+    onLoad: (l) => ad.onLoad(l),
+    offLoad: (l) => ad.offLoad(l),
+    onError: (l) => ad.onError(l),
+    offError: (l) => ad.offError(l),
+  };
 }
 
 /** The OPPO quick-game global `qg`. */
@@ -22,12 +45,17 @@ export class FakeQgOppo extends FakeHostBase {
     login: { result: 'token', token: 'oppo-token-1' } as OppoLoginScript,
     initAdService: 'ok' as 'ok' | 'fail',
     subpackage: defaultSubpackageScript(),
+    ...defaultQuickGameScript(),
   };
+  readonly ads = new FakeAds(this, 'oppo', { screenWidth: 360, withShowCaps: false });
   readonly api: QgOppoApi;
 
   constructor(options: OppoOptions = {}) {
     super();
     const api: QgOppoApi = {
+      ...quickGameMembers(this, this.script),
+      createRewardedVideoAd: (o) => this.ads.createRewardedVideoAd(o),
+      createBannerAd: (o) => this.ads.createBannerAd(o),
       getProvider: () => options.provider ?? 'OPPO',
       getSystemInfoSync: () => ({ brand: options.brand ?? 'OPPO' }),
       loadSubpackage: (o) => fakeLoadSubpackage(this, this.script.subpackage, o, true),
@@ -52,6 +80,19 @@ export class FakeQgOppo extends FakeHostBase {
           else o.fail?.({ errMsg: 'initAdService:fail', errCode: 1 });
           o.complete?.();
         });
+      };
+    }
+    const kind = options.interstitial ?? 'none';
+    if (kind === 'insertAd') api.createInsertAd = (o) => this.ads.createInterstitialAd('createInsertAd', o);
+    if (kind === 'insertAdWithoutClose')
+      api.createInsertAd = (o) => withoutCloseEvent(this.ads.createInterstitialAd('createInsertAd', o));
+    if (kind === 'interstitialAd')
+      api.createInterstitialAd = (o) => this.ads.createInterstitialAd('createInterstitialAd', o);
+    const launch = options.launchOptions;
+    if (launch) {
+      api.getLaunchOptionsSync = () => {
+        this.log.record('getLaunchOptionsSync');
+        return launch;
       };
     }
     if (options.withReportMonitor !== false) {

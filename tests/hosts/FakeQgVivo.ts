@@ -1,5 +1,7 @@
 import type { QgVivoApi, VivoDialogButton } from '../../src/platform/hosts/qg';
+import { FakeAds } from './FakeAds';
 import { FakeHostBase, defaultSubpackageScript, fakeLoadSubpackage, fakeVibrate } from './FakeCore';
+import { defaultQuickGameScript, quickGameMembers } from './FakeQuickGame';
 
 /** vivo's `qg.login()` promise: the token at the top (as vivo does) or under `data` (as documented). */
 export type VivoLoginScript =
@@ -39,16 +41,45 @@ export class FakeQgVivo extends FakeHostBase {
     profile: { result: 'ok', openid: 'vivo-openid-1' } as VivoProfileScript,
     dialog: { result: 'confirm' } as VivoDialogScript,
     subpackage: defaultSubpackageScript(),
+    /** How `qg.share` ends; vivo reports success even when nothing reached the other app. */
+    share: 'ok' as 'ok' | 'fail' | 'cancel',
+    ...defaultQuickGameScript(),
   };
+  readonly ads: FakeAds;
+  /** Every host toast, in order. */
+  readonly toasts: { title?: string; message?: string }[] = [];
   readonly api: QgVivoApi;
   /** The buttons of every dialog shown, in order. */
   readonly dialogs: { title: string; message: string; buttons: VivoDialogButton[] }[] = [];
 
   constructor(options: VivoOptions = {}) {
     super();
+    const version = options.platformVersionCode ?? 1053;
+    this.ads = new FakeAds(this, 'vivo', {
+      screenWidth: 360,
+      withShowCaps: false,
+      showReturnsNothing: version <= 1052,
+    });
     const api: QgVivoApi = {
+      ...quickGameMembers(this, this.script),
+      createRewardedVideoAd: (o) => this.ads.createRewardedVideoAd(o),
+      createInterstitialAd: (o) => this.ads.createInterstitialAd('createInterstitialAd', o),
+      createBannerAd: (o) => this.ads.createBannerAd(o),
+      share: (o) => {
+        this.log.record('share', o);
+        const s = this.script.share;
+        this.queue.post(() => {
+          if (s === 'ok') o.success?.();
+          else if (s === 'cancel') o.cancel?.();
+          else o.fail?.({ errMsg: 'share:fail' }, 202);
+        });
+      },
+      showToast: (o) => {
+        this.log.record('showToast', o);
+        this.toasts.push({ title: o.title, message: o.message });
+      },
       getProvider: () => options.provider ?? 'vivo',
-      getSystemInfoSync: () => ({ brand: 'vivo', platformVersionCode: options.platformVersionCode ?? 1053 }),
+      getSystemInfoSync: () => ({ brand: 'vivo', platformVersionCode: version }),
       loadSubpackage: (o) => fakeLoadSubpackage(this, this.script.subpackage, o, true),
       authorize: (o) => {
         this.log.record('authorize', o);

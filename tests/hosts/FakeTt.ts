@@ -1,36 +1,174 @@
-import type { TtApi } from '../../src/platform/hosts/tt';
+import type {
+  TtApi,
+  TtGameRecorderManager,
+  TtLaunchOptions,
+  TtShareOptions,
+} from '../../src/platform/hosts/tt';
+import { FakeAds } from './FakeAds';
 import { FakeAudioPlayers } from './FakeAudio';
-import { FakeHostBase, defaultSubpackageScript, fakeLoadSubpackage, fakeVibrate } from './FakeCore';
+import { EventHub, FakeHostBase, defaultSubpackageScript, fakeLoadSubpackage, fakeVibrate } from './FakeCore';
 
 export interface TtOptions {
   /** Also install a WeChat-style `wx` (whether ByteDance hosts do is not known). */
   withWx?: boolean;
+  /** Leave out `showMoreGamesModal`, as newer hosts do. */
+  withMoreGames?: boolean;
+  /** Leave out `getGameRecorderManager`. */
+  withRecorder?: boolean;
+  platform?: 'android' | 'ios';
+  windowWidth?: number;
+  windowHeight?: number;
+}
+
+export interface TtScript {
+  subpackage: ReturnType<typeof defaultSubpackageScript>;
+  /** How a share ends; a video share without a video path fails whatever this says. */
+  share: 'ok' | 'fail';
+  /** How cutting the clip from a stopped recording ends. */
+  clip: 'ok' | 'fail';
+  moreGames: 'ok' | 'fail';
+  launch: TtLaunchOptions | undefined;
+}
+
+/**
+ * The host's game recorder: a start of more than 3 and at most 300 s records until `stop` or until
+ * the test says the duration is reached; each stop hands over a new video.
+ */
+export class FakeTtRecorder implements TtGameRecorderManager {
+  isRecording = false;
+  private readonly _starts = new EventHub<void>();
+  private readonly _stops = new EventHub<{ videoPath: string }>();
+  private readonly _errors = new EventHub<{ errMsg: string }>();
+  private _videos = 0;
+
+  constructor(private readonly _host: FakeTt) {}
+
+  start(options: { duration: number }): void {
+    this._host.log.record('recorder.start', options);
+    const d = options?.duration;
+    if (!(typeof d === 'number' && d > 3 && d <= 300)) {
+      this._host.queue.post(() => this._errors.emit({ errMsg: 'start:fail duration out of range' }));
+      return;
+    }
+    this.isRecording = true;
+    this._host.queue.post(() => this._starts.emit());
+  }
+
+  stop(): void {
+    this._host.log.record('recorder.stop');
+    this._end();
+  }
+
+  /** Test helper: the recording reaches its duration and the host stops it by itself. */
+  reachDuration(): void {
+    this._end();
+  }
+
+  onStart(l: () => void): void {
+    this._starts.on(l);
+  }
+
+  onStop(l: (res?: { videoPath?: string }) => void): void {
+    this._stops.on(l);
+  }
+
+  onError(l: (err?: { errMsg?: string }) => void): void {
+    this._errors.on(l);
+  }
+
+  clipVideo(o: Parameters<TtGameRecorderManager['clipVideo']>[0]): void {
+    this._host.log.record('recorder.clipVideo', o);
+    const n = this._videos;
+    this._host.queue.post(() => {
+      if (this._host.script.clip === 'ok') o.success?.({ videoPath: `ttfile://temp/clip-${n}.mp4` });
+      else o.fail?.({ errMsg: 'clipVideo:fail' });
+    });
+  }
+
+  private _end(): void {
+    if (!this.isRecording) return;
+    this.isRecording = false;
+    const videoPath = `ttfile://temp/record-${++this._videos}.mp4`;
+    this._host.queue.post(() => this._stops.emit({ videoPath }));
+  }
 }
 
 /** The ByteDance global `tt`. */
 export class FakeTt extends FakeHostBase {
-  readonly script = { subpackage: defaultSubpackageScript() };
-  readonly audio = new FakeAudioPlayers(this.queue);
-
-  readonly api: TtApi = {
-    loadSubpackage: (o) => fakeLoadSubpackage(this, this.script.subpackage, o, false),
-    showShareMenu: (o) => {
-      this.log.record('showShareMenu', o);
-      this.queue.post(() => o.success?.({ errMsg: 'showShareMenu:ok' }));
-    },
-    createInnerAudioContext: () => {
-      this.log.record('createInnerAudioContext');
-      return this.audio.create();
-    },
-    vibrateShort: (o) => fakeVibrate(this, 'vibrateShort', o),
-    vibrateLong: (o) => fakeVibrate(this, 'vibrateLong', o),
+  readonly script: TtScript = {
+    subpackage: defaultSubpackageScript(),
+    share: 'ok',
+    clip: 'ok',
+    moreGames: 'ok',
+    launch: { scene: '011001', query: {}, refererInfo: { appId: '', extraData: {} } },
   };
+  readonly audio = new FakeAudioPlayers(this.queue);
+  readonly ads: FakeAds;
+  readonly recorder = new FakeTtRecorder(this);
+  readonly api: TtApi;
 
   constructor(private readonly _options: TtOptions = {}) {
     super();
+    const width = _options.windowWidth ?? 375;
+    const height = _options.windowHeight ?? 812;
+    this.ads = new FakeAds(this, 'bytedance', { screenWidth: width, withShowCaps: false });
+    const api: TtApi = {
+      loadSubpackage: (o) => fakeLoadSubpackage(this, this.script.subpackage, o, false),
+      showShareMenu: (o) => {
+        this.log.record('showShareMenu', o);
+        this.queue.post(() => o.success?.({ errMsg: 'showShareMenu:ok' }));
+      },
+      shareAppMessage: (o) => this._share(o),
+      createRewardedVideoAd: (o) => this.ads.createRewardedVideoAd(o),
+      createInterstitialAd: (o) => this.ads.createInterstitialAd('createInterstitialAd', o),
+      createBannerAd: (o) => this.ads.createBannerAd(o),
+      getSystemInfoSync: () => ({
+        windowWidth: width,
+        windowHeight: height,
+        platform: _options.platform ?? 'android',
+      }),
+      getLaunchOptionsSync: () => {
+        this.log.record('getLaunchOptionsSync');
+        return this.script.launch;
+      },
+      createInnerAudioContext: () => {
+        this.log.record('createInnerAudioContext');
+        return this.audio.create();
+      },
+      vibrateShort: (o) => fakeVibrate(this, 'vibrateShort', o),
+      vibrateLong: (o) => fakeVibrate(this, 'vibrateLong', o),
+    };
+    if (_options.withRecorder !== false) {
+      api.getGameRecorderManager = () => {
+        this.log.record('getGameRecorderManager');
+        return this.recorder;
+      };
+    }
+    if (_options.withMoreGames !== false) {
+      api.showMoreGamesModal = (o) => {
+        this.log.record('showMoreGamesModal', o);
+        this.queue.post(() => {
+          // The panel exists on Android only.
+          if (this.script.moreGames === 'ok' && _options.platform !== 'ios')
+            o.success?.({ errMsg: 'showMoreGamesModal:ok' });
+          else o.fail?.({ errMsg: 'showMoreGamesModal:fail' });
+          o.complete?.();
+        });
+      };
+    }
+    this.api = api;
   }
 
   protected globals(): Record<string, object> {
     return this._options.withWx ? { tt: this.api, wx: this.api } : { tt: this.api };
+  }
+
+  private _share(o: TtShareOptions): void {
+    this.log.record('shareAppMessage', o);
+    const isVideoWithoutPath = o.channel === 'video' && !o.extra?.videoPath;
+    this.queue.post(() => {
+      if (this.script.share === 'ok' && !isVideoWithoutPath) o.success?.();
+      else o.fail?.({ errMsg: 'shareAppMessage:fail' });
+    });
   }
 }

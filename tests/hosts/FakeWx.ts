@@ -1,4 +1,4 @@
-import type { ShareMenuMessage, ShowResult } from '../../src/platform/hosts/HostTypes';
+import type { ShareMenuMessage, ShowResult, UpdateManager } from '../../src/platform/hosts/HostTypes';
 import type { WxApi } from '../../src/platform/hosts/wx';
 import { FakeAudioPlayers } from './FakeAudio';
 import {
@@ -10,10 +10,25 @@ import {
   fakeVibrate,
   type CodeLoginScript,
 } from './FakeCore';
+import {
+  WeChatShapeFake,
+  defaultWeChatShapeScript,
+  type WeChatShapeOptions,
+  type WeChatShapeScript,
+} from './FakeWeChatShape';
 
-export interface WxScript {
+/** What the host's update check finds: nothing, or a new version that downloads or fails to. */
+export type UpdateScript = 'none' | 'ready' | 'failed';
+
+export interface WxScript extends WeChatShapeScript {
   login: CodeLoginScript;
   subpackage: ReturnType<typeof defaultSubpackageScript>;
+  update: UpdateScript;
+}
+
+export interface WxOptions extends WeChatShapeOptions {
+  /** Leave out `getUpdateManager` (an old base library). */
+  withUpdateManager?: boolean;
 }
 
 /** The WeChat global `wx`. */
@@ -21,36 +36,37 @@ export class FakeWx extends FakeHostBase {
   readonly script: WxScript = {
     login: { result: 'code', code: 'wx-code-1' },
     subpackage: defaultSubpackageScript(),
+    update: 'none',
+    ...defaultWeChatShapeScript(),
   };
   readonly audio = new FakeAudioPlayers(this.queue);
-  readonly shows = new EventHub<ShowResult | undefined>();
-  private _shareProvider: (() => ShareMenuMessage) | null = null;
+  readonly shape: WeChatShapeFake;
+  /** How often the game restarted into a new version. */
+  restarts = 0;
+  private _updateManager: UpdateManager | null = null;
+  readonly api: WxApi;
 
-  readonly api: WxApi = {
-    login: (o) => fakeCodeLogin(this, this.script.login, o),
-    loadSubpackage: (o) => fakeLoadSubpackage(this, this.script.subpackage, o, false),
-    showShareMenu: (o) => {
-      this.log.record('showShareMenu', o);
-      this.queue.post(() => {
-        o.success?.({ errMsg: 'showShareMenu:ok' });
-        o.complete?.();
-      });
-    },
-    onShareAppMessage: (provider) => {
-      this.log.record('onShareAppMessage', provider);
-      this._shareProvider = provider;
-    },
-    onShow: (listener) => {
-      this.log.record('onShow', listener);
-      this.shows.on(listener);
-    },
-    createInnerAudioContext: () => {
-      this.log.record('createInnerAudioContext');
-      return this.audio.create();
-    },
-    vibrateShort: (o) => fakeVibrate(this, 'vibrateShort', o),
-    vibrateLong: (o) => fakeVibrate(this, 'vibrateLong', o),
-  };
+  constructor(options: WxOptions = {}) {
+    super();
+    this.shape = new WeChatShapeFake(this, 'wechat', this.script, options);
+    const api: WxApi = {
+      ...this.shape.members(),
+      login: (o) => fakeCodeLogin(this, this.script.login, o),
+      loadSubpackage: (o) => fakeLoadSubpackage(this, this.script.subpackage, o, false),
+      createInnerAudioContext: () => {
+        this.log.record('createInnerAudioContext');
+        return this.audio.create();
+      },
+      vibrateShort: (o) => fakeVibrate(this, 'vibrateShort', o),
+      vibrateLong: (o) => fakeVibrate(this, 'vibrateLong', o),
+    };
+    if (options.withUpdateManager !== false) api.getUpdateManager = () => this._getUpdateManager();
+    this.api = api;
+  }
+
+  get ads() {
+    return this.shape.ads;
+  }
 
   protected globals(): Record<string, object> {
     return { wx: this.api };
@@ -58,11 +74,37 @@ export class FakeWx extends FakeHostBase {
 
   /** Test helper: the game comes back to the foreground. */
   emitShow(res?: ShowResult): void {
-    this.queue.post(() => this.shows.emit(res));
+    this.shape.emitShow(res);
   }
 
   /** Test helper: the player shares from the host's menu; the provider's answer, if any. */
   menuShare(): ShareMenuMessage | null {
-    return this._shareProvider ? this._shareProvider() : null;
+    return this.shape.menuShare();
+  }
+
+  /** One manager per process; it checks once it is first asked for, then downloads or fails. */
+  private _getUpdateManager(): UpdateManager {
+    this.log.record('getUpdateManager');
+    if (this._updateManager) return this._updateManager;
+    const checked = new EventHub<{ hasUpdate: boolean }>();
+    const ready = new EventHub<void>();
+    const failed = new EventHub<void>();
+    const manager: UpdateManager = {
+      onCheckForUpdate: (l) => checked.on(l),
+      onUpdateReady: (l) => ready.on(l),
+      onUpdateFailed: (l) => failed.on(l),
+      applyUpdate: () => {
+        this.log.record('applyUpdate');
+        this.restarts++;
+      },
+    };
+    this._updateManager = manager;
+    const found = this.script.update;
+    this.queue.post(() => {
+      checked.emit({ hasUpdate: found !== 'none' });
+      if (found === 'ready') ready.emit();
+      else if (found === 'failed') failed.emit();
+    });
+    return manager;
   }
 }

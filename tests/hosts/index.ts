@@ -4,15 +4,36 @@ export {
   CallLog,
   EventHub,
   GlobalSlots,
+  FakeClock,
   FakeHostBase,
   type SubpackageScript,
   type CodeLoginScript,
 } from './FakeCore';
+export {
+  FakeAds,
+  FakeRewardedVideoAd,
+  FakeInterstitialAd,
+  FakeBannerAd,
+  REWARDED_RULES,
+  INTERSTITIAL_RULES,
+  BANNER_RULES,
+  defaultAdScript,
+  type AdHostName,
+  type AdScript,
+  type VideoEnding,
+} from './FakeAds';
 export { FakeAudioContext, FakeAudioPlayers } from './FakeAudio';
-export { FakeWx } from './FakeWx';
+export {
+  WeChatShapeFake,
+  type ModalScript,
+  type WeChatShapeOptions,
+  type ShareRecord,
+} from './FakeWeChatShape';
+export { FakeWx, type WxOptions, type UpdateScript } from './FakeWx';
 export { FakeQq } from './FakeQq';
-export { FakeTt, type TtOptions } from './FakeTt';
+export { FakeTt, FakeTtRecorder, type TtOptions } from './FakeTt';
 export { FakeQgOppo, type OppoOptions, type OppoLoginScript } from './FakeQgOppo';
 export { FakeQgVivo, type VivoOptions, type VivoLoginScript, type VivoDialogScript } from './FakeQgVivo';
-export { FakeHbs } from './FakeHbs';
+export { type ShortcutScript, type QuickGameScript } from './FakeQuickGame';
+export { FakeHbs, type HwLoginScript } from './FakeHbs';
 export { FakeAndroidBridge, type NativeCall } from './FakeAndroidBridge';

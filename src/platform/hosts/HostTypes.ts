@@ -87,3 +87,152 @@ export interface InnerAudioContext {
 export interface AudioApi {
   createInnerAudioContext(): InnerAudioContext;
 }
+
+/** What an ad's error event and its rejected `load()`/`show()` carry. */
+export interface AdError {
+  errCode?: number;
+  errMsg?: string;
+}
+
+/** `onClose` of a rewarded video; old WeChat base libraries pass no argument at all. */
+export interface RewardedVideoCloseResult {
+  isEnded?: boolean;
+  /** ByteDance: videos watched in multi-reward mode. */
+  count?: number;
+}
+
+/**
+ * A host ad object as the game drives it: a rewarded video or an interstitial. `load` and `show`
+ * answer with a Promise on most hosts; the `off*` members and `destroy` are missing on some.
+ */
+export interface HostAd<C = void> {
+  load(): unknown;
+  show(): unknown;
+  destroy?(): void;
+  onLoad?(listener: () => void): void;
+  onError?(listener: (err?: AdError) => void): void;
+  onClose?(listener: (res?: C) => void): void;
+  /** Huawei only. */
+  onClick?(listener: () => void): void;
+  offLoad?(listener?: () => void): void;
+  offError?(listener?: (err?: AdError) => void): void;
+  offClose?(listener?: (res?: C) => void): void;
+  offClick?(listener?: () => void): void;
+}
+
+export type RewardedVideoAd = HostAd<RewardedVideoCloseResult>;
+export type InterstitialAd = HostAd;
+
+export interface RewardedVideoAdOptions {
+  adUnitId: string;
+  /** vivo's own name of the unit id; vivo is sent both. */
+  posId?: string;
+  style?: Record<string, never>;
+}
+
+export interface InterstitialAdOptions {
+  adUnitId: string;
+  posId?: string;
+}
+
+/** A banner's position and size; the host writes `realWidth`/`realHeight`. Change it, never replace it. */
+export interface BannerStyle {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  readonly realWidth?: number;
+  readonly realHeight?: number;
+}
+
+export interface BannerAd {
+  style?: BannerStyle;
+  /** A Promise on most hosts; vivo up to platform 1052 returns nothing. */
+  show(): unknown;
+  hide(): void;
+  destroy?(): void;
+  onLoad?(listener: () => void): void;
+  onError?(listener: (err?: AdError) => void): void;
+  onResize?(listener: (size?: { width?: number; height?: number }) => void): void;
+  onClose?(listener: () => void): void;
+}
+
+export interface BannerAdOptions {
+  adUnitId: string;
+  posId?: string;
+  adIntervals?: number;
+  style?: BannerStyle;
+}
+
+export interface ShareAppMessageOptions {
+  title?: string;
+  imageUrl?: string;
+  query?: string;
+}
+
+export interface ShowModalResult {
+  confirm?: boolean;
+  cancel?: boolean;
+}
+
+export interface ShowModalOptions {
+  title: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  success?: (res?: ShowModalResult) => void;
+  /** Some hosts report the cancel button here. */
+  fail?: (err?: HostError) => void;
+}
+
+export interface ShowToastOptions {
+  title: string;
+  /** Huawei from 1078 and vivo read `message` instead of `title`. */
+  message?: string;
+  icon?: string;
+  duration?: number;
+}
+
+/** The host's update manager (a singleton); the host checks and downloads by itself. */
+export interface UpdateManager {
+  onCheckForUpdate(listener: (res?: { hasUpdate?: boolean }) => void): void;
+  onUpdateReady(listener: () => void): void;
+  onUpdateFailed(listener: () => void): void;
+  /** Restarts the game into the new version. */
+  applyUpdate(): void;
+}
+
+/** Launch options of the WeChat family; `referrerInfo` is sometimes missing altogether. */
+export interface LaunchOptions {
+  scene?: number | string;
+  query?: Record<string, string>;
+  shareTicket?: string;
+  referrerInfo?: { appId?: string; extraData?: unknown };
+}
+
+export interface NavigateToMiniProgramOptions extends HostCallbacks {
+  appId: string;
+  path: string;
+  extraData: Record<string, string>;
+  envVersion: 'release';
+}
+
+/** The foreground and background events with their removal, as the WeChat family has them. */
+export interface LifecycleApi {
+  onShow(listener: (res?: ShowResult) => void): void;
+  offShow?(listener?: (res?: ShowResult) => void): void;
+  onHide?(listener: () => void): void;
+}
+
+/** What the facades that share the WeChat shape (WeChat, QQ) call for ads, shares and jumps. */
+export interface WeChatShapeApi extends LifecycleApi {
+  createRewardedVideoAd?(options: RewardedVideoAdOptions): RewardedVideoAd | null | undefined;
+  createInterstitialAd?(options: InterstitialAdOptions): InterstitialAd | null | undefined;
+  /** Gives no result: whether the player shared is not told. */
+  shareAppMessage(options: ShareAppMessageOptions): void;
+  showShareMenu(options: ShowShareMenuOptions): void;
+  onShareAppMessage(provider: () => ShareMenuMessage): void;
+  navigateToMiniProgram?(options: NavigateToMiniProgramOptions): void;
+  getLaunchOptionsSync?(): LaunchOptions | undefined;
+}

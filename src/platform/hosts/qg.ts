@@ -1,4 +1,16 @@
-import type { HostCallbacks, HostError, LoadSubpackageApi, VibrateApi } from './HostTypes';
+import type {
+  BannerAd,
+  BannerAdOptions,
+  HostCallbacks,
+  HostError,
+  InterstitialAd,
+  InterstitialAdOptions,
+  LoadSubpackageApi,
+  RewardedVideoAd,
+  RewardedVideoAdOptions,
+  ShowToastOptions,
+  VibrateApi,
+} from './HostTypes';
 
 // OPPO and vivo quick games both expose the global `qg`, with some calls of the same name in
 // different shapes (login above all), so each vendor gets a view of its own over the one global.
@@ -9,11 +21,39 @@ export interface QgSystemInfo {
   platformVersionCode?: number;
 }
 
+export interface HasShortcutOptions {
+  /** The answer is the boolean itself. */
+  success?: (installed?: boolean) => void;
+  fail?: (err?: HostError, code?: number) => void;
+  complete?: () => void;
+}
+
+export interface InstallShortcutOptions {
+  message?: string;
+  success?: () => void;
+  /** Codes: 201 refused, 207 refused for good, 1001 daily limit. */
+  fail?: (err?: HostError, code?: number) => void;
+  complete?: () => void;
+}
+
+/** Opens another quick game by its package name. */
+export interface NavigateToMiniGameOptions extends HostCallbacks {
+  pkgName: string;
+  path: string;
+  extraData: { from: string };
+  envVersion: 'release';
+}
+
 /** What both vendors offer. */
 export interface QgCommonApi extends LoadSubpackageApi, VibrateApi {
   /** The vendor's name, e.g. "OPPO" or "vivo" (exact text differs; compare loosely). */
   getProvider?(): string;
   getSystemInfoSync?(): QgSystemInfo | undefined;
+  createRewardedVideoAd?(options: RewardedVideoAdOptions): RewardedVideoAd | null | undefined;
+  createBannerAd?(options: BannerAdOptions): BannerAd | null | undefined;
+  navigateToMiniGame?(options: NavigateToMiniGameOptions): void;
+  hasShortcutInstalled?(options: HasShortcutOptions): void;
+  installShortcut?(options: InstallShortcutOptions): void;
 }
 
 export interface OppoLoginResult {
@@ -33,6 +73,11 @@ export interface QgOppoApi extends QgCommonApi {
   initAdService?(options: OppoInitAdServiceOptions): void;
   /** Tells the host that the first playable scene is up; optional. */
   reportMonitor?(name: string, value: number): void;
+  /** OPPO's interstitial; some platform versions name it as the others do, some offer neither. */
+  createInsertAd?(options: InterstitialAdOptions): InterstitialAd | null | undefined;
+  createInterstitialAd?(options: InterstitialAdOptions): InterstitialAd | null | undefined;
+  /** Not documented for OPPO; optional. */
+  getLaunchOptionsSync?(): object | undefined;
 }
 
 /** vivo (platform 1053 and later) settles `qg.login()` with the token, at the top or under `data`. */
@@ -93,4 +138,14 @@ export interface QgVivoApi extends QgCommonApi {
   getProfile?(options: VivoGetProfileOptions): void;
   showDialog?(options: VivoShowDialogOptions): void;
   showModal?(options: QgShowModalOptions): void;
+  createInterstitialAd?(options: InterstitialAdOptions): InterstitialAd | null | undefined;
+  /** Its argument shape is not documented; its success is reported even without a share. */
+  share?(options: VivoShareOptions): void;
+  showToast?(options: ShowToastOptions): void;
+}
+
+export interface VivoShareOptions {
+  success?: () => void;
+  fail?: (err?: HostError, code?: number) => void;
+  cancel?: () => void;
 }

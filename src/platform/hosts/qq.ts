@@ -1,4 +1,4 @@
-import type { HostCallbacks, LoadSubpackageApi, VibrateApi } from './HostTypes';
+import type { HostCallbacks, LoadSubpackageApi, VibrateApi, WeChatShapeApi } from './HostTypes';
 
 export interface QqLoginResult {
   code?: string;
@@ -6,6 +6,6 @@ export interface QqLoginResult {
 }
 
 /** The QQ mini-game global `qq` (QQ also defines `wx`): the calls the game makes. */
-export interface QqApi extends LoadSubpackageApi, VibrateApi {
+export interface QqApi extends LoadSubpackageApi, VibrateApi, WeChatShapeApi {
   login(options: HostCallbacks<QqLoginResult>): void;
 }

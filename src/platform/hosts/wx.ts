@@ -2,10 +2,11 @@ import type {
   AudioApi,
   HostCallbacks,
   LoadSubpackageApi,
-  ShareMenuMessage,
-  ShowResult,
+  ShowModalOptions,
   ShowShareMenuOptions,
+  UpdateManager,
   VibrateApi,
+  WeChatShapeApi,
 } from './HostTypes';
 
 export interface WxLoginResult {
@@ -16,10 +17,35 @@ export interface WxLoginResult {
 
 export type WxLoginOptions = HostCallbacks<WxLoginResult>;
 
+/** WeChat's own game recorder (`wx.getGameRecorder`), as far as the recorder wrapper drives it. */
+export interface WxGameRecorder {
+  start(options?: object): void;
+  stop(): void;
+  pause(): void;
+  resume(): void;
+  abort(): void;
+}
+
+export interface WxRecorderShareButtonOptions {
+  style: {
+    left: number;
+    top: number;
+    height: number;
+    iconMarginRight: number;
+    fontSize: number;
+    color: string;
+  };
+  share: { query: string; title: { template: string; data: Record<string, string> } };
+}
+
 /** The WeChat mini-game global `wx`: the calls the game makes. */
-export interface WxApi extends LoadSubpackageApi, AudioApi, VibrateApi {
+export interface WxApi extends LoadSubpackageApi, AudioApi, VibrateApi, WeChatShapeApi {
   login(options: WxLoginOptions): void;
-  showShareMenu(options: ShowShareMenuOptions): void;
-  onShareAppMessage(provider: () => ShareMenuMessage): void;
-  onShow(listener: (res?: ShowResult) => void): void;
+  /** Lets a later share carry a share ticket; optional on old base libraries. */
+  updateShareMenu?(options: ShowShareMenuOptions): void;
+  getUpdateManager?(): UpdateManager | null | undefined;
+  showModal?(options: ShowModalOptions): void;
+  createGameRecorderShareButton?(
+    options: WxRecorderShareButtonOptions,
+  ): { show(): void; hide(): void } | null;
 }

@@ -1,0 +1,82 @@
+import { HostCall, type FailCallback } from './HostCall';
+import { Outcome } from './Outcome';
+import type { InterstitialAd } from './hosts/HostTypes';
+
+/** How one host's interstitial is brought on screen. */
+export interface InterstitialRules {
+  /** Ask for a load once the handlers are on: the host does not fetch on creation (every time). */
+  isLoadAsked: boolean;
+  /** Show at once instead of on the load event. */
+  isShownAtOnce: boolean;
+}
+
+/**
+ * Interstitials of every host: a new ad per request, shown once, with one outcome. A close, or a
+ * click where the host reports clicks (the ad leaves with it), is the close; an error event or a
+ * failed show is the failure. Where the ad has no close event at all, the successful show is the
+ * close, since nothing later will come. Then its handlers come off and it is destroyed: WeChat
+ * fetches again after every close, and an ad left listening would show itself again.
+ */
+export class Interstitial {
+  static show(
+    api: string,
+    create: () => InterstitialAd | null | undefined,
+    rules: InterstitialRules,
+    onClose?: () => void,
+    onFail?: FailCallback,
+  ): void {
+    let ad: InterstitialAd | null | undefined;
+    try {
+      ad = create();
+    } catch (err) {
+      onFail?.(HostCall.thrownReason(api, err));
+      return;
+    }
+    if (!ad) {
+      console.error(`${api} gave no ad.`);
+      onFail?.(`${api}:fail no ad`);
+      return;
+    }
+    const the = ad;
+    const outcome = new Outcome();
+    const hasCloseEvent = typeof the.onClose === 'function';
+    let isShowAsked = false;
+    const finish = (report: () => void) =>
+      outcome.settle(() => {
+        try {
+          the.offLoad?.(loaded);
+          the.offError?.(failed);
+          the.offClose?.(closed);
+          the.offClick?.(closed);
+          the.destroy?.();
+        } catch (err) {
+          HostCall.thrownReason(api, err);
+        }
+        report();
+      });
+    const closed = () => finish(() => onClose?.());
+    const failed = (err?: unknown) => finish(() => onFail?.(HostCall.failReason(api, err)));
+    const loaded = () => {
+      if (isShowAsked || outcome.isSettled) return;
+      isShowAsked = true;
+      HostCall.promise(() => the.show()).then(() => {
+        if (!hasCloseEvent) closed();
+      }, failed);
+    };
+    if (!rules.isShownAtOnce && typeof the.onLoad !== 'function') {
+      failed({ errMsg: `${api}:fail no load event` });
+      return;
+    }
+    try {
+      if (!rules.isShownAtOnce) the.onLoad?.(loaded);
+      the.onError?.(failed);
+      the.onClose?.(closed);
+      the.onClick?.(closed);
+    } catch (err) {
+      finish(() => onFail?.(HostCall.thrownReason(api, err)));
+      return;
+    }
+    if (rules.isLoadAsked) HostCall.promise(() => the.load()).catch(failed);
+    if (rules.isShownAtOnce) loaded();
+  }
+}
