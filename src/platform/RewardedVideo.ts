@@ -27,9 +27,10 @@ function createAd(api: string, create: () => RewardedVideoAd | null | undefined)
 function oneOutcome(
   onClose: VideoCloseCallback,
   onFail?: FailCallback,
-): { close: VideoCloseCallback; fail: FailCallback } {
+): { outcome: Outcome; close: VideoCloseCallback; fail: FailCallback } {
   const outcome = new Outcome();
   return {
+    outcome,
     close: (isEnded) => outcome.settle(() => onClose(isEnded)),
     fail: (reason) => outcome.settle(() => onFail?.(reason)),
   };
@@ -74,10 +75,12 @@ export class RewardedVideo {
       state.qel__isRegRewardedVideoAdEvent = true;
     }
     const failed = (err: unknown) => request.fail(HostCall.failReason(api, err));
+    // A request that has its outcome (a close reached it early) shows nothing more.
+    const show = () => (request.outcome.isSettled ? undefined : ad.show());
     HostCall.promise(() => ad.load()).then(
       () =>
-        HostCall.promise(() => ad.show())
-          .catch(() => HostCall.promise(() => ad.load()).then(() => HostCall.promise(() => ad.show())))
+        HostCall.promise(show)
+          .catch(() => HostCall.promise(() => ad.load()).then(() => HostCall.promise(show)))
           .catch(failed),
       failed,
     );

@@ -10,6 +10,7 @@ import { qel_QQMiniGameAPI } from '../../src/platform/qel_QQMiniGameAPI';
 import { qel_TTAPI } from '../../src/platform/qel_TTAPI';
 import { qel_WXAPI } from '../../src/platform/qel_WXAPI';
 import { qel_RankManget } from '../../src/View/rank/qel_RankManget';
+import { FakeHbs, FakeQgOppo, FakeQgVivo, FakeQq, FakeTt, FakeWx, type FakeHostBase } from '../hosts';
 
 export function resetFacades(): void {
   for (const f of [qel_WXAPI, qel_QQMiniGameAPI, qel_TTAPI]) {
@@ -39,4 +40,32 @@ export function resetFacades(): void {
   qel_RankManget.resetForTests();
   HostConfig.reset();
   WallClock.reset();
+}
+
+export type FacadeHostName = 'WeChat' | 'QQ' | 'ByteDance' | 'OPPO' | 'vivo' | 'Huawei';
+
+/** Installs the fake of a host as the game would find it; a ByteDance host comes with its build flag on. */
+export function installHost(name: 'WeChat'): FakeWx;
+export function installHost(name: 'QQ'): FakeQq;
+export function installHost(name: 'ByteDance'): FakeTt;
+export function installHost(name: 'OPPO'): FakeQgOppo;
+export function installHost(name: 'vivo'): FakeQgVivo;
+export function installHost(name: 'Huawei'): FakeHbs;
+export function installHost(name: FacadeHostName): FakeHostBase;
+export function installHost(name: FacadeHostName): FakeHostBase {
+  qel_TTAPI.onTTMiniGame = name === 'ByteDance';
+  const fakes: Record<FacadeHostName, () => FakeHostBase> = {
+    WeChat: () => new FakeWx(),
+    QQ: () => new FakeQq(),
+    ByteDance: () => new FakeTt(),
+    OPPO: () => new FakeQgOppo(),
+    vivo: () => new FakeQgVivo(),
+    Huawei: () => new FakeHbs(),
+  };
+  return fakes[name]().install();
+}
+
+/** Another host than `name`, for the off-host branches. */
+export function installOtherHost(name: FacadeHostName): FakeHostBase {
+  return installHost(name === 'WeChat' ? 'QQ' : 'WeChat');
 }
