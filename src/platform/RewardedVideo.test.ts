@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine, Stage } from '../engine';
 import { qel_SoundMgr } from '../data/qel_SoundMgr';
 import type { FakeHostBase, FakeRewardedVideoAd, VideoEnding } from '../../tests/hosts';
-import { FakeAds } from '../../tests/hosts';
+import type { FakeAds } from '../../tests/hosts';
 import {
   installHost,
   installOtherHost,

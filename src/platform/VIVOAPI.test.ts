@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine, Stage } from '../engine';
-import { FakeQgVivo } from '../../tests/hosts';
+import { FakeQgOppo, FakeQgVivo } from '../../tests/hosts';
+import { resetFacades } from '../../tests/support/facades';
+import { HostConfig } from './HostConfig';
 import type { VivoOptions } from '../../tests/hosts';
 import { VIVOAPI, VIVO_LOGIN_TIMEOUT_MS } from './VIVOAPI';
 
@@ -233,5 +235,74 @@ describe('VIVOAPI.showDialog', () => {
     install({ withShowDialog: false });
     expect(show()).toEqual(['fail qg.showDialog:fail no dialog']);
     expect(consoleError).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('VIVOAPI, shares and banners', () => {
+  afterEach(() => resetFacades());
+
+  it.each([
+    { share: 'ok' as const, heard: ['shared true'], toast: '分享成功' },
+    { share: 'fail' as const, heard: [], toast: '分享失败' },
+    { share: 'cancel' as const, heard: [], toast: '分享失败' },
+  ])('shares through the host: $share → $heard and the toast $toast', ({ share, heard, toast }) => {
+    const v = install();
+    v.script.share = share;
+    const log: string[] = [];
+    VIVOAPI.share((isShared) => log.push(`shared ${isShared}`));
+    v.flush();
+    expect(log).toEqual(heard);
+    expect(v.toasts).toEqual([{ title: toast, message: toast }]);
+  });
+
+  it('takes the banner before away when it shows a new one, and hides it for good', () => {
+    const v = install();
+    HostConfig.overrideForTests({ vivo: { banner: 'vivo-banner' } });
+    VIVOAPI.showBannerAd();
+    VIVOAPI.showBannerAd();
+    v.flush();
+    const [first, second] = v.ads.banners;
+    expect(v.log.lastArg('createBannerAd')).toEqual({
+      posId: 'vivo-banner',
+      adUnitId: 'vivo-banner',
+      style: {},
+    });
+    expect(first.isDestroyed).toBe(true);
+    expect(second.isShown).toBe(true);
+    expect(VIVOAPI.mBannerAd).toBe(second);
+    VIVOAPI.hideBannerAd();
+    expect(second.isDestroyed).toBe(true);
+    expect(VIVOAPI.mBannerAd).toBeNull();
+  });
+
+  it.each([
+    { code: 30003, line: 'The vivo banner: no banners for a new user in the first 7 days (30003).' },
+    { code: 30009, line: 'The vivo banner: more than one call within 10 seconds (30009).' },
+    { code: 30002, line: 'The vivo banner: the banner did not load (30002).' },
+  ])('writes what the banner error $code means to the console', async ({ code, line }) => {
+    const v = install();
+    const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
+    v.ads.script.bannerError = code;
+    VIVOAPI.showBannerAd();
+    await v.settle();
+    expect(consoleLog).toHaveBeenCalledWith(line);
+  });
+
+  it('copes with a platform whose banner show returns nothing', async () => {
+    const v = install({ platformVersionCode: 1052 });
+    VIVOAPI.showBannerAd();
+    await v.settle();
+    expect(v.ads.banners[0].isShown).toBe(true);
+  });
+
+  it('shares nothing and shows no banner off vivo', () => {
+    const oppo = new FakeQgOppo().install();
+    const log: boolean[] = [];
+    VIVOAPI.share((isShared) => log.push(isShared));
+    VIVOAPI.showBannerAd();
+    oppo.flush();
+    oppo.uninstall();
+    expect(log).toEqual([]);
+    expect(oppo.log.calls).toEqual([]);
   });
 });

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeQq, FakeTt, FakeWx } from '../../tests/hosts';
+import { FakeQgOppo, FakeQq, FakeTt, FakeWx } from '../../tests/hosts';
 import type { FakeHostBase } from '../../tests/hosts';
+import { installOtherHost, resetFacades, type FacadeHostName } from '../../tests/support/facades';
+import { qel_RankManget } from '../View/rank/qel_RankManget';
+import type { HostCallbacks } from './hosts/HostTypes';
+import { VIVOAPI } from './VIVOAPI';
+import { qel_OPPOAPI } from './qel_OPPOAPI';
+import { qel_QQMiniGameAPI } from './qel_QQMiniGameAPI';
 import { qel_TTAPI } from './qel_TTAPI';
 import { qel_WXAPI } from './qel_WXAPI';
 
@@ -9,7 +15,7 @@ let hosts: FakeHostBase[] = [];
 afterEach(() => {
   for (const h of hosts) h.uninstall();
   hosts = [];
-  qel_TTAPI.onTTMiniGame = false;
+  resetFacades();
   vi.restoreAllMocks();
 });
 
@@ -96,4 +102,171 @@ describe('qel_WXAPI off WeChat', () => {
     expect(host.log.calls).toEqual([]);
     expect(seen).toEqual([]);
   });
+});
+
+describe('launch options', () => {
+  const wechatDefault = {
+    scene: 1001,
+    query: '',
+    shareTicket: '',
+    referrerInfo: { appId: '', extraData: '' },
+  };
+  const facades: { name: FacadeHostName; read: () => unknown; offHost: unknown }[] = [
+    { name: 'WeChat', read: () => qel_WXAPI.qel_getLaunchOptionsSync(), offHost: wechatDefault },
+    { name: 'QQ', read: () => qel_QQMiniGameAPI.qel_getLaunchOptionsSync(), offHost: wechatDefault },
+    {
+      name: 'OPPO',
+      read: () => qel_OPPOAPI.qel_getLaunchOptionsSync(),
+      offHost: { query: '', referrerInfo: { package: '', extraData: { appId: '' } } },
+    },
+    { name: 'ByteDance', read: () => qel_TTAPI.getLaunchOptionsSync(), offHost: { scene: 1001, query: '' } },
+    { name: 'vivo', read: () => VIVOAPI.getLaunchOptionsSync(), offHost: {} },
+  ];
+
+  afterEach(() => resetFacades());
+
+  it.each(facades)('off $name are the default, with the routing untouched', ({ name, read, offHost }) => {
+    const other = installOtherHost(name);
+    hosts.push(other);
+    qel_TTAPI.onTTMiniGame = false;
+    expect(read()).toEqual(offHost);
+    expect(other.log.count('getLaunchOptionsSync')).toBe(0);
+    expect([qel_RankManget.qel_goscene, qel_RankManget.qel_quer, qel_RankManget.qel_shareTicke]).toEqual([
+      0,
+      '',
+      null,
+    ]);
+  });
+
+  it("on WeChat are the host's, and fill the routing with scene, query text and ticket", () => {
+    const wx = wechat();
+    const launch = { scene: 1044, query: { qun: '', from: 'card' }, shareTicket: 't-9', referrerInfo: {} };
+    wx.script.launch = launch;
+    expect(qel_WXAPI.qel_getLaunchOptionsSync()).toBe(launch);
+    expect(qel_RankManget.qel_goscene).toBe(1044);
+    expect(JSON.parse(qel_RankManget.qel_quer)).toEqual({ qun: '', from: 'card' });
+    expect(qel_RankManget.qel_shareTicke).toBe('t-9');
+  });
+
+  it('on a WeChat that gives none are the default, with one console line', () => {
+    const wx = wechat();
+    wx.script.launch = undefined;
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(qel_WXAPI.qel_getLaunchOptionsSync()).toEqual(wechatDefault);
+    expect(consoleError).toHaveBeenCalledTimes(1);
+  });
+
+  it("on QQ are the host's, written nowhere", () => {
+    const qq = new FakeQq().install();
+    hosts.push(qq);
+    qq.script.launch = { scene: 1044, query: { qun: '' }, shareTicket: 'q-1' };
+    expect(qel_QQMiniGameAPI.qel_getLaunchOptionsSync()).toEqual(qq.script.launch);
+    expect(qel_RankManget.qel_shareTicke).toBeNull();
+  });
+
+  it("on ByteDance are the host's, with its text scene and its spelling of the referrer", () => {
+    const tt = new FakeTt().install();
+    hosts.push(tt);
+    qel_TTAPI.onTTMiniGame = true;
+    tt.script.launch = { scene: '011009', query: {}, refererInfo: { appId: 'tt-app', extraData: {} } };
+    expect(qel_TTAPI.getLaunchOptionsSync()).toEqual(tt.script.launch);
+  });
+
+  it.each([
+    { name: 'offers some', options: { launchOptions: { query: 'a=1' } }, expected: { query: 'a=1' } },
+    {
+      name: 'has none',
+      options: {},
+      expected: { query: '', referrerInfo: { package: '', extraData: { appId: '' } } },
+    },
+  ])('on an OPPO that $name', ({ options, expected }) => {
+    const oppo = new FakeQgOppo(options).install();
+    hosts.push(oppo);
+    expect(qel_OPPOAPI.qel_getLaunchOptionsSync()).toEqual(expected);
+  });
+});
+
+describe('qel_WXAPI.qel_checkUpdate', () => {
+  it.each([
+    { found: 'ready' as const, answer: 'confirm' as const, dialogs: 1, restarts: 1 },
+    { found: 'ready' as const, answer: 'cancel' as const, dialogs: 1, restarts: 0 },
+    { found: 'failed' as const, answer: 'confirm' as const, dialogs: 0, restarts: 0 },
+    { found: 'none' as const, answer: 'confirm' as const, dialogs: 0, restarts: 0 },
+  ])(
+    'a check that finds $found, answered $answer: $dialogs dialog, $restarts restart',
+    ({ found, answer, dialogs, restarts }) => {
+      const wx = wechat();
+      wx.script.update = found;
+      wx.script.modal = [answer];
+      qel_WXAPI.qel_checkUpdate();
+      wx.flush();
+      expect(wx.shape.modals).toEqual(
+        Array.from({ length: dialogs }, () => ({
+          title: '更新提示',
+          content: '新版本已经准备好，是否重启小游戏？',
+        })),
+      );
+      expect(wx.restarts).toBe(restarts);
+    },
+  );
+
+  it('offers the restart once however often it is asked', () => {
+    const wx = wechat();
+    wx.script.update = 'ready';
+    qel_WXAPI.qel_checkUpdate();
+    qel_WXAPI.qel_checkUpdate();
+    wx.flush();
+    expect(wx.shape.modals).toHaveLength(1);
+    expect(wx.restarts).toBe(1);
+  });
+
+  it.each([
+    {
+      name: 'a base library without an update manager',
+      setUp: () => new FakeWx({ withUpdateManager: false }).install(),
+    },
+    { name: 'QQ', setUp: () => new FakeQq().install() },
+  ])('does nothing on $name', ({ setUp }) => {
+    const host = setUp();
+    hosts.push(host);
+    qel_WXAPI.qel_checkUpdate();
+    host.flush();
+    expect(host.log.count('showModal')).toBe(0);
+    expect(host.log.count('getUpdateManager')).toBe(0);
+  });
+});
+
+describe('opening another mini game', () => {
+  const facades: { name: 'WeChat' | 'QQ'; go: (cb: HostCallbacks) => void }[] = [
+    { name: 'WeChat', go: (cb) => qel_WXAPI.qel_navigateToMiniProgram('wx-other', 'pages/main', cb) },
+    { name: 'QQ', go: (cb) => qel_QQMiniGameAPI.qel_navigateToMiniProgram('wx-other', 'pages/main', cb) },
+  ];
+
+  it.each(
+    facades.flatMap((f) => [
+      { ...f, navigate: 'ok' as const, expected: ['success', 'complete'] },
+      { ...f, navigate: 'cancel' as const, expected: ['fail', 'complete'] },
+    ]),
+  )(
+    '$name: the host asked with the release build, $navigate → $expected',
+    ({ name, go, navigate, expected }) => {
+      const host = name === 'WeChat' ? wechat() : new FakeQq().install();
+      if (name === 'QQ') hosts.push(host);
+      host.script.navigate = navigate;
+      const heard: string[] = [];
+      go({
+        success: () => heard.push('success'),
+        fail: () => heard.push('fail'),
+        complete: () => heard.push('complete'),
+      });
+      host.flush();
+      expect(host.log.lastArg('navigateToMiniProgram')).toMatchObject({
+        appId: 'wx-other',
+        path: 'pages/main',
+        extraData: { foo: 'bar' },
+        envVersion: 'release',
+      });
+      expect(heard).toEqual(expected);
+    },
+  );
 });

@@ -14,7 +14,8 @@ import { qel_VusGameManager } from '../../../board/qel_VusGameManager';
 import { qel_TTAPI } from '../../../platform/qel_TTAPI';
 import { getBtnType } from '../../../platform/APK';
 import { androiCallClass } from '../../../platform/androiCallClass';
-import { FakeAndroidBridge } from '../../../../tests/hosts';
+import { FakeAndroidBridge, FakeTt } from '../../../../tests/hosts';
+import { resetFacades } from '../../../../tests/support/facades';
 import {
   endScreens,
   find,
@@ -244,6 +245,52 @@ describe('the run-end screen, next and share', () => {
     await settle();
     expect(share.visible).toBe(true);
     expect(toastText()).toBeNull();
+  });
+});
+
+describe('the run-end screen, sharing the ByteDance recording', () => {
+  /** A ByteDance build on its host, logged in and recording as the HUD left it. */
+  function recordingOnByteDance(): FakeTt {
+    const tt = new FakeTt().install();
+    qel_TTAPI.onTTMiniGame = true;
+    cleanups.push(() => {
+      tt.uninstall();
+      resetFacades();
+    });
+    qel_TTAPI.qel_ttLogin();
+    qel_TTAPI.qel_startRecord();
+    tt.flush();
+    return tt;
+  }
+
+  it.each([
+    { outcome: 'shared', recorded: true, share: 'ok' as const, tip: null, shareVisible: false },
+    {
+      outcome: 'refused by the host',
+      recorded: true,
+      share: 'fail' as const,
+      tip: '分享录频失败',
+      shareVisible: true,
+    },
+    {
+      outcome: 'made before any recording ended',
+      recorded: false,
+      share: 'ok' as const,
+      tip: '录屏时间小于3S,无法分享',
+      shareVisible: true,
+    },
+  ])('answers a share $outcome', async ({ recorded, share: answer, tip, shareVisible }) => {
+    const tt = recordingOnByteDance();
+    if (recorded) tt.recorder.reachDuration();
+    tt.flush();
+    tt.script.share = answer;
+    const { share } = await openRunEnd();
+    tap(runtime, share);
+    tt.flush();
+    await settle();
+    expect(tt.log.count('shareAppMessage')).toBe(recorded ? 1 : 0);
+    expect(share.visible).toBe(shareVisible);
+    expect(toastText()).toBe(tip);
   });
 });
 
