@@ -1,27 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, Stage } from '../engine';
+import { describe, expect, it } from 'vitest';
+import { Engine } from '../engine';
 import type { FakeHbs, HwLoginScript, ModalScript } from '../../tests/hosts';
-import { installHost, installOtherHost, resetFacades } from '../../tests/support/facades';
+import { installHost, installOtherHost, useFacadeTests } from '../../tests/support/facades';
 import { HostConfig } from './HostConfig';
 import { HWAPI, type HwLoginResult } from './HWAPI';
 
-let hw: FakeHbs | null = null;
-
-beforeEach(() => {
-  Engine.stage = new Stage();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  hw?.uninstall();
-  hw = null;
-  resetFacades();
-  vi.restoreAllMocks();
-});
+useFacadeTests({ quiet: true });
 
 function huawei(logins: HwLoginScript[] = [], modal: ModalScript[] = []): FakeHbs {
-  hw = installHost('Huawei');
+  const hw = installHost('Huawei');
   HostConfig.overrideForTests({ huawei: { appId: 'hw-app-7', banner: 'hw-banner' } });
   if (logins.length) hw.script.logins = logins;
   if (modal.length) hw.script.modal = modal;
@@ -143,7 +130,6 @@ describe('HWAPI.hwLogin_pudov', () => {
     const other = installOtherHost('Huawei');
     const { heard } = login();
     other.flush();
-    other.uninstall();
     expect(heard).toEqual(['guest']);
     expect(other.log.count('gameLoginWithReal')).toBe(0);
   });
@@ -214,7 +200,6 @@ describe('HWAPI.showBannerAd', () => {
   it('does nothing where there is no Huawei host', () => {
     const other = installOtherHost('Huawei');
     HWAPI.showBannerAd();
-    other.uninstall();
     expect(other.log.calls).toEqual([]);
     expect(HWAPI.bannerStatus).toBe(false);
   });

@@ -1,4 +1,12 @@
-import type { HostCallbacks, LoadSubpackageOptions, LoadSubpackageTask } from './hosts/HostTypes';
+import type { HostAd, HostCallbacks, LoadSubpackageOptions, LoadSubpackageTask } from './hosts/HostTypes';
+
+/** The handlers a request put on an ad, to take off again. */
+export interface AdHandlers<C> {
+  load?: () => void;
+  error?: (err?: unknown) => void;
+  close?: (res?: C) => void;
+  click?: () => void;
+}
 
 /** Receives a short text for the console; never a login code or token. */
 export type FailCallback = (reason: string) => void;
@@ -26,6 +34,19 @@ export class HostCall {
       return Promise.resolve(call());
     } catch (err) {
       return Promise.reject(err);
+    }
+  }
+
+  /** Takes a request's handlers off an ad, and destroys it where asked; nothing of it may throw. */
+  static releaseAd<C>(api: string, ad: HostAd<C>, handlers: AdHandlers<C>, isDestroyed: boolean): void {
+    try {
+      if (handlers.load) ad.offLoad?.(handlers.load);
+      if (handlers.error) ad.offError?.(handlers.error);
+      if (handlers.close) ad.offClose?.(handlers.close);
+      if (handlers.click) ad.offClick?.(handlers.click);
+      if (isDestroyed) ad.destroy?.();
+    } catch (err) {
+      HostCall.thrownReason(api, err);
     }
   }
 

@@ -1,27 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, Stage } from '../engine';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Engine } from '../engine';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_ViewMgr } from '../framework/qel_ViewMgr';
-import { FakeWx, type FakeHostBase, type FakeQq } from '../../tests/hosts';
-import { installHost, installOtherHost, resetFacades } from '../../tests/support/facades';
+import { FakeWx, type FakeQq } from '../../tests/hosts';
+import { installHost, installOtherHost, keep, useFacadeTests } from '../../tests/support/facades';
 import { qel_RankManget } from '../View/rank/qel_RankManget';
 import { WallClock } from './WallClock';
 import { qel_QQMiniGameAPI } from './qel_QQMiniGameAPI';
 import { qel_WXAPI } from './qel_WXAPI';
 
-let host: FakeHostBase | null = null;
-
-beforeEach(() => {
-  Engine.stage = new Stage();
-});
-
-afterEach(() => {
-  host?.uninstall();
-  host = null;
-  resetFacades();
-  vi.restoreAllMocks();
-});
+useFacadeTests();
 
 const shareHosts: {
   name: 'WeChat' | 'QQ';
@@ -33,8 +22,7 @@ const shareHosts: {
 ];
 
 function onHost(name: 'WeChat' | 'QQ'): FakeWx | FakeQq {
-  const fake = name === 'WeChat' ? installHost('WeChat') : installHost('QQ');
-  host = fake;
+  const fake = keep(name === 'WeChat' ? installHost('WeChat') : installHost('QQ'));
   // The share rule reads the wall clock; here it is the host's, moved by the test.
   WallClock.use(() => fake.clock.now);
   return fake;
@@ -99,7 +87,6 @@ describe.each(shareHosts)('the share on $name', ({ name, share, state }) => {
 
   it('does nothing off its host', () => {
     const other = installOtherHost(name);
-    host = other;
     const results: boolean[] = [];
     share((isShared) => results.push(isShared));
     other.flush();
@@ -110,8 +97,7 @@ describe.each(shareHosts)('the share on $name', ({ name, share, state }) => {
 
 describe('the share on a WeChat without offShow', () => {
   it('still answers once', () => {
-    const old = new FakeWx({ withOffShow: false }).install();
-    host = old;
+    const old = keep(new FakeWx({ withOffShow: false }).install());
     WallClock.use(() => old.clock.now);
     const results: boolean[] = [];
     qel_WXAPI.qel_share((isShared) => results.push(isShared));
@@ -125,7 +111,6 @@ describe('the share on a WeChat without offShow', () => {
 describe('the group share on WeChat', () => {
   function groupShare(complete?: () => void): { wx: FakeWx; opened: number[] } {
     const wx = installHost('WeChat');
-    host = wx;
     const opened: number[] = [];
     const owner = {};
     const listener = () => opened.push(opened.length + 1);
@@ -196,7 +181,6 @@ describe('the group share on WeChat', () => {
 
   it('does nothing off WeChat', () => {
     const qq = installHost('QQ');
-    host = qq;
     qel_WXAPI.qel_Flockshare();
     qq.flush();
     expect(qq.log.calls).toEqual([]);

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, Stage } from '../engine';
+import { describe, expect, it } from 'vitest';
 import {
   FakeQgOppo,
   FakeWx,
@@ -10,7 +9,8 @@ import {
 import {
   installHost,
   installOtherHost,
-  resetFacades,
+  keep,
+  useFacadeTests,
   type FacadeHostName,
 } from '../../tests/support/facades';
 import type { FailCallback } from './HostCall';
@@ -79,23 +79,10 @@ const hosts: InterstitialHost[] = [
   },
 ];
 
-let host: FakeHostBase | null = null;
-
-beforeEach(() => {
-  Engine.stage = new Stage();
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  host?.uninstall();
-  host = null;
-  resetFacades();
-  vi.restoreAllMocks();
-});
+useFacadeTests({ quiet: true });
 
 function on(h: InterstitialHost): AdHost {
-  const fake = h.make();
-  host = fake;
+  const fake = keep(h.make());
   HostConfig.overrideForTests(h.unit(`${h.name}-interstitial`));
   if (h.name === 'ByteDance') qel_TTAPI.onTTMiniGame = true;
   return fake;
@@ -138,7 +125,7 @@ describe.each(hosts)('the interstitial on $name', (h) => {
     fake.ads.script.interstitial.fill = false;
     const heard = request(h.show);
     await fake.settle();
-    expect(heard).toEqual(['fail load:fail no ad']);
+    expect(heard).toEqual(['fail load:fail no ad (1004)']);
     expect(fake.ads.interstitials[0].isDestroyed).toBe(true);
   });
 
@@ -152,7 +139,6 @@ describe.each(hosts)('the interstitial on $name', (h) => {
 
   it('closes at once off its host, asking for no ad', () => {
     const other = installOtherHost(h.name);
-    host = other;
     qel_TTAPI.onTTMiniGame = false;
     expect(request(h.show)).toEqual(['close']);
     expect(adCalls(other)).toEqual([]);
@@ -161,8 +147,7 @@ describe.each(hosts)('the interstitial on $name', (h) => {
 
 describe('the interstitial, host by host', () => {
   it('WeChat: shows nothing again when the host fetches anew after the close', async () => {
-    const wx = new FakeWx().install();
-    host = wx;
+    const wx = keep(new FakeWx().install());
     const heard = request((c, f) => qel_WXAPI.qel_showInterstitialAd(c, f));
     await wx.settle();
     // The host's own fetch after a close, had the ad been kept: it is gone, so nothing shows.
@@ -185,8 +170,7 @@ describe('the interstitial, host by host', () => {
       expected: 2002,
     },
   ])('WeChat: a show $name is refused ($expected) and reported', async ({ before, expected }) => {
-    const wx = new FakeWx({ withShowCaps: true }).install();
-    host = wx;
+    const wx = keep(new FakeWx({ withShowCaps: true }).install());
     await before(wx);
     const heard = request((c, f) => qel_WXAPI.qel_showInterstitialAd(c, f));
     await wx.settle();
@@ -200,8 +184,7 @@ describe('the interstitial, host by host', () => {
     { kind: 'interstitialAd' as const, factory: 'createInterstitialAd', expected: [] },
     { kind: 'none' as const, factory: null, expected: ['fail qg.createInsertAd:fail no ad'] },
   ])('OPPO with $kind, left on screen: $expected', async ({ kind, factory, expected }) => {
-    const oppo = new FakeQgOppo({ interstitial: kind }).install();
-    host = oppo;
+    const oppo = keep(new FakeQgOppo({ interstitial: kind }).install());
     oppo.ads.script.interstitial.ending = 'never';
     const heard = request((c, f) => qel_OPPOAPI.qel_showInterstitialAd(c, f));
     await oppo.settle();
@@ -211,8 +194,7 @@ describe('the interstitial, host by host', () => {
   });
 
   it('OPPO: an insert ad with a close event waits for it', async () => {
-    const oppo = new FakeQgOppo({ interstitial: 'insertAd' }).install();
-    host = oppo;
+    const oppo = keep(new FakeQgOppo({ interstitial: 'insertAd' }).install());
     oppo.ads.script.interstitial.ending = 'never';
     const heard = request((c, f) => qel_OPPOAPI.qel_showInterstitialAd(c, f));
     await oppo.settle();
@@ -223,7 +205,6 @@ describe('the interstitial, host by host', () => {
 
   it('Huawei: a tap on the ad takes it away and counts as its close', async () => {
     const hw = installHost('Huawei');
-    host = hw;
     hw.ads.script.interstitial.ending = 'never';
     const heard = request((c, f) => HWAPI.showInterstitialAd(c, f));
     await hw.settle();

@@ -43,15 +43,7 @@ export class Interstitial {
     let isShowAsked = false;
     const finish = (report: () => void) =>
       outcome.settle(() => {
-        try {
-          the.offLoad?.(loaded);
-          the.offError?.(failed);
-          the.offClose?.(closed);
-          the.offClick?.(closed);
-          the.destroy?.();
-        } catch (err) {
-          HostCall.thrownReason(api, err);
-        }
+        HostCall.releaseAd(api, the, { load: loaded, error: failed, close: closed, click: closed }, true);
         report();
       });
     const closed = () => finish(() => onClose?.());

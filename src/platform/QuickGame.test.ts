@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, Script, Sprite, Stage } from '../engine';
+import { describe, expect, it } from 'vitest';
+import { Engine, Script, Sprite } from '../engine';
 import type { FakeQgOppo, FakeQgVivo, ShortcutScript } from '../../tests/hosts';
-import { installHost, installOtherHost, resetFacades } from '../../tests/support/facades';
+import { installHost, installOtherHost, keep, useFacadeTests } from '../../tests/support/facades';
 import type { FailCallback } from './HostCall';
 import { HostConfig } from './HostConfig';
 import { VIVOAPI } from './VIVOAPI';
@@ -29,23 +29,10 @@ const shortcutHosts: ShortcutHost[] = [
   },
 ];
 
-let host: { uninstall(): void } | null = null;
-
-beforeEach(() => {
-  Engine.stage = new Stage();
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  host?.uninstall();
-  host = null;
-  resetFacades();
-  vi.restoreAllMocks();
-});
+useFacadeTests({ quiet: true });
 
 function on(name: 'OPPO' | 'vivo', shortcut: Partial<ShortcutScript> = {}): QuickHost {
-  const fake = name === 'OPPO' ? installHost('OPPO') : installHost('vivo');
-  host = fake;
+  const fake = keep(name === 'OPPO' ? installHost('OPPO') : installHost('vivo'));
   Object.assign(fake.script.shortcut, shortcut);
   return fake;
 }
@@ -110,7 +97,6 @@ describe.each(shortcutHosts)('the desktop shortcut on $name', ({ name, create, h
 
   it('off its host, fails a creation at once and leaves the question unanswered', () => {
     const other = installOtherHost(name);
-    host = other;
     const log: string[] = [];
     create(
       () => log.push('success'),
@@ -203,7 +189,6 @@ describe('opening another quick game', () => {
     { name: 'vivo' as const, go: () => VIVOAPI.navigateToMiniProgram(target) },
   ])('off $name does nothing', ({ name, go }) => {
     const other = installOtherHost(name);
-    host = other;
     go();
     Engine.stage.step(1000);
     other.flush();

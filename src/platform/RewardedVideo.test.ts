@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, Stage } from '../engine';
+import { describe, expect, it, vi } from 'vitest';
 import { qel_SoundMgr } from '../data/qel_SoundMgr';
 import type { FakeHostBase, FakeRewardedVideoAd, VideoEnding } from '../../tests/hosts';
 import type { FakeAds } from '../../tests/hosts';
 import {
   installHost,
   installOtherHost,
-  resetFacades,
+  useFacadeTests,
   type FacadeHostName,
 } from '../../tests/support/facades';
 import { HostConfig, type HostIdsOverride } from './HostConfig';
@@ -71,24 +70,10 @@ const allHosts: VideoHost[] = [
 const sharedHosts = allHosts.filter((h) => ['WeChat', 'QQ', 'ByteDance'].includes(h.name));
 const perRequestHosts = allHosts.filter((h) => ['OPPO', 'Huawei'].includes(h.name));
 
-let host: (FakeHostBase & { ads?: FakeAds }) | null = null;
-
-beforeEach(() => {
-  Engine.stage = new Stage();
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  host?.uninstall();
-  host = null;
-  resetFacades();
-  vi.restoreAllMocks();
-});
+useFacadeTests({ quiet: true });
 
 function on(h: VideoHost): FakeHostBase & { ads: FakeAds } {
   const fake = installHost(h.name) as FakeHostBase & { ads: FakeAds };
-  host = fake;
   HostConfig.overrideForTests(h.unit(`${h.name}-video`));
   return fake;
 }
@@ -113,7 +98,6 @@ function listeners(ad: FakeRewardedVideoAd): number[] {
 describe.each(allHosts)('a rewarded video off $name', ({ name, show }) => {
   it('counts as watched at once, with no ad asked for', () => {
     const other = installOtherHost(name);
-    host = other;
     qel_TTAPI.onTTMiniGame = false;
     const heard = request(show);
     expect(heard).toEqual(['close true']);

@@ -107,14 +107,7 @@ export class RewardedVideo {
     const outcome = new Outcome();
     const finish = (report: () => void) =>
       outcome.settle(() => {
-        try {
-          ad.offLoad?.(loaded);
-          ad.offError?.(errored);
-          ad.offClose?.(closed);
-          if (isDestroyed) ad.destroy?.();
-        } catch (err) {
-          HostCall.thrownReason(api, err);
-        }
+        HostCall.releaseAd(api, ad, { load: loaded, error: errored, close: closed }, isDestroyed);
         report();
       });
     const failed = (err: unknown) => finish(() => onFail?.(HostCall.failReason(api, err)));

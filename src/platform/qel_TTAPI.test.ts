@@ -1,26 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, Stage } from '../engine';
+import { describe, expect, it, vi } from 'vitest';
+import { Engine } from '../engine';
 import { FakeTt, type TtOptions } from '../../tests/hosts';
-import { resetFacades } from '../../tests/support/facades';
+import { keep, useFacadeTests } from '../../tests/support/facades';
 import { HostConfig } from './HostConfig';
 import { TT_BANNER_MIN_MS, qel_TTAPI } from './qel_TTAPI';
 
-let tt: FakeTt | null = null;
-
-beforeEach(() => {
-  Engine.stage = new Stage();
-});
-
-afterEach(() => {
-  tt?.uninstall();
-  tt = null;
-  resetFacades();
-  vi.restoreAllMocks();
-});
+useFacadeTests();
 
 /** A ByteDance build on its host. */
 function bytedance(options?: TtOptions): FakeTt {
-  tt = new FakeTt(options).install();
+  const tt = keep(new FakeTt(options).install());
   qel_TTAPI.onTTMiniGame = true;
   return tt;
 }
@@ -33,7 +22,7 @@ describe('qel_TTAPI share menu', () => {
   });
 
   it('does nothing in the standard build, even on a tt host', () => {
-    tt = new FakeTt().install();
+    const tt = keep(new FakeTt().install());
     qel_TTAPI.qel_showShareMenu();
     expect(tt.log.calls).toEqual([]);
   });
@@ -168,7 +157,7 @@ describe('the screen recording and its video', () => {
   });
 
   it('does nothing at all in the standard build', () => {
-    tt = new FakeTt().install();
+    const tt = keep(new FakeTt().install());
     qel_TTAPI.qel_ttLogin();
     qel_TTAPI.qel_startRecord();
     qel_TTAPI.qel_stopRecord();
@@ -238,7 +227,7 @@ describe('the ByteDance banner', () => {
   });
 
   it.each([
-    { name: 'the standard build', setUp: () => (tt = new FakeTt().install()) },
+    { name: 'the standard build', setUp: () => keep(new FakeTt().install()) },
     { name: 'a build without a banner unit', setUp: () => bytedance() },
   ])('does nothing in $name', ({ setUp }) => {
     const host = setUp();

@@ -24,67 +24,41 @@ export interface RewardedRules {
   notLoadedCode: number;
 }
 
+/** The WeChat family's rewarded video: one object, fetching by itself at creation and after each close. */
+const WECHAT_REWARDED: RewardedRules = {
+  isSingleton: true,
+  fetchesOnCreate: 'first',
+  fetchesAfterClose: true,
+  isLoadCached: true,
+  noFillCode: 1004,
+  notLoadedCode: 1004,
+  idField: 'adUnitId',
+  hasCount: false,
+};
+
+/** The quick-game alliance's: a new object per creation, fetching only when asked. */
+const QUICK_GAME_REWARDED: RewardedRules = {
+  ...WECHAT_REWARDED,
+  isSingleton: false,
+  fetchesOnCreate: 'never',
+  fetchesAfterClose: false,
+  isLoadCached: false,
+};
+
 export const REWARDED_RULES: Readonly<Record<AdHostName, RewardedRules>> = {
-  wechat: {
-    isSingleton: true,
-    fetchesOnCreate: 'first',
-    fetchesAfterClose: true,
-    isLoadCached: true,
-    noFillCode: 1004,
-    notLoadedCode: 1004,
-    idField: 'adUnitId',
-    hasCount: false,
-  },
-  qq: {
-    isSingleton: true,
-    fetchesOnCreate: 'first',
-    fetchesAfterClose: true,
-    isLoadCached: true,
-    noFillCode: 1004,
-    notLoadedCode: 1004,
-    idField: 'adUnitId',
-    hasCount: false,
-  },
-  bytedance: {
-    isSingleton: true,
-    fetchesOnCreate: 'first',
-    fetchesAfterClose: true,
-    isLoadCached: true,
-    noFillCode: 1004,
-    notLoadedCode: 1004,
-    idField: 'adUnitId',
-    hasCount: true,
-  },
-  oppo: {
-    isSingleton: false,
-    fetchesOnCreate: 'never',
-    fetchesAfterClose: false,
-    isLoadCached: false,
-    noFillCode: 1004,
-    notLoadedCode: 1004,
-    idField: 'adUnitId',
-    hasCount: false,
-  },
+  wechat: WECHAT_REWARDED,
+  qq: WECHAT_REWARDED,
+  bytedance: { ...WECHAT_REWARDED, hasCount: true },
+  oppo: QUICK_GAME_REWARDED,
+  // Only the first creation fetches by itself; every later show needs a load first.
   vivo: {
-    isSingleton: false,
+    ...QUICK_GAME_REWARDED,
     fetchesOnCreate: 'first',
-    fetchesAfterClose: false,
-    isLoadCached: false,
     noFillCode: 108,
     notLoadedCode: 30002,
     idField: 'posId',
-    hasCount: false,
   },
-  huawei: {
-    isSingleton: false,
-    fetchesOnCreate: 'never',
-    fetchesAfterClose: false,
-    isLoadCached: false,
-    noFillCode: 1004,
-    notLoadedCode: 1004,
-    idField: 'adUnitId',
-    hasCount: false,
-  },
+  huawei: QUICK_GAME_REWARDED,
 };
 
 export interface InterstitialRules {
@@ -96,49 +70,21 @@ export interface InterstitialRules {
   idField: 'adUnitId' | 'posId';
 }
 
+const WECHAT_INTERSTITIAL: InterstitialRules = {
+  fetchesOnCreate: 'every',
+  fetchesAfterClose: true,
+  showWaitsForLoad: false,
+  hasClickEvent: false,
+  idField: 'adUnitId',
+};
+
 export const INTERSTITIAL_RULES: Readonly<Record<AdHostName, InterstitialRules>> = {
-  wechat: {
-    fetchesOnCreate: 'every',
-    fetchesAfterClose: true,
-    showWaitsForLoad: false,
-    hasClickEvent: false,
-    idField: 'adUnitId',
-  },
-  qq: {
-    fetchesOnCreate: 'every',
-    fetchesAfterClose: true,
-    showWaitsForLoad: false,
-    hasClickEvent: false,
-    idField: 'adUnitId',
-  },
-  bytedance: {
-    fetchesOnCreate: 'first',
-    fetchesAfterClose: false,
-    showWaitsForLoad: false,
-    hasClickEvent: false,
-    idField: 'adUnitId',
-  },
-  oppo: {
-    fetchesOnCreate: 'never',
-    fetchesAfterClose: false,
-    showWaitsForLoad: false,
-    hasClickEvent: false,
-    idField: 'adUnitId',
-  },
-  vivo: {
-    fetchesOnCreate: 'every',
-    fetchesAfterClose: false,
-    showWaitsForLoad: true,
-    hasClickEvent: false,
-    idField: 'posId',
-  },
-  huawei: {
-    fetchesOnCreate: 'never',
-    fetchesAfterClose: false,
-    showWaitsForLoad: false,
-    hasClickEvent: true,
-    idField: 'adUnitId',
-  },
+  wechat: WECHAT_INTERSTITIAL,
+  qq: WECHAT_INTERSTITIAL,
+  bytedance: { ...WECHAT_INTERSTITIAL, fetchesOnCreate: 'first', fetchesAfterClose: false },
+  oppo: { ...WECHAT_INTERSTITIAL, fetchesOnCreate: 'never', fetchesAfterClose: false },
+  vivo: { ...WECHAT_INTERSTITIAL, fetchesAfterClose: false, showWaitsForLoad: true, idField: 'posId' },
+  huawei: { ...WECHAT_INTERSTITIAL, fetchesOnCreate: 'never', fetchesAfterClose: false, hasClickEvent: true },
 };
 
 export interface BannerRules {
@@ -154,55 +100,30 @@ export interface BannerRules {
   idField: 'adUnitId' | 'posId';
 }
 
+const WECHAT_BANNER: BannerRules = {
+  minWidth: () => 300,
+  maxWidth: (w) => w,
+  aspect: 0.35,
+  fixedSize: null,
+  isReusedPerUnit: false,
+  idField: 'adUnitId',
+};
+
+/** Quick App: from half the screen to all of it, and one banner per unit. */
+const QUICK_APP_BANNER: BannerRules = {
+  ...WECHAT_BANNER,
+  minWidth: (w) => w / 2,
+  aspect: 0.16,
+  isReusedPerUnit: true,
+};
+
 export const BANNER_RULES: Readonly<Record<AdHostName, BannerRules>> = {
-  wechat: {
-    minWidth: () => 300,
-    maxWidth: (w) => w,
-    aspect: 0.35,
-    fixedSize: null,
-    isReusedPerUnit: false,
-    idField: 'adUnitId',
-  },
-  qq: {
-    minWidth: () => 300,
-    maxWidth: (w) => w,
-    aspect: 0.35,
-    fixedSize: null,
-    isReusedPerUnit: false,
-    idField: 'adUnitId',
-  },
-  bytedance: {
-    minWidth: () => 300,
-    maxWidth: (w) => Math.floor(w),
-    aspect: 0.35,
-    fixedSize: null,
-    isReusedPerUnit: false,
-    idField: 'adUnitId',
-  },
-  oppo: {
-    minWidth: (w) => w / 2,
-    maxWidth: (w) => w,
-    aspect: 0.16,
-    fixedSize: null,
-    isReusedPerUnit: true,
-    idField: 'adUnitId',
-  },
-  vivo: {
-    minWidth: () => 0,
-    maxWidth: () => Infinity,
-    aspect: 0,
-    fixedSize: { width: 360, height: 57 },
-    isReusedPerUnit: false,
-    idField: 'posId',
-  },
-  huawei: {
-    minWidth: (w) => w / 2,
-    maxWidth: (w) => w,
-    aspect: 0.16,
-    fixedSize: null,
-    isReusedPerUnit: true,
-    idField: 'adUnitId',
-  },
+  wechat: WECHAT_BANNER,
+  qq: WECHAT_BANNER,
+  bytedance: { ...WECHAT_BANNER, maxWidth: (w) => Math.floor(w) },
+  oppo: QUICK_APP_BANNER,
+  vivo: { ...WECHAT_BANNER, fixedSize: { width: 360, height: 57 }, idField: 'posId' },
+  huawei: QUICK_APP_BANNER,
 };
 
 /** How the player leaves a rewarded video; `never`: still watching until `finish` is called. */
@@ -327,8 +248,11 @@ export class FakeAds {
   }
 }
 
-/** A rewarded-video ad, as `createRewardedVideoAd` hands it out. */
-export class FakeRewardedVideoAd {
+/**
+ * What rewarded videos and interstitials have alike: their listeners, their fetch (one at a time,
+ * answered through the host queue), and the refusals of a show.
+ */
+abstract class FakeHostAd {
   readonly events = new AdEvents();
   isLoaded = false;
   isShowing = false;
@@ -336,28 +260,25 @@ export class FakeRewardedVideoAd {
   private _fetch: Promise<void> | null = null;
 
   constructor(
-    private readonly _ads: FakeAds,
-    private readonly _rules: RewardedRules,
+    protected readonly _ads: FakeAds,
     readonly unitId: string,
+    private readonly _script: AdScript,
+    private readonly _noFillCode: number,
   ) {}
 
-  /** The host fetches a video (by itself or for `load`); settles through the host queue. */
+  /** The host fetches an ad (by itself or for `load`). */
   fetch(): Promise<void> {
     if (this._fetch) return this._fetch;
-    const queue = this._ads.host.queue;
     this._fetch = new Promise<void>((resolve, reject) => {
-      queue.post(() => {
+      this._ads.host.queue.post(() => {
         this._fetch = null;
         if (this.isDestroyed) return reject({ errCode: 1003, errMsg: 'load:fail destroyed' });
-        if (this._ads.takeFetch(this._ads.script.rewarded)) {
+        if (this._ads.takeFetch(this._script)) {
           this.isLoaded = true;
           this.events.load.emit();
           resolve();
         } else {
-          const err = {
-            errCode: this._rules.noFillCode,
-            errMsg: `load:fail no ad (${this._rules.noFillCode})`,
-          };
+          const err = { errCode: this._noFillCode, errMsg: `load:fail no ad (${this._noFillCode})` };
           this.isLoaded = false;
           this.events.error.emit(err);
           reject(err);
@@ -369,51 +290,42 @@ export class FakeRewardedVideoAd {
     return this._fetch;
   }
 
-  load(): Promise<void> {
-    this._ads.host.log.record('rewardedVideoAd.load');
-    if (this._rules.isLoadCached && this.isLoaded) return Promise.resolve();
-    return this.fetch();
+  /** Why a show must fail now, or null; a scripted failure is used up here. */
+  protected refusal(notLoadedCode: number, failure: AdError): AdError | null {
+    if (this.isDestroyed) return { errCode: 1003, errMsg: 'show:fail destroyed' };
+    if (!this.isLoaded) return { errCode: notLoadedCode, errMsg: 'show:fail no ad loaded' };
+    const cap = this._ads.capError();
+    if (cap) return cap;
+    if (this._script.failShows > 0) {
+      this._script.failShows--;
+      this.isLoaded = false;
+      return failure;
+    }
+    return null;
   }
 
-  show(): Promise<void> {
-    this._ads.host.log.record('rewardedVideoAd.show');
-    const script = this._ads.script.rewarded;
-    const refusal = this.isDestroyed
-      ? { errCode: 1003, errMsg: 'show:fail destroyed' }
-      : !this.isLoaded
-        ? { errCode: this._rules.notLoadedCode, errMsg: 'show:fail no video loaded' }
-        : this._ads.capError();
-    if (refusal) return this._later(() => Promise.reject(refusal));
-    if (script.failShows > 0) {
-      script.failShows--;
-      this.isLoaded = false;
-      return this._later(() => Promise.reject({ errCode: 1000, errMsg: 'show:fail backend error' }));
-    }
+  /** The ad goes on screen; it leaves by itself unless the script says `never`. */
+  protected enterScreen(leave: () => void): void {
     this.isLoaded = false;
     this.isShowing = true;
     this._ads.showing++;
-    if (script.ending !== 'never') {
-      const ending = script.ending;
-      this._ads.host.queue.post(() => this.finish(ending));
-    }
-    return this._later(() => Promise.resolve());
+    if (this._script.ending !== 'never') this._ads.host.queue.post(leave);
   }
 
-  /** Test helper: the player leaves the video. */
-  finish(ending: Exclude<VideoEnding, 'never'>): void {
-    if (!this.isShowing) return;
+  /** The ad leaves the screen; false if it was not on it. */
+  protected leaveScreen(): boolean {
+    if (!this.isShowing) return false;
     this.isShowing = false;
     this._ads.showing--;
     this._ads.lastCloseAt = this._ads.host.clock.now;
-    const count = this._rules.hasCount ? { count: ending === 'ended' ? 1 : 0 } : {};
-    if (ending === 'noArgument') this.events.close.emit(undefined);
-    else this.events.close.emit({ isEnded: ending === 'ended', ...count });
-    if (this._rules.fetchesAfterClose) this.fetch();
+    return true;
   }
 
-  destroy(): void {
-    this._ads.host.log.record('rewardedVideoAd.destroy');
-    this.isDestroyed = true;
+  /** Settles through the host queue, as hosts never settle inside the call. */
+  protected later(error: AdError | null): Promise<void> {
+    return new Promise<void>((resolve, reject) =>
+      this._ads.host.queue.post(() => (error ? reject(error) : resolve())),
+    );
   }
 
   onLoad(l: () => void): void {
@@ -428,54 +340,69 @@ export class FakeRewardedVideoAd {
   offError(l?: (err: AdError) => void): void {
     this.events.error.off(l);
   }
+}
+
+/** A rewarded-video ad, as `createRewardedVideoAd` hands it out. */
+export class FakeRewardedVideoAd extends FakeHostAd {
+  constructor(
+    ads: FakeAds,
+    private readonly _rules: RewardedRules,
+    unitId: string,
+  ) {
+    super(ads, unitId, ads.script.rewarded, _rules.noFillCode);
+  }
+
+  load(): Promise<void> {
+    this._ads.host.log.record('rewardedVideoAd.load');
+    if (this._rules.isLoadCached && this.isLoaded) return Promise.resolve();
+    return this.fetch();
+  }
+
+  show(): Promise<void> {
+    this._ads.host.log.record('rewardedVideoAd.show');
+    const ending = this._ads.script.rewarded.ending;
+    const error = this.refusal(this._rules.notLoadedCode, {
+      errCode: 1000,
+      errMsg: 'show:fail backend error',
+    });
+    if (!error) this.enterScreen(() => ending !== 'never' && this.finish(ending));
+    return this.later(error);
+  }
+
+  /** Test helper: the player leaves the video. */
+  finish(ending: Exclude<VideoEnding, 'never'>): void {
+    if (!this.leaveScreen()) return;
+    const count = this._rules.hasCount ? { count: ending === 'ended' ? 1 : 0 } : {};
+    if (ending === 'noArgument') this.events.close.emit(undefined);
+    else this.events.close.emit({ isEnded: ending === 'ended', ...count });
+    if (this._rules.fetchesAfterClose) this.fetch();
+  }
+
+  destroy(): void {
+    this._ads.host.log.record('rewardedVideoAd.destroy');
+    this.isDestroyed = true;
+  }
+
   onClose(l: (res?: VideoCloseReport) => void): void {
     this.events.close.on(l);
   }
   offClose(l?: (res?: VideoCloseReport) => void): void {
     this.events.close.off(l);
   }
-
-  /** Settles through the host queue, as hosts never settle inside the call. */
-  private _later(settle: () => Promise<void>): Promise<void> {
-    return new Promise<void>((resolve, reject) =>
-      this._ads.host.queue.post(() => settle().then(resolve, reject)),
-    );
-  }
 }
 
-/** An interstitial. OPPO's insert ad may come without a close event (`withCloseEvent`). */
-export class FakeInterstitialAd {
-  readonly events = new AdEvents();
-  isLoaded = false;
-  isShowing = false;
-  isDestroyed = false;
-  private _fetch: Promise<void> | null = null;
-
+/** An interstitial; Huawei's also reports a tap on it. */
+export class FakeInterstitialAd extends FakeHostAd {
   constructor(
-    private readonly _ads: FakeAds,
+    ads: FakeAds,
     private readonly _rules: InterstitialRules,
-    readonly unitId: string,
-  ) {}
-
-  fetch(): Promise<void> {
-    if (this._fetch) return this._fetch;
-    this._fetch = new Promise<void>((resolve, reject) => {
-      this._ads.host.queue.post(() => {
-        this._fetch = null;
-        if (this.isDestroyed) return reject({ errCode: 1003, errMsg: 'load:fail destroyed' });
-        if (this._ads.takeFetch(this._ads.script.interstitial)) {
-          this.isLoaded = true;
-          this.events.load.emit();
-          resolve();
-        } else {
-          const err = { errCode: 1004, errMsg: 'load:fail no ad' };
-          this.events.error.emit(err);
-          reject(err);
-        }
-      });
-    });
-    this._fetch.catch(() => {});
-    return this._fetch;
+    unitId: string,
+  ) {
+    super(ads, unitId, ads.script.interstitial, 1004);
+    if (_rules.hasClickEvent) {
+      this.onClick = (l) => this.events.click.on(l);
+      this.offClick = (l) => this.events.click.off(l);
+    }
   }
 
   load(): Promise<void> {
@@ -491,48 +418,22 @@ export class FakeInterstitialAd {
   }
 
   private _show(): Promise<void> {
-    const script = this._ads.script.interstitial;
-    const refusal = this.isDestroyed
-      ? { errCode: 1003, errMsg: 'show:fail destroyed' }
-      : !this.isLoaded
-        ? { errCode: 2004, errMsg: 'show:fail no ad loaded' }
-        : this._ads.capError();
-    let settle: () => Promise<void>;
-    if (refusal) settle = () => Promise.reject(refusal);
-    else if (script.failShows > 0) {
-      script.failShows--;
-      settle = () => Promise.reject({ errCode: 2005, errMsg: 'show:fail' });
-    } else {
-      this.isLoaded = false;
-      this.isShowing = true;
-      this._ads.showing++;
-      if (script.ending !== 'never') this._ads.host.queue.post(() => this.close());
-      settle = () => Promise.resolve();
-    }
-    return new Promise<void>((resolve, reject) =>
-      this._ads.host.queue.post(() => settle().then(resolve, reject)),
-    );
+    const error = this.refusal(2004, { errCode: 2005, errMsg: 'show:fail' });
+    if (!error) this.enterScreen(() => this.close());
+    return this.later(error);
   }
 
   /** Test helper: the player closes the ad. */
   close(): void {
-    if (!this._leave()) return;
+    if (!this.leaveScreen()) return;
     this.events.close.emit(undefined);
     if (this._rules.fetchesAfterClose && !this.isDestroyed) this.fetch();
   }
 
   /** Test helper: the player taps the ad (Huawei reports it; the ad leaves with it). */
   click(): void {
-    if (!this._leave()) return;
+    if (!this.leaveScreen()) return;
     this.events.click.emit();
-  }
-
-  private _leave(): boolean {
-    if (!this.isShowing) return false;
-    this.isShowing = false;
-    this._ads.showing--;
-    this._ads.lastCloseAt = this._ads.host.clock.now;
-    return true;
   }
 
   destroy(): void {
@@ -540,30 +441,15 @@ export class FakeInterstitialAd {
     this.isDestroyed = true;
   }
 
-  onLoad(l: () => void): void {
-    this.events.load.on(l);
-  }
-  offLoad(l?: () => void): void {
-    this.events.load.off(l);
-  }
-  onError(l: (err: AdError) => void): void {
-    this.events.error.on(l);
-  }
-  offError(l?: (err: AdError) => void): void {
-    this.events.error.off(l);
-  }
   onClose(l: () => void): void {
     this.events.close.on(l);
   }
   offClose(l?: () => void): void {
     this.events.close.off(l);
   }
-  onClick(l: () => void): void {
-    this.events.click.on(l);
-  }
-  offClick(l?: () => void): void {
-    this.events.click.off(l);
-  }
+  /** Only where the host reports taps (Huawei); absent elsewhere. */
+  onClick?: (l: () => void) => void;
+  offClick?: (l?: () => void) => void;
 }
 
 export interface BannerStyleValues {

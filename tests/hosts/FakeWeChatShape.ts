@@ -38,6 +38,12 @@ export interface WeChatShapeOptions {
   withOffShow?: boolean;
 }
 
+interface MenuOptions {
+  withShareTicket?: boolean;
+  success?: (res?: object) => void;
+  complete?: () => void;
+}
+
 interface ModalOptions {
   title: string;
   content: string;
@@ -97,30 +103,9 @@ export class WeChatShapeFake {
         });
         // No callback and no result: the host never tells the game what the player did.
       },
-      showShareMenu: (o: {
-        withShareTicket?: boolean;
-        success?: (res?: object) => void;
-        complete?: () => void;
-      }) => {
-        host.log.record('showShareMenu', o);
-        this.isShareTicketOn = o.withShareTicket === true;
-        host.queue.post(() => {
-          o.success?.({ errMsg: 'showShareMenu:ok' });
-          o.complete?.();
-        });
-      },
-      updateShareMenu: (o: {
-        withShareTicket?: boolean;
-        success?: (res?: object) => void;
-        complete?: () => void;
-      }) => {
-        host.log.record('updateShareMenu', o);
-        if (o.withShareTicket !== undefined) this.isShareTicketOn = o.withShareTicket === true;
-        host.queue.post(() => {
-          o.success?.({ errMsg: 'updateShareMenu:ok' });
-          o.complete?.();
-        });
-      },
+      showShareMenu: (o: MenuOptions) => this._menu('showShareMenu', o, o.withShareTicket === true),
+      updateShareMenu: (o: MenuOptions) =>
+        this._menu('updateShareMenu', o, o.withShareTicket ?? this.isShareTicketOn),
       onShareAppMessage: (provider: () => ShareMenuMessage) => {
         host.log.record('onShareAppMessage', provider);
         this._shareProvider = provider;
@@ -159,6 +144,16 @@ export class WeChatShapeFake {
         this.shows.off(l);
       },
     };
+  }
+
+  /** Both menu calls: they set whether later cards carry a share ticket, and answer success. */
+  private _menu(api: string, o: MenuOptions, isShareTicketOn: boolean): void {
+    this._host.log.record(api, o);
+    this.isShareTicketOn = isShareTicketOn;
+    this._host.queue.post(() => {
+      o.success?.({ errMsg: `${api}:ok` });
+      o.complete?.();
+    });
   }
 
   /** The modal as the host runs it: recorded, answered later with the scripted choice. */

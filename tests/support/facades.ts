@@ -1,6 +1,7 @@
 // Puts every host facade's state back to a fresh process's, so each test meets the facades as the
 // game does at start: no ad registered, no share pending, no banner, no recorder, the build's ids.
-import { Engine } from '../../src/engine';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { Engine, Stage } from '../../src/engine';
 import { HostConfig } from '../../src/platform/HostConfig';
 import { HWAPI } from '../../src/platform/HWAPI';
 import { VIVOAPI } from '../../src/platform/VIVOAPI';
@@ -11,6 +12,35 @@ import { qel_TTAPI } from '../../src/platform/qel_TTAPI';
 import { qel_WXAPI } from '../../src/platform/qel_WXAPI';
 import { qel_RankManget } from '../../src/View/rank/qel_RankManget';
 import { FakeHbs, FakeQgOppo, FakeQgVivo, FakeQq, FakeTt, FakeWx, type FakeHostBase } from '../hosts';
+
+const installed = new Set<{ uninstall(): void }>();
+
+/** Takes a fake off again when the test ends (fakes from `installHost` are kept already). */
+export function keep<T extends { uninstall(): void }>(fake: T): T {
+  installed.add(fake);
+  return fake;
+}
+
+/**
+ * The hooks of a facade test: a fresh stage for each test (engine timers included); afterwards
+ * every kept fake off, the facades reset and the spies restored. `quiet` silences the console
+ * lines that bad host answers are meant to give.
+ */
+export function useFacadeTests(options: { quiet?: boolean } = {}): void {
+  beforeEach(() => {
+    Engine.stage = new Stage();
+    if (options.quiet) {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+    }
+  });
+  afterEach(() => {
+    for (const fake of installed) fake.uninstall();
+    installed.clear();
+    resetFacades();
+    vi.restoreAllMocks();
+  });
+}
 
 export function resetFacades(): void {
   for (const f of [qel_WXAPI, qel_QQMiniGameAPI, qel_TTAPI]) {
@@ -62,7 +92,7 @@ export function installHost(name: FacadeHostName): FakeHostBase {
     vivo: () => new FakeQgVivo(),
     Huawei: () => new FakeHbs(),
   };
-  return fakes[name]().install();
+  return keep(fakes[name]().install());
 }
 
 /** Another host than `name`, for the off-host branches. */
