@@ -149,13 +149,13 @@ export class HWAPI {
           HWAPI.bannerStatus = false;
           return;
         }
-        const the = banner;
-        the.onError?.(() => the.hide());
-        the.onClose?.(() => {
-          the.hide();
+        const created = banner;
+        created.onError?.(() => created.hide());
+        created.onClose?.(() => {
+          created.hide();
           HWAPI.bannerStatus = false;
         });
-        HWAPI.bannerimg = the;
+        HWAPI.bannerimg = created;
       }
       const shown = banner;
       HostCall.promise(() => shown.show()).catch((err) =>

@@ -37,6 +37,18 @@ export class HostCall {
     }
   }
 
+  /** Asks a host for an ad object; a factory that throws or gives none becomes a failure text. */
+  static createAd<T>(api: string, create: () => T | null | undefined): T | string {
+    try {
+      const ad = create();
+      if (ad) return ad;
+      console.error(`${api} gave no ad.`);
+      return `${api}:fail no ad`;
+    } catch (err) {
+      return HostCall.thrownReason(api, err);
+    }
+  }
+
   /** Takes a request's handlers off an ad, and destroys it where asked; nothing of it may throw. */
   static releaseAd<C>(api: string, ad: HostAd<C>, handlers: AdHandlers<C>, isDestroyed: boolean): void {
     try {

@@ -25,25 +25,17 @@ export class Interstitial {
     onClose?: () => void,
     onFail?: FailCallback,
   ): void {
-    let ad: InterstitialAd | null | undefined;
-    try {
-      ad = create();
-    } catch (err) {
-      onFail?.(HostCall.thrownReason(api, err));
+    const ad = HostCall.createAd(api, create);
+    if (typeof ad === 'string') {
+      onFail?.(ad);
       return;
     }
-    if (!ad) {
-      console.error(`${api} gave no ad.`);
-      onFail?.(`${api}:fail no ad`);
-      return;
-    }
-    const the = ad;
     const outcome = new Outcome();
-    const hasCloseEvent = typeof the.onClose === 'function';
+    const hasCloseEvent = typeof ad.onClose === 'function';
     let isShowAsked = false;
     const finish = (report: () => void) =>
       outcome.settle(() => {
-        HostCall.releaseAd(api, the, { load: loaded, error: failed, close: closed, click: closed }, true);
+        HostCall.releaseAd(api, ad, { load: loaded, error: failed, close: closed, click: closed }, true);
         report();
       });
     const closed = () => finish(() => onClose?.());
@@ -51,24 +43,24 @@ export class Interstitial {
     const loaded = () => {
       if (isShowAsked || outcome.isSettled) return;
       isShowAsked = true;
-      HostCall.promise(() => the.show()).then(() => {
+      HostCall.promise(() => ad.show()).then(() => {
         if (!hasCloseEvent) closed();
       }, failed);
     };
-    if (!rules.isShownAtOnce && typeof the.onLoad !== 'function') {
+    if (!rules.isShownAtOnce && typeof ad.onLoad !== 'function') {
       failed({ errMsg: `${api}:fail no load event` });
       return;
     }
     try {
-      if (!rules.isShownAtOnce) the.onLoad?.(loaded);
-      the.onError?.(failed);
-      the.onClose?.(closed);
-      the.onClick?.(closed);
+      if (!rules.isShownAtOnce) ad.onLoad?.(loaded);
+      ad.onError?.(failed);
+      ad.onClose?.(closed);
+      ad.onClick?.(closed);
     } catch (err) {
       finish(() => onFail?.(HostCall.thrownReason(api, err)));
       return;
     }
-    if (rules.isLoadAsked) HostCall.promise(() => the.load()).catch(failed);
+    if (rules.isLoadAsked) HostCall.promise(() => ad.load()).catch(failed);
     if (rules.isShownAtOnce) loaded();
   }
 }

@@ -12,17 +12,6 @@ export interface SharedVideoState {
   qel__onRewardedVideoAdFailed: FailCallback | null;
 }
 
-function createAd(api: string, create: () => RewardedVideoAd | null | undefined): RewardedVideoAd | string {
-  try {
-    const ad = create();
-    if (ad) return ad;
-    console.error(`${api} gave no ad.`);
-    return `${api}:fail no ad`;
-  } catch (err) {
-    return HostCall.thrownReason(api, err);
-  }
-}
-
 /** The request's own callbacks, each report delivered at most once in all. */
 function oneOutcome(
   onClose: VideoCloseCallback,
@@ -55,7 +44,7 @@ export class RewardedVideo {
     const request = oneOutcome(onClose, onFail);
     state.qel__onRewardedVideoAdClose = request.close;
     state.qel__onRewardedVideoAdFailed = request.fail;
-    const ad = createAd(api, create);
+    const ad = HostCall.createAd(api, create);
     if (typeof ad === 'string') {
       request.fail(ad);
       return;
@@ -99,7 +88,7 @@ export class RewardedVideo {
     onClose: VideoCloseCallback,
     onFail?: FailCallback,
   ): void {
-    const ad = createAd(api, create);
+    const ad = HostCall.createAd(api, create);
     if (typeof ad === 'string') {
       onFail?.(ad);
       return;

@@ -241,7 +241,7 @@ export class qel_TTAPI {
       recorder.onStart(() => {
         qel_TTAPI.qel_recordRes = '';
       });
-      const the = recorder;
+      const manager = recorder;
       recorder.onStop((res) => {
         const whole = typeof res?.videoPath === 'string' ? res.videoPath : '';
         if (whole === '') {
@@ -249,7 +249,7 @@ export class qel_TTAPI {
           return;
         }
         try {
-          the.clipVideo({
+          manager.clipVideo({
             path: whole,
             timeRange: CLIP_RANGE,
             success: (clip) => {
