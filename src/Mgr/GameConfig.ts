@@ -12,6 +12,7 @@ import { GetBoxView } from '../View/GetBoxView/GetBoxView';
 import { GetSprite3D } from '../View/GetBoxView/GetSprite3D';
 import { qel_GameView } from '../MyScr/GameUI/GameView';
 import { MaxStrip } from '../MyScr/GameUI/MaxStrip';
+import { FirstRunHint } from '../MyScr/GameUI/FirstRunHint';
 import { TishiBox } from '../gongju/TishiBox';
 import { BombView } from '../View/BombView/BombView';
 import { PanaceaView } from '../View/PanaceaView/PanaceaView';
@@ -47,6 +48,7 @@ export class GameConfig {
     ['View/GetBoxView/GetSprite3D', GetSprite3D],
     ['MyScr/GameUI/GameView', qel_GameView],
     ['MyScr/GameUI/MaxStrip', MaxStrip],
+    ['MyScr/GameUI/FirstRunHint', FirstRunHint],
     ['gongju/TishiBox', TishiBox],
     ['View/BombView/BombView', BombView],
     ['View/PanaceaView/PanaceaView', PanaceaView],

@@ -5,6 +5,7 @@ import { createLoadingUI } from './LoadingUI';
 import type { qel_LoadingView } from '../View/LoadingView/LoadingView';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
+import { chooseLanguage, word } from '../framework/words';
 import { getHostKind, HostKind } from '../platform/HostKind';
 import { qel_WXAPI } from '../platform/qel_WXAPI';
 import { qel_QQMiniGameAPI } from '../platform/qel_QQMiniGameAPI';
@@ -37,6 +38,8 @@ export class Main {
     const g = globalThis as { window?: unknown; androiCallClass?: unknown };
     if (g.window !== undefined) g.androiCallClass = androiCallClass;
     Engine.init({ runtime: platform.runtime, renderer: platform.createRenderer?.(platform.runtime) ?? null });
+    // Before anything is shown: the loading screen is in the player's language too.
+    chooseLanguage();
     if (qel_TTAPI.onTTMiniGame) {
       // A ByteDance host also offers the WeChat-style API; no WeChat branch may run there.
       HostReports.setWeChatReport(false);
@@ -132,9 +135,9 @@ export class Main {
           return;
         }
         VIVOAPI.showDialog({
-          title: '提示',
-          message: '登录失败，点击确定按钮重试',
-          buttons: [{ text: '确定', color: '#33dd44' }],
+          title: word('loginDialogTitle'),
+          message: word('loginDialogMessage'),
+          buttons: [{ text: word('loginDialogConfirm'), color: '#33dd44' }],
           success: () => {
             this._vivoFailures++;
             this.vivoLogin();

@@ -6,6 +6,7 @@ import { qel_Utilit } from '../framework/qel_Utilit';
 import { CunChuManger } from '../data/CunChuManger';
 import { qel_SoundMgr } from '../data/qel_SoundMgr';
 import { qel_VibrateMgr } from '../data/qel_VibrateMgr';
+import { FirstLaunch } from '../data/FirstLaunch';
 import { MyObb } from './MyObb';
 import { BoxCollider, isPlainRoot } from './BoxCollider';
 import { SkillSprit3d } from './SkillSprit3d';
@@ -324,10 +325,12 @@ export class ColliderControl extends Script {
       this.upmovebox = null;
       mgr.boxArr.push(cube);
       Engine.timer.once(NEXT_CUBE_MS, this, this.GetIsBox);
+      FirstLaunch.markDone();
       return;
     }
     const skill = this._waitingSkill();
     if (!skill) return;
+    FirstLaunch.markDone();
     qel_SoundMgr.qel_instance.qel_playSound('ShotBomb');
     skill.OnMove();
     this.upmovebox = null;

@@ -104,6 +104,97 @@ async function timeToHud(browser, baseUrl, log) {
   return median('hud');
 }
 
+const KINDS = [
+  ['pictures', /\.(png|jpe?g|webp)$/],
+  ['JavaScript', /\.m?js$/],
+  ['sounds', /\.(wav|mp3|ogg|m4a)$/],
+  ['board model', /\.(gltf|glb|bin)$/],
+  ['scenes, atlases, maps', /\.(json|atlas)$/],
+];
+
+function kindOfUrl(url) {
+  const path = new URL(url).pathname.toLowerCase();
+  for (const [kind, re] of KINDS) if (re.test(path)) return kind;
+  return 'page and other';
+}
+
+/**
+ * What the page fetches before the HUD first takes input, as the browser counts it: the encoded
+ * (on the wire, here gzipped by the server) body size of every request started before that moment,
+ * from the Resource Timing entries, the page itself included. Everything fetched afterwards, up to
+ * a quiet network, is counted apart. Serve the site with `serve(site, { gzip: true })`.
+ */
+export async function startBytes(browser, baseUrl, { query = '', storage = null } = {}) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(10000));
+  if (storage)
+    await page.addInitScript((s) => {
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+    }, storage);
+  await page.addInitScript(watchStart, HUD);
+  try {
+    await page.goto(new URL(`?inspect=1${query}`, baseUrl).href);
+    await page.waitForFunction(() => globalThis.__benchStart?.hud !== undefined, null, { timeout: 30000 });
+    await page.waitForLoadState('networkidle', { timeout: 30000 }).catch(() => {});
+    return await page.evaluate((kinds) => {
+      const hud = globalThis.__benchStart.hud;
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ];
+      return {
+        hud,
+        entries: entries.map((e) => ({
+          url: e.name,
+          start: e.startTime,
+          encoded: e.encodedBodySize,
+          decoded: e.decodedBodySize,
+          transfer: e.transferSize,
+          early: e.startTime <= hud,
+        })),
+        kinds,
+      };
+    }, []);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Lines for `startBytes`: the total before the HUD, by kind, the largest files, and what came later. */
+export function startBytesLines(result, label = '') {
+  const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+  const early = result.entries.filter((e) => e.early);
+  const late = result.entries.filter((e) => !e.early);
+  const sum = (list, key) => list.reduce((s, e) => s + e[key], 0);
+  const byKind = new Map();
+  for (const e of early) byKind.set(kindOfUrl(e.url), (byKind.get(kindOfUrl(e.url)) ?? 0) + e.encoded);
+  const name = (url) => decodeURIComponent(new URL(url).pathname.slice(1)) || '(the page)';
+  const lines = [
+    `  fetched before the HUD takes input${label}: ${kb(sum(early, 'encoded'))} encoded (gzip where the server ` +
+      `compresses) in ${early.length} requests, ${kb(sum(early, 'decoded'))} decoded; goal < 1200 KB ` +
+      `(the HUD took input at ${result.hud.toFixed(0)} ms)`,
+    `    by kind: ${[...byKind]
+      .sort((a, b) => b[1] - a[1])
+      .map(([k, n]) => `${k} ${kb(n)}`)
+      .join(', ')}`,
+    `    largest: ${[...early]
+      .sort((a, b) => b.encoded - a.encoded)
+      .slice(0, 6)
+      .map((e) => `${name(e.url)} ${kb(e.encoded)}`)
+      .join(', ')}`,
+    `  fetched after, until the network was quiet: ${kb(sum(late, 'encoded'))} in ${late.length} requests` +
+      (late.length
+        ? ` (largest: ${[...late]
+            .sort((a, b) => b.encoded - a.encoded)
+            .slice(0, 4)
+            .map((e) => `${name(e.url)} ${kb(e.encoded)}`)
+            .join(', ')})`
+        : ''),
+  ];
+  return lines;
+}
+
 /** Opens a page on the game and waits for a HUD that takes input. */
 async function openGame(browser, baseUrl) {
   const context = await browser.newContext(PHONE);

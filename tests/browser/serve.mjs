@@ -2,6 +2,7 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -23,9 +24,17 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Serves `folder`; resolves to { baseUrl, close() }. Paths outside the folder are not found. */
-export function serve(folder) {
+// Formats that are compressed already; a static server sends them as they are.
+const PACKED = new Set(['.png', '.jpg', '.jpeg', '.mp3', '.ogg', '.m4a', '.webp', '.woff2']);
+
+/**
+ * Serves `folder`; resolves to { baseUrl, close() }. Paths outside the folder are not found.
+ * With `gzip`, every other file goes out gzipped (level 6) to a client that accepts it, as a
+ * static server configured for compression sends it.
+ */
+export function serve(folder, { gzip = false } = {}) {
   const root = resolve(folder);
+  const zipped = new Map();
   const server = createServer(async (req, res) => {
     try {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -44,12 +53,21 @@ export function serve(folder) {
         res.writeHead(404).end();
         return;
       }
-      const body = await readFile(file);
-      res.writeHead(200, {
-        'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'content-length': body.length,
+      let body = await readFile(file);
+      const ext = extname(file).toLowerCase();
+      const headers = {
+        'content-type': TYPES[ext] ?? 'application/octet-stream',
         'cache-control': 'no-store',
-      });
+      };
+      if (gzip && !PACKED.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+        const key = `${file}:${info.mtimeMs}`;
+        if (!zipped.has(key)) zipped.set(key, gzipSync(body, { level: 6 }));
+        body = zipped.get(key);
+        headers['content-encoding'] = 'gzip';
+        headers.vary = 'accept-encoding';
+      }
+      headers['content-length'] = body.length;
+      res.writeHead(200, headers);
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch {
       res.writeHead(500).end();

@@ -76,6 +76,8 @@ export interface HeadlessGameOptions {
   files?: SoakFiles;
   /** A host fake, installed before the game starts and flushed between frames. */
   host?: FakeHostBase | null;
+  /** The browser's languages, most preferred first. */
+  languages?: readonly string[];
 }
 
 const _pt = { x: 0, y: 0 };
@@ -91,7 +93,12 @@ export class HeadlessGame {
   private constructor(options: HeadlessGameOptions) {
     this.files = options.files ?? new SoakFiles();
     this.host = options.host ?? null;
-    this.runtime = new HeadlessRuntime({ files: this.files, storage: options.storage });
+    // A player whose browser speaks Chinese, the game's first language, unless a test says otherwise.
+    this.runtime = new HeadlessRuntime({
+      files: this.files,
+      storage: options.storage,
+      languages: options.languages ?? ['zh-CN'],
+    });
   }
 
   /**

@@ -1,5 +1,5 @@
 // Every picture the art tool knows; a new group of pictures is one more module listed here.
-import type { ArtPicture } from './types';
+import type { ArtPicture, RenderedPicture } from './types';
 import { LOADING_PICTURES } from './pictures/loading';
 import { TOAST_PICTURES } from './pictures/toast';
 import { NUMBER_PICTURES } from './pictures/numbers';
@@ -7,6 +7,8 @@ import { HUD_PICTURES } from './pictures/hud';
 import { OFFER_PICTURES } from './pictures/offers';
 import { SETTINGS_PICTURES } from './pictures/settings';
 import { RESULT_PICTURES } from './pictures/results';
+import { HINT_PICTURES } from './pictures/hint';
+import { LANGUAGES, TABLES, variantPath } from '../../src/framework/words';
 
 export const ALL_PICTURES: readonly ArtPicture[] = [
   ...LOADING_PICTURES,
@@ -16,4 +18,28 @@ export const ALL_PICTURES: readonly ArtPicture[] = [
   ...OFFER_PICTURES,
   ...SETTINGS_PICTURES,
   ...RESULT_PICTURES,
+  ...HINT_PICTURES,
 ];
+
+/** The plain paths of the pictures with words, sorted: the game reads them in the player's language. */
+export function wordedPicturePaths(pictures: readonly ArtPicture[] = ALL_PICTURES): string[] {
+  return pictures
+    .filter((p) => typeof p.markup === 'function')
+    .map((p) => p.path)
+    .sort();
+}
+
+/** Every file to write: each picture without words once, each with words once per language. */
+export function renderedPictures(pictures: readonly ArtPicture[] = ALL_PICTURES): RenderedPicture[] {
+  const out: RenderedPicture[] = [];
+  for (const p of pictures) {
+    const { markup, ...rest } = p;
+    if (typeof markup === 'string') {
+      out.push({ ...rest, markup });
+      continue;
+    }
+    for (const language of LANGUAGES)
+      out.push({ ...rest, path: variantPath(p.path, language), markup: markup(TABLES[language]) });
+  }
+  return out;
+}

@@ -30,4 +30,24 @@ export const GOLD = '#ffc21a';
 export const GOLD_DEEP = '#ff8f0f';
 
 export const FONT_LATIN = "'DejaVu Sans', 'Liberation Sans', sans-serif";
-export const FONT_CJK = "'Noto Sans CJK SC', 'Noto Sans SC', 'WenQuanYi Micro Hei', sans-serif";
+// The one Chinese face the machines that render the art have (Debian's fonts-wqy-microhei), named
+// alone so that every machine letters the same pixels.
+export const FONT_CJK = "'WenQuanYi Micro Hei', sans-serif";
+
+const CJK = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/;
+
+/** The face to letter `text` in: the Chinese one as soon as it holds a Chinese character. */
+export function fontFor(text: string): string {
+  return CJK.test(text) ? FONT_CJK : FONT_LATIN;
+}
+
+/**
+ * About how wide `text` comes out at `size` in bold: a Chinese character is a square, a Latin one
+ * about two thirds of one. For centring an icon and a word together; the tool fits text that
+ * would overflow its room (`fit` in the markup) by measuring it.
+ */
+export function textWidth(text: string, size: number): number {
+  let w = 0;
+  for (const ch of text) w += CJK.test(ch) ? size : size * 0.66;
+  return w;
+}

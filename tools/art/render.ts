@@ -1,5 +1,7 @@
 // Renders the game's pictures from their SVG markup with headless Chromium and writes them under
-// res/. Usage: npx tsx tools/art/render.ts [path-prefix ...] [--preview]
+// res/: a picture with words once per language. It also writes the list of pictures with words
+// that the game reads (src/framework/words/pictures.ts).
+// Usage: npx tsx tools/art/render.ts [path-prefix ...] [--preview]
 //   path-prefix  render only pictures whose path starts with one of these ("Loading/")
 //   --preview    also lay out the loading screen as the game does, into test-output/
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -7,10 +9,11 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
-import type { ArtPicture } from './types';
+import type { RenderedPicture } from './types';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const RES_ROOT = join(REPO_ROOT, 'res');
+export const WORDED_LIST = join(REPO_ROOT, 'src/framework/words/pictures.ts');
 export const PREVIEW_ROOT = join(REPO_ROOT, 'test-output');
 
 function chromiumArgs(): string[] {
@@ -59,6 +62,16 @@ export class ArtRenderer {
     );
     // Text drawn before its font is ready would come out in a fallback face.
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    // A word that would overflow its room (a longer language's) is squeezed to fit it.
+    await page.evaluate(() => {
+      for (const t of Array.from(document.querySelectorAll<SVGTextElement>('text[data-fit]'))) {
+        const room = Number(t.dataset.fit);
+        if (room > 0 && t.getComputedTextLength() > room) {
+          t.setAttribute('textLength', String(room));
+          t.setAttribute('lengthAdjust', 'spacingAndGlyphs');
+        }
+      }
+    });
     return page.screenshot({
       type: 'png',
       omitBackground: true,
@@ -82,7 +95,7 @@ export async function writePng(path: string, bytes: Buffer): Promise<void> {
 /** Renders each picture to res/<path>; returns the files written. */
 export async function renderPictures(
   renderer: ArtRenderer,
-  pictures: readonly ArtPicture[],
+  pictures: readonly RenderedPicture[],
   resRoot = RES_ROOT,
 ): Promise<string[]> {
   const written: string[] = [];
@@ -95,14 +108,24 @@ export async function renderPictures(
   return written;
 }
 
+/** The source of the list of pictures with words, as the game imports it. */
+export function wordedListSource(paths: readonly string[]): string {
+  return (
+    '// Written by tools/art/render.ts: the pictures that carry words, drawn once per language.\n' +
+    '// Do not edit; change the art catalogue and render again.\n' +
+    'export const WORDED_PICTURES: readonly string[] = [\n' +
+    paths.map((p) => `  '${p}',\n`).join('') +
+    '];\n'
+  );
+}
+
 async function main(argv: readonly string[]): Promise<void> {
-  const { ALL_PICTURES } = await import('./catalogue');
+  const { renderedPictures, wordedPicturePaths } = await import('./catalogue');
   const prefixes = argv.filter((a) => !a.startsWith('--'));
   const wantsPreview = argv.includes('--preview');
+  const all = renderedPictures();
   const chosen =
-    prefixes.length === 0
-      ? ALL_PICTURES
-      : ALL_PICTURES.filter((p) => prefixes.some((prefix) => p.path.startsWith(prefix)));
+    prefixes.length === 0 ? all : all.filter((p) => prefixes.some((prefix) => p.path.startsWith(prefix)));
   if (chosen.length === 0 && !wantsPreview) {
     console.error(`render: no picture matches ${prefixes.join(', ')}`);
     process.exitCode = 1;
@@ -112,6 +135,8 @@ async function main(argv: readonly string[]): Promise<void> {
   try {
     const written = await renderPictures(renderer, chosen);
     for (const file of written) console.log(`render: ${file}`);
+    await writeFile(WORDED_LIST, wordedListSource(wordedPicturePaths()));
+    console.log(`render: ${WORDED_LIST}`);
     if (wantsPreview) {
       const { renderPreviews } = await import('./preview');
       for (const file of await renderPreviews(renderer)) console.log(`preview: ${file}`);

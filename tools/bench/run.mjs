@@ -1,7 +1,7 @@
 // `npm run bench`: every benchmark of the project in one run. Figures are printed, never asserted;
 // the machine is shared, so compare two figures only from the same run.
 //
-//   node tools/bench/run.mjs [--skip-build] [--only=node,jitless,heap,bundle,browser] [--reloads=200]
+//   node tools/bench/run.mjs [--skip-build] [--only=node,jitless,heap,bundle,bytes,browser] [--reloads=200]
 //
 // Node figures run in child processes (tsx; `node --jitless`; `node --expose-gc`), so that each
 // starts from a clean heap and JIT. Browser figures run on the built web game in Chromium.
@@ -11,7 +11,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildGame } from '../../tests/browser/buildGame.mjs';
 import { bundleLines, measureBundle } from './bundle.mjs';
-import { privateSite, runBrowserBench } from '../../tests/browser/benchGame.mjs';
+import {
+  launchChromium,
+  privateSite,
+  runBrowserBench,
+  startBytes,
+  startBytesLines,
+} from '../../tests/browser/benchGame.mjs';
+import { serve } from '../../tests/browser/serve.mjs';
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 const args = process.argv.slice(2);
@@ -54,7 +61,7 @@ if (wants('heap')) {
   child(['--expose-gc'], 'tools/bench/heap.bench.ts', [`--reloads=${reloads}`]);
 }
 
-const needsBuild = wants('bundle') || wants('browser');
+const needsBuild = wants('bundle') || wants('bytes') || wants('browser');
 let built = false;
 if (needsBuild) {
   if (flag('skip-build') && existsSync(join(repo, 'dist/web/index.html'))) built = true;
@@ -74,6 +81,19 @@ const site = built ? privateSite(repo) : null;
 if (site && wants('bundle')) {
   section('Bundle sizes (dist/web)');
   for (const line of bundleLines(measureBundle(site))) console.log(line);
+}
+if (site && wants('bytes')) {
+  section('Bytes before the first play (built web game, served with gzip, Chromium at 375 x 667)');
+  const browser = await launchChromium();
+  const server = await serve(site, { gzip: true });
+  try {
+    for (const line of startBytesLines(await startBytes(browser, server.baseUrl))) console.log(line);
+  } catch (err) {
+    console.log(`  the bytes figure failed: ${err?.stack ?? err}`);
+  } finally {
+    await server.close();
+    await browser.close();
+  }
 }
 if (site && wants('browser')) {
   section('Chromium, built web game');

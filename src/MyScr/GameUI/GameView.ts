@@ -2,6 +2,7 @@ import { Engine, Event, type Label, type Node, type Sprite } from '../../engine'
 import { qel_ViewBase } from '../../framework/qel_ViewBase';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
+import { word } from '../../framework/words';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { qel_Utilit } from '../../framework/qel_Utilit';
@@ -199,8 +200,8 @@ export class qel_GameView extends qel_ViewBase {
       () => {
         if (this._sharebtn) this._sharebtn.visible = false;
       },
-      () => qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_TipsView, '分享录频失败'),
-      () => qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_TipsView, '录屏时间小于3S,无法分享'),
+      () => qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_TipsView, word('recordShareFailed')),
+      () => qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_TipsView, word('recordTooShort')),
     );
   }
 

@@ -14,7 +14,6 @@ import {
   stopEngine,
   tap,
 } from '../../MyScr/GameUI/hudFixture';
-import { COINS_SHORT } from './BombView';
 
 const views = qel_ViewMgr.qel_instance;
 let runtime: HeadlessRuntime;
@@ -55,7 +54,7 @@ describe('BombView coins', () => {
     expect(seen).toEqual([]);
     expect(views.qel_getView(qel_ViewDef.BombView)).not.toBeNull();
     const tip = views.qel_getView(qel_ViewDef.qel_TipsView);
-    expect(tip && nodeAt<Label>(tip, 'Bg/Text').text).toBe(COINS_SHORT);
+    expect(tip && nodeAt<Label>(tip, 'Bg/Text').text).toBe('您的金币不足，无法购买');
   });
 
   it('shows the banner when it opens and has the HUD hide it when it closes', async () => {

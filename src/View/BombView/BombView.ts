@@ -1,12 +1,12 @@
 import { Event, type Sprite } from '../../engine';
 import { qel_EventDef } from '../../framework/qel_EventDef';
+import { word } from '../../framework/words';
 import { CunChuManger } from '../../data/CunChuManger';
 import { qel_TTAPI } from '../../platform/qel_TTAPI';
 import { RewardOfferView, type OfferKind } from './RewardOfferView';
 
 /** The price of a bomb cube in coins. */
 export const BOMB_PRICE = 500;
-export const COINS_SHORT = '您的金币不足，无法购买';
 
 const BOMB: OfferKind = {
   tag: '视频5',
@@ -45,6 +45,6 @@ export class BombView extends RewardOfferView {
       // Announces the new balance: the HUD below redraws its label and saves at once.
       CunChuManger.qel_subMoney(BOMB_PRICE);
       this._grant();
-    } else this._toast(COINS_SHORT);
+    } else this._toast(word('coinsShortBuy'));
   }
 }

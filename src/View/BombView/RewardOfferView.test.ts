@@ -15,7 +15,6 @@ import {
   stopEngine,
   tap,
 } from '../../MyScr/GameUI/hudFixture';
-import { VIDEO_INCOMPLETE } from './RewardOfferView';
 
 // The two offers sell their cube for a video the same way; each row is one offer.
 const OFFERS = [
@@ -86,7 +85,7 @@ describe.each(OFFERS)('$view', ({ view, tag, grant }) => {
     app.answerVideo(false);
     app.flush();
     await Engine.loader.whenIdle();
-    expect(toastText()).toBe(VIDEO_INCOMPLETE);
+    expect(toastText()).toBe('视频观看不完整,无法获得奖励');
     expect(seen).toEqual([]);
     tap(runtime, video);
     app.answerVideo(true);

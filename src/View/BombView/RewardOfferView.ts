@@ -2,13 +2,12 @@ import { Event, type Node, type Sprite } from '../../engine';
 import { qel_TemplateViewBase } from '../../framework/qel_TemplateViewBase';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
+import { word } from '../../framework/words';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { qel_Utilit } from '../../framework/qel_Utilit';
 import { qel_SoundMgr } from '../../data/qel_SoundMgr';
 import { APK, setBtnType } from '../../platform/APK';
-
-export const VIDEO_INCOMPLETE = '视频观看不完整,无法获得奖励';
 
 /** What one offer sells and how its video answer comes back. */
 export interface OfferKind {
@@ -90,7 +89,7 @@ export abstract class RewardOfferView extends qel_TemplateViewBase {
   private _onReward(isFlag?: unknown): void {
     this.qel__clickTag = false;
     if (isFlag === true) this._grant();
-    else this._toast(VIDEO_INCOMPLETE);
+    else this._toast(word('videoIncomplete'));
   }
 
   private _onClose(): void {

@@ -4,6 +4,7 @@ import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
+import { word } from '../../framework/words';
 import { qel_VusGameManager } from '../../board/qel_VusGameManager';
 import { APK, setBtnType } from '../../platform/APK';
 import { qel_TTAPI } from '../../platform/qel_TTAPI';
@@ -72,7 +73,7 @@ export class GetBoxView extends qel_TemplateViewBase {
       qel_VusGameManager.Getinstance().nowbool = true;
       this.qel_leave();
     } else {
-      tip('视频观看不完整,无法获得奖励');
+      tip(word('videoIncomplete'));
     }
   }
 
@@ -105,8 +106,8 @@ export class GetBoxView extends qel_TemplateViewBase {
       () => {
         if (this._share) this._share.visible = false;
       },
-      () => tip('分享录频失败'),
-      () => tip('录屏时间小于3S,无法分享'),
+      () => tip(word('recordShareFailed')),
+      () => tip(word('recordTooShort')),
     );
   }
 }

@@ -2,6 +2,7 @@ import { Event, type Label, type Node, type Sprite } from '../../engine';
 import { qel_TemplateViewBase } from '../../framework/qel_TemplateViewBase';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../framework/qel_EventDef';
+import { word } from '../../framework/words';
 import { CunChuManger } from '../../data/CunChuManger';
 import { qel_SoundMgr } from '../../data/qel_SoundMgr';
 import { qel_TTAPI } from '../../platform/qel_TTAPI';
@@ -97,7 +98,7 @@ export class qel_SetView extends qel_TemplateViewBase {
     const isOn = sw.read();
     if (sw.you) sw.you.visible = isOn;
     if (sw.no) sw.no.visible = !isOn;
-    if (sw.istrue) sw.istrue.text = isOn ? '开' : '关';
+    if (sw.istrue) sw.istrue.text = word(isOn ? 'switchOn' : 'switchOff');
     if (sw.highlight) sw.highlight.visible = isOn;
   }
 

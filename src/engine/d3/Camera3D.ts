@@ -4,6 +4,8 @@ import { Node3D, stageOf3D, type CloneMap } from './Node3D';
 
 export type ClearFlag = 'solid' | 'depthOnly' | 'none';
 
+const _v = new THREE.Vector3(); // reused by every call; never escapes this module
+
 /**
  * A camera: perspective, or orthographic with a vertical size (the height of the view in world
  * units). Before it draws, the renderer clears per `clearFlag`: colour and depth ('solid'), depth
@@ -88,6 +90,24 @@ export class Camera3D extends Node3D {
     this.object3D.updateWorldMatrix(true, false);
     out.applyMatrix4(this.object3D.matrixWorld);
     return true;
+  }
+
+  /**
+   * Maps a world point to the stage point this camera draws it at (its depth between the near (−1)
+   * and far (1) planes in `out.z`), for a camera filling the stage. Writes into `out` and returns it.
+   */
+  worldToStage(point: THREE.Vector3, out: { x: number; y: number; z: number }): { x: number; y: number; z: number } {
+    const stage = stageOf3D(this);
+    const w = stage ? stage.width : DESIGN_WIDTH;
+    const h = stage ? stage.height : DESIGN_HEIGHT;
+    const cam = this.prepare(h > 0 ? w / h : 1);
+    this.object3D.updateWorldMatrix(true, false);
+    cam.updateMatrixWorld();
+    _v.copy(point).project(cam);
+    out.x = ((_v.x + 1) / 2) * w;
+    out.y = ((1 - _v.y) / 2) * h;
+    out.z = _v.z;
+    return out;
   }
 
   /** A three camera of the other kind rides on the node as an unwrapped child. */

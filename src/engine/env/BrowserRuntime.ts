@@ -103,6 +103,13 @@ export class BrowserRuntime extends RuntimeBase {
     }
   }
 
+  languages(): readonly string[] {
+    const nav = typeof navigator === 'undefined' ? null : navigator;
+    if (!nav) return [];
+    if (Array.isArray(nav.languages) && nav.languages.length > 0) return [...nav.languages];
+    return nav.language ? [nav.language] : [];
+  }
+
   /** Removes every listener this runtime added and stops its loop. Safe to call twice. */
   dispose(): void {
     if (this._disposed) return;

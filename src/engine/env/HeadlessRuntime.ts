@@ -26,6 +26,8 @@ export interface HeadlessRuntimeOptions {
   failingStorage?: boolean;
   /** The page's query parameters. */
   query?: Readonly<Record<string, string>>;
+  /** The user's languages, most preferred first; none by default. */
+  languages?: readonly string[];
   /** Clock reading at the start, in milliseconds. */
   startTime?: number;
 }
@@ -81,6 +83,7 @@ export class HeadlessRuntime extends RuntimeBase {
   private _height: number;
   private _pixelRatio: number;
   private readonly _query: Readonly<Record<string, string>>;
+  private readonly _languages: readonly string[];
 
   constructor(options: HeadlessRuntimeOptions = {}) {
     super();
@@ -91,6 +94,7 @@ export class HeadlessRuntime extends RuntimeBase {
     this.files = options.files ?? new NodeFileSource(options.root);
     this.storage = options.failingStorage ? new FailingStore() : (options.storage ?? new MemoryStore());
     this._query = options.query ?? {};
+    this._languages = options.languages ?? [];
   }
 
   /** What the program played, in order. */
@@ -146,5 +150,9 @@ export class HeadlessRuntime extends RuntimeBase {
 
   query(name: string): string | null {
     return Object.prototype.hasOwnProperty.call(this._query, name) ? this._query[name] : null;
+  }
+
+  languages(): readonly string[] {
+    return this._languages;
   }
 }

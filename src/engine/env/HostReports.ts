@@ -101,6 +101,12 @@ export class HostReports {
     HostReports._isWeChatReportOn = isOn;
   }
 
+  /** Any mini-game host: not a plain browser, nor the Android app shell (a web view of its own). */
+  static get isMiniGameHost(): boolean {
+    const f = HostReports.family();
+    return f !== 'browser' && f !== 'android';
+  }
+
   /** The Huawei host's global API object exists. */
   static get hasHuaweiHost(): boolean {
     return isPresent('hbs');

@@ -7,7 +7,13 @@ export interface ScreenInfo {
   pixelRatio: number;
 }
 
-export type PointerListener = (phase: PointerPhase, id: number, x: number, y: number, isTouch: boolean) => void;
+export type PointerListener = (
+  phase: PointerPhase,
+  id: number,
+  x: number,
+  y: number,
+  isTouch: boolean,
+) => void;
 
 /** Synchronous text key-value storage, as the host offers it (it may throw). */
 export interface KeyValueStore {
@@ -64,4 +70,6 @@ export interface Runtime {
   createCanvas(width: number, height: number): CanvasLike | null;
   /** A query parameter of the page that started the game, or none. */
   query(name: string): string | null;
+  /** The user's languages as the host reports them (BCP 47 tags), most preferred first; empty when unknown. */
+  languages(): readonly string[];
 }

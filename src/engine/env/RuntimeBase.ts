@@ -35,6 +35,10 @@ export abstract class RuntimeBase implements Runtime {
     return null;
   }
 
+  languages(): readonly string[] {
+    return [];
+  }
+
   onResize(listener: (screen: ScreenInfo) => void): void {
     this._resizeListeners.push(listener);
   }

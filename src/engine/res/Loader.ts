@@ -34,6 +34,12 @@ const SKIPPED_FIELDS = new Set(['parent', 'children', '_scripts', 'owner', 'name
 export class Loader {
   /** Files fetched at the same time, at most; the rest wait their turn. */
   maxLoader = 50;
+  /**
+   * Where a picture is really read from, given the plain path the game asks for (another
+   * language's drawing of it, say); none reads every picture from its own path. The texture keeps
+   * the plain name, so scenes and scripts never see the difference. Set it before pictures load.
+   */
+  pictureVariant: ((plainUrl: string) => string) | null = null;
   private readonly _files: FileSource;
   private readonly _registry: ClassRegistry;
   private readonly _liveRoots: () => readonly Node[];
@@ -342,14 +348,15 @@ export class Loader {
     const cached = this._textures.get(url);
     if (cached) return Promise.resolve({ value: cached });
     return this._once(`picture:${url}`, async () => {
-      const atlasUrl = this._atlasOf.get(url);
+      const src = this.pictureVariant?.(url) ?? url;
+      const atlasUrl = this._atlasOf.get(src);
       if (atlasUrl !== undefined) {
         const a = await this._atlas(atlasUrl);
         if ('error' in a) return { error: `could not be loaded: its atlas "${atlasUrl}" ${a.error}` };
-        const t = this._textures.get(url) ?? this._textures.cut(url, a.value);
+        const t = this._textures.get(url) ?? this._textures.cut(url, a.value, src);
         return t ? { value: t } : { error: `is not in its atlas "${atlasUrl}"` };
       }
-      const img = await this._image(url);
+      const img = await this._image(src);
       if ('error' in img) return img;
       const t = new Texture(url, img.value);
       this._textures.addFile(t);

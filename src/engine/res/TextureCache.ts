@@ -51,9 +51,9 @@ export class TextureCache {
     this._atlases.set(entry.url, entry);
   }
 
-  /** Cuts `url` out of `atlas`, or null when the atlas does not hold it. */
-  cut(url: string, atlas: AtlasEntry): Texture | null {
-    const f = Object.prototype.hasOwnProperty.call(atlas.frames, url) ? atlas.frames[url] : undefined;
+  /** Cuts the frame `frame` out of `atlas` as the picture `url`, or null when the atlas does not hold it. */
+  cut(url: string, atlas: AtlasEntry, frame = url): Texture | null {
+    const f = Object.prototype.hasOwnProperty.call(atlas.frames, frame) ? atlas.frames[frame] : undefined;
     if (!f) return null;
     const t = Texture.sub(url, atlas.base, f.x, f.y, f.w, f.h);
     this._textures.set(url, t);

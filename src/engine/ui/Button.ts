@@ -20,6 +20,7 @@ export class Button extends UIComponent {
     ...UIComponent.props,
     skin: 'string',
     label: 'string',
+    word: 'string',
     labelSize: 'number',
     labelColor: 'string',
     labelBold: 'boolean',
@@ -97,6 +98,16 @@ export class Button extends UIComponent {
 
   set label(v: string) {
     this._text.text = v;
+    this.repaint();
+  }
+
+  /** The key of the word table whose text is the label (see `Words`); '' for a plain label. */
+  get word(): string {
+    return this._text.word;
+  }
+
+  set word(key: string) {
+    this._text.word = key;
     this.repaint();
   }
 

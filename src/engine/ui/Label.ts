@@ -3,6 +3,7 @@ import { UIComponent } from './UIComponent';
 import { UIResources } from './UIResources';
 import { DragScroll } from './DragScroll';
 import { TextMeasure, cssFont, layoutText, type MeasureFn, type TextLines } from './TextLayout';
+import { Words } from './Words';
 
 export type TextAlign = 'left' | 'center' | 'right';
 export type TextVAlign = 'top' | 'middle' | 'bottom';
@@ -18,6 +19,7 @@ export class Label extends UIComponent {
   static readonly props: NodeSchema = {
     ...UIComponent.props,
     text: 'string',
+    word: 'string',
     font: 'string',
     fontSize: 'number',
     color: 'string',
@@ -33,6 +35,7 @@ export class Label extends UIComponent {
   };
 
   private _text = '';
+  private _word = '';
   private _font = 'Arial';
   private _fontSize = 12;
   private _color = '#000000';
@@ -66,7 +69,18 @@ export class Label extends UIComponent {
     const v = value == null ? '' : String(value);
     if (this._text === v) return;
     this._text = v;
+    this._word = '';
     this._textChanged();
+  }
+
+  /** The key of the word table whose text this label shows (see `Words`); '' when set as plain text. */
+  get word(): string {
+    return this._word;
+  }
+
+  set word(key: string) {
+    this.text = Words.text(key);
+    this._word = key;
   }
 
   get font(): string {

@@ -31,3 +31,4 @@ export { TextMeasure, layoutText, cssFont, type MeasureFn, type TextLines } from
 export { DragScroll, stageOf } from './DragScroll';
 export { UIResources, type UIResourceListener } from './UIResources';
 export { cloneSprite } from './SpriteClone';
+export { Words, type WordTable } from './Words';

@@ -3,7 +3,8 @@
 // offers and the settings screen share with it (card, jelly buttons, icons, lettering) live here
 // too, so the three screens are drawn by one hand.
 import type { ArtPicture } from '../types';
-import { FONT_LATIN, GOLD, GOLD_DEEP, GOLD_LIGHT, INK } from '../palette';
+import { FONT_LATIN, GOLD, GOLD_DEEP, GOLD_LIGHT, INK, fontFor } from '../palette';
+import type { WordTable } from '../../../src/framework/words';
 import { darken, esc, lighten, sparkle, svgRoot } from '../svg';
 
 export const UI_DIR = 'subRes/uivelt/';
@@ -37,10 +38,13 @@ export function lettering(o: {
   spacing?: number;
   /** How far the outline is repeated downward, for a little depth. */
   drop?: number;
+  /** The widest the text may come out; a longer one is squeezed to this width when rendered. */
+  fit?: number;
 }): string {
   const attrs =
-    `x="${o.x}" y="${o.y}" font-family="${FONT_LATIN}" font-weight="bold" font-size="${o.size}" ` +
-    `text-anchor="${o.anchor ?? 'middle'}" dominant-baseline="central" letter-spacing="${o.spacing ?? 0}"`;
+    `x="${o.x}" y="${o.y}" font-family="${fontFor(o.text)}" font-weight="bold" font-size="${o.size}" ` +
+    `text-anchor="${o.anchor ?? 'middle'}" dominant-baseline="central" letter-spacing="${o.spacing ?? 0}"` +
+    (o.fit !== undefined ? ` data-fit="${o.fit}"` : '');
   const stroke = `stroke="${o.outline}" stroke-width="${o.outlineWidth}" stroke-linejoin="round"`;
   const drop = o.drop ?? 3;
   return (
@@ -357,6 +361,7 @@ export function ribbon(text: string, colour: string, W: number, size: number): s
         outline: INK,
         outlineWidth: 9,
         spacing: 1,
+        fit: W - inset * 2 - 44,
       }) +
       sparkle(inset + 8, top + 4, 12, '#ffffff') +
       sparkle(W - inset - 14, top + bandH - 4, 8, '#ffffff', 0.9),
@@ -519,7 +524,7 @@ export const NEXT_WINDOW_X = 70;
 export const NEXT_WINDOW_Y = 104;
 
 // The next-cube frame: a gold "NEXT" tab over a light window the small 3D cube spins in.
-function nextFrame(): string {
+function nextFrame(words: WordTable): string {
   const W = NEXT_W;
   const H = NEXT_H;
   const top = 32;
@@ -539,10 +544,11 @@ function nextFrame(): string {
       `<path d="${roundRect(20, 4, W - 40, 48, 20)}" fill="url(#tab)" stroke="${INK}" stroke-width="6"/>` +
       `<path d="${roundRect(32, 11, W - 64, 8, 4)}" fill="#ffffff" opacity="0.55"/>` +
       lettering({
-        text: 'NEXT',
+        text: words.artNext,
         x: W / 2,
         y: 29,
         size: 25,
+        fit: W - 60,
         fill: '#ffffff',
         outline: INK,
         outlineWidth: 7,
@@ -606,7 +612,7 @@ function nextButton(): string {
   return jellyButton(320, 104, GREEN);
 }
 
-function shareButton(): string {
+function shareButton(words: WordTable): string {
   const W = 320;
   const H = 104;
   const mid = jellyMiddle(H);
@@ -616,10 +622,11 @@ function shareButton(): string {
     SKY,
     shareIcon(92, mid, 44, SKY) +
       lettering({
-        text: 'Share',
+        text: words.artShare,
         x: 194,
         y: mid,
         size: 40,
+        fit: 148,
         fill: '#ffffff',
         outline: darken(SKY, 0.45),
         outlineWidth: 9,
@@ -635,12 +642,12 @@ export const HUD_PICTURES: readonly ArtPicture[] = [
   { path: UI_DIR + 'hud-settings.png', width: 96, height: 96, markup: settingsButton() },
   { path: UI_DIR + 'hud-bomb.png', width: 136, height: 136, markup: bombButton() },
   { path: UI_DIR + 'hud-wildcard.png', width: 136, height: 136, markup: wildcardButton() },
-  { path: UI_DIR + 'hud-next.png', width: NEXT_W, height: NEXT_H, markup: nextFrame() },
+  { path: UI_DIR + 'hud-next.png', width: NEXT_W, height: NEXT_H, markup: nextFrame },
   { path: UI_DIR + 'hud-strip.png', width: STRIP_W, height: STRIP_H, markup: strip() },
   { path: UI_DIR + 'hud-glow.png', width: 150, height: 150, markup: slotGlow() },
   { path: UI_DIR + 'hud-trophy.png', width: 220, height: 220, markup: trophyPicture() },
   { path: UI_DIR + 'hud-btn-next.png', width: 320, height: 104, markup: nextButton() },
-  { path: UI_DIR + 'hud-btn-share.png', width: 320, height: 104, markup: shareButton() },
+  { path: UI_DIR + 'hud-btn-share.png', width: 320, height: 104, markup: shareButton },
   { path: UI_DIR + 'ui-card.png', width: CARD_SIZE, height: CARD_SIZE, markup: card() },
   { path: UI_DIR + 'ui-well.png', width: 120, height: 120, markup: well() },
   { path: UI_DIR + 'ui-veil.png', width: 8, height: 8, markup: veil(), isOpaque: true },

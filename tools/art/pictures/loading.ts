@@ -1,9 +1,10 @@
 // The loading screen: background, title, bar frame and fill, "Loading..." label, the in-game
 // loading view's cube icon and the healthy-gaming notice.
 import type { ArtPicture } from '../types';
+import type { WordTable } from '../../../src/framework/words';
 import {
   cubeColour,
-  FONT_CJK,
+  fontFor,
   FONT_LATIN,
   GOLD,
   GOLD_DEEP,
@@ -315,10 +316,11 @@ function outlinedText(o: {
   outline: string;
   outlineWidth: number;
   spacing?: number;
+  fit: number;
 }): string {
   const attrs =
-    `x="${o.x}" y="${o.y}" font-family="${FONT_LATIN}" font-weight="bold" font-size="${o.size}" ` +
-    `text-anchor="middle" dominant-baseline="central" letter-spacing="${o.spacing ?? 0}"`;
+    `x="${o.x}" y="${o.y}" font-family="${fontFor(o.text)}" font-weight="bold" font-size="${o.size}" ` +
+    `text-anchor="middle" dominant-baseline="central" letter-spacing="${o.spacing ?? 0}" data-fit="${o.fit}"`;
   return (
     `<text ${attrs} fill="${o.outline}" stroke="${o.outline}" stroke-width="${o.outlineWidth}" ` +
     `stroke-linejoin="round" transform="translate(0 2)">${esc(o.text)}</text>` +
@@ -329,12 +331,13 @@ function outlinedText(o: {
 }
 
 // Sits on top of the bar, over both the dark channel and the bright fill, hence the outline.
-function loadingLabel(): string {
+function loadingLabel(words: WordTable): string {
   return svgRoot(
     166,
     40,
     outlinedText({
-      text: 'Loading...',
+      text: words.artLoading,
+      fit: 150,
       x: 83,
       y: 19,
       size: 24,
@@ -360,20 +363,17 @@ function loadingIcon(): string {
   return svgRoot(80, 80, body);
 }
 
-const NOTICE_LINES = [
-  '抵制不良游戏，拒绝盗版游戏。注意自我保护，谨防受骗上当。',
-  '适度游戏益脑，沉迷游戏伤身。合理安排时间，享受健康生活。',
-];
-
-function notice(): string {
+function notice(words: WordTable): string {
   const W = 558;
   const H = 105;
-  const lines = NOTICE_LINES.map(
-    (line, i) =>
-      `<text x="${W / 2}" y="${37 + i * 32}" text-anchor="middle" dominant-baseline="central" ` +
-      `font-family="${FONT_CJK}" font-size="18" letter-spacing="0.4" fill="#ffffff" ` +
-      `fill-opacity="0.92">${esc(line)}</text>`,
-  ).join('');
+  const lines = [words.artNoticeLine1, words.artNoticeLine2]
+    .map(
+      (line, i) =>
+        `<text x="${W / 2}" y="${37 + i * 32}" text-anchor="middle" dominant-baseline="central" ` +
+        `font-family="${fontFor(line)}" font-size="18" letter-spacing="0.4" fill="#ffffff" ` +
+        `fill-opacity="0.92" data-fit="${W - 28}">${esc(line)}</text>`,
+    )
+    .join('');
   const body =
     `<path d="${roundRect(1, 1, W - 2, H - 2, 18)}" fill="${INK}" fill-opacity="0.26" ` +
     `stroke="#ffffff" stroke-opacity="0.18" stroke-width="1.5"/>` +
@@ -392,7 +392,7 @@ export const LOADING_PICTURES: readonly ArtPicture[] = [
   { path: 'Loading/1.png', width: 568, height: 300, markup: title() },
   { path: 'Loading/jiazai-1-1.png', width: 615, height: 42, markup: barFrame() },
   { path: 'Loading/jiazai-1-2.png', width: 615, height: 39, markup: barFill() },
-  { path: 'Loading/jindutiao-4.png', width: 166, height: 40, markup: loadingLabel() },
+  { path: 'Loading/jindutiao-4.png', width: 166, height: 40, markup: loadingLabel },
   { path: 'Loading/jindutiao-3.png', width: 80, height: 80, markup: loadingIcon() },
-  { path: 'Loading/jiangkangyouxigonggao.png', width: 558, height: 105, markup: notice() },
+  { path: 'Loading/jiangkangyouxigonggao.png', width: 558, height: 105, markup: notice },
 ];

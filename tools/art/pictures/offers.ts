@@ -1,6 +1,7 @@
 // The bomb and wildcard offers: title banners, the special cubes as big tiles in the board's own
 // colours, and the two ways to pay (a video, or coins).
 import type { ArtPicture } from '../types';
+import type { WordTable } from '../../../src/framework/words';
 import { INK } from '../palette';
 import { darken, lighten, sparkle, svgRoot } from '../svg';
 import {
@@ -65,7 +66,7 @@ function wildcardTile(): string {
   return tile('url(#rim)', '#ff6fb4', heartSign(c, c - 2, 112, 6), rainbowGradient('rim'));
 }
 
-function videoButton(): string {
+function videoButton(words: WordTable): string {
   const W = OFFER_BUTTON_W;
   const H = OFFER_BUTTON_H;
   const mid = jellyMiddle(H);
@@ -75,8 +76,9 @@ function videoButton(): string {
     GREEN,
     videoIcon(128, mid, 60, GREEN) +
       lettering({
-        text: 'Free',
+        text: words.artFree,
         x: 238,
+        fit: 2 * (OFFER_BUTTON_W - 30 - 238),
         y: mid,
         size: 44,
         fill: '#ffffff',
@@ -98,13 +100,13 @@ export const OFFER_PICTURES: readonly ArtPicture[] = [
     path: UI_DIR + 'offer-title-bomb.png',
     width: OFFER_TITLE_W,
     height: 130,
-    markup: ribbon('BOMB', CORAL, OFFER_TITLE_W, 50),
+    markup: (words) => ribbon(words.artBomb, CORAL, OFFER_TITLE_W, 50),
   },
   {
     path: UI_DIR + 'offer-title-wildcard.png',
     width: OFFER_TITLE_W,
     height: 130,
-    markup: ribbon('WILDCARD', VIOLET, OFFER_TITLE_W, 44),
+    markup: (words) => ribbon(words.artWildcard, VIOLET, OFFER_TITLE_W, 44),
   },
   { path: UI_DIR + 'offer-bomb.png', width: OFFER_ICON, height: OFFER_ICON, markup: bombTile() },
   { path: UI_DIR + 'offer-wildcard.png', width: OFFER_ICON, height: OFFER_ICON, markup: wildcardTile() },
@@ -112,7 +114,7 @@ export const OFFER_PICTURES: readonly ArtPicture[] = [
     path: UI_DIR + 'offer-btn-video.png',
     width: OFFER_BUTTON_W,
     height: OFFER_BUTTON_H,
-    markup: videoButton(),
+    markup: videoButton,
   },
   {
     path: UI_DIR + 'offer-btn-coins.png',

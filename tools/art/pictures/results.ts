@@ -2,7 +2,8 @@
 // They share one card, one ribbon, one button family and one sunburst, so the chain of screens
 // reads as one place the player passes through.
 import type { ArtPicture } from '../types';
-import { FONT_LATIN, GOLD, GOLD_DEEP, GOLD_LIGHT, INK, INK_SOFT } from '../palette';
+import { GOLD, GOLD_DEEP, GOLD_LIGHT, INK, INK_SOFT, fontFor, textWidth } from '../palette';
+import type { WordTable } from '../../../src/framework/words';
 import { darken, esc, lighten, sparkle, svgRoot } from '../svg';
 import { lettering, roundRect, shareIcon, videoIcon } from './hud';
 import { cubeLook } from '../../board/palette';
@@ -112,6 +113,7 @@ function ribbon(text: string, colour: string, size: number): string {
       outline: INK,
       outlineWidth: 10,
       spacing: 1,
+      fit: W - inset * 2 - 48,
     }) +
     sparkle(inset + 10, top + 6, 13, '#ffffff') +
     sparkle(W - inset - 16, top + bandH - 4, 9, '#ffffff', 0.9);
@@ -174,9 +176,10 @@ function button(o: ButtonArt): string {
   const faceH = H - 8 - lip;
   const iconW = o.icon === 'video' ? H * 0.56 : o.icon === 'share' ? H * 0.44 : 0;
   const gap = iconW > 0 ? H * 0.14 : 0;
-  // The icon and the word are centred together; the word's width is estimated from the font's
-  // average advance, close enough at these sizes.
-  const textW = o.text.length * o.size * 0.66;
+  // The icon and the word are centred together; the word's width is estimated, close enough at
+  // these sizes, and a longer word is squeezed into the room left.
+  const room = W - 44 - iconW - gap;
+  const textW = Math.min(room, textWidth(o.text, o.size));
   const left = (W - (iconW + gap + textW)) / 2;
   const midY = 4 + faceH / 2;
   const icon =
@@ -201,6 +204,7 @@ function button(o: ButtonArt): string {
       outline: darken(colour, 0.45),
       outlineWidth: Math.round(o.size * 0.22),
       drop: 2,
+      fit: room,
     });
   return svgRoot(W, H, body);
 }
@@ -304,7 +308,7 @@ export const BEST_DIGITS_X = 206;
 export const BEST_DIGITS_W = 254;
 
 // The all-time best: a crown and "BEST" on a gold tab, and a dark well for the "max" digits.
-function bestBar(): string {
+function bestBar(words: WordTable): string {
   const W = BEST_BAR_W;
   const H = BEST_BAR_H;
   const defs =
@@ -319,8 +323,9 @@ function bestBar(): string {
     `<path d="${roundRect(20, 10, BEST_DIGITS_X - 34, 14, 7)}" fill="#ffffff" opacity="0.55"/>` +
     crown(52, H / 2, 46) +
     lettering({
-      text: 'BEST',
+      text: words.artBest,
       x: 142,
+      fit: 104,
       y: H / 2 + 2,
       size: 34,
       fill: '#ffffff',
@@ -427,8 +432,8 @@ function caption(text: string, w: number): string {
   return svgRoot(
     w,
     H,
-    `<text x="${w / 2}" y="${H / 2}" text-anchor="middle" dominant-baseline="central" font-family="${FONT_LATIN}" ` +
-      `font-weight="bold" font-size="30" fill="${INK_SOFT}">${esc(text)}</text>`,
+    `<text x="${w / 2}" y="${H / 2}" text-anchor="middle" dominant-baseline="central" font-family="${fontFor(text)}" ` +
+      `font-weight="bold" font-size="30" fill="${INK_SOFT}" data-fit="${w - 20}">${esc(text)}</text>`,
   );
 }
 
@@ -440,21 +445,21 @@ export const RESULT_PICTURES: readonly ArtPicture[] = [
     path: DIR + 'title-gameover.png',
     width: RIBBON_W,
     height: RIBBON_H,
-    markup: ribbon('GAME OVER', CORAL, 52),
+    markup: (words) => ribbon(words.artGameOver, CORAL, 52),
   },
   {
     path: DIR + 'title-coins.png',
     width: RIBBON_W,
     height: RIBBON_H,
-    markup: ribbon('COINS', GOLD_DEEP, 56),
+    markup: (words) => ribbon(words.artCoins, GOLD_DEEP, 56),
   },
   {
     path: DIR + 'title-newcube.png',
     width: RIBBON_W,
     height: RIBBON_H,
-    markup: ribbon('NEW CUBE!', '#b45cff', 52),
+    markup: (words) => ribbon(words.artNewCube, '#b45cff', 52),
   },
-  { path: DIR + 'best-bar.png', width: BEST_BAR_W, height: BEST_BAR_H, markup: bestBar() },
+  { path: DIR + 'best-bar.png', width: BEST_BAR_W, height: BEST_BAR_H, markup: bestBar },
   { path: DIR + 'max-digits.png', width: MAX_SHEET.length * 52, height: 72, markup: maxDigits() },
   { path: DIR + 'money-digits.png', width: MONEY_SHEET.length * 64, height: 96, markup: moneyDigits() },
   { path: DIR + 'double-coins.png', width: 440, height: 260, markup: doubleCoins() },
@@ -463,42 +468,45 @@ export const RESULT_PICTURES: readonly ArtPicture[] = [
     path: DIR + 'caption-newcube.png',
     width: 520,
     height: 56,
-    markup: caption('Start your next run with it!', 520),
+    markup: (words) => caption(words.artNewCubeCaption, 520),
   },
   {
     path: DIR + 'btn-revive.png',
     width: 460,
     height: 124,
-    markup: button({ w: 460, h: 124, colour: GREEN, text: 'Revive', size: 46, icon: 'video' }),
+    markup: (words) =>
+      button({ w: 460, h: 124, colour: GREEN, text: words.artRevive, size: 46, icon: 'video' }),
   },
   {
     path: DIR + 'btn-double.png',
     width: 460,
     height: 124,
-    markup: button({ w: 460, h: 124, colour: GREEN, text: 'x2 Coins', size: 46, icon: 'video' }),
+    markup: (words) =>
+      button({ w: 460, h: 124, colour: GREEN, text: words.artDoubleCoins, size: 46, icon: 'video' }),
   },
   {
     path: DIR + 'btn-claim.png',
     width: 460,
     height: 124,
-    markup: button({ w: 460, h: 124, colour: GREEN, text: 'Claim', size: 46, icon: 'video' }),
+    markup: (words) =>
+      button({ w: 460, h: 124, colour: GREEN, text: words.artClaim, size: 46, icon: 'video' }),
   },
   {
     path: DIR + 'btn-next.png',
     width: 240,
     height: 96,
-    markup: button({ w: 240, h: 96, colour: BLUE, text: 'Next', size: 38 }),
+    markup: (words) => button({ w: 240, h: 96, colour: BLUE, text: words.artContinue, size: 38 }),
   },
   {
     path: DIR + 'btn-nothanks.png',
     width: 240,
     height: 96,
-    markup: button({ w: 240, h: 96, colour: BLUE, text: 'No thanks', size: 30 }),
+    markup: (words) => button({ w: 240, h: 96, colour: BLUE, text: words.artNoThanks, size: 30 }),
   },
   {
     path: DIR + 'btn-share.png',
     width: 240,
     height: 96,
-    markup: button({ w: 240, h: 96, colour: SKY, text: 'Share', size: 34, icon: 'share' }),
+    markup: (words) => button({ w: 240, h: 96, colour: SKY, text: words.artShare, size: 34, icon: 'share' }),
   },
 ];

@@ -109,7 +109,7 @@ export const SETTINGS_PICTURES: readonly ArtPicture[] = [
     path: UI_DIR + 'set-title.png',
     width: SET_TITLE_W,
     height: 130,
-    markup: ribbon('SETTINGS', SKY, SET_TITLE_W, 42),
+    markup: (words) => ribbon(words.artSettings, SKY, SET_TITLE_W, 42),
   },
   { path: UI_DIR + 'set-row.png', width: ROW_W, height: ROW_H, markup: rowPlate() },
   { path: UI_DIR + 'set-music.png', width: ICON, height: ICON, markup: icon(CORAL, note) },

@@ -4,6 +4,7 @@ import { qel_EventMgr } from '../../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../../framework/qel_EventDef';
 import { qel_ViewMgr } from '../../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../../framework/qel_ViewDef';
+import { word } from '../../../framework/words';
 import { CunChuManger } from '../../../data/CunChuManger';
 import { qel_SoundMgr } from '../../../data/qel_SoundMgr';
 import { qel_VusGameManager } from '../../../board/qel_VusGameManager';
@@ -13,7 +14,6 @@ import { qel_TTAPI } from '../../../platform/qel_TTAPI';
 /** Screens taller than 2 : 1 get the panel this much lower. */
 const TALL_RATIO = 0.5;
 const TALL_SHIFT = 150;
-const VIDEO_INCOMPLETE = '视频观看不完整,无法获得奖励';
 
 function tip(text: string): void {
   qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_TipsView, text);
@@ -82,7 +82,7 @@ export class qel_GameWinViewTemplate extends qel_TemplateViewBase {
     this.qel__clickTag = false;
     // FuHuo closes this screen and reopens the HUD on the same board.
     if (watched === true) qel_VusGameManager.Getinstance().FuHuo();
-    else tip(VIDEO_INCOMPLETE);
+    else tip(word('videoIncomplete'));
   }
 
   onNextClick(): void {
@@ -99,8 +99,8 @@ export class qel_GameWinViewTemplate extends qel_TemplateViewBase {
       () => {
         if (this._share) this._share.visible = false;
       },
-      () => tip('分享录频失败'),
-      () => tip('录屏时间小于3S,无法分享'),
+      () => tip(word('recordShareFailed')),
+      () => tip(word('recordTooShort')),
     );
   }
 }

@@ -4,6 +4,7 @@ import { qel_EventMgr } from '../../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../../framework/qel_EventDef';
 import { qel_ViewMgr } from '../../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../../framework/qel_ViewDef';
+import { word } from '../../../framework/words';
 import { CunChuManger } from '../../../data/CunChuManger';
 import { qel_SoundMgr } from '../../../data/qel_SoundMgr';
 import { qel_VusGameManager } from '../../../board/qel_VusGameManager';
@@ -73,7 +74,7 @@ export class GetMoney extends qel_TemplateViewBase {
       CunChuManger.qel_addMoney(qel_VusGameManager.Getinstance().getmoney);
       this.onNextClick();
     } else {
-      qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_TipsView, '视频观看不完整,无法获得奖励');
+      qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_TipsView, word('videoIncomplete'));
     }
   }
 

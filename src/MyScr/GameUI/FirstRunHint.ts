@@ -1,0 +1,144 @@
+import { Vector3 } from 'three';
+import { Engine, Ease, Script, type Camera3D, type Sprite } from '../../engine';
+import { qel_EventMgr } from '../../framework/qel_EventMgr';
+import { qel_EventDef } from '../../framework/qel_EventDef';
+import { FirstLaunch } from '../../data/FirstLaunch';
+import { qel_VusGameManager } from '../../board/qel_VusGameManager';
+import { LAUNCH_X, LAUNCH_Y, LAUNCH_Z } from '../../board/constants';
+
+/** The hand's pose at one moment of its loop: sideways travel, press scale, opacity, and the touch ring. */
+export interface HintPose {
+  dx: number;
+  dy: number;
+  scale: number;
+  alpha: number;
+  ringDx: number;
+  ringScale: number;
+  ringAlpha: number;
+}
+
+export const HINT_LOOP_MS = 3000;
+/** How far the hand drags each way, in stage units. */
+export const HINT_DRAG = 130;
+const PRESSED = 0.86;
+/** Where the drag back ends, as a share of the drag out (the other side of the cube). */
+const BACK_TO = -0.7;
+const LIFT = 36;
+/** Stage units between the waiting cube and the line of text over it. */
+const LINE_ABOVE = 250;
+
+// The loop, in milliseconds: the hand comes down on the cube, presses, drags one way and the
+// other as a player aims, lets go, lifts off and waits.
+const APPEAR = 300;
+const PRESS = 450;
+const DRAG_OUT = 1150;
+const DRAG_BACK = 1950;
+const RELEASE = 2100;
+const LIFT_OFF = 2500;
+const RING_MS = 500;
+
+const part = (t: number, from: number, to: number): number =>
+  Math.min(1, Math.max(0, (t - from) / (to - from)));
+
+/** The pose at `ms` into the hint (any time; the loop repeats). */
+export function hintPose(ms: number, out: HintPose): HintPose {
+  const t = ((ms % HINT_LOOP_MS) + HINT_LOOP_MS) % HINT_LOOP_MS;
+  const drag = Ease.sineInOut;
+  out.dx =
+    t < DRAG_OUT
+      ? HINT_DRAG * drag(part(t, PRESS, DRAG_OUT))
+      : HINT_DRAG + (BACK_TO - 1) * HINT_DRAG * drag(part(t, DRAG_OUT, DRAG_BACK));
+  const pressed = part(t, APPEAR, PRESS) - part(t, DRAG_BACK, RELEASE);
+  out.scale = 1 - (1 - PRESSED) * pressed;
+  out.alpha = part(t, 0, APPEAR) - part(t, RELEASE, LIFT_OFF);
+  out.dy = -LIFT * (1 - part(t, 0, APPEAR)) - LIFT * part(t, RELEASE, LIFT_OFF);
+  // The ring spreads where the finger touches down, and again where it lets go.
+  const isLetGo = t >= DRAG_BACK;
+  const ring = isLetGo ? part(t, DRAG_BACK, DRAG_BACK + RING_MS) : part(t, APPEAR, APPEAR + RING_MS);
+  const isRinging = isLetGo ? t < DRAG_BACK + RING_MS : t >= APPEAR && t < APPEAR + RING_MS;
+  out.ringDx = isLetGo ? BACK_TO * HINT_DRAG : 0;
+  out.ringScale = 0.5 + 0.7 * ring;
+  out.ringAlpha = isRinging ? 0.9 * (1 - ring) : 0;
+  return out;
+}
+
+// Reused by every frame; never escape this module.
+const _pose: HintPose = { dx: 0, dy: 0, scale: 1, alpha: 0, ringDx: 0, ringScale: 1, ringAlpha: 0 };
+const _launch = new Vector3(LAUNCH_X, LAUNCH_Y, LAUNCH_Z);
+const _at = { x: 0, y: 0, z: 0 };
+
+/**
+ * Until the player's first launch ever: a hand over the waiting cube drags sideways and lets go,
+ * with a line of text. It hides while a finger is down and goes for good at the first launch.
+ */
+export class FirstRunHint extends Script {
+  private _hand: Sprite | null = null;
+  private _ring: Sprite | null = null;
+  private _line: Sprite | null = null;
+  private _start = 0;
+  private _isHeld = false;
+  private _listening = false;
+
+  onAwake(): void {
+    const root = this.owner as Sprite;
+    if (FirstLaunch.isDone()) {
+      root.destroy();
+      return;
+    }
+    this._hand = root.getChildByName('hand') as Sprite | null;
+    this._ring = root.getChildByName('ring') as Sprite | null;
+    this._line = root.getChildByName('line') as Sprite | null;
+    if (!this._hand) console.error('FirstRunHint: the node "hand" is missing.');
+    root.visible = true;
+    this._start = Engine.timer.currTimer;
+    const bus = qel_EventMgr.qel_instance;
+    bus.qel_regEvemt(qel_EventDef.DownMove, this, this._onPress);
+    bus.qel_regEvemt(qel_EventDef.MoveUp, this, this._onRelease);
+    this._listening = true;
+  }
+
+  onDestroy(): void {
+    if (!this._listening) return;
+    this._listening = false;
+    const bus = qel_EventMgr.qel_instance;
+    bus.qel_removeEvent(qel_EventDef.DownMove, this, this._onPress);
+    bus.qel_removeEvent(qel_EventDef.MoveUp, this, this._onRelease);
+  }
+
+  onUpdate(): void {
+    if (FirstLaunch.isDone()) {
+      this.owner.destroy();
+      return;
+    }
+    const hand = this._hand;
+    if (!hand || this._isHeld) return;
+    const camera = qel_VusGameManager.Getinstance().Scene?.getChildByName('Main Camera') as Camera3D | null;
+    if (!camera) return;
+    camera.worldToStage(_launch, _at);
+    const p = hintPose(Engine.timer.currTimer - this._start, _pose);
+    hand.x = _at.x + p.dx;
+    hand.y = _at.y + p.dy;
+    hand.scaleX = hand.scaleY = p.scale;
+    hand.alpha = p.alpha;
+    const ring = this._ring;
+    if (ring) {
+      ring.x = _at.x + p.ringDx;
+      ring.y = _at.y;
+      ring.scaleX = ring.scaleY = p.ringScale;
+      ring.alpha = p.ringAlpha;
+    }
+    if (this._line) this._line.y = _at.y - LINE_ABOVE;
+  }
+
+  private _onPress(): void {
+    this._isHeld = true;
+    (this.owner as Sprite).visible = false;
+  }
+
+  private _onRelease(): void {
+    this._isHeld = false;
+    // No launch came of it (no cube was waiting): show the hint again from the start.
+    (this.owner as Sprite).visible = true;
+    this._start = Engine.timer.currTimer;
+  }
+}

@@ -1,0 +1,52 @@
+// Chinese, the game's first language: every text the player reads, in the art as on the screens.
+// Keys are grouped by where the text shows; en.ts must give each key too (the type checks it).
+export const zh = {
+  // Toasts.
+  videoIncomplete: '视频观看不完整,无法获得奖励',
+  coinsShortBuy: '您的金币不足，无法购买',
+  recordShareFailed: '分享录频失败',
+  recordTooShort: '录屏时间小于3S,无法分享',
+
+  // The VIVO login dialog.
+  loginDialogTitle: '提示',
+  loginDialogMessage: '登录失败，点击确定按钮重试',
+  loginDialogConfirm: '确定',
+
+  // The HUD's finish panel and the first-run hint.
+  finishTitle: '太棒了，你居然通关了',
+  finishAgain: '再来一局',
+  firstRunHint: '按住方块左右拖动，松手发射',
+
+  // The offers and the settings.
+  close: '关闭',
+  switchOn: '开',
+  switchOff: '关',
+  settingsMusic: '音乐',
+  settingsSound: '音效',
+  settingsVibration: '振动',
+
+  // Words drawn into pictures by the art tool (rendered once per language).
+  artLoading: '加载中...',
+  artNoticeLine1: '抵制不良游戏，拒绝盗版游戏。注意自我保护，谨防受骗上当。',
+  artNoticeLine2: '适度游戏益脑，沉迷游戏伤身。合理安排时间，享受健康生活。',
+  artNext: '下一个',
+  artShare: '分享',
+  artBomb: '炸弹',
+  artWildcard: '万能方块',
+  artFree: '免费',
+  artSettings: '设置',
+  artGameOver: '游戏结束',
+  artCoins: '金币',
+  artNewCube: '新方块！',
+  artBest: '最高',
+  artNewCubeCaption: '下一局就用它开局！',
+  artRevive: '复活',
+  artDoubleCoins: '双倍金币',
+  artClaim: '领取',
+  artContinue: '继续',
+  artNoThanks: '不用了',
+} as const;
+
+export type WordKey = keyof typeof zh;
+/** A language's table: a text for every key of the Chinese one. */
+export type WordTable = Readonly<Record<WordKey, string>>;
