@@ -10,6 +10,7 @@ import type { VideoCloseCallback } from './RewardedVideo';
 import { HostGlobals } from './hosts/HostGlobals';
 import type { AdError, BannerAd, HostCallbacks, HostError, RewardedVideoAd } from './hosts/HostTypes';
 import type { QgVivoApi, VivoDialogButton } from './hosts/qg';
+import { word } from '../framework/words';
 
 /** vivo's `qg.login()` has been seen never to settle; past this the login counts as failed. */
 export const VIVO_LOGIN_TIMEOUT_MS = 15000;
@@ -456,7 +457,7 @@ export class VIVOAPI {
       title: o.title,
       content: o.message,
       showCancel: second !== undefined,
-      confirmText: confirm?.text ?? '确定',
+      confirmText: confirm?.text ?? word('loginDialogConfirm'),
       confirmColor: confirm?.color ?? '#576B95',
       cancelText: second?.text,
       cancelColor: second?.color,

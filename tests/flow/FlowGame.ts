@@ -56,7 +56,7 @@ export function findNode(root: Node | null, name: string): Node | null {
   return null;
 }
 
-function isShown(node: Node): boolean {
+export function isShown(node: Node): boolean {
   if (!node.displayedInStage) return false;
   for (let n: Node | null = node; n; n = n.parent) {
     if (!n.active) return false;

@@ -355,6 +355,31 @@ describe('version and atlas maps', () => {
     expect(loader.getTexture('btn.png')?.source).toEqual(fromAtlas ? { width: 4, height: 2 } : { width: 2, height: 2 });
   });
 
+  it("reads a picture from the drawing pictureVariant names, in its atlas or alone, under the plain name", async () => {
+    const f = new MemoryFiles({
+      'fileconfig.json': JSON.stringify({ 'ui.atlas': ['btn.png'], 'ui/en.atlas': ['en/btn.png'] }),
+      'ui.atlas': JSON.stringify({ image: 'ui.png', frames: { 'btn.png': { x: 0, y: 0, w: 2, h: 2 } } }),
+      'ui.png': { width: 4, height: 2 },
+      'ui/en.atlas': JSON.stringify({ image: 'ui/en.png', frames: { 'en/btn.png': { x: 3, y: 0, w: 3, h: 1 } } }),
+      'ui/en.png': { width: 6, height: 1 },
+      'title.png': { width: 5, height: 5 },
+      'en/title.png': { width: 7, height: 7 },
+      'plain.png': { width: 1, height: 1 },
+    });
+    const loader = new Loader({ files: f, registry: registry() });
+    await new Promise<void>((r) => loader.loadAtlasMap('fileconfig.json', r));
+    const drawn = new Set(['btn.png', 'title.png']);
+    loader.pictureVariant = (url) => (drawn.has(url) ? `en/${url}` : url);
+    loader.load(['btn.png', 'title.png', 'plain.png']);
+    await loader.whenIdle();
+    const btn = loader.getTexture('btn.png')!;
+    expect([btn.url, btn.width, btn.height, btn.u0]).toEqual(['btn.png', 3, 1, 0.5]);
+    expect([loader.getTexture('title.png')?.url, loader.getTexture('title.png')?.width]).toEqual(['title.png', 7]);
+    expect(loader.getTexture('plain.png')?.width).toBe(1);
+    expect(f.reads).not.toContain('ui.atlas');
+    expect(f.reads).not.toContain('title.png');
+  });
+
   it('reports a picture its atlas does not hold, and one whose atlas is missing, once each', async () => {
     const loader = new Loader({ files: new HeadlessRuntime({ root: FIXTURES }).files, registry: registry() });
     await loadMaps(loader, 'version.json', 'fileconfig.json');
