@@ -9,6 +9,7 @@ import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_ViewMgr } from '../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../framework/qel_ViewDef';
+import { loadLaterAfterFirstFrames } from './LaterLoads';
 
 /** The start scene's script: host preparations on wake, then the record and the board. */
 export class qel_GameMgr extends Script {
@@ -37,11 +38,15 @@ export class qel_GameMgr extends Script {
       qel_WXAPI.qel_onForeground(() => qel_SoundMgr.qel_instance.qel_playBGM('bgm'));
     }
     CunChuManger.qel_testInitUser();
-    // The HUD's file and pictures load alongside the board, so the HUD opens as soon as the board is ready.
+    // The HUD's file and pictures load alongside the board, so the HUD opens as soon as the board is
+    // ready; the music it asks for waits until it has drawn, with everything it does not show.
     Engine.loader.preloadScene(qel_ViewDef.qel_GameView);
+    Engine.sound.holdMusic();
     qel_VusGameManager.Getinstance().LoadGame(() => {
       qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.qel_App_CloseFirstLoadingView);
-      qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_GameView);
+      qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_GameView, undefined, () =>
+        loadLaterAfterFirstFrames(this),
+      );
     });
   }
 }

@@ -4,6 +4,22 @@ import { getHostKind, type HostKind } from '../platform/HostKind';
 import type { InnerAudioContext } from '../platform/hosts/HostTypes';
 import { CunChuManger } from './CunChuManger';
 
+/** Every sound the game plays: the effects, then the music. */
+export const SOUND_NAMES: readonly string[] = [
+  'ShotCube',
+  'Merge1',
+  'Merge2',
+  'Merge3',
+  'Common_rwn1l',
+  'Common_rwn1m',
+  'GameOver_rwn1n',
+  'ShotBomb',
+  'Bomb',
+  'Bomb1',
+  'Magent',
+  'bgm',
+];
+
 /** One host player of an effect; `isBusy` keeps a player from going back to its pool twice. */
 interface EffectPlayer {
   player: InnerAudioContext;
@@ -25,6 +41,15 @@ export class qel_SoundMgr {
 
   qel_getSoundUrl(name: string): string {
     return this.qel_soundResPath + name + '.wav';
+  }
+
+  /**
+   * Fetches the effects and the music ahead of their first play, where sound comes through the
+   * engine (the host players read their files from the package on demand).
+   */
+  qel_preloadSounds(): void {
+    if (HostAudio.hasHostPlayers(getHostKind())) return;
+    Engine.sound.preload(SOUND_NAMES.map((n) => this.qel_getSoundUrl(n)));
   }
 
   /** Plays an effect once; nothing while the sound switch is off. */

@@ -136,7 +136,18 @@ export async function startBytes(browser, baseUrl, { query = '', storage = null 
   try {
     await page.goto(new URL(`?inspect=1${query}`, baseUrl).href);
     await page.waitForFunction(() => globalThis.__benchStart?.hud !== undefined, null, { timeout: 30000 });
-    await page.waitForLoadState('networkidle', { timeout: 30000 }).catch(() => {});
+    // Quiet: no new request for a second and a half (the game fetches with fetch(), which the
+    // page's own load events do not wait for).
+    await page.waitForFunction(
+      () => {
+        const n = performance.getEntriesByType('resource').length;
+        const w = (globalThis.__quiet ??= { n: -1, since: 0 });
+        if (n !== w.n) Object.assign(w, { n, since: performance.now() });
+        return performance.now() - w.since > 1500;
+      },
+      null,
+      { timeout: 60000, polling: 250 },
+    );
     return await page.evaluate((kinds) => {
       const hud = globalThis.__benchStart.hud;
       const entries = [

@@ -87,7 +87,13 @@ if (site && wants('bytes')) {
   const browser = await launchChromium();
   const server = await serve(site, { gzip: true });
   try {
-    for (const line of startBytesLines(await startBytes(browser, server.baseUrl))) console.log(line);
+    // The browser speaks English; the second page asks for Chinese, the mini-game hosts' language.
+    for (const [query, label] of [
+      ['', ' (English)'],
+      ['&lang=zh', ' (Chinese)'],
+    ])
+      for (const line of startBytesLines(await startBytes(browser, server.baseUrl, { query }), label))
+        console.log(line);
   } catch (err) {
     console.log(`  the bytes figure failed: ${err?.stack ?? err}`);
   } finally {

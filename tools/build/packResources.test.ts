@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { afterEach, describe, it, expect } from 'vitest';
 import type { Bitmap } from './atlasImage';
 import { decodePng, encodePng } from './atlasImage';
-import { packResources } from './packResources';
+import { packResources, type PackResourcesOptions } from './packResources';
 import type { PackedPage, Size } from './rectPacker';
 import { packRects } from './rectPacker';
 import type { AtlasDocument } from './resourceMaps';
@@ -140,16 +140,17 @@ describe('packResources on a built folder', () => {
     return root;
   }
 
-  async function run(root: string) {
+  async function run(root: string, options: PackResourcesOptions = {}) {
     const errors: string[] = [];
-    const summary = await packResources(root, { error: (l) => errors.push(l) });
+    const summary = await packResources(root, { ...options, error: (l) => errors.push(l) });
     const json = <T>(path: string): T => JSON.parse(readFileSync(join(root, path), 'utf8')) as T;
     return { summary, errors, json };
   }
 
   it('packs each folder into an atlas holding every picture exactly, and maps it', async () => {
     const root = makeSite();
-    const { summary, errors, json } = await run(root);
+    // Uncompressed, so that every pixel of a frame can be held against its picture.
+    const { summary, errors, json } = await run(root, { compress: false });
 
     const fileconfig = json<Record<string, string[]>>('fileconfig.json');
     expect(fileconfig).toEqual({
@@ -238,6 +239,96 @@ describe('packResources on a built folder', () => {
     expect(differs).toEqual(['Loading/icon.png', 'atlas/Loading.png']);
     expect(existsSync(join(root, changed['Loading/icon.png']))).toBe(true);
   });
+
+  it('puts the pictures with words into an atlas per language, and a split folder into its atlases', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'pack-'));
+    roots.push(root);
+    const names = ['a', 'c', 'late1', 'late2', 'title', 'button', 'en/title', 'en/button'];
+    names.forEach((n, i) => {
+      mkdirSync(dirname(join(root, `subRes/UIb/${n}.png`)), { recursive: true });
+      writeFileSync(join(root, `subRes/UIb/${n}.png`), encodePng(pattern(6, 6, i)));
+    });
+    const { json } = await run(root, { splits: { 'subRes/UIb': [{ suffix: '-late', pattern: /^late/ }] } });
+    expect(json<Record<string, string[]>>('fileconfig.json')).toEqual({
+      'subRes/atlas/UIb.atlas': ['subRes/UIb/a.png', 'subRes/UIb/c.png'],
+      'subRes/atlas/UIb-late.atlas': ['subRes/UIb/late1.png', 'subRes/UIb/late2.png'],
+      'subRes/atlas/UIb/en.atlas': ['subRes/UIb/en/button.png', 'subRes/UIb/en/title.png'],
+      'subRes/atlas/UIb/zh.atlas': ['subRes/UIb/button.png', 'subRes/UIb/title.png'],
+    });
+  });
+
+  it('turns what the game reads into palette PNGs of the same names and sizes, close to the pictures, the same on every run', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'pack-'));
+    roots.push(root);
+    const put = (path: string, b: Bitmap) => {
+      mkdirSync(dirname(join(root, path)), { recursive: true });
+      writeFileSync(join(root, path), encodePng(b));
+    };
+    // A gradient of many more than 256 colours with a little grain, as painted art has, and a
+    // clear border; a flat few-colour picture; and two to share an atlas.
+    const gradient: Bitmap = { width: 300, height: 200, data: new Uint8Array(300 * 200 * 4) };
+    let seed = 7;
+    const grain = (): number => ((seed = (seed * 16807) % 2147483647) % 9) - 4;
+    for (let y = 0; y < 200; y++)
+      for (let x = 0; x < 300; x++) {
+        const i = (y * 300 + x) * 4;
+        const edge = x < 4 || y < 4 || x >= 296 || y >= 196;
+        const a = x < 150 ? 255 : 128 + (y % 100);
+        gradient.data.set(
+          edge ? [0, 0, 0, 0] : [x * 0.8 + grain() + 4, y * 1.2 + grain() + 4, 250 - x * 0.5 + grain(), a],
+          i,
+        );
+      }
+    const flat = pattern(40, 40, 3);
+    for (let i = 0; i < flat.data.length; i += 4) flat.data.set([flat.data[i] & 0xe0, 90, 200, 255], i);
+    put('Loading/bg.png', gradient);
+    put('big/huge.png', { width: 1100, height: 2, data: new Uint8Array(1100 * 2 * 4).fill(200) });
+    put('ui/flat.png', flat);
+    put('ui/other.png', pattern(10, 10, 5));
+    const sources = new Map(
+      ['Loading/bg.png', 'ui/flat.png', 'ui/other.png'].map((p) => [
+        p,
+        decodePng(readFileSync(join(root, p))),
+      ]),
+    );
+
+    const first = await run(root);
+    const bg = readFileSync(join(root, 'Loading/bg.png'));
+    expect(bg[25]).toBe(3); // colour type: palette
+    const { summary, json } = first;
+    expect(summary.pictureBytes.after).toBeLessThan(summary.pictureBytes.before);
+    const out = decodePng(bg);
+    expect([out.width, out.height]).toEqual([300, 200]);
+    let sum = 0;
+    let worst = 0;
+    const src = sources.get('Loading/bg.png')!;
+    for (let i = 0; i < src.data.length; i += 4) {
+      const a = src.data[i + 3];
+      // Clear stays clear and solid stays solid.
+      if (a === 0 || a === 255) expect(out.data[i + 3]).toBe(a);
+      for (let c = 0; c < 4; c++) {
+        // Colour counts as far as it shows: weighted by its opacity.
+        const d = (Math.abs(src.data[i + c] - out.data[i + c]) * (c === 3 ? 255 : a)) / 255;
+        sum += d;
+        worst = Math.max(worst, d);
+      }
+    }
+    expect(sum / src.data.length).toBeLessThan(4);
+    expect(worst).toBeLessThan(24);
+
+    // A picture of few colours comes through exactly, in its atlas.
+    const doc = json<AtlasDocument>('atlas/ui.atlas');
+    const atlas = decodePng(readFileSync(join(root, doc.image)));
+    const f = doc.frames['ui/flat.png'];
+    for (let y = 0; y < f.h; y++)
+      for (let x = 0; x < f.w; x++) expect(pixel(atlas, f.x + x, f.y + y)).toEqual(pixel(flat, x, y));
+
+    const bytes = () => ['Loading/bg.png', doc.image, 'big/huge.png'].map((p) => readFileSync(join(root, p)));
+    const once = bytes();
+    await run(root);
+    expect(bytes()).toEqual(once);
+    // Colour reduction is real work: a budget for a machine busy with other runs.
+  }, 60000);
 
   it.each([
     ['Loading/1.png', '3f2a9c1b', 'Loading/1.3f2a9c1b.png'],

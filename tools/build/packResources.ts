@@ -1,13 +1,17 @@
 // Build step run on the built site after `vite build`:
 //   npx tsx tools/build/packResources.ts dist/web
-// It packs the pictures of each folder into atlases, writes the atlas map "fileconfig.json", then
-// gives every file a content-hashed copy and writes the version map "version.json".
+// It packs the pictures of each folder into atlases (one per language for the pictures with words,
+// and some folders split by screen, see atlasGroups.ts), writes the atlas map "fileconfig.json",
+// reduces every picture the game reads to a palette PNG where that is smaller, then gives every
+// file a content-hashed copy and writes the version map "version.json".
 // A bad file is reported once and left as it is; any such report makes the exit code 1.
 import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join, posix, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Bitmap } from './atlasImage';
 import { composeAtlas, decodePng, encodePng } from './atlasImage';
+import { compressPng } from './quantise';
+import { ATLAS_SPLITS, atlasGroup, picturesWithWords, type AtlasSplit } from './atlasGroups';
 import { packRects } from './rectPacker';
 import type { Frame } from './resourceMaps';
 import { ATLAS_MAP, atlasDocument, atlasMap, isVersionedCopy, writeVersionMap } from './resourceMaps';
@@ -21,6 +25,10 @@ export interface PackResourcesOptions {
   padding?: number;
   /** Folders whose pictures are never packed, with everything below them. */
   skipPrefixes?: readonly string[];
+  /** Folders whose pictures go into more than one atlas. */
+  splits?: Readonly<Record<string, readonly AtlasSplit[]>>;
+  /** Reduce pictures to palette PNGs where that makes them smaller (on by default). */
+  compress?: boolean;
   error?: (line: string) => void;
 }
 
@@ -29,6 +37,8 @@ export interface PackSummary {
   picturesPacked: number;
   filesVersioned: number;
   atlasBytes: number;
+  /** Bytes of the pictures the game reads (atlas pages and pictures of their own) before and after compression. */
+  pictureBytes: { before: number; after: number };
   versionedBytes: number;
   errors: string[];
 }
@@ -39,6 +49,8 @@ const DEFAULTS = {
   padding: 2,
   // The board's model textures are sampled by three.js with UVs of their own, not through the atlas.
   skipPrefixes: ['subRes/board/'],
+  splits: ATLAS_SPLITS,
+  compress: true,
 };
 
 // The sub-package is downloaded on its own, so atlases of its pictures must live inside it.
@@ -127,11 +139,14 @@ export async function modelTextureFolders(
   return folders;
 }
 
-/** "Loading" -> "atlas/Loading"; "subRes/UIa" -> "subRes/atlas/UIa"; later pages get "-2", "-3". */
-export function atlasBaseName(folder: string, page: number): string {
+/**
+ * "Loading" -> "atlas/Loading"; "subRes/UIa" -> "subRes/atlas/UIa"; a split's suffix follows
+ * ("subRes/atlas/uivelt-offers"); later pages get "-2", "-3".
+ */
+export function atlasBaseName(folder: string, page: number, suffix = ''): string {
   const inSub = folder === 'subRes' || folder.startsWith(SUB_PACKAGE);
   const rel = inSub ? folder.slice(SUB_PACKAGE.length) : folder;
-  const name = (rel || '_root') + (page > 0 ? `-${page + 1}` : '');
+  const name = (rel || '_root') + suffix + (page > 0 ? `-${page + 1}` : '');
   return inSub ? `${SUB_PACKAGE}atlas/${name}` : `atlas/${name}`;
 }
 
@@ -150,7 +165,10 @@ export async function packResources(root: string, options: PackResourcesOptions 
 
   const files = await listFiles(root, report);
   const modelFolders = await modelTextureFolders(root, files, report);
+  const worded = picturesWithWords(files.filter((f) => f.endsWith('.png')));
   const groups = new Map<string, Picture[]>();
+  /** Atlas group key → the folder and suffix its atlas is named after. */
+  const groupNames = new Map<string, { folder: string; suffix: string }>();
   for (const path of files) {
     if (!path.endsWith('.png')) continue;
     if (ATLAS_FOLDERS.some((f) => path.startsWith(f))) continue;
@@ -173,16 +191,22 @@ export async function packResources(root: string, options: PackResourcesOptions 
       continue;
     }
     if (bitmap.width > o.maxPictureSize || bitmap.height > o.maxPictureSize) continue;
-    const list = groups.get(folder) ?? [];
+    const group = atlasGroup(path, (p) => worded.has(p), o.splits);
+    const key = `${group.folder}|${group.suffix}`;
+    groupNames.set(key, group);
+    const list = groups.get(key) ?? [];
     list.push({ path, bitmap });
-    groups.set(folder, list);
+    groups.set(key, list);
   }
 
   const atlases: PackSummary['atlases'] = [];
+  const packed = new Set<string>();
+  const pictureBytes = { before: 0, after: 0 };
   let atlasBytes = 0;
   let picturesPacked = 0;
-  for (const folder of [...groups.keys()].sort()) {
-    const pictures = groups.get(folder) ?? [];
+  for (const key of [...groups.keys()].sort()) {
+    const pictures = groups.get(key) ?? [];
+    const { folder, suffix } = groupNames.get(key) ?? { folder: key, suffix: '' };
     // A lone picture gains nothing from an atlas but an extra download.
     if (pictures.length < 2) continue;
     const { pages } = packRects(
@@ -191,7 +215,7 @@ export async function packResources(root: string, options: PackResourcesOptions 
     );
     for (let k = 0; k < pages.length; k++) {
       const page = pages[k];
-      const base = atlasBaseName(folder, k);
+      const base = atlasBaseName(folder, k, suffix);
       const image = `${base}.png`;
       const atlasPath = `${base}.atlas`;
       const frames: Record<string, Frame> = {};
@@ -200,7 +224,12 @@ export async function packResources(root: string, options: PackResourcesOptions 
         frames[p.path] = { x: it.x, y: it.y, w: p.bitmap.width, h: p.bitmap.height };
         return { bitmap: p.bitmap, x: it.x, y: it.y };
       });
-      const png = encodePng(composeAtlas(page.width, page.height, placements, o.padding));
+      const page32 = composeAtlas(page.width, page.height, placements, o.padding);
+      const plainPng = encodePng(page32);
+      const png = (o.compress ? compressPng(page32, plainPng) : null) ?? plainPng;
+      pictureBytes.before += plainPng.byteLength;
+      pictureBytes.after += png.byteLength;
+      for (const it of page.items) packed.add(pictures[it.index].path);
       await mkdir(join(root, posix.dirname(image)), { recursive: true });
       await writeFile(join(root, image), png);
       await writeFile(join(root, atlasPath), JSON.stringify(atlasDocument(image, frames)));
@@ -210,6 +239,30 @@ export async function packResources(root: string, options: PackResourcesOptions 
     }
   }
   await writeFile(join(root, ATLAS_MAP), JSON.stringify(atlasMap(atlases)));
+
+  // The pictures the game reads as files of their own (too big for an atlas, alone in their
+  // folder, model textures); the ones packed above are read from their atlas only.
+  const atlasImages = new Set(atlases.map((a) => a.image));
+  for (const path of files) {
+    if (!path.endsWith('.png') || packed.has(path) || atlasImages.has(path)) continue;
+    const file = join(root, path);
+    let bytes: Buffer;
+    try {
+      bytes = await readFile(file);
+    } catch {
+      continue; // reported above
+    }
+    if (isVersionedCopy(path, bytes)) continue;
+    let out: Buffer | null;
+    try {
+      out = o.compress ? compressPng(decodePng(bytes), bytes) : null;
+    } catch {
+      continue; // an unreadable picture was reported above and stays as it is
+    }
+    pictureBytes.before += bytes.byteLength;
+    pictureBytes.after += (out ?? bytes).byteLength;
+    if (out) await writeFile(file, out);
+  }
 
   // Listed again: the atlases and the atlas map are versioned like everything else.
   const all = await listFiles(root, report);
@@ -221,6 +274,7 @@ export async function packResources(root: string, options: PackResourcesOptions 
     picturesPacked,
     filesVersioned: Object.keys(versioned.map).length,
     atlasBytes,
+    pictureBytes,
     versionedBytes: versioned.bytes,
     errors,
   };
@@ -229,7 +283,8 @@ export async function packResources(root: string, options: PackResourcesOptions 
 export function summaryLine(s: PackSummary): string {
   return (
     `packResources: ${s.atlases.length} atlases (${s.atlasBytes} bytes), ` +
-    `${s.picturesPacked} pictures packed, ${s.filesVersioned} files versioned ` +
+    `${s.picturesPacked} pictures packed, pictures read by the game ${s.pictureBytes.before} -> ` +
+    `${s.pictureBytes.after} bytes, ${s.filesVersioned} files versioned ` +
     `(${s.versionedBytes} bytes)` +
     (s.errors.length > 0 ? `, ${s.errors.length} errors` : '')
   );

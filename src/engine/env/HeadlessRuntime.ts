@@ -6,7 +6,7 @@ import type { AudioBackend, FileSource, KeyValueStore, ScreenInfo } from './Runt
 
 /** One call the program made on the headless audio. */
 export interface AudioCall {
-  op: 'playEffect' | 'playMusic' | 'stopMusic' | 'unlock';
+  op: 'playEffect' | 'playMusic' | 'stopMusic' | 'unlock' | 'preload';
   url?: string;
   loop?: boolean;
 }
@@ -50,6 +50,10 @@ export class RecordingAudio implements AudioBackend {
 
   unlock(): void {
     this.calls.push({ op: 'unlock' });
+  }
+
+  preload(url: string): void {
+    this.calls.push({ op: 'preload', url });
   }
 }
 

@@ -31,6 +31,8 @@ export interface AudioBackend {
   stopMusic(): void;
   /** Called on the first touch: browsers allow audio only after a user gesture. */
   unlock(): void;
+  /** Fetches and readies a sound ahead of its first play, where the backend can. */
+  preload?(url: string): void;
 }
 
 /** Anything a 2D or WebGL texture can be made from. */

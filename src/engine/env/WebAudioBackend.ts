@@ -60,6 +60,12 @@ export class WebAudioBackend implements AudioBackend {
     if (m?.source) stopSource(m.source);
   }
 
+  /** Fetches and decodes a sound now; decoding needs no running context, so no gesture either. */
+  preload(url: string): void {
+    const ctx = this._context();
+    if (ctx) void this._buffer(ctx, url);
+  }
+
   unlock(): void {
     const ctx = this._context();
     if (!ctx) return;

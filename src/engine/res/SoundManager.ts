@@ -8,6 +8,8 @@ export class SoundManager {
   private readonly _audio: AudioBackend;
   private readonly _resolve: (url: string) => string;
   private _musicUrl: string | null = null;
+  private _isMusicHeld = false;
+  private _heldMusic: { url: string; loop: boolean } | null = null;
 
   constructor(audio: AudioBackend, resolve: (plainUrl: string) => string) {
     this._audio = audio;
@@ -26,12 +28,40 @@ export class SoundManager {
   /** Starts `url` as the music, replacing what plays. */
   playMusic(url: string, loop = true): void {
     this._musicUrl = url;
+    if (this._isMusicHeld) {
+      this._heldMusic = { url, loop };
+      return;
+    }
     this._safely(() => this._audio.playMusic(this._resolve(url), loop), url);
   }
 
   stopMusic(): void {
     this._musicUrl = null;
+    this._heldMusic = null;
     this._safely(() => this._audio.stopMusic(), 'music');
+  }
+
+  /**
+   * Until `releaseMusic`, music asked for is noted and not fetched, so that a start-up fetches
+   * what its first screen shows first; the release starts the music last asked for and not stopped.
+   */
+  holdMusic(): void {
+    this._isMusicHeld = true;
+  }
+
+  releaseMusic(): void {
+    if (!this._isMusicHeld) return;
+    this._isMusicHeld = false;
+    const m = this._heldMusic;
+    this._heldMusic = null;
+    if (m) this.playMusic(m.url, m.loop);
+  }
+
+  /** Fetches sounds ahead of their first play, where the runtime's audio can. */
+  preload(urls: readonly string[]): void {
+    const audio = this._audio;
+    if (!audio.preload) return;
+    for (const url of urls) this._safely(() => audio.preload?.(this._resolve(url)), url);
   }
 
   private _safely(fn: () => void, what: string): void {
