@@ -52,7 +52,7 @@ describe('the first-run hint', () => {
     expect(Math.min(...xs)).toBeLessThan(at.x - HINT_DRAG / 2);
     expect(Math.max(...xs)).toBeGreaterThan(at.x + HINT_DRAG / 2);
     expect(Math.max(...xs) - at.x).toBeLessThanOrEqual(HINT_DRAG + 1);
-    expect(findNode(shown, 'line')).toMatchObject({ text: 'Drag the cube sideways, let go to launch' });
+    expect(findNode(shown, 'line')).toMatchObject({ text: 'Drag sideways, let go to launch' });
 
     const s = Engine.stage;
     g.pointer('down', s.width / 2, s.height * 0.8);

@@ -11,9 +11,9 @@ export const en: WordTable = {
   loginDialogMessage: 'Login failed. Tap OK to try again',
   loginDialogConfirm: 'OK',
 
-  finishTitle: 'Amazing, you beat the game!',
+  finishTitle: 'Wow, you beat the game!',
   finishAgain: 'Play again',
-  firstRunHint: 'Drag the cube sideways, let go to launch',
+  firstRunHint: 'Drag sideways, let go to launch',
 
   close: 'Close',
   switchOn: 'On',

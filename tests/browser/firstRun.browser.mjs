@@ -1,0 +1,100 @@
+// The first-run hint on the built web game: a new player sees the hand over the waiting cube
+// until their first launch (a real drag and release on the canvas); after a reload, as a
+// returning player, never again.
+import { buildGame } from './buildGame.mjs';
+
+export const setup = buildGame;
+export const context = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
+
+const HUD = 'subRes/Views/GameView.json';
+
+/** The hint's state: null when the HUD has none (a returning player's). */
+function hintState(page) {
+  return page.evaluate((HUD) => {
+    const q = globalThis.__quorvia;
+    const root = q?.qel_ViewMgr.qel_instance.qel_getView(HUD);
+    if (!root) return { hud: false };
+    let hint = null;
+    let hand = null;
+    root.walk((n) => {
+      if (n.name === 'firstHint') hint = n;
+      if (n.name === 'hand') hand = n;
+    });
+    return {
+      hud: true,
+      hint: !!hint && !hint.destroyed,
+      visible: !!hint?.visible,
+      handAlpha: hand?.alpha ?? 0,
+    };
+  }, HUD);
+}
+
+async function waitForHud(page) {
+  await page.waitForFunction(
+    (HUD) => !!globalThis.__quorvia?.qel_ViewMgr.qel_instance.qel_getView(HUD),
+    HUD,
+    {
+      timeout: 20000,
+    },
+  );
+}
+
+export const tests = [
+  {
+    name: 'shows a new player the hint until the first launch, and a returning player never',
+    run: async ({ page, baseUrl, screenshot }) => {
+      await page.goto(new URL('?inspect=1', baseUrl).href);
+      await waitForHud(page);
+      if (await page.evaluate(() => localStorage.getItem('quorviafirstlaunch')))
+        throw new Error('a new player already has the first-launch flag');
+      await page.waitForFunction(
+        (HUD) => {
+          let hand = null;
+          globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(HUD)?.walk((n) => {
+            if (n.name === 'hand') hand = n;
+          });
+          return hand && hand.alpha > 0.99;
+        },
+        HUD,
+        { timeout: 10000, polling: 'raf' },
+      );
+      const before = await hintState(page);
+      if (!before.hint || !before.visible)
+        throw new Error(`no hint for a new player: ${JSON.stringify(before)}`);
+      await screenshot('new-player');
+
+      // The first launch: press low on the screen, drag, release.
+      const { width, height } = context.viewport;
+      await page.mouse.move(width / 2, height * 0.8);
+      await page.mouse.down();
+      await page.mouse.move(width / 2 + 40, height * 0.8, { steps: 4 });
+      await page.mouse.up();
+      await page.waitForFunction(() => localStorage.getItem('quorviafirstlaunch') === '1', null, {
+        timeout: 5000,
+      });
+      await page.waitForFunction(
+        (HUD) => {
+          let hint = null;
+          globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(HUD)?.walk((n) => {
+            if (n.name === 'firstHint') hint = n;
+          });
+          return !hint;
+        },
+        HUD,
+        { timeout: 5000 },
+      );
+      const record = await page.evaluate(() => JSON.parse(localStorage.getItem('quorviasave') ?? 'null'));
+      if (!record || Object.keys(record).length !== 9 || 'quorviafirstlaunch' in record)
+        throw new Error(`the record changed shape: ${JSON.stringify(record)}`);
+
+      await page.reload();
+      await waitForHud(page);
+      // Some frames into the HUD, as long as the hint would have taken to show.
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 800)));
+      const after = await hintState(page);
+      if (!after.hud || after.hint)
+        throw new Error(`a returning player sees the hint: ${JSON.stringify(after)}`);
+      await screenshot('returning-player');
+    },
+  },
+];

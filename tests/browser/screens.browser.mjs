@@ -1,0 +1,235 @@
+// Every screen of the built web game in both languages, on a phone (390 x 844) and a laptop
+// (1366 x 768): the loading screen, the HUD with the first-run hint, the settings, both offers
+// with a toast, the finish panel, the run-end, coin reward and new-cube reward screens and the
+// in-game loading view. The language is forced with "lang" beside "inspect=1". Every text shown
+// by key must be the language's, and every picture with words must come from the language's own
+// drawing. The screenshots go to test-output/browser/screens/ to be looked at.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildGame } from './buildGame.mjs';
+
+export const setup = buildGame;
+
+const HUD = 'subRes/Views/GameView.json';
+const SIZES = [
+  { width: 390, height: 844, deviceScaleFactor: 1 },
+  { width: 1366, height: 768, deviceScaleFactor: 1 },
+];
+// Texts written out here, not read from the game's tables, so a table gone wrong is caught.
+const EXPECTED = {
+  zh: {
+    settingsMusic: '音乐',
+    close: '关闭',
+    switchOn: '开',
+    firstRunHint: '按住方块左右拖动，松手发射',
+    coinsShortBuy: '您的金币不足，无法购买',
+  },
+  en: {
+    settingsMusic: 'Music',
+    close: 'Close',
+    switchOn: 'On',
+    firstRunHint: 'Drag sideways, let go to launch',
+    coinsShortBuy: 'Not enough coins to buy this',
+  },
+};
+
+/** Runs frames until the loader is idle and no view is loading, then a few more. */
+async function settle(page) {
+  await page.evaluate(async () => {
+    const q = globalThis.__quorvia;
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    for (let i = 0; i < 600; i++) {
+      await q.Engine.loader.whenIdle();
+      if (q.qel_ViewMgr.qel_instance.qel__loadingList.length === 0) break;
+      await frame();
+    }
+    for (let i = 0; i < 6; i++) await frame();
+  });
+}
+
+async function openView(page, id) {
+  await page.evaluate((id) => {
+    const views = globalThis.__quorvia.qel_ViewMgr.qel_instance;
+    for (const [open, root] of views.qel__views)
+      if (root && open !== globalThis.HUD_ID && open !== id) views.qel_closeView(open);
+    views.qel_openView(id);
+  }, id);
+  await settle(page);
+}
+
+/** Every text the open views show by key, with the key, and whether it is the table's text. */
+function wordsShown(page) {
+  return page.evaluate(() => {
+    const q = globalThis.__quorvia;
+    const lang = q.words.currentLanguage();
+    const table = q.words.TABLES[lang];
+    const out = [];
+    q.Engine.stage.walk((n) => {
+      if (typeof n.word !== 'string' || n.word === '') return;
+      const text = typeof n.label === 'string' ? n.label : n.text;
+      out.push({ key: n.word, text, ok: text === table[n.word] });
+    });
+    return { lang, words: out };
+  });
+}
+
+/** Taps the middle of a named node of a view through the stage's pointer input. */
+function tapNode(page, id, name) {
+  return page.evaluate(
+    ({ id, name }) => {
+      const q = globalThis.__quorvia;
+      let found = null;
+      q.qel_ViewMgr.qel_instance.qel_getView(id)?.walk((n) => {
+        if (!found && n.name === name) found = n;
+      });
+      if (!found) throw new Error(`no "${name}" on ${id}`);
+      const s = q.Engine.stage;
+      const p = found.localToGlobal({ x: found.width / 2, y: found.height / 2 });
+      const x = p.x * s.screenScale + s.offsetX;
+      const y = p.y * s.screenScale + s.offsetY;
+      s.handlePointer('down', 9, x, y, true);
+      s.handlePointer('up', 9, x, y, true);
+    },
+    { id, name },
+  );
+}
+
+async function screensIn(browser, baseUrl, lang, size, outDir) {
+  const context = await browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    deviceScaleFactor: size.deviceScaleFactor,
+  });
+  const page = await context.newPage();
+  const errors = [];
+  const pictures = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  page.on('requestfailed', (r) => errors.push(`request failed: ${r.url()}`));
+  page.on(
+    'request',
+    (r) => /\.(png|atlas)$/.test(new URL(r.url()).pathname) && pictures.push(new URL(r.url()).pathname),
+  );
+  const shot = (name) =>
+    page.screenshot({ path: join(outDir, `${lang}-${size.width}x${size.height}-${name}.png`) });
+  try {
+    let release;
+    const held = new Promise((r) => (release = r));
+    await page.route('**/subRes/board/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.addInitScript((HUD) => (globalThis.HUD_ID = HUD), HUD);
+    await page.goto(new URL(`?inspect=1&lang=${lang}`, baseUrl).href);
+    await page.waitForFunction(() => !!globalThis.__quorvia?.Engine.stage.getChildByName('LoadingUI'));
+    await page.waitForTimeout(800);
+    await shot('loading');
+    release();
+    await page.waitForFunction(
+      (HUD) => !!globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(HUD),
+      HUD,
+      { timeout: 20000 },
+    );
+    await settle(page);
+    // The hint's hand pressed on the cube, part of the way into its drag.
+    await page.waitForFunction(
+      (HUD) => {
+        let hand = null;
+        globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(HUD)?.walk((n) => {
+          if (n.name === 'hand') hand = n;
+        });
+        return hand && hand.alpha > 0.99 && hand.scaleX < 0.9;
+      },
+      HUD,
+      { timeout: 10000, polling: 'raf' },
+    );
+    await shot('hud-first-run');
+    const seen = [];
+    const look = async () => seen.push(...(await wordsShown(page)).words);
+    await look();
+    for (const [id, name] of [
+      ['subRes/Views/SetView.json', 'settings'],
+      ['subRes/Views/PanaceaView.json', 'wildcard-offer'],
+      ['subRes/Views/BombView.json', 'bomb-offer'],
+    ]) {
+      await openView(page, id);
+      if (name === 'bomb-offer') {
+        // No coins: the coin button says so in a toast, over the offer.
+        await tapNode(page, id, 'moneybtn');
+        await settle(page);
+        await look();
+        const toast = await page.evaluate(() => {
+          let t = null;
+          globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView('View/TipsView.json')?.walk((n) => {
+            if (n.name === 'Text') t = n.text;
+          });
+          return t;
+        });
+        if (toast !== EXPECTED[lang].coinsShortBuy)
+          throw new Error(`${lang}: the toast reads ${JSON.stringify(toast)}`);
+      }
+      await look();
+      await shot(name);
+    }
+    await page.evaluate((HUD) => {
+      const q = globalThis.__quorvia;
+      const views = q.qel_ViewMgr.qel_instance;
+      for (const [open, root] of views.qel__views) if (root && open !== HUD) views.qel_closeView(open);
+      q.board.qel_VusGameManager.Getinstance().NowMax = 30;
+      views
+        .qel_getView(HUD)
+        .scripts.find((s) => typeof s.ShowJiqing === 'function')
+        .ShowJiqing();
+    }, HUD);
+    await settle(page);
+    await look();
+    await shot('finish-panel');
+    for (const [id, name] of [
+      ['View/Template/GameWinViewTemplate.json', 'run-end'],
+      ['subRes/Views/GetMoney.json', 'coin-reward'],
+      ['subRes/Views/GetBoxView.json', 'new-cube-reward'],
+      ['subRes/Views/lodView.json', 'loading-view'],
+    ]) {
+      await openView(page, id);
+      await look();
+      await shot(name);
+    }
+    const { lang: used } = await wordsShown(page);
+    await context.close();
+    return { used, seen, pictures, errors };
+  } catch (err) {
+    await context.close();
+    throw err;
+  }
+}
+
+async function checkScreens({ page, baseUrl, outDir }, lang, size) {
+  const dir = join(outDir, 'screens');
+  mkdirSync(dir, { recursive: true });
+  const where = `${lang} at ${size.width} x ${size.height}`;
+  const r = await screensIn(page.context().browser(), baseUrl, lang, size, dir);
+  if (r.used !== lang) throw new Error(`${where}: the game used ${r.used}`);
+  const wrong = r.seen.filter((w) => !w.ok);
+  if (wrong.length)
+    throw new Error(`${where}: texts not from the table: ${JSON.stringify(wrong.slice(0, 5))}`);
+  for (const [key, text] of Object.entries(EXPECTED[lang])) {
+    if (key === 'coinsShortBuy') continue;
+    if (!r.seen.some((w) => w.key === key && w.text === text))
+      throw new Error(`${where}: "${key}" never showed as ${text}`);
+  }
+  // The first language's drawings lie at the plain paths (their atlases named "zh"), the other's
+  // in its own folder: never a drawing of the other language.
+  const other = lang === 'zh' ? /\/en[./-]/ : /\/zh[./-]/;
+  const own = lang === 'zh' ? /\/zh[./-]/ : /\/en[./-]/;
+  const foreign = r.pictures.filter((p) => other.test(p));
+  if (foreign.length) throw new Error(`${where}: pictures of the other language: ${foreign.join(', ')}`);
+  if (!r.pictures.some((p) => own.test(p)))
+    throw new Error(`${where}: no picture of its own language: ${r.pictures.join(', ')}`);
+  if (r.errors.length) throw new Error(`${where}: page errors: ${r.errors.slice(0, 5).join(' | ')}`);
+}
+
+export const tests = ['zh', 'en'].flatMap((lang) =>
+  SIZES.map((size) => ({
+    name: `every screen in ${lang === 'zh' ? 'Chinese' : 'English'} at ${size.width} x ${size.height}: the texts and the pictures of the language`,
+    run: (t) => checkScreens(t, lang, size),
+  })),
+);
