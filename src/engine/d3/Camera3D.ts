@@ -96,7 +96,10 @@ export class Camera3D extends Node3D {
    * Maps a world point to the stage point this camera draws it at (its depth between the near (−1)
    * and far (1) planes in `out.z`), for a camera filling the stage. Writes into `out` and returns it.
    */
-  worldToStage(point: THREE.Vector3, out: { x: number; y: number; z: number }): { x: number; y: number; z: number } {
+  worldToStage(
+    point: THREE.Vector3,
+    out: { x: number; y: number; z: number },
+  ): { x: number; y: number; z: number } {
     const stage = stageOf3D(this);
     const w = stage ? stage.width : DESIGN_WIDTH;
     const h = stage ? stage.height : DESIGN_HEIGHT;
