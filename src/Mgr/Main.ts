@@ -135,7 +135,7 @@ export class Main {
           return;
         }
         VIVOAPI.showDialog({
-          title: word('loginDialogTitle'),
+          title: word('dialogTitle'),
           message: word('loginDialogMessage'),
           buttons: [{ text: word('loginDialogConfirm'), color: '#33dd44' }],
           success: () => {

@@ -7,6 +7,7 @@ import { RewardedVideo, type VideoCloseCallback } from './RewardedVideo';
 import { HostGlobals } from './hosts/HostGlobals';
 import type { BannerAd } from './hosts/HostTypes';
 import type { HbsApi } from './hosts/hbs';
+import { word } from '../framework/words';
 
 /** What a Huawei login hands over: the player id as the token. */
 export interface HwLoginResult {
@@ -76,7 +77,7 @@ export class HWAPI {
           }
           HWAPI._watchLifecycle(hbs);
           success?.({ code: 1, data: { token: playerId } });
-          HWAPI.showToast_pudov('登陆成功', undefined, TOAST_MS);
+          HWAPI.showToast_pudov(word('loginSucceeded'), undefined, TOAST_MS);
         },
         fail: (_data, code) => {
           console.log(`Huawei login failed (${typeof code === 'number' ? code : 'no code'}).`);
@@ -93,7 +94,7 @@ export class HWAPI {
   static showToast_pudov(message?: string, icon?: string, duration?: number): void {
     const hbs = HWAPI._host();
     if (!hbs) return;
-    const text = message || '成功';
+    const text = message || word('hostToastDone');
     try {
       hbs.showToast?.({
         title: text,
@@ -188,14 +189,14 @@ export class HWAPI {
 
   private static _offerRetry(hbs: HbsApi, success?: (res?: HwLoginResult) => void): void {
     const asGuest = () => {
-      HWAPI.showToast_pudov('当前为游客模式', undefined, TOAST_MS);
+      HWAPI.showToast_pudov(word('guestMode'), undefined, TOAST_MS);
       success?.();
     };
     try {
       if (typeof hbs.showModal !== 'function') throw new Error('hbs.showModal is missing');
       hbs.showModal({
-        title: '提示',
-        content: '登陆失败，是否重新登陆游戏',
+        title: word('dialogTitle'),
+        content: word('loginRetryMessage'),
         success: (res) => {
           if (res?.confirm === true) HWAPI.hwLogin_pudov(success, () => {});
           else asGuest();

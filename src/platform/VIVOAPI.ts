@@ -282,13 +282,13 @@ export class VIVOAPI {
   static share(complete?: (isShared: boolean) => void): void {
     const qg = VIVOAPI._host();
     if (!qg) return;
-    const failed = () => VIVOAPI._toast(qg, '分享失败');
+    const failed = () => VIVOAPI._toast(qg, word('shareFailed'));
     try {
       if (typeof qg.share !== 'function') throw new Error('qg.share is missing');
       qg.share({
         success: () => {
           complete?.(true);
-          VIVOAPI._toast(qg, '分享成功');
+          VIVOAPI._toast(qg, word('shareSucceeded'));
         },
         fail: failed,
         cancel: failed,

@@ -12,6 +12,7 @@ import { RewardedVideo, type VideoCloseCallback } from './RewardedVideo';
 import { HostGlobals } from './hosts/HostGlobals';
 import type { HostCallbacks, LaunchOptions, ShowResult } from './hosts/HostTypes';
 import type { WxApi } from './hosts/wx';
+import { word } from '../framework/words';
 
 /** The launch options wherever the host has none to give. */
 export interface DefaultLaunchOptions {
@@ -27,9 +28,6 @@ export function defaultLaunchOptions(): DefaultLaunchOptions {
 
 /** The query the group share puts on its card; the share-launch routing looks for it. */
 export const GROUP_SHARE_QUERY = 'qun';
-
-const UPDATE_TITLE = '更新提示';
-const UPDATE_TEXT = '新版本已经准备好，是否重启小游戏？';
 
 function queryText(query: unknown): string {
   if (typeof query !== 'object' || query === null) return '';
@@ -211,8 +209,8 @@ export class qel_WXAPI {
       manager.onCheckForUpdate(() => {});
       manager.onUpdateReady(() => {
         wx.showModal?.({
-          title: UPDATE_TITLE,
-          content: UPDATE_TEXT,
+          title: word('updateTitle'),
+          content: word('updateMessage'),
           success: (res) => {
             if (res?.confirm === true) manager.applyUpdate();
           },

@@ -2,6 +2,7 @@
 // the machine is shared, so compare two figures only from the same run.
 //
 //   node tools/bench/run.mjs [--skip-build] [--only=node,jitless,heap,bundle,bytes,browser] [--reloads=200]
+//                            [--bytes-against=<another built site, e.g. of main>]
 //
 // Node figures run in child processes (tsx; `node --jitless`; `node --expose-gc`), so that each
 // starts from a clean heap and JIT. Browser figures run on the built web game in Chromium.
@@ -82,22 +83,32 @@ if (site && wants('bundle')) {
   section('Bundle sizes (dist/web)');
   for (const line of bundleLines(measureBundle(site))) console.log(line);
 }
+// `--bytes-against=<built site>` measures that site too, first, in the same run: a before and after.
+const against = option('bytes-against', '');
 if (site && wants('bytes')) {
   section('Bytes before the first play (built web game, served with gzip, Chromium at 375 x 667)');
   const browser = await launchChromium();
-  const server = await serve(site, { gzip: true });
   try {
-    // The browser speaks English; the second page asks for Chinese, the mini-game hosts' language.
-    for (const [query, label] of [
-      ['', ' (English)'],
-      ['&lang=zh', ' (Chinese)'],
-    ])
-      for (const line of startBytesLines(await startBytes(browser, server.baseUrl, { query }), label))
-        console.log(line);
+    for (const [folder, what] of [...(against ? [[against, ` of ${against}`]] : []), [site, '']]) {
+      const server = await serve(folder, { gzip: true });
+      try {
+        // The browser speaks English; the second page asks for Chinese, the mini-game hosts' language.
+        for (const [query, label] of [
+          ['', ' (English)'],
+          ['&lang=zh', ' (Chinese)'],
+        ])
+          for (const line of startBytesLines(
+            await startBytes(browser, server.baseUrl, { query }),
+            `${what}${label}`,
+          ))
+            console.log(line);
+      } finally {
+        await server.close();
+      }
+    }
   } catch (err) {
     console.log(`  the bytes figure failed: ${err?.stack ?? err}`);
   } finally {
-    await server.close();
     await browser.close();
   }
 }

@@ -7,9 +7,17 @@ export const en: WordTable = {
   recordShareFailed: 'Sharing the recording failed',
   recordTooShort: 'Recordings under 3 s cannot be shared',
 
-  loginDialogTitle: 'Notice',
+  dialogTitle: 'Notice',
   loginDialogMessage: 'Login failed. Tap OK to try again',
   loginDialogConfirm: 'OK',
+  loginRetryMessage: 'Login failed. Log in again?',
+  loginSucceeded: 'Logged in',
+  guestMode: 'Playing as a guest',
+  hostToastDone: 'Done',
+  shareFailed: 'Sharing failed',
+  shareSucceeded: 'Shared',
+  updateTitle: 'Update',
+  updateMessage: 'A new version is ready. Restart the game?',
 
   finishTitle: 'Wow, you beat the game!',
   finishAgain: 'Play again',

@@ -7,10 +7,18 @@ export const zh = {
   recordShareFailed: '分享录频失败',
   recordTooShort: '录屏时间小于3S,无法分享',
 
-  // The VIVO login dialog.
-  loginDialogTitle: '提示',
+  // The hosts' own dialogs and toasts: logins, shares, updates.
+  dialogTitle: '提示',
   loginDialogMessage: '登录失败，点击确定按钮重试',
   loginDialogConfirm: '确定',
+  loginRetryMessage: '登陆失败，是否重新登陆游戏',
+  loginSucceeded: '登陆成功',
+  guestMode: '当前为游客模式',
+  hostToastDone: '成功',
+  shareFailed: '分享失败',
+  shareSucceeded: '分享成功',
+  updateTitle: '更新提示',
+  updateMessage: '新版本已经准备好，是否重启小游戏？',
 
   // The HUD's finish panel and the first-run hint.
   finishTitle: '太棒了，你居然通关了',
