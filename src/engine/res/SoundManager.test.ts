@@ -35,6 +35,26 @@ describe('sound', () => {
     ]);
   });
 
+  it.each([
+    { name: 'released: the music last asked for starts', stopFirst: false, want: [{ op: 'playMusic', url: 'b.v.wav', loop: false }] },
+    { name: 'stopped while held: nothing starts', stopFirst: true, want: [{ op: 'stopMusic' }] },
+  ])('holds the music until released ($name), and preloads by versioned URL', ({ stopFirst, want }) => {
+    const audio = new RecordingAudio();
+    const sound = new SoundManager(audio, (u) => u.replace('.wav', '.v.wav'));
+    sound.holdMusic();
+    sound.playMusic('a.wav');
+    sound.playMusic('b.wav', false);
+    sound.playSound('c.wav');
+    expect(sound.musicUrl).toBe('b.wav');
+    expect(audio.calls).toEqual([{ op: 'playEffect', url: 'c.v.wav' }]);
+    audio.calls.length = 0;
+    if (stopFirst) sound.stopMusic();
+    sound.releaseMusic();
+    sound.releaseMusic();
+    sound.preload(['d.wav']);
+    expect(audio.calls).toEqual([...want, { op: 'preload', url: 'd.v.wav' }]);
+  });
+
   it('never throws to the game when the audio does', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const broken: AudioBackend = {
