@@ -1,6 +1,6 @@
 // The first-run hint on the built web game: a new player sees the hand over the waiting cube
 // until their first launch (a real drag and release on the canvas); after a reload, as a
-// returning player, never again.
+// returning player, never again. And the language a browser gets when none is asked for.
 import { buildGame } from './buildGame.mjs';
 
 export const setup = buildGame;
@@ -95,6 +95,33 @@ export const tests = [
       if (!after.hud || after.hint)
         throw new Error(`a returning player sees the hint: ${JSON.stringify(after)}`);
       await screenshot('returning-player');
+    },
+  },
+  {
+    name: "speaks the browser's language: Chinese to a Chinese browser, English to others",
+    run: async ({ page, baseUrl }) => {
+      const browser = page.context().browser();
+      for (const [locale, want] of [
+        ['zh-CN', 'zh'],
+        ['zh-TW', 'zh'],
+        ['en-GB', 'en'],
+        ['de-DE', 'en'],
+      ]) {
+        const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
+        try {
+          const p = await context.newPage();
+          await p.goto(new URL('?inspect=1', baseUrl).href);
+          await p.waitForFunction(() => !!globalThis.__quorvia?.Engine.stage.getChildByName('LoadingUI'));
+          const got = await p.evaluate(() => [
+            navigator.language,
+            globalThis.__quorvia.words.currentLanguage(),
+          ]);
+          if (got[1] !== want)
+            throw new Error(`${locale} (navigator.language ${got[0]}): the game speaks ${got[1]}`);
+        } finally {
+          await context.close();
+        }
+      }
     },
   },
 ];
