@@ -1,4 +1,4 @@
-import { Engine, Script } from '../engine';
+import { Engine, Event, Script } from '../engine';
 import { getHostKind, HostKind } from '../platform/HostKind';
 import { qel_WXAPI } from '../platform/qel_WXAPI';
 import { qel_OPPOAPI } from '../platform/qel_OPPOAPI';
@@ -10,6 +10,9 @@ import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_ViewMgr } from '../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../framework/qel_ViewDef';
 import { loadLaterAfterFirstFrames } from './LaterLoads';
+
+/** Shown once a session when the device's storage refuses the player's progress. */
+export const STORAGE_FAILED_TEXT = '本设备无法保存游戏进度';
 
 /** The start scene's script: host preparations on wake, then the record and the board. */
 export class qel_GameMgr extends Script {
@@ -37,6 +40,9 @@ export class qel_GameMgr extends Script {
     if (getHostKind() === HostKind.HostWeChat) {
       qel_WXAPI.qel_onForeground(() => qel_SoundMgr.qel_instance.qel_playBGM('bgm'));
     }
+    // Storage keeps what it refuses and writes it at the next save, so play goes on; the player
+    // is told once, since saying it at every refused save would only get in the way.
+    Engine.storage.once(Event.STORAGE_FAILED, this, this._onStorageFailed);
     CunChuManger.qel_testInitUser();
     // The HUD's file and pictures load alongside the board, so the HUD opens as soon as the board is
     // ready; the music it asks for waits until it has drawn, with everything it does not show.
@@ -48,5 +54,9 @@ export class qel_GameMgr extends Script {
         loadLaterAfterFirstFrames(this),
       );
     });
+  }
+
+  private _onStorageFailed(): void {
+    qel_ViewMgr.qel_instance.qel_showTips(STORAGE_FAILED_TEXT);
   }
 }

@@ -4,6 +4,7 @@ import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { CunChuManger as C, CunChuMangerGameData } from './CunChuManger';
 import { DAMAGED_SAVES, GOOD_SAVE, UNREADABLE_SAVES } from '../../tests/fixtures/saves';
+import { QuotaStore } from '../../tests/support/QuotaStore';
 
 const KEY = 'quorviasave';
 const BAK = 'quorviasave.bak';
@@ -176,43 +177,80 @@ describe('a stored record', () => {
 
 describe('a damaged save', () => {
   it.each(DAMAGED_SAVES)(
-    '$name: keeps the readable fields and repairs the rest with one console line',
+    '$name: keeps the readable fields, copies the original aside and saves the repair, with one console line',
     (row) => {
       boot(row.text);
       expect(record()).toMatchObject(row.expected);
       expect(consoleLines).toHaveBeenCalledTimes(1);
       const line = String(consoleLines.mock.calls[0][0]);
       for (const field of row.repaired) expect(line).toContain(field);
-      // The text was readable, so it is left where it was until the next save replaces it.
-      expect(store.has(BAK)).toBe(false);
-      expect(store.get(KEY)).toBe(row.text);
-      const saved = JSON.parse(C.qel_SaveData());
+      expect(line).toContain(`copied it to "${BAK}"`);
+      expect(store.get(BAK)).toBe(row.text);
+      const saved = JSON.parse(store.get(KEY) ?? 'null');
       expect(Object.keys(saved)).toEqual(Object.keys(NEW_PLAYER));
       expect(saved).toMatchObject(row.expected);
     },
   );
 
+  it('keeps in the backup the latest damaged original, and leaves it alone once the record is sound', () => {
+    const first = '{"levelNum":1,"moneyNum":"500","maxNum":"7"}';
+    const second = '{"levelNum":1,"moneyNum":-3,"maxNum":7}';
+    boot(first);
+    expect([C.qel_getMoney(), C.qel_GetMaxnum(), store.get(BAK)]).toEqual([500, 7, first]);
+    store.set(KEY, second);
+    C.qel_testInitUser();
+    expect([C.qel_getMoney(), store.get(BAK)]).toEqual([0, second]);
+    C.qel_testInitUser();
+    expect(store.get(BAK)).toBe(second);
+    expect(consoleLines).toHaveBeenCalledTimes(2);
+  });
+
   it.each(UNREADABLE_SAVES)(
-    '%s: copied to the backup key first, then a new player with one console line',
+    '%s: copied to the backup key first, then a new player saved over it, with one console line',
     (_n, text) => {
       boot(text);
       expect(store.get(BAK)).toBe(text);
       expect(record()).toEqual(NEW_PLAYER);
-      expect(consoleLines).toHaveBeenCalledTimes(1);
-      expect(String(consoleLines.mock.calls[0][0])).toContain(BAK);
-      C.qel_SaveData();
       expect(store.get(KEY)).toBe(NEW_PLAYER_TEXT);
-      expect(store.get(BAK)).toBe(text);
+      expect(consoleLines).toHaveBeenCalledTimes(1);
+      expect(String(consoleLines.mock.calls[0][0])).toContain(`copied it to "${BAK}"`);
     },
   );
+
+  // A browser's quota of five million characters, and an unreadable save of three million.
+  const JUNK = '\u0000'.repeat(3 * 1024 * 1024);
+  it.each([
+    ['the whole text fits beside it', 7 * 1024 * 1024, JUNK, 'copied it to', JUNK.length],
+    ['only its first 64 KB fit', 5 * 1024 * 1024, JUNK, 'copied its first 64 KB to', 64 * 1024],
+    ['not even 64 KB fit', 3 * 1024 * 1024 + 40 * 1024, JUNK, 'could not copy it to', null],
+    ['a short text does not fit', 300, 'x'.repeat(200), 'could not copy it to', null],
+  ])('an unreadable save when %s: the console says so, and the new record is stored', (_n, limit, text, says, kept) => {
+    const quota = new QuotaStore(limit);
+    quota.map.set(KEY, text);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    Engine.init({ runtime: new HeadlessRuntime({ storage: quota }) });
+    C.qel_testInitUser();
+    const lines = consoleLines.mock.calls.map((c) => String(c[0]));
+    expect(lines.filter((l) => l.includes(`${says} "${BAK}"`))).toHaveLength(1);
+    expect(quota.getItem(BAK)?.length ?? null).toBe(kept);
+    if (kept !== null) expect(text.startsWith(quota.getItem(BAK)!)).toBe(true);
+    expect(quota.getItem(KEY)).toBe(NEW_PLAYER_TEXT);
+    // Coins earned from here on reach the store.
+    C.qel_addMoney(40);
+    C.qel_SaveData();
+    expect(JSON.parse(quota.getItem(KEY)!).moneyNum).toBe(40);
+  });
 
   it('applies a record passed straight to qel_initiUser the same way', () => {
     boot();
     C.qel_initiUser({ ...GOOD_SAVE, moneyNum: -1 });
     expect(record()).toEqual({ ...GOOD_SAVE, moneyNum: 0 });
+    C.qel_initiUser({ ...GOOD_SAVE, moneyNum: ' 12 ' });
+    expect(record()).toEqual({ ...GOOD_SAVE, moneyNum: 12 });
     C.qel_initiUser('not a record');
     expect(record()).toEqual(NEW_PLAYER);
-    expect(consoleLines).toHaveBeenCalledTimes(2);
+    expect(consoleLines).toHaveBeenCalledTimes(3);
+    expect(store.has(BAK)).toBe(false);
   });
 });
 

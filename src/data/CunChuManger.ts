@@ -53,10 +53,89 @@ function setNewPlayer(d: CunChuMangerGameData): void {
   d.maxNum = 1;
 }
 
+type FieldName = keyof CunChuMangerGameData;
+
+/** How a load treats one stored field. */
+interface FieldRule {
+  field: FieldName;
+  /** A stored value kept as it is. */
+  keeps: (v: unknown) => boolean;
+  /** Stored values that mean "not set": they take the default without a word. */
+  unset: readonly unknown[];
+  /** Anything else takes the default: reported as a repair, or, for `quiet`, without a word. */
+  quiet?: true;
+  /**
+   * A text of decimal digits (spaces around allowed) is read as its number when that is an exact
+   * integer in this range: a value some other writer stored as text is not thrown away.
+   */
+  digits?: { min: number; max: number };
+  fallback: () => CunChuMangerGameData[FieldName];
+}
+
+const isSwitch = (v: unknown) => typeof v === 'number';
+const NO_MAX = Number.MAX_SAFE_INTEGER;
+
+// Switches keep whatever number was stored, since only 1 reads as on; a missing or non-number
+// switch is held as 0, which reads the same (off) and keeps all nine keys in the next save.
+const FIELD_RULES: readonly FieldRule[] = [
+  { field: 'levelNum', keeps: isFiniteNumber, unset: [], digits: { min: 0, max: NO_MAX }, fallback: () => 0 },
+  {
+    field: 'moneyNum',
+    keeps: (v) => isFiniteNumber(v) && v >= 0,
+    unset: [],
+    digits: { min: 0, max: NO_MAX },
+    fallback: () => 0,
+  },
+  {
+    field: 'playerSkins',
+    keeps: (v) => Array.isArray(v) && v.every((s) => Number.isInteger(s)),
+    unset: [undefined, null],
+    fallback: () => [1],
+  },
+  { field: 'curPlayerSkin', keeps: Number.isInteger, unset: [undefined, null, 0], fallback: () => 1 },
+  { field: 'preSignTime', keeps: isFiniteNumber, unset: [undefined, null, 0], fallback: () => 0 },
+  { field: 'viibra', keeps: isSwitch, unset: [], quiet: true, fallback: () => 0 },
+  { field: 'musicbool', keeps: isSwitch, unset: [], quiet: true, fallback: () => 0 },
+  { field: 'soundbool', keeps: isSwitch, unset: [], quiet: true, fallback: () => 0 },
+  {
+    field: 'maxNum',
+    keeps: (v) => Number.isInteger(v) && (v as number) >= 1 && (v as number) <= MAX_CUBE_INDEX,
+    unset: [],
+    digits: { min: 1, max: MAX_CUBE_INDEX },
+    fallback: () => 1,
+  },
+];
+
+const DIGIT_TEXT = /^\s*\d+\s*$/;
+
+/** The number a digit text stands for, when it is an exact integer in the range; else null. */
+function digitValue(v: unknown, range: { min: number; max: number }): number | null {
+  if (typeof v !== 'string' || !DIGIT_TEXT.test(v)) return null;
+  const n = Number(v);
+  return Number.isSafeInteger(n) && n >= range.min && n <= range.max ? n : null;
+}
+
+/** A damaged stored text is copied aside whole, else its start of this many characters. */
+const BACKUP_HEAD = 64 * 1024;
+
+/**
+ * Copies a damaged stored text to "quorviasave.bak" before anything can overwrite it: the whole
+ * text, else its first 64 KB (a save too big for the quota still leaves what it began with),
+ * else nothing. Says which.
+ */
+function backUp(text: string): string {
+  const storage = Engine.storage;
+  if (storage.trySetItem(BACKUP_KEY, text)) return `copied it to "${BACKUP_KEY}"`;
+  if (text.length > BACKUP_HEAD && storage.trySetItem(BACKUP_KEY, text.slice(0, BACKUP_HEAD)))
+    return `copied its first ${BACKUP_HEAD / 1024} KB to "${BACKUP_KEY}" (the whole text did not fit)`;
+  return `could not copy it to "${BACKUP_KEY}"`;
+}
+
 /**
  * Holds the one player record, loads it at start and writes it whole on `qel_SaveData`. Setters
- * never save. A damaged stored record is repaired field by field so no readable value is lost,
- * and a stored text that cannot be read at all is copied aside before anything can overwrite it.
+ * never save. A damaged stored record is repaired field by field so no readable value is lost;
+ * whatever the load has to repair or cannot read is first copied aside, then replaced by the
+ * record the game goes on with.
  */
 export class CunChuManger {
   static qel__gameData = new CunChuMangerGameData();
@@ -85,95 +164,61 @@ export class CunChuManger {
     }
     if (isReadable && !(parsed === null || parsed === 0 || isRecord(parsed))) isReadable = false;
     if (!isReadable) {
-      let copied = true;
-      try {
-        Engine.storage.setItem(BACKUP_KEY, text);
-      } catch {
-        copied = false;
-      }
-      console.error(
-        `The save "${SAVE_KEY}" is unreadable (${describeValue(text)}); ` +
-          (copied ? `copied it to "${BACKUP_KEY}"` : `could not copy it to "${BACKUP_KEY}"`) +
-          ' and started as a new player.',
-      );
+      const copy = backUp(text);
       setNewPlayer(d);
+      CunChuManger.qel_SaveData();
+      console.error(
+        `The save "${SAVE_KEY}" is unreadable (${describeValue(text)}); ${copy} and started as a new player.`,
+      );
       return;
     }
-    CunChuManger.qel_initiUser(parsed);
+    const repaired = CunChuManger._apply(parsed);
+    if (repaired.length === 0) return;
+    const copy = backUp(text);
+    CunChuManger.qel_SaveData();
+    console.error(`The save "${SAVE_KEY}" was repaired (${repaired.join(', ')}); ${copy}.`);
   }
 
   /** Applies a parsed stored record; null, 0 or nothing means a new player. */
   static qel_initiUser(data: unknown): void {
+    const repaired = CunChuManger._apply(data);
+    if (repaired.length > 0) console.error(`The save "${SAVE_KEY}" was repaired: ${repaired.join(', ')}.`);
+  }
+
+  /** Applies a parsed record field by field; returns what had to be repaired, described. */
+  private static _apply(data: unknown): string[] {
     const d = CunChuManger.qel__gameData;
     if (data === undefined || data === null || data === 0) {
       setNewPlayer(d);
-      return;
+      return [];
     }
     if (!isRecord(data)) {
-      console.error(
-        `The save "${SAVE_KEY}" is not a record (${describeValue(data)}); started as a new player.`,
-      );
       setNewPlayer(d);
-      return;
+      return [`not a record (${describeValue(data)}), new player`];
     }
+    const fields = d as unknown as Record<FieldName, unknown>;
     const repaired: string[] = [];
-    const repair = (field: string, v: unknown) => repaired.push(`${field} (${describeValue(v)})`);
-
-    const level = data.levelNum;
-    if (isFiniteNumber(level)) d.levelNum = level;
-    else {
-      repair('levelNum', level);
-      d.levelNum = 0;
+    for (const rule of FIELD_RULES) {
+      const v = data[rule.field];
+      if (rule.unset.includes(v)) {
+        fields[rule.field] = rule.fallback();
+        continue;
+      }
+      if (rule.keeps(v)) {
+        fields[rule.field] = v;
+        continue;
+      }
+      const n = rule.digits ? digitValue(v, rule.digits) : null;
+      if (n !== null) {
+        fields[rule.field] = n;
+        repaired.push(`${rule.field} ${describeValue(v)} read as ${n}`);
+        continue;
+      }
+      fields[rule.field] = rule.fallback();
+      if (!rule.quiet)
+        repaired.push(`${rule.field} ${describeValue(v)} set to ${JSON.stringify(fields[rule.field])}`);
     }
-
-    const money = data.moneyNum;
-    if (isFiniteNumber(money) && money >= 0) d.moneyNum = money;
-    else {
-      repair('moneyNum', money);
-      d.moneyNum = 0;
-    }
-
-    const skins = data.playerSkins;
-    if (skins === undefined || skins === null) d.playerSkins = [1];
-    else if (Array.isArray(skins) && skins.every((s) => Number.isInteger(s)))
-      d.playerSkins = skins as number[];
-    else {
-      repair('playerSkins', skins);
-      d.playerSkins = [1];
-    }
-
-    const skin = data.curPlayerSkin;
-    if (skin === undefined || skin === null || skin === 0) d.curPlayerSkin = 1;
-    else if (Number.isInteger(skin)) d.curPlayerSkin = skin as number;
-    else {
-      repair('curPlayerSkin', skin);
-      d.curPlayerSkin = 1;
-    }
-
-    const sign = data.preSignTime;
-    if (sign === undefined || sign === null || sign === 0) d.preSignTime = 0;
-    else if (isFiniteNumber(sign)) d.preSignTime = sign;
-    else {
-      repair('preSignTime', sign);
-      d.preSignTime = 0;
-    }
-
-    // Switches keep whatever number was stored, since only 1 reads as on; a missing or non-number
-    // switch is held as 0, which reads the same (off) and keeps all nine keys in the next save.
-    d.viibra = typeof data.viibra === 'number' ? data.viibra : 0;
-    d.musicbool = typeof data.musicbool === 'number' ? data.musicbool : 0;
-    d.soundbool = typeof data.soundbool === 'number' ? data.soundbool : 0;
-
-    const best = data.maxNum;
-    if (Number.isInteger(best) && (best as number) >= 1 && (best as number) <= MAX_CUBE_INDEX)
-      d.maxNum = best as number;
-    else {
-      repair('maxNum', best);
-      d.maxNum = 1;
-    }
-
-    if (repaired.length > 0)
-      console.error(`The save "${SAVE_KEY}" was repaired; new-player values for: ${repaired.join(', ')}.`);
+    return repaired;
   }
 
   /** Writes the whole record under "quorviasave" and returns the text written. */

@@ -1,5 +1,5 @@
 import { Stage, classRegistry, type ClassRegistry, type StageRenderer, type Timer } from './core';
-import type { Runtime, KeyValueStore } from './env/Runtime';
+import type { Runtime } from './env/Runtime';
 import { SafeStorage } from './env/SafeStorage';
 import { Loader } from './res/Loader';
 import { SoundManager } from './res/SoundManager';
@@ -31,8 +31,11 @@ export class Engine {
     return Engine.stage.timer;
   }
 
-  /** Local storage through the runtime; a failing store falls back to memory instead of throwing. */
-  static get storage(): KeyValueStore {
+  /**
+   * Local storage through the runtime. It never throws: a write the store refuses is held in
+   * memory, retried at the next write, and announced as `Event.STORAGE_FAILED` on this object.
+   */
+  static get storage(): SafeStorage {
     if (!Engine._storage || !Engine.runtime) throw new Error('The engine has not been started.');
     return Engine._storage;
   }

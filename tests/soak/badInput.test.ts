@@ -2,7 +2,7 @@
 // pointer input outside the canvas, host answers that lack their result fields. Each case ends in a
 // game that still plays (or, where nothing can be played, one clear console line and no exception).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, MemoryStore } from '../../src/engine';
+import { Engine, MemoryStore, type KeyValueStore } from '../../src/engine';
 import { qel_ViewDef } from '../../src/framework/qel_ViewDef';
 import { qel_VusGameManager } from '../../src/board/qel_VusGameManager';
 import { CunChuManger } from '../../src/data/CunChuManger';
@@ -11,6 +11,8 @@ import { DAMAGED_SAVES, UNREADABLE_SAVES } from '../fixtures/saves';
 import { FakeAndroidBridge, FakeQgOppo, FakeQgVivo, FakeQq, FakeWx, type FakeHostBase } from '../hosts';
 import { HeadlessGame, SoakFiles, findNode, type FileOverride } from './HeadlessGame';
 import { Invariants, SAVE_KEY, recordProblem } from './Invariants';
+import { QuotaStore } from '../support/QuotaStore';
+import { STORAGE_FAILED_TEXT } from '../../src/Mgr/GameMgr';
 
 const NEW_PLAYER_TEXT =
   '{"levelNum":0,"moneyNum":0,"playerSkins":[1],"curPlayerSkin":1,"preSignTime":0,"viibra":1,"musicbool":1,"soundbool":1,"maxNum":1}';
@@ -38,8 +40,10 @@ async function boot(options: {
   files?: Record<string, FileOverride>;
   host?: FakeHostBase;
   ready?: (g: HeadlessGame) => boolean;
+  storage?: KeyValueStore;
 }): Promise<HeadlessGame> {
-  const storage = new MemoryStore();
+  game?.stop();
+  const storage = options.storage ?? new MemoryStore();
   if (options.save !== undefined) storage.setItem(SAVE_KEY, options.save);
   game = await HeadlessGame.boot(
     { storage, files: new SoakFiles(options.files), host: options.host ?? null },
@@ -94,6 +98,46 @@ describe('a damaged save, loaded by the start-up', () => {
     expect(g.runtime.storage.getItem(`${SAVE_KEY}.bak`)).toBe(text);
     expect(g.runtime.storage.getItem(SAVE_KEY)).toBe(NEW_PLAYER_TEXT);
     expect(lines).toHaveLength(1);
+  });
+});
+
+describe('storage that fails', () => {
+  const coinsStored = (store: QuotaStore) => JSON.parse(store.getItem(SAVE_KEY) ?? 'null')?.moneyNum;
+  const toasts = () => {
+    const tip = findNode(game?.view(qel_ViewDef.qel_TipsView) ?? null, 'Text');
+    return tip ? [(tip as unknown as { text: string }).text] : [];
+  };
+
+  it('one refused write loses no coins: the next save stores them, and the player is told once', async () => {
+    const store = new QuotaStore();
+    const g = await boot({ storage: store, save: JSON.stringify({ levelNum: 0, moneyNum: 1234, maxNum: 3 }) });
+    store.refuseWrites(1);
+    CunChuManger.qel_addMoney(100);
+    await play(g, 3);
+    expect([CunChuManger.qel_getMoney(), coinsStored(store), toasts()]).toEqual([1334, 1234, [STORAGE_FAILED_TEXT]]);
+    CunChuManger.qel_addMoney(50);
+    expect(coinsStored(store)).toBe(1384);
+    // The toast has gone; a later refusal in the same session says nothing more.
+    await play(g, 200);
+    store.refuseWrites(1);
+    CunChuManger.qel_addMoney(1);
+    await play(g, 3);
+    expect(toasts()).toEqual([]);
+    CunChuManger.qel_addMoney(1);
+    await boot({ storage: store });
+    expect(CunChuManger.qel_getMoney()).toBe(1386);
+  });
+
+  it('a 3 MB unreadable save beside a 5 MB quota: its start is kept aside, and coins of the run last', async () => {
+    const store = new QuotaStore(5 * 1024 * 1024);
+    const junk = '\u0001'.repeat(3 * 1024 * 1024);
+    await boot({ storage: store, save: junk });
+    expect(lines.filter((l) => l.includes(`copied its first 64 KB to "${SAVE_KEY}.bak"`))).toHaveLength(1);
+    expect(store.getItem(`${SAVE_KEY}.bak`)).toBe(junk.slice(0, 64 * 1024));
+    CunChuManger.qel_addMoney(60);
+    await boot({ storage: store });
+    expect(CunChuManger.qel_getMoney()).toBe(60);
+    expect(toasts()).toEqual([]);
   });
 });
 

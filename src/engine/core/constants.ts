@@ -1,8 +1,13 @@
-/** Node event names. Pointer events carry a `PointerEvent`; the others carry what their doc says. */
+/** Event names. Pointer events carry a `PointerEvent`; the others carry what their doc says. */
 export const Event = {
   MOUSE_DOWN: 'mousedown',
   MOUSE_MOVE: 'mousemove',
   MOUSE_UP: 'mouseup',
+  /**
+   * The runtime took a press away (a system gesture, an incoming call, the host's touch cancel):
+   * it ends without a release and without a click.
+   */
+  MOUSE_CANCEL: 'mousecancel',
   MOUSE_OUT: 'mouseout',
   MOUSE_OVER: 'mouseover',
   CLICK: 'click',
@@ -14,6 +19,8 @@ export const Event = {
   ADDED: 'added',
   /** A node was taken out of its parent; no payload. */
   REMOVED: 'removed',
+  /** The engine's storage refused a write and holds the value in memory; payload the key. */
+  STORAGE_FAILED: 'storagefailed',
 } as const;
 
 export const DESIGN_WIDTH = 750;

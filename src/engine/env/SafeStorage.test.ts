@@ -3,6 +3,8 @@ import { SafeStorage } from './SafeStorage';
 import { MemoryStore } from './MemoryStore';
 import { HeadlessRuntime } from './HeadlessRuntime';
 import { Engine } from '../Engine';
+import { Event } from '../core/constants';
+import { QuotaStore } from '../../../tests/support/QuotaStore';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -54,5 +56,45 @@ describe('safe storage', () => {
     expect([safe.getItem('old'), safe.getItem('save'), safe.isInMemory]).toEqual(['1', 'v3', true]);
     expect(store.getItem('save')).toBe('v1');
     expect(errors).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers every held key again at the next write, newest value each, and announces each refusal', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const store = new QuotaStore();
+    const safe = new SafeStorage(store);
+    const refused: unknown[] = [];
+    safe.on(Event.STORAGE_FAILED, null, (key: unknown) => void refused.push(key));
+    safe.setItem('gone', 'x');
+    store.refuseWrites(Infinity);
+    safe.setItem('save', '{"moneyNum":1334}');
+    safe.setItem('save', '{"moneyNum":1384}');
+    safe.removeItem('gone');
+    expect(refused).toEqual(['save', 'save', 'save']);
+    store.refuseWrites(0);
+    expect([safe.isInMemory, safe.getItem('save'), store.getItem('save')]).toEqual([
+      true,
+      '{"moneyNum":1384}',
+      null,
+    ]);
+    // The store works again: the next write of any key takes everything held with it.
+    safe.setItem('other', '1');
+    expect(Object.fromEntries(store.map)).toEqual({ save: '{"moneyNum":1384}', other: '1' });
+    expect([safe.isInMemory, refused.length]).toEqual([false, 3]);
+    expect(errors).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a value the store keeps refusing hold back no other key; a tried write holds nothing', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const store = new QuotaStore(1000);
+    const safe = new SafeStorage(store);
+    const refused: unknown[] = [];
+    safe.on(Event.STORAGE_FAILED, null, (key: unknown) => void refused.push(key));
+    safe.setItem('big', 'x'.repeat(2000));
+    safe.setItem('small', 'y');
+    expect([store.getItem('small'), safe.getItem('big')?.length, refused]).toEqual(['y', 2000, ['big', 'big']]);
+    store.map.set('old', 'kept');
+    expect([safe.trySetItem('old', 'z'.repeat(2000)), safe.trySetItem('bak', 'w')]).toEqual([false, true]);
+    expect([safe.getItem('old'), store.getItem('bak'), refused.length]).toEqual(['kept', 'w', 2]);
   });
 });
