@@ -171,10 +171,18 @@ describe('loading a scene file', () => {
     { file: 'skin not a plain path', text: tree({ skin: 'https://cdn.example/a.png' }), problem: 'root/Bg/Text: prop "skin" must be a plain picture path' },
     { file: 'unknown script', text: good({ type: 'Sprite', scripts: [{ path: 'View/Nope' }] }), problem: 'root: script 0: unknown script path "View/Nope"' },
     { file: 'script field reaching its prototype', text: '{"format":"quorvia-scene","version":1,"root":{"type":"Sprite","scripts":[{"path":"Test/MenuScript","props":{"__proto__":{"polluted":true}}}]}}', problem: 'field "__proto__" cannot be set' },
+    { file: 'script field naming a method', text: good({ type: 'Sprite', scripts: [{ path: 'Test/MenuScript', props: { onAwake: 5 } }] }), problem: '"onAwake" is a method or accessor' },
+    { file: 'script field naming a base method', text: good({ type: 'Sprite', scripts: [{ path: 'Test/MenuScript', props: { destroy: 'x' } }] }), problem: '"destroy" is a method or accessor' },
+    { file: 'script field naming an accessor', text: good({ type: 'Sprite', scripts: [{ path: 'Test/MenuScript', props: { enabled: false } }] }), problem: '"enabled" is a method or accessor' },
+    { file: 'script field naming an Object method', text: good({ type: 'Sprite', scripts: [{ path: 'Test/MenuScript', props: { toString: 1 } }] }), problem: '"toString" is a method or accessor' },
+    { file: 'resource with a scheme', text: JSON.stringify({ format: 'quorvia-scene', version: 1, resources: ['https://evil.example'], root: { type: 'Sprite' } }), problem: '"resources"[0] must be a plain path, not "https://evil.example"' },
+    { file: 'resource on another host', text: JSON.stringify({ format: 'quorvia-scene', version: 1, resources: ['a.png', '//evil.example'], root: { type: 'Sprite' } }), problem: '"resources"[1] must be a plain path, not "//evil.example"' },
+    { file: 'resource above the root', text: JSON.stringify({ format: 'quorvia-scene', version: 1, resources: ['../x.json'], root: { type: 'Sprite' } }), problem: '"resources"[0] must be a plain path' },
     { file: 'kind that fails to build', text: good({ type: 'Sprite', children: [{ type: 'Broken' }] }), problem: 'root/[0]: no canvas for this kind' },
   ])('$file: one console error naming the file and the problem, and complete(null)', async ({ file, text, problem }) => {
     const url = `View/${file.replace(/ /g, '_')}.json`;
-    const loader = new Loader({ files: new MemoryFiles(text === null ? {} : { [url]: text }), registry: registry() });
+    const files = new MemoryFiles(text === null ? {} : { [url]: text });
+    const loader = new Loader({ files, registry: registry() });
     const errors = silenceErrors();
     const complete = vi.fn();
     loader.loadScene(url, complete);
@@ -185,6 +193,8 @@ describe('loading a scene file', () => {
     expect(message).toContain(`"${url}"`);
     expect(message).toContain(problem);
     expect(loader.pending).toBe(0);
+    // Nothing the refused file names is fetched.
+    expect(files.reads).toEqual([url]);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 

@@ -1,4 +1,4 @@
-import type { ClassRegistry, PropType, NodeSchema } from '../core';
+import type { ClassRegistry, PropType, NodeSchema, ScriptClass } from '../core';
 
 /** The `format` every scene file carries. */
 export const SCENE_FORMAT = 'quorvia-scene';
@@ -57,11 +57,18 @@ export function isPictureProp(name: string): boolean {
   return name === 'skin' || name.endsWith('Skin');
 }
 
-/** A path relative to the resource root ending in .png or .jpg: no scheme, no leading slash, no "..". */
-export function isPlainPicturePath(value: string): boolean {
-  if (!/\.(png|jpe?g)$/i.test(value)) return false;
+/**
+ * A path relative to the resource root: no scheme, no leading slash (so no "//host" either), no
+ * backslash, no ".." and no empty part. Anything else could reach past the game's own files.
+ */
+export function isPlainPath(value: string): boolean {
   if (value.startsWith('/') || value.includes('\\') || /^[a-z][a-z0-9+.-]*:/i.test(value)) return false;
   return !value.split('/').some((part) => part === '..' || part === '');
+}
+
+/** A plain path (above) ending in .png or .jpg. */
+export function isPlainPicturePath(value: string): boolean {
+  return /\.(png|jpe?g)$/i.test(value) && isPlainPath(value);
 }
 
 /**
@@ -79,6 +86,7 @@ export function validateScene(doc: unknown, registry: ClassRegistry): SceneCheck
     else
       doc.resources.forEach((r, i) => {
         if (typeof r !== 'string' || r === '') problems.push(`"resources"[${i}] must be a path, not ${show(r)}`);
+        else if (!isPlainPath(r)) problems.push(`"resources"[${i}] must be a plain path, not ${show(r)}`);
       });
   }
   if (doc.root === undefined) problems.push('"root" is missing');
@@ -139,14 +147,34 @@ function checkScript(script: unknown, where: string, registry: ClassRegistry, pr
     return;
   }
   for (const key of Object.keys(script)) if (!SCRIPT_KEYS.has(key)) problems.push(`${where}: unknown key "${key}"`);
+  let cls: ScriptClass | null = null;
   if (typeof script.path !== 'string') problems.push(`${where}: "path" must be a string, not ${show(script.path)}`);
-  else if (!registry.getScript(script.path)) problems.push(`${where}: unknown script path "${script.path}"`);
+  else {
+    cls = registry.getScript(script.path);
+    if (!cls) problems.push(`${where}: unknown script path "${script.path}"`);
+  }
   if (script.props !== undefined) {
     if (!isObject(script.props)) problems.push(`${where}: "props" must be an object`);
     else
-      for (const key of Object.keys(script.props))
+      for (const key of Object.keys(script.props)) {
         if (RESERVED_SCRIPT_FIELDS.has(key)) problems.push(`${where}: field "${key}" cannot be set from a scene`);
+        else if (cls && isBehaviour(cls, key))
+          problems.push(`${where}: "${key}" is a method or accessor of the script and cannot be set from a scene`);
+      }
   }
+}
+
+/**
+ * Whether `key` names a method or an accessor somewhere on the script's prototype chain (its own
+ * class, its bases, Object itself): setting it would replace behaviour, not a field. Plain fields
+ * live on each instance, not on a prototype, so they stay settable.
+ */
+function isBehaviour(cls: ScriptClass, key: string): boolean {
+  for (let proto: object | null = cls.prototype as object; proto; proto = Object.getPrototypeOf(proto) as object | null) {
+    const d = Object.getOwnPropertyDescriptor(proto, key);
+    if (d) return typeof d.value === 'function' || d.get !== undefined || d.set !== undefined;
+  }
+  return false;
 }
 
 /** A child's part of a node path: its name, or its place among its siblings when it has none. */
