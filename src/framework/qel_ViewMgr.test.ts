@@ -8,6 +8,7 @@ import { qel_EventDef } from './qel_EventDef';
 import type { qel_ViewBase } from './qel_ViewBase';
 
 const ID = 'View/Probe.json';
+const FAULTY = 'View/Faulty.json';
 const log: string[] = [];
 
 class ProbeView extends qel_TemplateViewBase {
@@ -38,6 +39,27 @@ class ProbeView extends qel_TemplateViewBase {
   }
 }
 
+/** A view whose code throws where the test says, until told otherwise. */
+class FaultyView extends qel_TemplateViewBase {
+  static failIn: 'onAwake' | 'qel_addEvent' | 'qel_openView' | 'onClose' | null = null;
+  onAwake(): void {
+    super.onAwake();
+    if (FaultyView.failIn === 'onAwake') throw new Error('wake failed');
+  }
+  qel_addEvent(): void {
+    super.qel_addEvent();
+    if (FaultyView.failIn === 'qel_addEvent') throw new Error('wiring failed');
+  }
+  qel_openView(data?: unknown): void {
+    super.qel_openView(data);
+    if (FaultyView.failIn === 'qel_openView') throw new Error('open failed');
+  }
+  onClose(): void {
+    super.onClose();
+    if (FaultyView.failIn === 'onClose') throw new Error('close failed');
+  }
+}
+
 class StateListener extends Script {
   onViewShow(): void {
     log.push('listener:show');
@@ -55,6 +77,8 @@ beforeEach(() => {
   log.length = 0;
   classRegistry.regScript('test/ProbeView', ProbeView);
   classRegistry.regScript('test/StateListener', StateListener);
+  classRegistry.regScript('test/FaultyView', FaultyView);
+  FaultyView.failIn = null;
   files = new MemoryFiles({
     [ID]: sceneText('Probe', 'test/ProbeView', [
       {
@@ -64,6 +88,7 @@ beforeEach(() => {
       },
     ]),
     'View/Bare.json': sceneText('Bare', null),
+    [FAULTY]: sceneText('Faulty', 'test/FaultyView'),
   });
   runtime = new HeadlessRuntime({ files });
   Engine.init({ runtime });
@@ -187,6 +212,45 @@ describe('qel_ViewMgr', () => {
     expect(String(err.mock.calls[0][0])).toContain('View/Missing.json');
     files.set('View/Missing.json', sceneText('Late', 'test/ProbeView'));
     expect(await open('View/Missing.json')).toBeInstanceOf(ProbeView);
+  });
+
+  it.each([
+    { failIn: 'qel_openView', kept: true },
+    { failIn: 'onAwake', kept: false },
+    { failIn: 'qel_addEvent', kept: false },
+  ] as const)(
+    'a view whose $failIn throws: its id is released, one console error, kept $kept, and it opens again',
+    async ({ failIn, kept }) => {
+      const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const below = Engine.stage.addChild(new Box());
+      below.size(Engine.stage.width, Engine.stage.height);
+      FaultyView.failIn = failIn;
+      const first = await open(FAULTY);
+      expect(mgr.qel__loadingList).toEqual([]);
+      expect(err).toHaveBeenCalledTimes(1);
+      expect(String(err.mock.calls[0][0]) + String(err.mock.calls[0][1])).toContain(
+        failIn === 'onAwake' ? 'wake failed' : failIn === 'qel_addEvent' ? 'wiring failed' : 'open failed',
+      );
+      // A kept view still takes input; a closed one leaves the screen below to take it.
+      expect(mgr.qel_getView(FAULTY) !== null).toBe(kept);
+      expect(first !== null).toBe(kept);
+      const hit = Engine.stage.hitTest(375, 600);
+      expect(hit === below).toBe(!kept);
+      mgr.qel_closeView(FAULTY);
+      FaultyView.failIn = null;
+      const again = await open(FAULTY);
+      expect(again).toBeInstanceOf(FaultyView);
+      expect(again!.enabled).toBe(true);
+      expect(err).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('takes a view whose close throws off the stage all the same', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const view = await open(FAULTY);
+    FaultyView.failIn = 'onClose';
+    mgr.qel_closeView(FAULTY);
+    expect([view!.owner.destroyed, mgr.qel_getView(FAULTY), err.mock.calls.length]).toEqual([true, null, 1]);
   });
 
   it('lets loads of different ids complete in any order, each on top when it completes', async () => {

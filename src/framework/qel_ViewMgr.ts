@@ -31,7 +31,11 @@ export class qel_ViewMgr {
     const live = this.qel__views.get(viewType);
     if (live) {
       const script = viewScriptOf(live);
-      script?.qel_openView(data);
+      try {
+        script?.qel_openView(data);
+      } catch (err) {
+        console.error(`界面 : ${viewType} failed to open again; it stays as it was.`, err);
+      }
       oncomplate?.(script);
       return;
     }
@@ -41,22 +45,44 @@ export class qel_ViewMgr {
     }
     this.qel__loadingList.push(viewType);
     Engine.loader.loadScene(viewType, (root) => {
-      if (!root) {
-        // The loader has said what is wrong with the file; release the id so a later open can retry.
+      // Whatever the view's own code does, the id leaves the loading list, or no later open of
+      // it would ever get past "正在加载中".
+      let script: qel_ViewBase | null = null;
+      try {
+        script = root ? this._open(viewType, root, data) : null;
+      } finally {
         this._release(viewType);
-        oncomplate?.(null);
-        return;
       }
+      oncomplate?.(script);
+    });
+  }
+
+  /**
+   * Adds a loaded view on top and opens it. A view whose opening code throws is kept when its
+   * script still runs (its buttons were wired before the open step), and closed when the engine
+   * had to switch its script off (a failed wake or enable left a view that would cover the
+   * screen and take nothing), so the screen below takes input again. Either way the fault is
+   * reported once.
+   */
+  private _open(viewType: string, root: Node, data: unknown): qel_ViewBase | null {
+    let script: qel_ViewBase | null = null;
+    try {
       Engine.stage.addChild(root);
       this.qel__views.set(viewType, root);
-      const script = viewScriptOf(root);
+      script = viewScriptOf(root);
       if (script) {
         script._viewDef = viewType;
         script.qel_openView(data);
       }
-      this._release(viewType);
-      oncomplate?.(script);
-    });
+    } catch (err) {
+      console.error(`界面 : ${viewType} failed while opening.`, err);
+    }
+    // The engine reported a hook that threw when it switched the script off.
+    if (script && !script.enabled) {
+      this.qel_closeView(viewType);
+      return null;
+    }
+    return script;
   }
 
   qel_closeView(viewType: string): void {
@@ -64,7 +90,12 @@ export class qel_ViewMgr {
     if (!root) return;
     // Forget the view first so that a close requested from inside its own close steps is a no-op.
     this.qel__views.set(viewType, null);
-    viewScriptOf(root)?.onClose();
+    try {
+      viewScriptOf(root)?.onClose();
+    } catch (err) {
+      // The view goes all the same: left on the stage it would cover the screen for good.
+      console.error(`界面 : ${viewType} failed while closing.`, err);
+    }
     root.removeSelf();
     root.destroy();
   }
