@@ -56,8 +56,12 @@ export class qel_VusGameManager {
   /** Counts loads, so that a scene arriving after a later `LoadGame` is dropped. */
   private _loadSeq = 0;
 
-  /** Starts a new run on a freshly loaded board scene; `callback` runs once it is ready. */
-  LoadGame(callback?: () => void): void {
+  /**
+   * Starts a new run on a freshly loaded board scene; `callback` runs once it is ready, `failed`
+   * when no board came of it (the file could not be read or lacks a node the board needs). A
+   * load overtaken by a later `LoadGame` calls neither.
+   */
+  LoadGame(callback?: () => void, failed?: () => void): void {
     this._dropScene();
     this.IntDate();
     const seq = ++this._loadSeq;
@@ -67,7 +71,8 @@ export class qel_VusGameManager {
         return;
       }
       // The loader has said what went wrong; without a board there is no run to start.
-      if (scene) this._setUp(scene, callback);
+      if (scene && this._setUp(scene, callback)) return;
+      failed?.();
     });
   }
 

@@ -47,7 +47,7 @@ export class qel_ViewMgr {
     Engine.loader.loadScene(viewType, (root) => {
       // Whatever the view's own code does, the id leaves the loading list, or no later open of
       // it would ever get past "正在加载中".
-      let script: qel_ViewBase | null = null;
+      let script: qel_ViewBase | null;
       try {
         script = root ? this._open(viewType, root, data) : null;
       } finally {

@@ -13,10 +13,13 @@ import { HeadlessGame, SoakFiles, findNode, type FileOverride } from './Headless
 import { Invariants, SAVE_KEY, recordProblem } from './Invariants';
 import { QuotaStore } from '../support/QuotaStore';
 import { STORAGE_FAILED_TEXT } from '../../src/Mgr/GameMgr';
+import { BOARD_LOAD_FAILED_TEXT } from '../../src/View/LoadView/reloadBoard';
+import { qel_ViewMgr } from '../../src/framework/qel_ViewMgr';
 
 const NEW_PLAYER_TEXT =
   '{"levelNum":0,"moneyNum":0,"playerSkins":[1],"curPlayerSkin":1,"preSignTime":0,"viibra":1,"musicbool":1,"soundbool":1,"maxNum":1}';
 const VIDEO_INCOMPLETE = '视频观看不完整,无法获得奖励';
+const BOARD = 'subRes/board/star1.gltf';
 
 let lines: string[] = [];
 let game: HeadlessGame | null = null;
@@ -170,7 +173,6 @@ describe('a broken or missing scene file', () => {
     expect(cubes()).toBe(before + 1);
   });
 
-  const BOARD = 'subRes/board/star1.gltf';
   it.each<[string, FileOverride]>([
     ['missing', null],
     ['not glTF', '{"asset":{"version":"1.0"},"scenes":['],
@@ -186,6 +188,28 @@ describe('a broken or missing scene file', () => {
       expect(cubes()).toBe(0);
     },
   );
+});
+
+describe('a board that fails to load behind the in-game loading view', () => {
+  it('the new-cube reward screen: two tries, the toast, and a next that works once the file is back', async () => {
+    const g = await boot({});
+    const views = qel_ViewMgr.qel_instance;
+    views.qel_closeView(qel_ViewDef.qel_GameView);
+    views.qel_openView(qel_ViewDef.GetBoxView);
+    await g.runUntil(() => g.view(qel_ViewDef.GetBoxView) !== null, 60);
+    g.files.overrides.set(BOARD, null);
+    g.tap(findNode(g.view(qel_ViewDef.GetBoxView), 'NextBtn'));
+    await g.runUntil(() => g.view(qel_ViewDef.qel_TipsView) !== null, 300);
+    await play(g, 10);
+    expect(lines.filter((l) => l.includes(BOARD))).toHaveLength(2);
+    expect(g.view(qel_ViewDef.qel_lodView)).toBeNull();
+    expect(findNode(g.view(qel_ViewDef.qel_TipsView), 'Text')).toMatchObject({ text: BOARD_LOAD_FAILED_TEXT });
+    g.files.overrides.delete(BOARD);
+    g.tap(findNode(g.view(qel_ViewDef.GetBoxView), 'NextBtn'));
+    expect(await g.runUntil(() => g.hudTakesInput(), 600)).toBe(true);
+    expect([g.view(qel_ViewDef.GetBoxView), g.view(qel_ViewDef.qel_lodView)]).toEqual([null, null]);
+    expect(await play(g, 60, (f) => f === 10 && launch(g))).toBeNull();
+  });
 });
 
 describe('pointer input outside the canvas', () => {

@@ -19,6 +19,7 @@ import {
 } from '../../../tests/fixtures/screens/ScreenFixture';
 import type { GetBoxView } from './GetBoxView';
 import { GetSprite3D } from './GetSprite3D';
+import { BOARD_LOAD_FAILED_TEXT } from '../LoadView/reloadBoard';
 
 const views = qel_ViewMgr.qel_instance;
 const mgr = qel_VusGameManager.Getinstance();
@@ -48,9 +49,11 @@ function insideApp(): FakeAndroidBridge {
  */
 function boardStandIn() {
   const ready: (() => void)[] = [];
+  const failed: (() => void)[] = [];
   const calls: string[] = [];
-  const load = vi.spyOn(mgr, 'LoadGame').mockImplementation((cb) => {
+  const load = vi.spyOn(mgr, 'LoadGame').mockImplementation((cb, onFailed) => {
     if (cb) ready.push(cb);
+    if (onFailed) failed.push(onFailed);
   });
   const realOpen = views.qel_openView.bind(views);
   const realClose = views.qel_closeView.bind(views);
@@ -63,7 +66,11 @@ function boardStandIn() {
     realClose(id);
   });
   const hudOpens = () => calls.filter((c) => c === `open ${qel_ViewDef.qel_GameView}`).length;
-  return { load, ready: () => ready.splice(0).forEach((cb) => cb()), calls, hudOpens };
+  const fail = () => {
+    ready.length = 0;
+    failed.splice(0).forEach((cb) => cb());
+  };
+  return { load, ready: () => ready.splice(0).forEach((cb) => cb()), fail, calls, hudOpens };
 }
 
 async function openOffer(options: ScreenOptions = {}) {
@@ -161,6 +168,45 @@ describe('the new-cube reward screen', () => {
     expect(isOpen(qel_ViewDef.GetBoxView)).toBe(false);
     expect(isOpen(qel_ViewDef.qel_lodView)).toBe(false);
     expect(board.hudOpens()).toBe(1);
+  });
+
+  it.each([
+    { name: 'fails once', failures: 1, hud: true },
+    { name: 'fails twice', failures: 2, hud: false },
+  ])('a board that $name behind the loading view: tried once more, else the toast and working buttons', async ({ failures, hud }) => {
+    const { next, video, board, screen } = await openOffer();
+    tap(runtime, next);
+    await settle();
+    for (let i = 0; i < failures; i++) board.fail();
+    board.ready();
+    await settle();
+    expect(board.load).toHaveBeenCalledTimes(2);
+    expect([isOpen(qel_ViewDef.qel_lodView), isOpen(qel_ViewDef.GetBoxView), board.hudOpens()]).toEqual(
+      hud ? [false, false, 1] : [false, true, 0],
+    );
+    expect(toastText()).toBe(hud ? null : BOARD_LOAD_FAILED_TEXT);
+    if (hud) return;
+    expect([screen.isclose, screen.qel__clickTag]).toEqual([false, false]);
+    // The offer still works, and wins a board that loads this time.
+    tap(runtime, video);
+    await settle();
+    expect([board.load.mock.calls.length, mgr.nowbool]).toEqual([3, true]);
+    board.ready();
+    await settle();
+    expect([isOpen(qel_ViewDef.GetBoxView), isOpen(qel_ViewDef.qel_lodView), board.hudOpens()]).toEqual([false, false, 1]);
+  });
+
+  it('closes a loading view that comes up only after the board has failed twice', async () => {
+    const { next, board } = await openOffer();
+    board.load.mockImplementation((_cb, onFailed) => onFailed?.());
+    tap(runtime, next);
+    expect(board.load).toHaveBeenCalledTimes(2);
+    await settle();
+    expect([isOpen(qel_ViewDef.qel_lodView), isOpen(qel_ViewDef.GetBoxView), toastText()]).toEqual([
+      false,
+      true,
+      BOARD_LOAD_FAILED_TEXT,
+    ]);
   });
 
   it.each([

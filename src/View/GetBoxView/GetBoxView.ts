@@ -8,6 +8,7 @@ import { word } from '../../framework/words';
 import { qel_VusGameManager } from '../../board/qel_VusGameManager';
 import { APK, setBtnType } from '../../platform/APK';
 import { qel_TTAPI } from '../../platform/qel_TTAPI';
+import { reloadBoard } from '../LoadView/reloadBoard';
 
 function tip(text: string): void {
   qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_TipsView, text);
@@ -27,8 +28,6 @@ export class GetBoxView extends qel_TemplateViewBase {
   private _next: Sprite | null = null;
   private _share: Sprite | null = null;
   private _num: Label | null = null;
-  private _isBoardReady = false;
-  private _isLoadViewUp = false;
 
   onAwake(): void {
     super.onAwake();
@@ -81,25 +80,14 @@ export class GetBoxView extends qel_TemplateViewBase {
   qel_leave(): void {
     if (this.isclose) return;
     this.isclose = true;
-    qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_lodView, undefined, () => {
-      this._isLoadViewUp = true;
-      this._finishLeave();
-    });
-    qel_VusGameManager.Getinstance().LoadGame(() => {
-      this._isBoardReady = true;
-      this._finishLeave();
-    });
+    reloadBoard({ from: this, next: qel_ViewDef.qel_GameView, failed: this._onBoardFailed });
   }
 
-  // Both loads race: a board that is ready before the loading view has come up must wait for it,
-  // or the loading view would arrive after its close and cover the new run for good.
-  private _finishLeave(): void {
-    if (!this._isBoardReady || !this._isLoadViewUp) return;
-    const views = qel_ViewMgr.qel_instance;
-    this.qel_closeView();
-    views.qel_openView(qel_ViewDef.qel_GameView);
-    views.qel_closeView(qel_ViewDef.qel_lodView);
-  }
+  /** The board could not be loaded: both buttons work again, so the player can ask once more. */
+  private readonly _onBoardFailed = (): void => {
+    this.isclose = false;
+    this.qel__clickTag = false;
+  };
 
   onShareClick(): void {
     qel_TTAPI.qel_shareRecord(
