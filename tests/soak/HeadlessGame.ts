@@ -2,7 +2,7 @@
 // read from res/, a manual clock of 16 ms frames, and pointer input at stage points. Benchmarks and
 // the soak drive it; nothing is drawn.
 import { Engine, HeadlessRuntime, NodeFileSource, Sprite } from '../../src/engine';
-import type { FileSource, ImageLike, KeyValueStore, Node } from '../../src/engine';
+import type { FileSource, ImageLike, KeyValueStore, Node, PointerPhase } from '../../src/engine';
 import { startGame } from '../../src/Game';
 import { qel_ViewMgr } from '../../src/framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../src/framework/qel_ViewDef';
@@ -175,13 +175,13 @@ export class HeadlessGame {
   }
 
   /** Pointer input at a stage point, converted to the screen as the runtime reports it. */
-  pointer(phase: 'down' | 'move' | 'up', stageX: number, stageY: number, id = 0): void {
+  pointer(phase: PointerPhase, stageX: number, stageY: number, id = 0): void {
     const s = Engine.stage;
     this.runtime.pointer(phase, stageX * s.screenScale + s.offsetX, stageY * s.screenScale + s.offsetY, id);
   }
 
   /** Pointer input at a screen point, which may lie outside the canvas. */
-  screenPointer(phase: 'down' | 'move' | 'up', x: number, y: number, id = 0): void {
+  screenPointer(phase: PointerPhase, x: number, y: number, id = 0): void {
     this.runtime.pointer(phase, x, y, id);
   }
 

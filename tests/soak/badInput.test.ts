@@ -250,6 +250,26 @@ describe('pointer input outside the canvas', () => {
       0,
     ],
     [
+      'a drag the system cancels',
+      (g) => {
+        g.pointer('down', 375, 900);
+        g.pointer('move', 600, 900);
+        g.pointer('cancel', 600, 900);
+      },
+      0,
+    ],
+    [
+      'a second finger pressed and lifted during a drag',
+      (g) => {
+        g.pointer('down', 375, 900, 1);
+        g.pointer('down', 200, 900, 2);
+        g.pointer('move', 100, 900, 2);
+        g.pointer('up', 100, 900, 2);
+        g.pointer('cancel', 375, 900, 1);
+      },
+      0,
+    ],
+    [
       'a release and moves with no press before them',
       (g) => {
         g.screenPointer('move', 400, 900, 3);
@@ -260,9 +280,13 @@ describe('pointer input outside the canvas', () => {
   ])('%s', async (_name, input, launched) => {
     const g = await boot({});
     const before = cubes();
+    const waiting = qel_VusGameManager.Getinstance().gamescr!.movebox!;
+    const x = waiting.object3D.position.x;
     input(g);
     expect(await play(g, 10)).toBeNull();
     expect(cubes()).toBe(before + launched);
+    // Whatever was not launched stands where it stood.
+    if (launched === 0) expect([waiting.object3D.position.x, waiting.destroyed]).toEqual([x, false]);
     expect(lines).toEqual([]);
     // The HUD still takes a plain launch afterwards.
     await g.runUntil(() => qel_VusGameManager.Getinstance().gamescr?.movebox != null, 60);

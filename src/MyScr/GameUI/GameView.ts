@@ -1,4 +1,4 @@
-import { Engine, Event, type Label, type Node, type Sprite } from '../../engine';
+import { Engine, Event, type Label, type Node, type PointerEvent, type Sprite } from '../../engine';
 import { qel_ViewBase } from '../../framework/qel_ViewBase';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
@@ -48,6 +48,8 @@ export class qel_GameView extends qel_ViewBase {
   private _sharebtn: Sprite | null = null;
   /** A press on the touch area is held: moves and the release belong to it. */
   private _isPressed = false;
+  /** The pointer of that press; other fingers neither move nor launch the aimed cube. */
+  private _pressId = 0;
   private readonly _onLowEnd = (): void => this._blinkEnded(true);
   private readonly _onHighEnd = (): void => this._blinkEnded(false);
 
@@ -84,6 +86,7 @@ export class qel_GameView extends qel_ViewBase {
     // ends off the screen still reaches the launcher.
     Engine.stage.on(Event.MOUSE_MOVE, this, this._onMove);
     Engine.stage.on(Event.MOUSE_UP, this, this._onUp);
+    Engine.stage.on(Event.MOUSE_CANCEL, this, this._onCancel);
     this._bombBtn?.on(Event.CLICK, this, this._openBomb);
     this._magnetBtn?.on(Event.CLICK, this, this._openPanacea);
     const bus = qel_EventMgr.qel_instance;
@@ -101,6 +104,7 @@ export class qel_GameView extends qel_ViewBase {
     this._click?.off(Event.MOUSE_DOWN, this, this._onDown);
     Engine.stage.off(Event.MOUSE_MOVE, this, this._onMove);
     Engine.stage.off(Event.MOUSE_UP, this, this._onUp);
+    Engine.stage.off(Event.MOUSE_CANCEL, this, this._onCancel);
     this._isPressed = false;
     this._bombBtn?.off(Event.CLICK, this, this._openBomb);
     this._magnetBtn?.off(Event.CLICK, this, this._openPanacea);
@@ -205,29 +209,45 @@ export class qel_GameView extends qel_ViewBase {
     );
   }
 
-  private _onDown(): void {
-    const stage = Engine.stage;
+  private _onDown(e: PointerEvent): void {
+    // A second finger while the first aims: the aim stays the first finger's.
+    if (this._isPressed) return;
     this._isPressed = true;
-    this._oldpoint.x = stage.mouseX;
-    this._oldpoint.y = stage.mouseY;
+    this._pressId = e.touchId;
+    this._oldpoint.x = e.stageX;
+    this._oldpoint.y = e.stageY;
     qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.DownMove);
     qel_VusGameManager.Getinstance().gamescr?.ClicleUpKeyBox();
   }
 
-  // A hovering mouse moves too; only a held press may drag the waiting cube.
-  private _onMove(): void {
-    if (!this._isPressed) return;
-    const stage = Engine.stage;
-    const offset = ((stage.mouseX - this._oldpoint.x) / stage.width) * DRAG_SCALE;
+  // A hovering mouse moves too; only the held press may drag the waiting cube.
+  private _onMove(e: PointerEvent): void {
+    if (!this._isPressed || e.touchId !== this._pressId) return;
+    const offset = ((e.stageX - this._oldpoint.x) / Engine.stage.width) * DRAG_SCALE;
     qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.Move, offset);
   }
 
-  private _onUp(): void {
-    if (!this._isPressed) return;
+  private _onUp(e: PointerEvent): void {
+    if (!this._endPress(e)) return;
+    qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.MoveUp);
+  }
+
+  /**
+   * The runtime took the press away (a system gesture, a call): no launch. A drag back to the
+   * press point is the launcher's own way of putting the aimed cube back where it stood.
+   */
+  private _onCancel(e: PointerEvent): void {
+    if (!this._endPress(e)) return;
+    qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.Move, 0);
+  }
+
+  /** Ends the held press if `e` belongs to it; false for any other pointer. */
+  private _endPress(e: PointerEvent): boolean {
+    if (!this._isPressed || e.touchId !== this._pressId) return false;
     this._isPressed = false;
     this._oldpoint.x = 0;
     this._oldpoint.y = 0;
-    qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.MoveUp);
+    return true;
   }
 
   // The pop-ups go with the HUD (a run that ends under an open offer, say): left open, they
@@ -250,8 +270,11 @@ export class qel_GameView extends qel_ViewBase {
     this._openPopup(qel_ViewDef.PanaceaView);
   }
 
+  // Quick taps could otherwise stack the settings and both offers; one pop-up at a time.
   private _openPopup(id: string): void {
-    qel_ViewMgr.qel_instance.qel_openView(id, undefined, this._onPopupOpened);
+    const views = qel_ViewMgr.qel_instance;
+    for (const other of POPUPS) if (views.qel_getView(other) || views.qel__loadingList.includes(other)) return;
+    views.qel_openView(id, undefined, this._onPopupOpened);
   }
 
   /** A pop-up that finished loading after this HUD closed is closed at once. */

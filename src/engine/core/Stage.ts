@@ -163,9 +163,13 @@ export class Stage extends Sprite {
     } else {
       const down = state.downTarget;
       state.downTarget = null;
-      this._bubble(Event.MOUSE_UP, chain, sx, sy, id, isTouch);
-      if (phase === 'up' && down && chain.includes(down) && !down.destroyed) {
-        this._bubble(Event.CLICK, chainOf(down), sx, sy, id, isTouch);
+      if (phase === 'up') {
+        this._bubble(Event.MOUSE_UP, chain, sx, sy, id, isTouch);
+        if (down && chain.includes(down) && !down.destroyed)
+          this._bubble(Event.CLICK, chainOf(down), sx, sy, id, isTouch);
+      } else {
+        // Taken away, not released: whatever the press started ends without acting.
+        this._bubble(Event.MOUSE_CANCEL, chain, sx, sy, id, isTouch);
       }
       if (isTouch) {
         // A lifted finger is over nothing any more.

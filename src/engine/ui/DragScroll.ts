@@ -99,6 +99,8 @@ export class DragScroll {
     this._vy = 0;
     stage.on(Event.MOUSE_MOVE, this, this._move);
     stage.on(Event.MOUSE_UP, this, this._up);
+    // A press the runtime takes away ends the drag as a release would, or it would go on forever.
+    stage.on(Event.MOUSE_CANCEL, this, this._up);
   }
 
   private _move(e: PointerEvent): void {
@@ -184,6 +186,7 @@ export class DragScroll {
     if (this._dragging && this._stage) {
       this._stage.off(Event.MOUSE_MOVE, this, this._move);
       this._stage.off(Event.MOUSE_UP, this, this._up);
+      this._stage.off(Event.MOUSE_CANCEL, this, this._up);
     }
     this._dragging = false;
   }

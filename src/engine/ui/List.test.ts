@@ -114,19 +114,25 @@ describe('List scrolling', () => {
     ]);
   });
 
-  it('pulls past the start with resistance when elastic and springs back after release', () => {
-    const { stage, list, frames } = makeList(10, (l) => {
-      l.size(100, 100);
-      l.elasticEnabled = true;
-    });
-    drag(stage, 10, 90);
-    expect(list.scrollPos).toBe(-40);
-    expect(list.cells[0].y).toBe(40);
-    stage.handlePointer('up', 1, 50, 90, true);
-    frames(60);
-    expect(list.scrollPos).toBe(0);
-    expect(list.cells[0].y).toBe(0);
-  });
+  it.each(['up', 'cancel'] as const)(
+    'pulls past the start with resistance when elastic and springs back once the press is %s',
+    (end) => {
+      const { stage, list, frames } = makeList(10, (l) => {
+        l.size(100, 100);
+        l.elasticEnabled = true;
+      });
+      drag(stage, 10, 90);
+      expect(list.scrollPos).toBe(-40);
+      expect(list.cells[0].y).toBe(40);
+      stage.handlePointer(end, 1, 50, 90, true);
+      frames(60);
+      expect(list.scrollPos).toBe(0);
+      expect(list.cells[0].y).toBe(0);
+      // The drag is over: a mouse passing by moves nothing.
+      stage.handlePointer('move', 2, 50, 40, false);
+      expect(list.scrollPos).toBe(0);
+    },
+  );
 
   it('never pulls further than the elastic distance', () => {
     const { stage, list } = makeList(10, (l) => {
