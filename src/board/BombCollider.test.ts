@@ -79,19 +79,34 @@ describe('the bomb cube', () => {
     expect([played(rt, 'Bomb1'), played(rt, 'Bomb')]).toEqual([1, 0]);
   });
 
-  it('vanishes without a blast when a new bomb is granted while it flies', () => {
+  it.each([
+    { when: 'while the waiting cube stands', launchCube: false },
+    { when: 'in the half second after a cube launch, so the new bomb waits', launchCube: true },
+  ])('vanishes without a blast when a new bomb is granted $when', ({ launchCube }) => {
     const rt = startEngine();
     const { mgr, control } = startBoard();
+    // In the flying bomb's lane, 0.95 to its left: it would go off there about 800 ms after its launch.
+    placeCube(1, -0.95, -12);
     launchBomb();
     rt.advance(100);
+    if (launchCube) {
+      rt.advance(420);
+      // A cube sent up along the right wall, 20 ms before the grant.
+      bus.qel_dispatch(qel_EventDef.DownMove);
+      bus.qel_dispatch(qel_EventDef.Move, 1);
+      bus.qel_dispatch(qel_EventDef.MoveUp);
+      expect(control.movebox).toBeNull();
+      rt.advance(20);
+    }
     const first = control.outbox!;
     bus.qel_dispatch(qel_EventDef.ShowBomb);
     expect(first.destroyed).toBe(true);
-    expect(control.outbox).not.toBe(first);
-    for (let i = 0; i < 20; i++) rt.advance(30);
+    for (let i = 0; i < 40; i++) rt.advance(30);
     expect(played(rt, 'Bomb') + played(rt, 'Bomb1')).toBe(0);
     expect(mgr.Scene!.children.filter((c) => c.name === 'smoke_big')).toHaveLength(1);
-    // The new bomb still waits at the launch point; the old one's timer did not bring the cube back.
+    expect(boardState()).toContainEqual({ n: 1, x: -0.95, z: -12 });
+    // The new bomb waits at the launch point; the old one's timer did not bring the cube back.
+    expect(control.outbox).not.toBe(first);
     expect(control.movebox!.active).toBe(false);
     expect(control.outbox!.object3D.position.z).toBe(4);
   });

@@ -371,6 +371,12 @@ export class ColliderControl extends Script {
   }
 
   private _showSkill(kind: HeldSkill): void {
+    // An earlier special cube, waiting or flying, vanishes without effect at the grant, also
+    // when the new one has to wait for the next waiting cube.
+    if (this.outbox) {
+      this.outbox.destroy();
+      this.outbox = null;
+    }
     const waiting = this.movebox;
     if (!waiting) {
       // Granted in the half second after a launch: it takes the next waiting cube's place.
@@ -380,10 +386,6 @@ export class ColliderControl extends Script {
     const mgr = qel_VusGameManager.Getinstance();
     const template = kind === HeldSkill.Bomb ? mgr.bomb : mgr.banacea;
     if (!template || !mgr.Scene) return;
-    if (this.outbox) {
-      this.outbox.destroy();
-      this.outbox = null;
-    }
     // A special cube launched less than 500 ms ago would otherwise bring the waiting cube back
     // over this one.
     Engine.timer.clear(this, this._showWaiting);
