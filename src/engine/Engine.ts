@@ -1,4 +1,4 @@
-import { Stage, classRegistry, type ClassRegistry, type StageRenderer, type Timer } from './core';
+import { Event, Stage, classRegistry, type ClassRegistry, type StageRenderer, type Timer } from './core';
 import type { Runtime } from './env/Runtime';
 import { SafeStorage } from './env/SafeStorage';
 import { Loader } from './res/Loader';
@@ -89,6 +89,9 @@ export class Engine {
       });
       runtime.onPointer((phase, id, x, y, isTouch) => {
         if (Engine.runtime === runtime) Engine.stage.handlePointer(phase, id, x, y, isTouch);
+      });
+      runtime.onForeground(() => {
+        if (Engine.runtime === runtime) Engine.stage.event(Event.FOREGROUND);
       });
     }
     return stage;

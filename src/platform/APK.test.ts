@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Engine, HeadlessRuntime } from '../engine';
 import { FakeAndroidBridge } from '../../tests/hosts';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
@@ -149,7 +150,7 @@ describe('the reward gate inside the app shell', () => {
     expect(log.seen).toEqual([]);
   });
 
-  it('reports a bridge call that throws and returns normally, granting nothing', () => {
+  it('answers a bridge call that throws as a video not watched, within the request', () => {
     const app = installBridge();
     vi.spyOn(app.api, 'callStatic').mockImplementation(() => {
       throw new Error('no such method');
@@ -157,7 +158,57 @@ describe('the reward gate inside the app shell', () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => APK.showRewardedVideoAd_pudov(() => setBtnType('视频3'))).not.toThrow();
     expect(consoleError).toHaveBeenCalledTimes(1);
-    expect(log.seen).toEqual([]);
+    expect(log.seen).toEqual([{ event: 'showRewardedVideo3', flag: false, tag: '视频3' }]);
+  });
+});
+
+describe('the reward gate when the app shell does not answer', () => {
+  let runtime: HeadlessRuntime;
+  beforeEach(() => {
+    runtime = new HeadlessRuntime();
+    Engine.init({ runtime });
+    Engine.start();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => Engine.stop());
+
+  // Steps: a number moves the clock that many ms; 'shown' brings the game back to the foreground;
+  // true or false is the app's answer.
+  type Step = number | 'shown' | boolean;
+  const NOT_WATCHED = { event: 'showRewardedVideo5', flag: false, tag: '视频5' };
+  const WATCHED = { event: 'showRewardedVideo5', flag: true, tag: '视频5' };
+  it.each<[string, Step[], unknown[]]>([
+    ['no answer at all: not watched 120 s after the request', [119990, 0], []],
+    ['no answer at all, 120 s on', [119990, 10], [NOT_WATCHED]],
+    ['shown again 30 s on, no answer: not watched 10 s later', [30000, 'shown', 9990], []],
+    ['shown again 30 s on, no answer, 10 s later', [30000, 'shown', 10000], [NOT_WATCHED]],
+    ['shown again, then the answer in time', [30000, 'shown', 5000, true, 200000], [WATCHED]],
+    ['the answer that comes after the request was given up is dropped', [120000, true], [NOT_WATCHED]],
+    ['only that one: the next answer with nothing pending goes through', [120000, true, false], [NOT_WATCHED, NOT_WATCHED]],
+  ])('%s', (_name, steps, seen) => {
+    const app = installBridge();
+    APK.showRewardedVideoAd_pudov(() => setBtnType('视频5'));
+    for (const step of steps) {
+      if (typeof step === 'number') runtime.advance(step);
+      else if (step === 'shown') runtime.comeToForeground();
+      else {
+        app.answerVideo(step);
+        app.flush();
+      }
+    }
+    expect(log.seen).toEqual(seen);
+  });
+
+  it('waits afresh for a new request after one was given up, and takes its answer', () => {
+    const app = installBridge();
+    APK.showRewardedVideoAd_pudov(() => setBtnType('视频5'));
+    runtime.advance(120000);
+    APK.showRewardedVideoAd_pudov(() => setBtnType('视频3'));
+    runtime.advance(60000);
+    app.answerVideo(true);
+    app.flush();
+    runtime.advance(120000);
+    expect(log.seen).toEqual([NOT_WATCHED, { event: 'showRewardedVideo3', flag: true, tag: '视频3' }]);
   });
 });
 

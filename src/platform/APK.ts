@@ -1,3 +1,4 @@
+import { Engine, Event } from '../engine';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { HostGlobals } from './hosts/HostGlobals';
@@ -17,16 +18,38 @@ export function setBtnType(tag: string): void {
   Reflect.set(globalThis, 'btnType', tag);
 }
 
-function callActivity(method: string): boolean {
+/** How a call into the app went: no app shell here, made, or thrown by the bridge. */
+type Call = 'none' | 'made' | 'failed';
+
+function callActivity(method: string): Call {
   const bridge = HostGlobals.androidBridge();
-  if (!bridge || typeof bridge.callStatic !== 'function') return false;
+  if (!bridge || typeof bridge.callStatic !== 'function') return 'none';
   try {
     bridge.callStatic(ANDROID_ACTIVITY, method, NO_ARGS_VOID);
   } catch (err) {
     console.error(`The app shell's ${method} failed.`, err);
+    return 'failed';
   }
-  return true;
+  return 'made';
 }
+
+/** Answers through the published callback object, as the app would. */
+function answer(watched: boolean): void {
+  // Hosts without a window have no published object, and the answer must not be lost there, so
+  // fall back on the class itself.
+  const published: unknown = Reflect.get(globalThis, 'androiCallClass');
+  const fn: unknown =
+    (typeof published === 'function' || typeof published === 'object') && published !== null
+      ? Reflect.get(published, 'androidCallFun')
+      : undefined;
+  if (typeof fn === 'function') fn.call(published, watched);
+  else androiCallClass.androidCallFun(watched);
+}
+
+/** With no answer from the app this long after a request, the video counts as not watched. */
+export const VIDEO_ANSWER_MS = 120000;
+/** Once the game is back in the foreground, the answer must come within this. */
+export const VIDEO_ANSWER_AFTER_FOREGROUND_MS = 10000;
 
 function dispatch(event: number, isflag: unknown): void {
   qel_EventMgr.qel_instance.qel_dispatch(event, !!isflag);
@@ -37,19 +60,71 @@ function dispatch(event: number, isflag: unknown): void {
  * and answers later through `androiCallClass`; everywhere else the reward is granted at once.
  */
 export class APK {
+  /** A video the app was asked for and has not answered yet. */
+  private static _isWaiting = false;
+  /**
+   * The latest request was given up unanswered: its answer, should it come with no request
+   * pending, is dropped. A new request clears this; an answer during one belongs to it.
+   */
+  private static _isOwed = false;
+
   /** `onAdClose` writes the caller's tag before anything else, so any answer finds it. */
   static showRewardedVideoAd_pudov(onAdClose: () => void): void {
     onAdClose();
-    if (callActivity('showJiliShiPing')) return;
-    // Answer through the published object, as the app would; hosts without a window have none,
-    // and the reward must not be lost there, so fall back on the class itself.
-    const published: unknown = Reflect.get(globalThis, 'androiCallClass');
-    const fn: unknown =
-      (typeof published === 'function' || typeof published === 'object') && published !== null
-        ? Reflect.get(published, 'androidCallFun')
-        : undefined;
-    if (typeof fn === 'function') fn.call(published, true);
-    else androiCallClass.androidCallFun(true);
+    // Waiting starts before the call: an app that answers inside it finds the request pending.
+    APK._wait();
+    const call = callActivity('showJiliShiPing');
+    if (call === 'made') return;
+    // Without an app shell the reward is granted at once. A bridge that throws plays no video and
+    // will send no answer: the screen hears a video not watched, so its buttons work again.
+    answer(call === 'none');
+    APK._stopWaiting();
+  }
+
+  /**
+   * Called by the answer object before it passes an answer on: false for an answer to a request
+   * that was already counted as not watched, which is dropped as one for a closed screen is.
+   */
+  static takeVideoAnswer(): boolean {
+    if (APK._isWaiting) {
+      APK._stopWaiting();
+      return true;
+    }
+    if (APK._isOwed) {
+      APK._isOwed = false;
+      console.log('A video answer came after the request had been given up; dropped.');
+      return false;
+    }
+    return true;
+  }
+
+  // An app shell that never answers would leave the asking screen waiting for ever (its close
+  // refused while a video is pending), so the gate stops waiting: 10 s after the game is back in
+  // the foreground, or 120 s after the request.
+  private static _wait(): void {
+    APK._stopWaiting();
+    APK._isOwed = false;
+    APK._isWaiting = true;
+    Engine.timer.once(VIDEO_ANSWER_MS, APK, APK._giveUp);
+    Engine.stage.on(Event.FOREGROUND, APK, APK._onForeground);
+  }
+
+  private static _stopWaiting(): void {
+    APK._isWaiting = false;
+    Engine.timer.clear(APK, APK._giveUp);
+    Engine.stage.off(Event.FOREGROUND, APK, APK._onForeground);
+  }
+
+  private static _onForeground(): void {
+    Engine.timer.clear(APK, APK._giveUp);
+    Engine.timer.once(VIDEO_ANSWER_AFTER_FOREGROUND_MS, APK, APK._giveUp);
+  }
+
+  private static _giveUp(): void {
+    if (!APK._isWaiting) return;
+    console.log('The app shell gave no answer to the video; it counts as not watched.');
+    APK._isOwed = true;
+    answer(false);
   }
 
   static showRewardedVideo0(isflag?: unknown): void {

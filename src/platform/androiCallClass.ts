@@ -17,6 +17,7 @@ const BY_TAG: Readonly<Record<string, (isFlag: unknown) => void>> = {
  */
 export class androiCallClass {
   static androidCallFun(isFlag?: unknown): void {
+    if (!APK.takeVideoAnswer()) return;
     const tag = getBtnType();
     // "视频6", "视频7" and anything unset or unknown raise nothing.
     const op =

@@ -113,11 +113,18 @@ describe('storage that fails', () => {
 
   it('one refused write loses no coins: the next save stores them, and the player is told once', async () => {
     const store = new QuotaStore();
-    const g = await boot({ storage: store, save: JSON.stringify({ levelNum: 0, moneyNum: 1234, maxNum: 3 }) });
+    const g = await boot({
+      storage: store,
+      save: JSON.stringify({ levelNum: 0, moneyNum: 1234, maxNum: 3 }),
+    });
     store.refuseWrites(1);
     CunChuManger.qel_addMoney(100);
     await play(g, 3);
-    expect([CunChuManger.qel_getMoney(), coinsStored(store), toasts()]).toEqual([1334, 1234, [STORAGE_FAILED_TEXT]]);
+    expect([CunChuManger.qel_getMoney(), coinsStored(store), toasts()]).toEqual([
+      1334,
+      1234,
+      [STORAGE_FAILED_TEXT],
+    ]);
     CunChuManger.qel_addMoney(50);
     expect(coinsStored(store)).toBe(1384);
     // The toast has gone; a later refusal in the same session says nothing more.
@@ -203,7 +210,9 @@ describe('a board that fails to load behind the in-game loading view', () => {
     await play(g, 10);
     expect(lines.filter((l) => l.includes(BOARD))).toHaveLength(2);
     expect(g.view(qel_ViewDef.qel_lodView)).toBeNull();
-    expect(findNode(g.view(qel_ViewDef.qel_TipsView), 'Text')).toMatchObject({ text: BOARD_LOAD_FAILED_TEXT });
+    expect(findNode(g.view(qel_ViewDef.qel_TipsView), 'Text')).toMatchObject({
+      text: BOARD_LOAD_FAILED_TEXT,
+    });
     g.files.overrides.delete(BOARD);
     g.tap(findNode(g.view(qel_ViewDef.GetBoxView), 'NextBtn'));
     expect(await g.runUntil(() => g.hudTakesInput(), 600)).toBe(true);
@@ -321,6 +330,41 @@ describe('a host answer without its result fields', () => {
     ['OPPO: a login success without a token', oppoNoToken],
     ['vivo: a login without a token and a dialog answer without a button', vivoBare],
   ])('%s: the game starts', (_name, host) => startsAnyway(host)());
+
+  it.each<[string, (g: HeadlessGame) => void]>([
+    ['120 s pass without an answer', (g) => g.frame(120000)],
+    [
+      'the game is shown again and 10 s pass without an answer',
+      (g) => {
+        g.frame(40000);
+        g.runtime.comeToForeground();
+        g.frame(10000);
+      },
+    ],
+  ])(
+    'the app shell never answers a video: once %s, it counts as not watched and the offer closes',
+    async (_name, wait) => {
+      const bridge = new FakeAndroidBridge();
+      const g = await boot({ host: bridge });
+      g.tap(findNode(g.view(qel_ViewDef.qel_GameView), 'bombBtn'));
+      await g.runUntil(() => g.view(qel_ViewDef.BombView) !== null, 60);
+      const offer = g.view(qel_ViewDef.BombView);
+      g.tap(findNode(offer, 'videobtn'));
+      g.tap(findNode(offer, 'closebtn'));
+      expect(await play(g, 30)).toBeNull();
+      expect(g.view(qel_ViewDef.BombView)).toBe(offer);
+      wait(g);
+      expect(await play(g, 5)).toBeNull();
+      expect(findNode(g.view(qel_ViewDef.qel_TipsView), 'Text')).toMatchObject({ text: VIDEO_INCOMPLETE });
+      // The late answer finds nothing to reward.
+      bridge.answerVideo(true);
+      expect(await play(g, 5)).toBeNull();
+      expect(qel_VusGameManager.Getinstance().gamescr?.outbox ?? null).toBeNull();
+      g.tap(findNode(offer, 'closebtn'));
+      expect(await play(g, 5)).toBeNull();
+      expect(g.view(qel_ViewDef.BombView)).toBeNull();
+    },
+  );
 
   it('the app shell: a video answer without its flag counts as not watched', async () => {
     const bridge = new FakeAndroidBridge();

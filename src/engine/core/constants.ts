@@ -19,6 +19,8 @@ export const Event = {
   ADDED: 'added',
   /** A node was taken out of its parent; no payload. */
   REMOVED: 'removed',
+  /** The game came back to the foreground (the page or the host app shown again); no payload. */
+  FOREGROUND: 'foreground',
   /** The engine's storage refused a write and holds the value in memory; payload the key. */
   STORAGE_FAILED: 'storagefailed',
 } as const;

@@ -152,6 +152,11 @@ export class HeadlessRuntime extends RuntimeBase {
     this._emitPointer(phase, id, x, y, isTouch);
   }
 
+  /** The game comes back to the foreground, as when a host shows it again. */
+  comeToForeground(): void {
+    this._emitForeground();
+  }
+
   query(name: string): string | null {
     return Object.prototype.hasOwnProperty.call(this._query, name) ? this._query[name] : null;
   }

@@ -63,6 +63,8 @@ export interface Runtime {
   screen(): ScreenInfo;
   onResize(listener: (screen: ScreenInfo) => void): void;
   onPointer(listener: PointerListener): void;
+  /** Calls `listener` each time the game comes back to the foreground. */
+  onForeground(listener: () => void): void;
   readonly storage: KeyValueStore;
   readonly audio: AudioBackend;
   readonly files: FileSource;

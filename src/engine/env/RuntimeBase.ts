@@ -21,6 +21,7 @@ export abstract class RuntimeBase implements Runtime {
   abstract readonly canvas: HTMLCanvasElement | null;
   private readonly _resizeListeners: ((screen: ScreenInfo) => void)[] = [];
   private readonly _pointerListeners: PointerListener[] = [];
+  private readonly _foregroundListeners: (() => void)[] = [];
 
   abstract now(): number;
   abstract startLoop(frame: (now: number) => void): void;
@@ -45,6 +46,22 @@ export abstract class RuntimeBase implements Runtime {
 
   onPointer(listener: PointerListener): void {
     this._pointerListeners.push(listener);
+  }
+
+  onForeground(listener: () => void): void {
+    this._foregroundListeners.push(listener);
+  }
+
+  /** Tells every foreground listener that the game is shown again. */
+  protected _emitForeground(): void {
+    const list = this._foregroundListeners;
+    for (let i = 0; i < list.length; i++) {
+      try {
+        list[i]();
+      } catch (err) {
+        console.error('A foreground listener failed.', err);
+      }
+    }
   }
 
   /** Tells every resize listener the current screen; one failing listener does not stop the rest. */
@@ -75,5 +92,6 @@ export abstract class RuntimeBase implements Runtime {
   protected _clearListeners(): void {
     this._resizeListeners.length = 0;
     this._pointerListeners.length = 0;
+    this._foregroundListeners.length = 0;
   }
 }
