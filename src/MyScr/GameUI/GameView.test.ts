@@ -45,6 +45,25 @@ describe('qel_GameView coins', () => {
     expect(coinLabel(await openHud())).toBe(text);
   });
 
+  it.each([
+    [999, '999', false],
+    [16000, '16K', false],
+    [123456789, '123456.789K', true],
+    [1e21, '1000000000000000000K', true],
+  ])('keeps %d coins as "%s" inside the bar, drawn smaller: %s', async (coins, text, smaller) => {
+    const label = nodeAt<Label>(await openHud(), 'CenterZone/LevelInfo/textleve');
+    const full = label.fontSize;
+    CunChuManger.qel__gameData.moneyNum = coins;
+    CunChuManger.qel_addMoney(0);
+    expect(label.text).toBe(text);
+    expect(label.textLines.width + 2 * label.stroke).toBeLessThanOrEqual(label.width);
+    expect(label.fontSize < full).toBe(smaller);
+    // Spent again, the balance is drawn at the scene's size.
+    CunChuManger.qel__gameData.moneyNum = 5;
+    CunChuManger.qel_subMoney(0);
+    expect([label.text, label.fontSize]).toEqual(['5', full]);
+  });
+
   it('saves the record when shown and again at every coin change', async () => {
     const root = await openHud();
     expect(runtime.storage.getItem('quorviasave')).toBe(

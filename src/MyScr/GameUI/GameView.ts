@@ -29,6 +29,21 @@ export function coinText(coins: number): string {
 }
 
 /**
+ * Draws a one-line label at `fontSize`, or smaller when its text (with its stroke) would pass the
+ * label's width: a big balance stays inside its bar instead of running across the screen.
+ */
+export function fitToWidth(label: Label, fontSize: number): void {
+  label.fontSize = fontSize;
+  const room = label.width - label.stroke * 2;
+  const wide = label.textLines.width;
+  if (!(wide > room) || !(room > 0)) return;
+  let size = Math.floor((fontSize * room) / wide);
+  label.fontSize = Math.max(1, size);
+  // Text does not always scale exactly with its size (hinting, rounding): step down until it fits.
+  while (label.textLines.width > room && size > 1) label.fontSize = --size;
+}
+
+/**
  * The HUD over the board: the coins, the pointer forwarded to the launcher, the offers and the
  * settings, the double-coin period with its blinking border, and the finish panel.
  */
@@ -39,6 +54,8 @@ export class qel_GameView extends qel_ViewBase {
   isshan = false;
   private _click: Sprite | null = null;
   private _coinLabel: Label | null = null;
+  /** The coin label's size in the scene; a text too wide for the bar is drawn smaller than this. */
+  private _coinFontSize = 0;
   private _fanhui: Sprite | null = null;
   private _bombBtn: Sprite | null = null;
   private _magnetBtn: Sprite | null = null;
@@ -60,6 +77,7 @@ export class qel_GameView extends qel_ViewBase {
     this._coinLabel = qel_Utilit.qel_FindChild(root, 'CenterZone/LevelInfo/textleve') as Label | null;
     if (!this._coinLabel)
       console.error('qel_GameView: the coin label "CenterZone/LevelInfo/textleve" is missing.');
+    else this._coinFontSize = this._coinLabel.fontSize;
     this._fanhui = this._find(root, 'fanhui');
     this._bombBtn = this._find(root, 'bombBtn');
     this._magnetBtn = this._find(root, 'magnetBtn');
@@ -122,7 +140,11 @@ export class qel_GameView extends qel_ViewBase {
 
   /** Redraws the coin label and saves the record, so coins from merges are never lost. */
   qel_Game_OnUserMoneyChange(): void {
-    if (this._coinLabel) this._coinLabel.text = coinText(CunChuManger.qel_getMoney());
+    const label = this._coinLabel;
+    if (label) {
+      label.text = coinText(CunChuManger.qel_getMoney());
+      fitToWidth(label, this._coinFontSize);
+    }
     CunChuManger.qel_SaveData();
   }
 
