@@ -82,12 +82,21 @@ function plantTopPair(): void {
   for (const z of [-1.5, -2.8]) {
     const node = ColliderControl.InstanceBox(TOP_INDEX - 1);
     if (!node) return;
+    // Placed before the cube is set at rest: rest is where it stands then, so placed after, it
+    // would slide back to the template's spot outside the wall.
+    node.object3D.position.set(0, 0, z);
     const c = node.addComponent(BoxCollider);
     c.Setlevenum(TOP_INDEX - 1);
     c.removeTrail();
-    node.object3D.position.set(0, 0, z);
     mgr.boxArr.push(c);
   }
+}
+
+/** Why the top value of a run was not earned: made with no launch since the run began; else null. */
+export function topWithoutLaunch(nowMax: number, launchesAtStart: number, launches: number): string | null {
+  return nowMax >= TOP_INDEX && launches === launchesAtStart
+    ? `the top value was made with no launch since the run began (${launches} launches)`
+    : null;
 }
 
 /** A player with coins and a best cube that brings the starting formations in. */
@@ -150,6 +159,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
     let board = mgr.Scene;
     let sampled = false;
     let ended = false;
+    let launchesAtStart = player.counts.launches;
     while (!failure && runs < options.runs) {
       try {
         player.beforeFrame();
@@ -163,7 +173,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
         fail(problems[0]);
         break;
       }
-      const broken = inv.check();
+      const broken = inv.check() ?? topWithoutLaunch(mgr.NowMax, launchesAtStart, player.counts.launches);
       if (broken) {
         fail(broken);
         break;
@@ -176,6 +186,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
         sampled = false;
         ended = false;
         player.newRun();
+        launchesAtStart = player.counts.launches;
       }
       // The run-end screen, then the HUD again on the same board: a revive.
       if (g.view(qel_ViewDef.qel_GameWinView)) ended = true;

@@ -10,7 +10,7 @@ import { ColliderControl } from '../../src/board/ColliderControl';
 import { BoxCollider } from '../../src/board/BoxCollider';
 import { BombCollider } from '../../src/board/BombCollider';
 import { runParallelSoak, summaryLines } from '../../tools/soak/parallel';
-import { leakIn, type LeakSample } from './runSoak';
+import { leakIn, topWithoutLaunch, type LeakSample } from './runSoak';
 import { Invariants, SAVE_KEY, recordProblem } from './Invariants';
 import { HeadlessGame } from './HeadlessGame';
 
@@ -89,6 +89,16 @@ describe('the soak checks themselves', () => {
     ['a single high reading late on', [9, 10, 9, 10, 9, 10, 10, 9, 14, 9], null],
   ])('the leak check across runs: %s', (_name, listeners, found) => {
     const r = leakIn(listeners.map((n, i) => sample(i, n)));
+    if (found === null) expect(r).toBeNull();
+    else expect(r).toContain(found);
+  });
+
+  it.each([
+    ['a best below the top value, no launch', 29, 4, 4, null],
+    ['the top value after a launch', 30, 4, 5, null],
+    ['the top value with no launch since the run began', 30, 4, 4, 'no launch'],
+  ])('the launch check of the top value: %s', (_name, nowMax, atStart, now, found) => {
+    const r = topWithoutLaunch(nowMax, atStart, now);
     if (found === null) expect(r).toBeNull();
     else expect(r).toContain(found);
   });
