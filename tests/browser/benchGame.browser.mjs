@@ -25,7 +25,7 @@ async function openGame(page, baseUrl) {
       );
     },
     HUD,
-    { timeout: 20000 },
+    { timeout: 60000 },
   );
 }
 
@@ -46,6 +46,8 @@ function differing(a, b, tolerance) {
 export const tests = [
   {
     name: 'board reloads leave no GPU object, texture or node behind',
+    // About 45 s on a quiet machine.
+    budgetMs: 480000,
     run: async ({ page, baseUrl, errors }) => {
       await openGame(page, baseUrl);
       const { samples } = await reloadCycles(page, 30);

@@ -28,10 +28,25 @@ export async function setup() {
 // 375 x 667 CSS pixels at pixel ratio 2: one stage unit is one screenshot pixel.
 export const context = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 };
 
+/** How long a wait for the board may take: ten times what it takes on a quiet machine, and more. */
+const WAIT_MS = 30000;
+
+/** Resolves once the page has drawn `n` more frames. */
+function drawn(page, n) {
+  return page.evaluate(
+    (n) =>
+      new Promise((resolve) => {
+        const next = () => (--n <= 0 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    n,
+  );
+}
+
 async function open(page, baseUrl, query) {
   await page.goto(baseUrl + query);
   await page.waitForFunction(() => window.board && (window.board.ready || window.board.error), null, {
-    timeout: 30000,
+    timeout: WAIT_MS,
   });
   const error = await page.evaluate(() => window.board.error);
   if (error) throw new Error(`the board page failed: ${error}`);
@@ -113,6 +128,8 @@ export const tests = [
   },
   {
     name: 'the other formations',
+    // About 7 s on a quiet machine.
+    budgetMs: 90000,
     async run({ page, baseUrl, errors, screenshot }) {
       for (const layout of [2, 3]) {
         await open(page, baseUrl, `?layout=${layout}`);
@@ -149,18 +166,21 @@ export const tests = [
   },
   {
     name: 'a launch, a merge burst and a trophy',
+    // About 8 s on a quiet machine.
+    budgetMs: 90000,
     async run({ page, baseUrl, errors, screenshot }) {
       await open(page, baseUrl, '?layout=1');
       const before = await page.evaluate(() => window.board.cubes().length);
       // Straight up the middle lane: the "2" meets the "4" there and bounces; then up the second
       // column, where the "2" merges into the "2" waiting for it.
       await page.evaluate(() => window.board.launch(0));
-      await page.waitForTimeout(700);
+      await page.waitForFunction(() => window.board.hasWaitingCube(), null, { timeout: WAIT_MS });
       await page.evaluate(() => window.board.launch(-0.44));
-      await page.waitForFunction((n) => window.board.cubes().length < n + 2, before, { timeout: 5000 });
+      await page.waitForFunction((n) => window.board.cubes().length < n + 2, before, { timeout: WAIT_MS });
       await screenshot('merge');
       await page.evaluate(() => window.board.trophy(11));
-      await page.waitForTimeout(300);
+      await page.waitForFunction(() => window.board.hasTrophy(), null, { timeout: WAIT_MS });
+      await drawn(page, 2);
       const shot = decode(await screenshot('trophy'));
       // The trophy grows in over the board's near end, on the screen.
       const [at] = await projected(page, [[0, 5, 5]]);

@@ -16,19 +16,31 @@ const HUD = 'subRes/Views/GameView.json';
 const RUN_END = 'View/Template/GameWinViewTemplate.json';
 const COINS = 'subRes/Views/GetMoney.json';
 const NEW_CUBE = 'subRes/Views/GetBoxView.json';
-const LOADING = 'subRes/Views/lodView.json';
 const SETTINGS = 'subRes/Views/SetView.json';
-/** The waiting cube comes back this long after a launch. */
-const RELOAD_MS = 560;
-const RUN_BUDGET_MS = 42000;
+/** A run that has not ended after this many launches never will. */
+const RUN_LAUNCHES = 300;
+/** How long one wait for the game may take: ten times what it takes on a quiet machine, and more. */
+const WAIT_MS = 30000;
 
 async function open(page, baseUrl) {
   await page.goto(new URL('?inspect=1', baseUrl).href);
-  await waitForView(page, HUD, 20000);
+  await waitForView(page, HUD);
+}
+
+/** Resolves once the page has drawn `n` more frames. */
+function drawn(page, n) {
+  return page.evaluate(
+    (n) =>
+      new Promise((resolve) => {
+        const next = () => (--n <= 0 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    n,
+  );
 }
 
 /** Waits until the view is up and a press in the lower screen would land on it. */
-async function waitForView(page, id, timeout = 8000) {
+async function waitForView(page, id, timeout = WAIT_MS) {
   await page.waitForFunction(
     (id) => {
       const q = globalThis.__quorvia;
@@ -68,7 +80,8 @@ async function tap(page, id, name) {
   if (!p) throw new Error(`"${name}" is not shown on ${id}`);
   await page.mouse.move(p.x, p.y);
   await page.mouse.down();
-  await page.waitForTimeout(60);
+  // Held for a frame, as a finger is: the press is drawn before the release.
+  await drawn(page, 1);
   await page.mouse.up();
 }
 
@@ -80,6 +93,11 @@ async function tap(page, id, name) {
 async function launch(page, dx) {
   const x = 165;
   const y = 475;
+  await page.evaluate(() => {
+    const q = globalThis.__quorvia;
+    if (!q.board) throw new Error('the page publishes no board handle (__quorvia.board)');
+    globalThis.__launched = q.board.qel_VusGameManager.Getinstance().gamescr?.movebox ?? null;
+  });
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx, y, { steps: 2 });
@@ -87,24 +105,19 @@ async function launch(page, dx) {
   await page.mouse.up();
 }
 
-/** Waits until the next cube waits at the launch point (or the run has ended). */
+/** Waits until a cube other than the one launched waits at the launch point (or the run has ended). */
 async function waitForNextCube(page) {
-  const hasBoard = await page.evaluate(() => !!globalThis.__quorvia.board);
-  if (!hasBoard) {
-    await page.waitForTimeout(RELOAD_MS);
-    return;
-  }
   await page.waitForFunction(
     () => {
       const q = globalThis.__quorvia;
-      const mgr = q.board.qel_VusGameManager.Getinstance();
+      const waiting = q.board.qel_VusGameManager.Getinstance().gamescr?.movebox;
       return (
-        !!mgr.gamescr?.movebox ||
+        (!!waiting && waiting !== globalThis.__launched) ||
         !!q.qel_ViewMgr.qel_instance.qel_getView('View/Template/GameWinViewTemplate.json')
       );
     },
     null,
-    { timeout: 3000, polling: 'raf' },
+    { timeout: WAIT_MS, polling: 'raf' },
   );
 }
 
@@ -150,9 +163,11 @@ function fatalErrors(errors) {
 export const tests = [
   {
     name: 'plays a run to game over and walks the result screens back to the HUD',
+    // About 27 s on a quiet machine.
+    budgetMs: 300000,
     async run({ page, baseUrl, errors, screenshot }) {
       await open(page, baseUrl);
-      await page.waitForTimeout(400);
+      await drawn(page, 2);
       await screenshot('hud');
       let state = await readState(page);
       if (state.coins !== 0 || state.storedCoins !== 0)
@@ -165,13 +180,10 @@ export const tests = [
       let lastCoins = 0;
       let launches = 0;
       for (let i = 0; !state.runEnd; i++) {
-        if (Date.now() - started > RUN_BUDGET_MS)
-          throw new Error(
-            `no game over within ${RUN_BUDGET_MS} ms (${i} launches, ${JSON.stringify(state)})`,
-          );
+        if (i >= RUN_LAUNCHES)
+          throw new Error(`no game over within ${RUN_LAUNCHES} launches (${JSON.stringify(state)})`);
         await launch(page, drags[i % drags.length]);
         launches++;
-        await page.waitForTimeout(100);
         await waitForNextCube(page);
         state = await readState(page);
         if (state.hudOpen) {
@@ -193,25 +205,26 @@ export const tests = [
       );
 
       await waitForView(page, RUN_END);
-      await page.waitForTimeout(500);
+      await drawn(page, 2);
       await screenshot('run-end');
       const coinsAtEnd = (await readState(page)).coins;
       await tap(page, RUN_END, 'NextBtn');
       await waitForView(page, COINS);
-      await page.waitForTimeout(400);
+      await drawn(page, 2);
       await screenshot('coin-reward');
       await tap(page, COINS, 'NextBtn');
       await waitForView(page, NEW_CUBE);
-      await page.waitForTimeout(500);
+      await drawn(page, 2);
       await screenshot('new-cube-reward');
       await tap(page, NEW_CUBE, 'NextBtn');
-      await page
-        .waitForFunction((id) => !!globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(id), LOADING, {
-          timeout: 5000,
-        })
-        .catch(() => {});
-      await waitForView(page, HUD, 15000);
-      await page.waitForTimeout(400);
+      // The screen goes once the new board is ready; the HUD comes up over it.
+      await page.waitForFunction(
+        (id) => !globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(id),
+        NEW_CUBE,
+        { timeout: WAIT_MS },
+      );
+      await waitForView(page, HUD);
+      await drawn(page, 2);
       await screenshot('next-run');
       state = await readState(page);
       if (
@@ -290,11 +303,15 @@ export const tests = [
       await page.waitForFunction(
         (id) => !!globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(id),
         SETTINGS,
+        { timeout: WAIT_MS },
       );
-      await page.waitForTimeout(400);
+      await drawn(page, 2);
       await screenshot('settings');
       await tap(page, SETTINGS, 'sound');
-      await page.waitForTimeout(200);
+      await page.waitForFunction(() => !globalThis.__quorvia.CunChuManger.qel_GetsoundBool(), null, {
+        timeout: WAIT_MS,
+      });
+      await drawn(page, 2);
       await screenshot('settings-sound-off');
       await tap(page, SETTINGS, 'close');
       await waitForView(page, HUD);
@@ -303,7 +320,7 @@ export const tests = [
         throw new Error(`closing the settings did not store the switch: ${JSON.stringify(state)}`);
 
       await page.reload();
-      await waitForView(page, HUD, 20000);
+      await waitForView(page, HUD);
       state = await readState(page);
       const soundOn = await page.evaluate(() => globalThis.__quorvia.CunChuManger.qel_GetsoundBool());
       if (soundOn || state.storedSound !== 0)
@@ -312,8 +329,9 @@ export const tests = [
       await page.waitForFunction(
         (id) => !!globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(id),
         SETTINGS,
+        { timeout: WAIT_MS },
       );
-      await page.waitForTimeout(400);
+      await drawn(page, 2);
       await screenshot('settings-after-reload');
       const fatal = fatalErrors(errors);
       if (fatal.length) throw new Error(`page errors: ${fatal.join(' | ')}`);

@@ -1,7 +1,7 @@
 // Runs every tests/browser/*.browser.mjs file in headless Chromium through playwright-core.
 //
-// A test file exports `tests`: [{ name, run: async ({ page, baseUrl, outDir, errors, screenshot }) }],
-// and says what to serve: `root` (a folder relative to the repository, e.g. "dist/web") or
+// A test file exports `tests`: [{ name, run: async ({ page, baseUrl, outDir, errors, screenshot }),
+// budgetMs? }], and says what to serve: `root` (a folder relative to the repository, e.g. "dist/web") or
 // `setup`, an async function that builds the folder and returns its path. It may export
 // `context`, the Playwright context options of its pages. Each test gets a fresh page.
 //
@@ -15,6 +15,11 @@ import { serve } from './serve.mjs';
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 const here = fileURLToPath(new URL('.', import.meta.url));
 const outDir = join(repo, 'test-output', 'browser');
+/**
+ * A test's budget unless it names its own (`budgetMs`). The machine may be shared and busy, so a
+ * budget holds at ten times a test's quiet time: this one serves tests of up to 6 s; a longer test
+ * names ten times its own.
+ */
 const TEST_TIMEOUT_MS = 60000;
 
 function findChromium() {
@@ -53,12 +58,13 @@ async function main() {
     .sort();
   let passed = 0;
   let failed = 0;
-  const report = (ok, name, err) => {
+  const report = (ok, name, err, ms) => {
     if (ok) passed++;
     else failed++;
+    const took = ms === undefined ? '' : ` (${(ms / 1000).toFixed(1)} s)`;
     console.log(
       ok
-        ? `  ok    ${name}`
+        ? `  ok    ${name}${took}`
         : `  FAIL  ${name}\n        ${String(err?.stack ?? err)
             .split('\n')
             .join('\n        ')}`,
@@ -128,15 +134,16 @@ async function main() {
         const path = join(outDir, `${slug(name)}${label ? '-' + slug(label) : ''}.png`);
         return page.screenshot({ path });
       };
+      const started = Date.now();
       try {
         await withTimeout(
           Promise.resolve(t.run({ page, baseUrl, outDir, errors, screenshot })),
-          TEST_TIMEOUT_MS,
+          t.budgetMs ?? TEST_TIMEOUT_MS,
           name,
         );
-        report(true, name);
+        report(true, name, undefined, Date.now() - started);
       } catch (err) {
-        report(false, name, err);
+        report(false, name, err, Date.now() - started);
       } finally {
         await context.close().catch(() => {});
       }

@@ -6,6 +6,9 @@ import { buildGame } from './buildGame.mjs';
 export const setup = buildGame;
 export const context = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 };
 
+/** How long one wait for the game may take: ten times what it takes on a quiet machine, and more. */
+const WAIT_MS = 30000;
+
 const SAVED = {
   levelNum: 0,
   moneyNum: 1234,
@@ -43,17 +46,30 @@ export const tests = [
         await boardHeld;
         await route.continue();
       });
+      // The bar grows by a step each frame, however long a frame takes: the waits are on its width
+      // (in stage units; -1 while the loading screen is not up).
+      await page.addInitScript(() => {
+        globalThis.__barWidth = () => {
+          let bar = null;
+          globalThis.__quorvia?.Engine.stage.getChildByName('LoadingUI')?.walk((n) => {
+            if (n.name === 'processBar') bar = n;
+          });
+          return bar ? bar.width : -1;
+        };
+      });
       await page.goto(new URL('?inspect=1', baseUrl).href);
-      await page.waitForFunction(() => !!globalThis.__quorvia?.Engine.stage.getChildByName('LoadingUI'));
-      await page.waitForTimeout(300);
+      await page.waitForFunction(() => globalThis.__barWidth() >= 40, null, { timeout: WAIT_MS });
       const early = PNG.sync.read(await screenshot('loading-early'));
-      await page.waitForTimeout(1200);
+      const grown = (await page.evaluate(() => globalThis.__barWidth())) + 80;
+      await page.waitForFunction((w) => globalThis.__barWidth() >= w, grown, { timeout: WAIT_MS });
       const later = PNG.sync.read(await screenshot('loading-later'));
       const a = goldAcrossBar(early);
       const b = goldAcrossBar(later);
       if (!(b > a + 20)) throw new Error(`the bar did not fill: ${a} gold pixels, then ${b}`);
 
-      await page.waitForFunction(() => !!globalThis.__quorvia?.Engine.stage.getChildByName('GameMain'));
+      await page.waitForFunction(() => !!globalThis.__quorvia?.Engine.stage.getChildByName('GameMain'), null, {
+        timeout: WAIT_MS,
+      });
       const record = await page.evaluate(() => {
         const m = globalThis.__quorvia.CunChuManger;
         return { money: m.qel_getMoney(), best: m.qel_GetMaxnum(), music: m.qel_GetMusicBool() };
