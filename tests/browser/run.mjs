@@ -6,6 +6,9 @@
 // `context`, the Playwright context options of its pages. Each test gets a fresh page.
 //
 //   node tests/browser/run.mjs [part of a file name ...]
+//
+// BROWSER_CPU_SLOWDOWN=10 runs every page on a CPU that Chromium slows down that many times, to see
+// that the tests hold on a busy machine.
 import { chromium } from 'playwright-core';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
@@ -21,6 +24,7 @@ const outDir = join(repo, 'test-output', 'browser');
  * names ten times its own.
  */
 const TEST_TIMEOUT_MS = 60000;
+const CPU_SLOWDOWN = Number(process.env.BROWSER_CPU_SLOWDOWN ?? 1);
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -125,6 +129,10 @@ async function main() {
       }
       const context = await browser.newContext(mod.context ?? {});
       const page = await context.newPage();
+      if (CPU_SLOWDOWN > 1) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      }
       const errors = [];
       page.on('pageerror', (e) => errors.push(String(e)));
       page.on('console', (m) => {
