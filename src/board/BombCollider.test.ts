@@ -69,6 +69,22 @@ describe('the bomb cube', () => {
     expect(played(rt, 'Bomb')).toBe(1);
   });
 
+  // The bomb flies up the middle lane from z 4 in 1 ms steps, so it stands where the distances put
+  // it: a cube straight ahead at z −6 sets it off with the bomb at z −5.
+  it.each([
+    { name: 'a cube 0.95 beside its path sets it off', cubes: [[0.95, -6]], left: [] },
+    { name: 'a cube 1.05 beside its path does not', cubes: [[1.05, -6]], left: [[1.05, -6]] },
+    { name: 'the blast takes a cube 1.95 from the bomb', cubes: [[0, -6], [1.95, -5]], left: [] },
+    { name: 'the blast spares a cube 2.05 from the bomb', cubes: [[0, -6], [2.05, -5]], left: [[2.05, -5]] },
+  ])('$name', ({ cubes, left }) => {
+    const rt = startEngine();
+    const { control } = startBoard();
+    for (const [x, z] of cubes) placeCube(3, x, z);
+    launchBomb();
+    for (let i = 0; i < 1000 && !control.outbox!.destroyed; i++) rt.advance(1);
+    expect(boardState().map((c) => [c.x, c.z])).toEqual(left);
+  });
+
   it('plays "Bomb1" for a blast near the launcher, below the middle of the board', () => {
     const rt = startEngine();
     startBoard();

@@ -7,6 +7,7 @@ import { qel_VibrateMgr } from '../data/qel_VibrateMgr';
 import { qel_ViewMgr } from '../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../framework/qel_ViewDef';
 import { placeCube, startBoard, startEngine } from '../../tests/fixtures/board/BoardFixture';
+import type { BoxCollider } from './BoxCollider';
 
 const bus = qel_EventMgr.qel_instance;
 const FRAME = 1000 / 60;
@@ -69,6 +70,54 @@ describe('bounces', () => {
     rt.advance(1000);
     rt.advance(FRAME);
     expect(resting.anitime).toBe(false);
+  });
+
+  // Frames of 4 ms from the frame of the hit, which already plays 4 ms of it. The fixture's clip
+  // lasts 0.36 s, so a fade over 0.2 of it takes 72 ms; it has played out long before the hold of
+  // 1000 ms, in which no new hit plays, ends.
+  it.each([
+    [0, 4 / 72, true],
+    [32, 0.5, true],
+    [68, 1, true],
+    [996, 0, true],
+    [1000, 0, false],
+  ])('fades the hit clip in and holds it: %i ms after the hit, weight %d, held %s', (ms, weight, held) => {
+    const rt = startEngine();
+    startBoard();
+    const resting = placeCube(2, 0, -3);
+    bus.qel_dispatch(qel_EventDef.MoveUp);
+    for (let i = 0; i < 300 && !resting.anitime; i++) rt.advance(4);
+    for (let t = 0; t < ms; t += 4) rt.advance(4);
+    expect(resting.ani!.action('Take 001')!.getEffectiveWeight()).toBeCloseTo(weight, 5);
+    expect(resting.anitime).toBe(held);
+  });
+
+  // The spin sign is drawn when a cube is made and again in every frame it rests: below 0.4 a
+  // draw turns it one way (+y), above the other. Rows: what the draws give at its making and while
+  // it rests, then how it is set going.
+  it.each([
+    { how: 'hit after resting', made: 0.9, resting: 0.3, sign: 1 },
+    { how: 'hit after resting', made: 0.3, resting: 0.9, sign: -1 },
+    { how: 'made by a merge', made: 0.9, resting: null, sign: -1 },
+    { how: 'made by a merge', made: 0.3, resting: null, sign: 1 },
+  ])('spins a cube $how the way its latest draw says: $sign', ({ made, resting, sign }) => {
+    const rt = startEngine();
+    const { mgr } = startBoard({ random: () => made });
+    let cube: BoxCollider;
+    if (resting !== null) {
+      cube = placeCube(2, 0, -3);
+      mgr.random = () => resting;
+      bus.qel_dispatch(qel_EventDef.MoveUp);
+      for (let i = 0; i < 120 && !cube.anitime; i++) rt.advance(FRAME);
+    } else {
+      placeCube(2, 0, -5);
+      placeCube(2, 0, -5.8);
+      rt.advance(FRAME);
+      cube = mgr.boxArr.find((c) => c.levenum === 3)!;
+    }
+    const before = cube.box.object3D.rotation.y;
+    rt.advance(FRAME);
+    expect(Math.sign(cube.box.object3D.rotation.y - before)).toBe(sign);
   });
 
   it('cuts a chain at the fifth hit but lets the cube run to its new destination', () => {

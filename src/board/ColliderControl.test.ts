@@ -217,6 +217,28 @@ describe('merges', () => {
     expect(control.upKeyBox).toBeNull();
   });
 
+  // The entry, 50 ms at a time: from scale 0.5 to 3 in 300 ms, back to 1 in 200 ms, over (0, 5, 5)
+  // and turned 45° from its template; in, it spins 3° a frame from that frame on.
+  it.each([
+    [0, 0.5, 45],
+    [150, 1.75, 45],
+    [300, 3, 45],
+    [400, 2, 45],
+    [500, 1, 48],
+  ])('grows the trophy in: %i ms after it starts its scale is %d, turned %i°', (ms, scale, turn) => {
+    const rt = startEngine();
+    const { mgr, control } = startBoard();
+    const rest = (mgr.isbox!.getChildByName('8') as Node3D).object3D.rotation.y;
+    control.UpBoxFile(8);
+    for (let t = 50; t <= ms; t += 50) rt.advance(50);
+    const trophy = mgr.Scene!.children.find((c) => c.name === '8') as Node3D;
+    const o = trophy.object3D;
+    expect([o.position.x, o.position.y, o.position.z]).toEqual([0, 5, 5]);
+    expect([o.scale.x, o.scale.y, o.scale.z].map((v) => Math.round(v * 1e9) / 1e9)).toEqual([scale, scale, scale]);
+    expect(((o.rotation.y - rest) * 180) / Math.PI).toBeCloseTo(turn, 9);
+    expect(control.upKeyBox).toBe(ms >= 500 ? trophy : null);
+  });
+
   it('holds a second trophy asked for during an entry and starts it when that entry ends', () => {
     const rt = startEngine({ maxNum: 5 });
     const log = listen(qel_EventDef.ShowJiqing);
@@ -280,21 +302,24 @@ describe('merges', () => {
 });
 
 describe('contact', () => {
+  // Turned 45° about y, two cubes meet corner to corner: the 0.9 boxes reach 0.9 × √2 ≈ 1.27.
   const cases = [
-    { scale: 1, gap: 0.9, touch: true },
-    { scale: 1, gap: 0.91, touch: false },
-    { scale: 1, gap: 0.95, touch: false },
-    { scale: 2, gap: 1.8, touch: true },
-    { scale: 2, gap: 1.81, touch: false },
+    { scale: 1, gap: 0.9, turn: 0, touch: true },
+    { scale: 1, gap: 0.91, turn: 0, touch: false },
+    { scale: 1, gap: 0.95, turn: 0, touch: false },
+    { scale: 2, gap: 1.8, turn: 0, touch: true },
+    { scale: 2, gap: 1.81, turn: 0, touch: false },
+    { scale: 1, gap: 1.25, turn: 45, touch: true },
+    { scale: 1, gap: 1.3, turn: 45, touch: false },
   ];
   it.each(cases)(
-    'counts cubes of scale $scale with centres $gap apart as touching: $touch',
-    ({ scale, gap, touch }) => {
+    'counts cubes of scale $scale turned $turn° with centres $gap apart as touching: $touch',
+    ({ scale, gap, turn, touch }) => {
       const rt = startEngine();
       startBoard({ cubeScale: scale });
       const vibrate = vi.spyOn(qel_VibrateMgr, 'qel_vibrateShort');
-      placeCube(1, -1, -5);
-      placeCube(2, -1 + gap, -5);
+      for (const c of [placeCube(1, -1, -5), placeCube(2, -1 + gap, -5)])
+        c.box.object3D.rotation.y = (turn * Math.PI) / 180;
       rt.advance(FRAME);
       expect(vibrate).toHaveBeenCalledTimes(touch ? 1 : 0);
     },

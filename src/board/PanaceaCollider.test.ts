@@ -1,4 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
+import { Engine } from '../engine';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { CunChuManger } from '../data/CunChuManger';
@@ -55,6 +56,8 @@ describe('the wildcard cube', () => {
       expect(CunChuManger.qel_getMoney()).toBe(5 + coins);
       expect(mgr.getmoney).toBe(coins);
       expect(mgr.NowMax).toBe(2);
+      // A new best is saved at once, as a merge's is.
+      expect(JSON.parse(Engine.storage.getItem('quorviasave') ?? 'null')?.maxNum).toBe(2);
       expect(played(rt).filter((u) => /Merge[123]\.wav$/.test(u))).toHaveLength(1);
     },
   );

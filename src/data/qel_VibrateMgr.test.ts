@@ -50,21 +50,25 @@ function shortVibrations(): number {
 }
 
 describe('qel_VibrateMgr.qel_vibrate', () => {
-  const cases: (HostCase & { expected: number })[] = [
-    { name: 'WeChat', make: () => new FakeWx(), expected: 7 },
-    { name: 'ByteDance', make: () => new FakeTt(), isTtBuild: true, expected: 7 },
-    { name: 'OPPO', make: () => new FakeQgOppo(), expected: 6 },
-    { name: 'QQ', make: () => new FakeQq(), expected: 6 },
-    { name: 'vivo', make: () => new FakeQgVivo(), expected: 0 },
-    { name: 'Huawei', make: () => new FakeHbs(), expected: 0 },
-    { name: 'the Android shell', make: () => new FakeAndroidBridge(), expected: 0 },
-    { name: 'a browser', make: null, expected: 0 },
+  // `by`: how many have come by a moment of the train, which shows its period (16 ms, or 21):
+  // the 7th of a 16 ms train at 112 ms, the 6th of a 21 ms one at 126 ms (seen at 128).
+  const cases: (HostCase & { expected: number; by: [ms: number, count: number] })[] = [
+    { name: 'WeChat', make: () => new FakeWx(), expected: 7, by: [108, 6] },
+    { name: 'ByteDance', make: () => new FakeTt(), isTtBuild: true, expected: 7, by: [108, 6] },
+    { name: 'OPPO', make: () => new FakeQgOppo(), expected: 6, by: [124, 5] },
+    { name: 'QQ', make: () => new FakeQq(), expected: 6, by: [124, 5] },
+    { name: 'vivo', make: () => new FakeQgVivo(), expected: 0, by: [124, 0] },
+    { name: 'Huawei', make: () => new FakeHbs(), expected: 0, by: [124, 0] },
+    { name: 'the Android shell', make: () => new FakeAndroidBridge(), expected: 0, by: [124, 0] },
+    { name: 'a browser', make: null, expected: 0, by: [124, 0] },
   ];
 
   it.each(cases)('100 ms on $name gives $expected short vibrations, then stops', (c) => {
     setUp(c);
     qel_VibrateMgr.qel_vibrate(100);
-    runFrames(0, 1000);
+    runFrames(0, c.by[0]);
+    expect(shortVibrations()).toBe(c.by[1]);
+    runFrames(c.by[0], 1000);
     expect(shortVibrations()).toBe(c.expected);
     expect(Engine.timer.count()).toBe(0);
   });

@@ -211,6 +211,21 @@ describe('qel_GameView double-coin period', () => {
     expect([board.twomoney, border.visible]).toEqual([1, false]);
   });
 
+  // 100 ms frames: down to 0.1 over 800 ms, up to 0.9 over the next 800, and down again.
+  it.each([
+    [400, 'halfway down', (start: number) => start + (0.1 - start) / 2],
+    [800, 'low', () => 0.1],
+    [1200, 'halfway up', () => 0.5],
+    [1600, 'high', () => 0.9],
+    [2000, 'halfway down again', () => 0.5],
+  ])('blinks the border with a period of 800 ms each way: %i ms in, %s', async (ms, _where, alpha) => {
+    const border = nodeAt<Sprite>(await openHud(), 'jiqing');
+    const start = border.alpha;
+    bus.qel_dispatch(qel_EventDef.ShowJiqing);
+    for (let t = 100; t <= ms; t += 100) runtime.advance(100);
+    expect(border.alpha).toBeCloseTo(alpha(start), 6);
+  });
+
   it('blinks the border low then high while it shows, and stops once it is hidden', async () => {
     const root = await openHud();
     const border = nodeAt<Sprite>(root, 'jiqing');
