@@ -74,8 +74,22 @@ describe('the bomb cube', () => {
   it.each([
     { name: 'a cube 0.95 beside its path sets it off', cubes: [[0.95, -6]], left: [] },
     { name: 'a cube 1.05 beside its path does not', cubes: [[1.05, -6]], left: [[1.05, -6]] },
-    { name: 'the blast takes a cube 1.95 from the bomb', cubes: [[0, -6], [1.95, -5]], left: [] },
-    { name: 'the blast spares a cube 2.05 from the bomb', cubes: [[0, -6], [2.05, -5]], left: [[2.05, -5]] },
+    {
+      name: 'the blast takes a cube 1.95 from the bomb',
+      cubes: [
+        [0, -6],
+        [1.95, -5],
+      ],
+      left: [],
+    },
+    {
+      name: 'the blast spares a cube 2.05 from the bomb',
+      cubes: [
+        [0, -6],
+        [2.05, -5],
+      ],
+      left: [[2.05, -5]],
+    },
   ])('$name', ({ cubes, left }) => {
     const rt = startEngine();
     const { control } = startBoard();

@@ -234,7 +234,11 @@ describe('merges', () => {
     const trophy = mgr.Scene!.children.find((c) => c.name === '8') as Node3D;
     const o = trophy.object3D;
     expect([o.position.x, o.position.y, o.position.z]).toEqual([0, 5, 5]);
-    expect([o.scale.x, o.scale.y, o.scale.z].map((v) => Math.round(v * 1e9) / 1e9)).toEqual([scale, scale, scale]);
+    expect([o.scale.x, o.scale.y, o.scale.z].map((v) => Math.round(v * 1e9) / 1e9)).toEqual([
+      scale,
+      scale,
+      scale,
+    ]);
     expect(((o.rotation.y - rest) * 180) / Math.PI).toBeCloseTo(turn, 9);
     expect(control.upKeyBox).toBe(ms >= 500 ? trophy : null);
   });

@@ -224,22 +224,25 @@ describe('a damaged save', () => {
     ['only its first 64 KB fit', 5 * 1024 * 1024, JUNK, 'copied its first 64 KB to', 64 * 1024],
     ['not even 64 KB fit', 3 * 1024 * 1024 + 40 * 1024, JUNK, 'could not copy it to', null],
     ['a short text does not fit', 300, 'x'.repeat(200), 'could not copy it to', null],
-  ])('an unreadable save when %s: the console says so, and the new record is stored', (_n, limit, text, says, kept) => {
-    const quota = new QuotaStore(limit);
-    quota.map.set(KEY, text);
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    Engine.init({ runtime: new HeadlessRuntime({ storage: quota }) });
-    C.qel_testInitUser();
-    const lines = consoleLines.mock.calls.map((c) => String(c[0]));
-    expect(lines.filter((l) => l.includes(`${says} "${BAK}"`))).toHaveLength(1);
-    expect(quota.getItem(BAK)?.length ?? null).toBe(kept);
-    if (kept !== null) expect(text.startsWith(quota.getItem(BAK)!)).toBe(true);
-    expect(quota.getItem(KEY)).toBe(NEW_PLAYER_TEXT);
-    // Coins earned from here on reach the store.
-    C.qel_addMoney(40);
-    C.qel_SaveData();
-    expect(JSON.parse(quota.getItem(KEY)!).moneyNum).toBe(40);
-  });
+  ])(
+    'an unreadable save when %s: the console says so, and the new record is stored',
+    (_n, limit, text, says, kept) => {
+      const quota = new QuotaStore(limit);
+      quota.map.set(KEY, text);
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      Engine.init({ runtime: new HeadlessRuntime({ storage: quota }) });
+      C.qel_testInitUser();
+      const lines = consoleLines.mock.calls.map((c) => String(c[0]));
+      expect(lines.filter((l) => l.includes(`${says} "${BAK}"`))).toHaveLength(1);
+      expect(quota.getItem(BAK)?.length ?? null).toBe(kept);
+      if (kept !== null) expect(text.startsWith(quota.getItem(BAK)!)).toBe(true);
+      expect(quota.getItem(KEY)).toBe(NEW_PLAYER_TEXT);
+      // Coins earned from here on reach the store.
+      C.qel_addMoney(40);
+      C.qel_SaveData();
+      expect(JSON.parse(quota.getItem(KEY)!).moneyNum).toBe(40);
+    },
+  );
 
   it('applies a record passed straight to qel_initiUser the same way', () => {
     boot();

@@ -184,7 +184,11 @@ describe('the reward gate when the app shell does not answer', () => {
     ['shown again 30 s on, no answer, 10 s later', [30000, 'shown', 10000], [NOT_WATCHED]],
     ['shown again, then the answer in time', [30000, 'shown', 5000, true, 200000], [WATCHED]],
     ['the answer that comes after the request was given up is dropped', [120000, true], [NOT_WATCHED]],
-    ['only that one: the next answer with nothing pending goes through', [120000, true, false], [NOT_WATCHED, NOT_WATCHED]],
+    [
+      'only that one: the next answer with nothing pending goes through',
+      [120000, true, false],
+      [NOT_WATCHED, NOT_WATCHED],
+    ],
   ])('%s', (_name, steps, seen) => {
     const app = installBridge();
     APK.showRewardedVideoAd_pudov(() => setBtnType('视频5'));

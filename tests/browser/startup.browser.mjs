@@ -67,9 +67,13 @@ export const tests = [
       const b = goldAcrossBar(later);
       if (!(b > a + 20)) throw new Error(`the bar did not fill: ${a} gold pixels, then ${b}`);
 
-      await page.waitForFunction(() => !!globalThis.__quorvia?.Engine.stage.getChildByName('GameMain'), null, {
-        timeout: WAIT_MS,
-      });
+      await page.waitForFunction(
+        () => !!globalThis.__quorvia?.Engine.stage.getChildByName('GameMain'),
+        null,
+        {
+          timeout: WAIT_MS,
+        },
+      );
       const record = await page.evaluate(() => {
         const m = globalThis.__quorvia.CunChuManger;
         return { money: m.qel_getMoney(), best: m.qel_GetMaxnum(), music: m.qel_GetMusicBool() };

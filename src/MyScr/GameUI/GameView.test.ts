@@ -96,23 +96,60 @@ describe('qel_GameView pointer', () => {
   it.each<[string, Touch[], [string, unknown][]]>([
     [
       'a press released',
-      [['down', 1, 300], ['move', 1, 375], ['up', 1, 375]],
-      [['DownMove', undefined], ['Move', 0.35], ['MoveUp', undefined]],
+      [
+        ['down', 1, 300],
+        ['move', 1, 375],
+        ['up', 1, 375],
+      ],
+      [
+        ['DownMove', undefined],
+        ['Move', 0.35],
+        ['MoveUp', undefined],
+      ],
     ],
     [
       'a press the system cancels: no launch, and the aim goes back to the press point',
-      [['down', 1, 300], ['move', 1, 375], ['cancel', 1, 375]],
-      [['DownMove', undefined], ['Move', 0.35], ['Move', 0]],
+      [
+        ['down', 1, 300],
+        ['move', 1, 375],
+        ['cancel', 1, 375],
+      ],
+      [
+        ['DownMove', undefined],
+        ['Move', 0.35],
+        ['Move', 0],
+      ],
     ],
     [
       'a second finger pressed, dragged and lifted during the aim',
-      [['down', 1, 300], ['down', 2, 600], ['move', 2, 700], ['up', 2, 700], ['move', 1, 225], ['up', 1, 225]],
-      [['DownMove', undefined], ['Move', -0.35], ['MoveUp', undefined]],
+      [
+        ['down', 1, 300],
+        ['down', 2, 600],
+        ['move', 2, 700],
+        ['up', 2, 700],
+        ['move', 1, 225],
+        ['up', 1, 225],
+      ],
+      [
+        ['DownMove', undefined],
+        ['Move', -0.35],
+        ['MoveUp', undefined],
+      ],
     ],
     [
       'a second finger cancelled while the first still aims',
-      [['down', 1, 300], ['down', 2, 600], ['cancel', 2, 600], ['move', 1, 375], ['up', 1, 375]],
-      [['DownMove', undefined], ['Move', 0.35], ['MoveUp', undefined]],
+      [
+        ['down', 1, 300],
+        ['down', 2, 600],
+        ['cancel', 2, 600],
+        ['move', 1, 375],
+        ['up', 1, 375],
+      ],
+      [
+        ['DownMove', undefined],
+        ['Move', 0.35],
+        ['MoveUp', undefined],
+      ],
     ],
   ])('%s', async (_name, touches, expected) => {
     await openHud();
@@ -121,7 +158,9 @@ describe('qel_GameView pointer', () => {
     stop();
     expect(seen.map(([name]) => name)).toEqual(expected.map(([name]) => name));
     expected.forEach(([, payload], i) =>
-      payload === undefined ? expect(seen[i][1]).toBeUndefined() : expect(seen[i][1]).toBeCloseTo(payload as number, 10),
+      payload === undefined
+        ? expect(seen[i][1]).toBeUndefined()
+        : expect(seen[i][1]).toBeCloseTo(payload as number, 10),
     );
   });
 
@@ -153,25 +192,32 @@ describe('qel_GameView pointer', () => {
     expect(qel_ViewMgr.qel_instance.qel_getView(qel_ViewDef.BombView)).toBeNull();
   });
 
-  const POPUP_OF = { fanhui: qel_ViewDef.qel_SetView, bombBtn: qel_ViewDef.BombView, magnetBtn: qel_ViewDef.PanaceaView };
+  const POPUP_OF = {
+    fanhui: qel_ViewDef.qel_SetView,
+    bombBtn: qel_ViewDef.BombView,
+    magnetBtn: qel_ViewDef.PanaceaView,
+  };
   it.each([
     ['fanhui', 'bombBtn'],
     ['bombBtn', 'magnetBtn'],
     ['magnetBtn', 'fanhui'],
-  ] as const)('opens one pop-up at a time: %s, then %s tapped while the first loads does nothing', async (first, second) => {
-    const root = await openHud();
-    const views = qel_ViewMgr.qel_instance;
-    const shown = () => Object.values(POPUP_OF).filter((id) => views.qel_getView(id));
-    tap(runtime, nodeAt<Sprite>(root, first));
-    tap(runtime, nodeAt<Sprite>(root, second));
-    await Engine.loader.whenIdle();
-    expect(shown()).toEqual([POPUP_OF[first]]);
-    // Once it has closed, the other button works.
-    views.qel_closeView(POPUP_OF[first]);
-    tap(runtime, nodeAt<Sprite>(root, second));
-    await Engine.loader.whenIdle();
-    expect(shown()).toEqual([POPUP_OF[second]]);
-  });
+  ] as const)(
+    'opens one pop-up at a time: %s, then %s tapped while the first loads does nothing',
+    async (first, second) => {
+      const root = await openHud();
+      const views = qel_ViewMgr.qel_instance;
+      const shown = () => Object.values(POPUP_OF).filter((id) => views.qel_getView(id));
+      tap(runtime, nodeAt<Sprite>(root, first));
+      tap(runtime, nodeAt<Sprite>(root, second));
+      await Engine.loader.whenIdle();
+      expect(shown()).toEqual([POPUP_OF[first]]);
+      // Once it has closed, the other button works.
+      views.qel_closeView(POPUP_OF[first]);
+      tap(runtime, nodeAt<Sprite>(root, second));
+      await Engine.loader.whenIdle();
+      expect(shown()).toEqual([POPUP_OF[second]]);
+    },
+  );
 
   it('opens the settings and both offers from its buttons, and no press reaches the board', async () => {
     const root = await openHud();

@@ -295,7 +295,8 @@ export class qel_GameView extends qel_ViewBase {
   // Quick taps could otherwise stack the settings and both offers; one pop-up at a time.
   private _openPopup(id: string): void {
     const views = qel_ViewMgr.qel_instance;
-    for (const other of POPUPS) if (views.qel_getView(other) || views.qel__loadingList.includes(other)) return;
+    for (const other of POPUPS)
+      if (views.qel_getView(other) || views.qel__loadingList.includes(other)) return;
     views.qel_openView(id, undefined, this._onPopupOpened);
   }
 

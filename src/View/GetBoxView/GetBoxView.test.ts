@@ -173,28 +173,35 @@ describe('the new-cube reward screen', () => {
   it.each([
     { name: 'fails once', failures: 1, hud: true },
     { name: 'fails twice', failures: 2, hud: false },
-  ])('a board that $name behind the loading view: tried once more, else the toast and working buttons', async ({ failures, hud }) => {
-    const { next, video, board, screen } = await openOffer();
-    tap(runtime, next);
-    await settle();
-    for (let i = 0; i < failures; i++) board.fail();
-    board.ready();
-    await settle();
-    expect(board.load).toHaveBeenCalledTimes(2);
-    expect([isOpen(qel_ViewDef.qel_lodView), isOpen(qel_ViewDef.GetBoxView), board.hudOpens()]).toEqual(
-      hud ? [false, false, 1] : [false, true, 0],
-    );
-    expect(toastText()).toBe(hud ? null : BOARD_LOAD_FAILED_TEXT);
-    if (hud) return;
-    expect([screen.isclose, screen.qel__clickTag]).toEqual([false, false]);
-    // The offer still works, and wins a board that loads this time.
-    tap(runtime, video);
-    await settle();
-    expect([board.load.mock.calls.length, mgr.nowbool]).toEqual([3, true]);
-    board.ready();
-    await settle();
-    expect([isOpen(qel_ViewDef.GetBoxView), isOpen(qel_ViewDef.qel_lodView), board.hudOpens()]).toEqual([false, false, 1]);
-  });
+  ])(
+    'a board that $name behind the loading view: tried once more, else the toast and working buttons',
+    async ({ failures, hud }) => {
+      const { next, video, board, screen } = await openOffer();
+      tap(runtime, next);
+      await settle();
+      for (let i = 0; i < failures; i++) board.fail();
+      board.ready();
+      await settle();
+      expect(board.load).toHaveBeenCalledTimes(2);
+      expect([isOpen(qel_ViewDef.qel_lodView), isOpen(qel_ViewDef.GetBoxView), board.hudOpens()]).toEqual(
+        hud ? [false, false, 1] : [false, true, 0],
+      );
+      expect(toastText()).toBe(hud ? null : BOARD_LOAD_FAILED_TEXT);
+      if (hud) return;
+      expect([screen.isclose, screen.qel__clickTag]).toEqual([false, false]);
+      // The offer still works, and wins a board that loads this time.
+      tap(runtime, video);
+      await settle();
+      expect([board.load.mock.calls.length, mgr.nowbool]).toEqual([3, true]);
+      board.ready();
+      await settle();
+      expect([isOpen(qel_ViewDef.GetBoxView), isOpen(qel_ViewDef.qel_lodView), board.hudOpens()]).toEqual([
+        false,
+        false,
+        1,
+      ]);
+    },
+  );
 
   it('closes a loading view that comes up only after the board has failed twice', async () => {
     const { next, board } = await openOffer();

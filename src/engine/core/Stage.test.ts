@@ -90,24 +90,40 @@ describe('stage pointer events', () => {
   });
 
   it.each([
-    { phase: 'up', log: ['button:mouseup', 'panel:mouseup', 'button:click', 'panel:click', 'button:mouseout', 'panel:mouseout'] },
-    { phase: 'cancel', log: ['button:mousecancel', 'panel:mousecancel', 'button:mouseout', 'panel:mouseout'] },
-  ] as const)('ends a touch that is $phase with its own event, and the finger is over nothing after', ({ phase, log: want }) => {
-    const { stage, panel, button } = scene();
-    const log: string[] = [];
-    for (const type of [Event.MOUSE_UP, Event.MOUSE_CANCEL, Event.CLICK, Event.MOUSE_OUT]) {
-      button.on(type, null, (e: PointerEvent) => log.push(`button:${e.type}`));
-      panel.on(type, null, (e: PointerEvent) => log.push(`panel:${e.type}`));
-    }
-    stage.handlePointer('down', 4, 200, 200, true);
-    stage.handlePointer(phase, 4, 200, 200, true);
-    expect(log).toEqual(want);
-    // The pointer is forgotten: a later move of the same id reaches nobody.
-    log.length = 0;
-    button.on(Event.MOUSE_MOVE, null, () => log.push('move'));
-    stage.handlePointer('move', 4, 200, 200, true);
-    expect(log).toEqual([]);
-  });
+    {
+      phase: 'up',
+      log: [
+        'button:mouseup',
+        'panel:mouseup',
+        'button:click',
+        'panel:click',
+        'button:mouseout',
+        'panel:mouseout',
+      ],
+    },
+    {
+      phase: 'cancel',
+      log: ['button:mousecancel', 'panel:mousecancel', 'button:mouseout', 'panel:mouseout'],
+    },
+  ] as const)(
+    'ends a touch that is $phase with its own event, and the finger is over nothing after',
+    ({ phase, log: want }) => {
+      const { stage, panel, button } = scene();
+      const log: string[] = [];
+      for (const type of [Event.MOUSE_UP, Event.MOUSE_CANCEL, Event.CLICK, Event.MOUSE_OUT]) {
+        button.on(type, null, (e: PointerEvent) => log.push(`button:${e.type}`));
+        panel.on(type, null, (e: PointerEvent) => log.push(`panel:${e.type}`));
+      }
+      stage.handlePointer('down', 4, 200, 200, true);
+      stage.handlePointer(phase, 4, 200, 200, true);
+      expect(log).toEqual(want);
+      // The pointer is forgotten: a later move of the same id reaches nobody.
+      log.length = 0;
+      button.on(Event.MOUSE_MOVE, null, () => log.push('move'));
+      stage.handlePointer('move', 4, 200, 200, true);
+      expect(log).toEqual([]);
+    },
+  );
 
   it('stopPropagation keeps the event from the ancestors', () => {
     const { stage, panel, button } = scene();

@@ -92,7 +92,11 @@ describe('safe storage', () => {
     safe.on(Event.STORAGE_FAILED, null, (key: unknown) => void refused.push(key));
     safe.setItem('big', 'x'.repeat(2000));
     safe.setItem('small', 'y');
-    expect([store.getItem('small'), safe.getItem('big')?.length, refused]).toEqual(['y', 2000, ['big', 'big']]);
+    expect([store.getItem('small'), safe.getItem('big')?.length, refused]).toEqual([
+      'y',
+      2000,
+      ['big', 'big'],
+    ]);
     store.map.set('old', 'kept');
     expect([safe.trySetItem('old', 'z'.repeat(2000)), safe.trySetItem('bak', 'w')]).toEqual([false, true]);
     expect([safe.getItem('old'), store.getItem('bak'), refused.length]).toEqual(['kept', 'w', 2]);

@@ -86,7 +86,10 @@ export class SafeStorage extends EventDispatcher implements KeyValueStore {
   private _report(err: unknown): void {
     if (this._isFailing) return;
     this._isFailing = true;
-    console.error('Local storage failed; what it refuses is kept in memory and written at the next save.', err);
+    console.error(
+      'Local storage failed; what it refuses is kept in memory and written at the next save.',
+      err,
+    );
   }
 }
 
