@@ -3,6 +3,7 @@
 import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
+import { drawn } from './drawn.mjs';
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 const fixture = fileURLToPath(new URL('../fixtures/board/', import.meta.url));
@@ -30,18 +31,6 @@ export const context = { viewport: { width: 375, height: 667 }, deviceScaleFacto
 
 /** How long a wait for the board may take: ten times what it takes on a quiet machine, and more. */
 const WAIT_MS = 30000;
-
-/** Resolves once the page has drawn `n` more frames. */
-function drawn(page, n) {
-  return page.evaluate(
-    (n) =>
-      new Promise((resolve) => {
-        const next = () => (--n <= 0 ? resolve() : requestAnimationFrame(next));
-        requestAnimationFrame(next);
-      }),
-    n,
-  );
-}
 
 async function open(page, baseUrl, query) {
   await page.goto(baseUrl + query);

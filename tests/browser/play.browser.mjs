@@ -5,6 +5,7 @@
 // A screenshot of every screen goes to test-output/browser/. The draw calls of a frame with about
 // 40 cubes on the board and the HUD open are printed.
 import { buildGame } from './buildGame.mjs';
+import { drawn } from './drawn.mjs';
 
 export const setup = buildGame;
 // A small phone at pixel ratio 1: the stage is 750 x 1334 drawn at 0.44. Chromium draws WebGL in
@@ -25,18 +26,6 @@ const WAIT_MS = 30000;
 async function open(page, baseUrl) {
   await page.goto(new URL('?inspect=1', baseUrl).href);
   await waitForView(page, HUD);
-}
-
-/** Resolves once the page has drawn `n` more frames. */
-function drawn(page, n) {
-  return page.evaluate(
-    (n) =>
-      new Promise((resolve) => {
-        const next = () => (--n <= 0 ? resolve() : requestAnimationFrame(next));
-        requestAnimationFrame(next);
-      }),
-    n,
-  );
 }
 
 /** Waits until the view is up and a press in the lower screen would land on it. */

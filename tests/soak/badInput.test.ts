@@ -2,7 +2,7 @@
 // pointer input outside the canvas, host answers that lack their result fields. Each case ends in a
 // game that still plays (or, where nothing can be played, one clear console line and no exception).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, MemoryStore, type KeyValueStore } from '../../src/engine';
+import { Engine, MemoryStore, type KeyValueStore, type Node } from '../../src/engine';
 import { qel_ViewDef } from '../../src/framework/qel_ViewDef';
 import { qel_VusGameManager } from '../../src/board/qel_VusGameManager';
 import { CunChuManger } from '../../src/data/CunChuManger';
@@ -80,6 +80,15 @@ function launch(g: HeadlessGame): void {
 }
 
 const cubes = () => qel_VusGameManager.Getinstance().boxArr.length;
+
+/** Opens the bomb offer from the HUD and presses its video button; returns the offer. */
+async function askBombVideo(g: HeadlessGame): Promise<Node | null> {
+  g.tap(findNode(g.view(qel_ViewDef.qel_GameView), 'bombBtn'));
+  await g.runUntil(() => g.view(qel_ViewDef.BombView) !== null, 60);
+  const offer = g.view(qel_ViewDef.BombView);
+  g.tap(findNode(offer, 'videobtn'));
+  return offer;
+}
 
 describe('a damaged save, loaded by the start-up', () => {
   it.each(DAMAGED_SAVES)('$name: the game starts on the repaired record and saves it whole', async (row) => {
@@ -346,10 +355,7 @@ describe('a host answer without its result fields', () => {
     async (_name, wait) => {
       const bridge = new FakeAndroidBridge();
       const g = await boot({ host: bridge });
-      g.tap(findNode(g.view(qel_ViewDef.qel_GameView), 'bombBtn'));
-      await g.runUntil(() => g.view(qel_ViewDef.BombView) !== null, 60);
-      const offer = g.view(qel_ViewDef.BombView);
-      g.tap(findNode(offer, 'videobtn'));
+      const offer = await askBombVideo(g);
       g.tap(findNode(offer, 'closebtn'));
       expect(await play(g, 30)).toBeNull();
       expect(g.view(qel_ViewDef.BombView)).toBe(offer);
@@ -369,10 +375,7 @@ describe('a host answer without its result fields', () => {
   it('the app shell: a video answer without its flag counts as not watched', async () => {
     const bridge = new FakeAndroidBridge();
     const g = await boot({ host: bridge });
-    g.tap(findNode(g.view(qel_ViewDef.qel_GameView), 'bombBtn'));
-    await g.runUntil(() => g.view(qel_ViewDef.BombView) !== null, 60);
-    const offer = g.view(qel_ViewDef.BombView);
-    g.tap(findNode(offer, 'videobtn'));
+    const offer = await askBombVideo(g);
     expect(bridge.nativeCalls.map((c) => c.methodName)).toContain('showJiliShiPing');
     (androiCallClass.androidCallFun as (flag?: unknown) => void)();
     expect(await play(g, 10)).toBeNull();
