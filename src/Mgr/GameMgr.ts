@@ -9,10 +9,8 @@ import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_ViewMgr } from '../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../framework/qel_ViewDef';
+import { word } from '../framework/words';
 import { loadLaterAfterFirstFrames } from './LaterLoads';
-
-/** Shown once a session when the device's storage refuses the player's progress. */
-export const STORAGE_FAILED_TEXT = '本设备无法保存游戏进度';
 
 /** The start scene's script: host preparations on wake, then the record and the board. */
 export class qel_GameMgr extends Script {
@@ -57,6 +55,6 @@ export class qel_GameMgr extends Script {
   }
 
   private _onStorageFailed(): void {
-    qel_ViewMgr.qel_instance.qel_showTips(STORAGE_FAILED_TEXT);
+    qel_ViewMgr.qel_instance.qel_showTips(word('storageFailed'));
   }
 }

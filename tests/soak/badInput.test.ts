@@ -12,13 +12,13 @@ import { FakeAndroidBridge, FakeQgOppo, FakeQgVivo, FakeQq, FakeWx, type FakeHos
 import { HeadlessGame, SoakFiles, findNode, type FileOverride } from './HeadlessGame';
 import { Invariants, SAVE_KEY, recordProblem } from './Invariants';
 import { QuotaStore } from '../support/QuotaStore';
-import { STORAGE_FAILED_TEXT } from '../../src/Mgr/GameMgr';
-import { BOARD_LOAD_FAILED_TEXT } from '../../src/View/LoadView/reloadBoard';
 import { qel_ViewMgr } from '../../src/framework/qel_ViewMgr';
 
 const NEW_PLAYER_TEXT =
   '{"levelNum":0,"moneyNum":0,"playerSkins":[1],"curPlayerSkin":1,"preSignTime":0,"viibra":1,"musicbool":1,"soundbool":1,"maxNum":1}';
 const VIDEO_INCOMPLETE = '视频观看不完整,无法获得奖励';
+const STORAGE_FAILED = '本设备无法保存游戏进度';
+const BOARD_LOAD_FAILED = '游戏加载失败，请重试';
 const BOARD = 'subRes/board/star1.gltf';
 
 let lines: string[] = [];
@@ -132,7 +132,7 @@ describe('storage that fails', () => {
     expect([CunChuManger.qel_getMoney(), coinsStored(store), toasts()]).toEqual([
       1334,
       1234,
-      [STORAGE_FAILED_TEXT],
+      [STORAGE_FAILED],
     ]);
     CunChuManger.qel_addMoney(50);
     expect(coinsStored(store)).toBe(1384);
@@ -220,7 +220,7 @@ describe('a board that fails to load behind the in-game loading view', () => {
     expect(lines.filter((l) => l.includes(BOARD))).toHaveLength(2);
     expect(g.view(qel_ViewDef.qel_lodView)).toBeNull();
     expect(findNode(g.view(qel_ViewDef.qel_TipsView), 'Text')).toMatchObject({
-      text: BOARD_LOAD_FAILED_TEXT,
+      text: BOARD_LOAD_FAILED,
     });
     g.files.overrides.delete(BOARD);
     g.tap(findNode(g.view(qel_ViewDef.GetBoxView), 'NextBtn'));

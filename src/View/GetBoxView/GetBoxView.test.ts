@@ -19,9 +19,9 @@ import {
 } from '../../../tests/fixtures/screens/ScreenFixture';
 import type { GetBoxView } from './GetBoxView';
 import { GetSprite3D } from './GetSprite3D';
-import { BOARD_LOAD_FAILED_TEXT } from '../LoadView/reloadBoard';
 
 const views = qel_ViewMgr.qel_instance;
+const BOARD_LOAD_FAILED = '游戏加载失败，请重试';
 const mgr = qel_VusGameManager.Getinstance();
 let runtime: HeadlessRuntime;
 let bridge: FakeAndroidBridge | null = null;
@@ -186,7 +186,7 @@ describe('the new-cube reward screen', () => {
       expect([isOpen(qel_ViewDef.qel_lodView), isOpen(qel_ViewDef.GetBoxView), board.hudOpens()]).toEqual(
         hud ? [false, false, 1] : [false, true, 0],
       );
-      expect(toastText()).toBe(hud ? null : BOARD_LOAD_FAILED_TEXT);
+      expect(toastText()).toBe(hud ? null : BOARD_LOAD_FAILED);
       if (hud) return;
       expect([screen.isclose, screen.qel__clickTag]).toEqual([false, false]);
       // The offer still works, and wins a board that loads this time.
@@ -212,7 +212,7 @@ describe('the new-cube reward screen', () => {
     expect([isOpen(qel_ViewDef.qel_lodView), isOpen(qel_ViewDef.GetBoxView), toastText()]).toEqual([
       false,
       true,
-      BOARD_LOAD_FAILED_TEXT,
+      BOARD_LOAD_FAILED,
     ]);
   });
 

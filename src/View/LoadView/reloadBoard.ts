@@ -2,9 +2,7 @@ import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import type { qel_ViewBase } from '../../framework/qel_ViewBase';
 import { qel_VusGameManager } from '../../board/qel_VusGameManager';
-
-/** The toast when the board cannot be loaded, even on a second try. */
-export const BOARD_LOAD_FAILED_TEXT = '游戏加载失败，请重试';
+import { word } from '../../framework/words';
 
 /** A board load asks the file once more before it gives up. */
 const BOARD_LOAD_TRIES = 2;
@@ -54,7 +52,7 @@ export function reloadBoard(reload: BoardReload): void {
         if (tries < BOARD_LOAD_TRIES) return load();
         hasFailed = true;
         finish();
-        views.qel_showTips(BOARD_LOAD_FAILED_TEXT);
+        views.qel_showTips(word('boardLoadFailed'));
         reload.failed();
       },
     );

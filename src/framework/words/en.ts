@@ -6,6 +6,8 @@ export const en: WordTable = {
   coinsShortBuy: 'Not enough coins to buy this',
   recordShareFailed: 'Sharing the recording failed',
   recordTooShort: 'Recordings under 3 s cannot be shared',
+  storageFailed: 'Progress cannot be saved on this device',
+  boardLoadFailed: 'The game could not be loaded. Please try again',
 
   dialogTitle: 'Notice',
   loginDialogMessage: 'Login failed. Tap OK to try again',

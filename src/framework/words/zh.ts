@@ -6,6 +6,8 @@ export const zh = {
   coinsShortBuy: '您的金币不足，无法购买',
   recordShareFailed: '分享录频失败',
   recordTooShort: '录屏时间小于3S,无法分享',
+  storageFailed: '本设备无法保存游戏进度',
+  boardLoadFailed: '游戏加载失败，请重试',
 
   // The hosts' own dialogs and toasts: logins, shares, updates.
   dialogTitle: '提示',
