@@ -2,11 +2,14 @@
 // until their first launch (a real drag and release on the canvas); after a reload, as a
 // returning player, never again. And the language a browser gets when none is asked for.
 import { buildGame } from './buildGame.mjs';
+import { drawn } from './drawn.mjs';
 
 export const setup = buildGame;
 export const context = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
 
 const HUD = 'subRes/Views/GameView.json';
+/** How long one wait for the game may take: ten times what it takes on a quiet machine, and more. */
+const WAIT_MS = 60000;
 
 /** The hint's state: null when the HUD has none (a returning player's). */
 function hintState(page) {
@@ -33,15 +36,15 @@ async function waitForHud(page) {
   await page.waitForFunction(
     (HUD) => !!globalThis.__quorvia?.qel_ViewMgr.qel_instance.qel_getView(HUD),
     HUD,
-    {
-      timeout: 20000,
-    },
+    { timeout: WAIT_MS },
   );
 }
 
 export const tests = [
   {
     name: 'shows a new player the hint until the first launch, and a returning player never',
+    // 5 to 10 s on a quiet machine.
+    budgetMs: 120000,
     run: async ({ page, baseUrl, screenshot }) => {
       await page.goto(new URL('?inspect=1', baseUrl).href);
       await waitForHud(page);
@@ -56,7 +59,7 @@ export const tests = [
           return hand && hand.alpha > 0.99;
         },
         HUD,
-        { timeout: 10000, polling: 'raf' },
+        { timeout: WAIT_MS, polling: 'raf' },
       );
       const before = await hintState(page);
       if (!before.hint || !before.visible)
@@ -70,7 +73,7 @@ export const tests = [
       await page.mouse.move(width / 2 + 40, height * 0.8, { steps: 4 });
       await page.mouse.up();
       await page.waitForFunction(() => localStorage.getItem('quorviafirstlaunch') === '1', null, {
-        timeout: 5000,
+        timeout: WAIT_MS,
       });
       await page.waitForFunction(
         (HUD) => {
@@ -81,7 +84,7 @@ export const tests = [
           return !hint;
         },
         HUD,
-        { timeout: 5000 },
+        { timeout: WAIT_MS },
       );
       const record = await page.evaluate(() => JSON.parse(localStorage.getItem('quorviasave') ?? 'null'));
       if (!record || Object.keys(record).length !== 9 || 'quorviafirstlaunch' in record)
@@ -89,8 +92,8 @@ export const tests = [
 
       await page.reload();
       await waitForHud(page);
-      // Some frames into the HUD, as long as the hint would have taken to show.
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 800)));
+      // Some frames into the HUD, more than the hint takes to show.
+      await drawn(page, 60);
       const after = await hintState(page);
       if (!after.hud || after.hint)
         throw new Error(`a returning player sees the hint: ${JSON.stringify(after)}`);

@@ -7,10 +7,13 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildGame } from './buildGame.mjs';
+import { drawn } from './drawn.mjs';
 
 export const setup = buildGame;
 
 const HUD = 'subRes/Views/GameView.json';
+/** How long one wait for the game may take: ten times what it takes on a quiet machine, and more. */
+const WAIT_MS = 60000;
 const SIZES = [
   { width: 390, height: 844, deviceScaleFactor: 1 },
   { width: 1366, height: 768, deviceScaleFactor: 1 },
@@ -120,14 +123,26 @@ async function screensIn(browser, baseUrl, lang, size, outDir) {
     });
     await page.addInitScript((HUD) => (globalThis.HUD_ID = HUD), HUD);
     await page.goto(new URL(`?inspect=1&lang=${lang}`, baseUrl).href);
-    await page.waitForFunction(() => !!globalThis.__quorvia?.Engine.stage.getChildByName('LoadingUI'));
-    await page.waitForTimeout(800);
+    // The loading screen with every picture it names in, drawn.
+    await page.waitForFunction(
+      () => {
+        const ui = globalThis.__quorvia?.Engine.stage.getChildByName('LoadingUI');
+        let shown = !!ui;
+        ui?.walk((n) => {
+          if (n.skin && !n.texture) shown = false;
+        });
+        return shown;
+      },
+      null,
+      { timeout: WAIT_MS },
+    );
+    await drawn(page, 2);
     await shot('loading');
     release();
     await page.waitForFunction(
       (HUD) => !!globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(HUD),
       HUD,
-      { timeout: 20000 },
+      { timeout: WAIT_MS },
     );
     await settle(page);
     // The hint's hand pressed on the cube, part of the way into its drag.
@@ -140,7 +155,7 @@ async function screensIn(browser, baseUrl, lang, size, outDir) {
         return hand && hand.alpha > 0.99 && hand.scaleX < 0.9;
       },
       HUD,
-      { timeout: 10000, polling: 'raf' },
+      { timeout: WAIT_MS, polling: 'raf' },
     );
     await shot('hud-first-run');
     const seen = [];
@@ -230,6 +245,8 @@ async function checkScreens({ page, baseUrl, outDir }, lang, size) {
 export const tests = ['zh', 'en'].flatMap((lang) =>
   SIZES.map((size) => ({
     name: `every screen in ${lang === 'zh' ? 'Chinese' : 'English'} at ${size.width} x ${size.height}: the texts and the pictures of the language`,
+    // 8 s on a phone, 20 s on a laptop on a quiet machine.
+    budgetMs: 240000,
     run: (t) => checkScreens(t, lang, size),
   })),
 );
