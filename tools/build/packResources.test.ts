@@ -327,8 +327,8 @@ describe('packResources on a built folder', () => {
     const once = bytes();
     await run(root);
     expect(bytes()).toEqual(once);
-    // Colour reduction is real work: a budget for a machine busy with other runs.
-  }, 60000);
+    // Colour reduction is real work, some 6.5 s on a quiet machine: ten times that, and more.
+  }, 120000);
 
   it.each([
     ['Loading/1.png', '3f2a9c1b', 'Loading/1.3f2a9c1b.png'],

@@ -140,8 +140,7 @@ describe('committed sounds', () => {
 describe('generator', () => {
   // The file starts just before the downbeat, so its own join cannot show a seam at the bar line; the
   // loop as rendered, from the downbeat, can: notes cut at the end or an echo that starts empty show here.
-  // Rendering the whole loop takes one to two seconds on a quiet machine; the budget holds at ten
-  // times that on a busy one.
+  // Rendering the whole loop takes one to two seconds on a quiet machine.
   it('renders the loop so that its last bar flows into its first', () => {
     const loop = renderBgmLoop(MUSIC_RATE, Rng.fromName('bgm'));
     expect(joinStep(loop)).toBeLessThanOrEqual(typicalStep(loop));
