@@ -98,6 +98,11 @@ export interface BannerRules {
   /** Another creation for the same unit hands back the banner made before (Quick App, Huawei). */
   isReusedPerUnit: boolean;
   idField: 'adUnitId' | 'posId';
+  /**
+   * The banner fetches by itself once made and reports its load then (WeChat, QQ); elsewhere the
+   * load is reported when it is shown.
+   */
+  loadsOnCreate: boolean;
 }
 
 const WECHAT_BANNER: BannerRules = {
@@ -107,6 +112,7 @@ const WECHAT_BANNER: BannerRules = {
   fixedSize: null,
   isReusedPerUnit: false,
   idField: 'adUnitId',
+  loadsOnCreate: true,
 };
 
 /** Quick App: from half the screen to all of it, and one banner per unit. */
@@ -115,16 +121,20 @@ const QUICK_APP_BANNER: BannerRules = {
   minWidth: (w) => w / 2,
   aspect: 0.16,
   isReusedPerUnit: true,
+  loadsOnCreate: false,
 };
 
 export const BANNER_RULES: Readonly<Record<AdHostName, BannerRules>> = {
   wechat: WECHAT_BANNER,
   qq: WECHAT_BANNER,
-  bytedance: { ...WECHAT_BANNER, maxWidth: (w) => Math.floor(w) },
+  bytedance: { ...WECHAT_BANNER, maxWidth: (w) => Math.floor(w), loadsOnCreate: false },
   oppo: QUICK_APP_BANNER,
-  vivo: { ...WECHAT_BANNER, fixedSize: { width: 360, height: 57 }, idField: 'posId' },
+  vivo: { ...WECHAT_BANNER, fixedSize: { width: 360, height: 57 }, idField: 'posId', loadsOnCreate: false },
   huawei: QUICK_APP_BANNER,
 };
+
+/** WeChat's grid ad: banner-like, of a fixed 300 x 150 whatever the style asks. */
+const GRID_RULES: BannerRules = { ...WECHAT_BANNER, fixedSize: { width: 300, height: 150 } };
 
 /** How the player leaves a rewarded video; `never`: still watching until `finish` is called. */
 export type VideoEnding = 'ended' | 'early' | 'noArgument' | 'never';
@@ -173,11 +183,14 @@ export class FakeAds {
     interstitial: defaultAdScript(),
     /** A banner error code to report on show; 0: banners show. */
     bannerError: 0,
+    /** The fetches of banners and grid ads that load once made (WeChat, QQ). */
+    bannerLoad: defaultAdScript(),
   };
   /** Every distinct object handed out, in order of creation. */
   readonly rewarded: FakeRewardedVideoAd[] = [];
   readonly interstitials: FakeInterstitialAd[] = [];
   readonly banners: FakeBannerAd[] = [];
+  readonly gridAds: FakeBannerAd[] = [];
   /** How many ads are on screen now. */
   showing = 0;
   /** Clock time of the latest close of an interstitial or rewarded video. */
@@ -221,9 +234,25 @@ export class FakeAds {
       const old = this.banners.find((b) => b.unitId === unit && !b.isDestroyed);
       if (old) return old;
     }
-    const banner = new FakeBannerAd(this, rules, unit, options.style ?? {}, options.adIntervals);
+    const banner = new FakeBannerAd(this, rules, 'bannerAd', unit, options.style ?? {}, options.adIntervals);
     this.banners.push(banner);
     return banner;
+  }
+
+  createGridAd(
+    options: AdOptions & { style?: Partial<BannerStyleValues>; adIntervals?: number },
+  ): FakeBannerAd {
+    this.host.log.record('createGridAd', options);
+    const grid = new FakeBannerAd(
+      this,
+      GRID_RULES,
+      'gridAd',
+      String(options.adUnitId ?? ''),
+      options.style ?? {},
+      options.adIntervals,
+    );
+    this.gridAds.push(grid);
+    return grid;
   }
 
   /** Why a show must be refused now (the WeChat-family caps), or null. */
@@ -460,13 +489,17 @@ export interface BannerStyleValues {
 }
 
 /**
- * A banner. Its `style` object stays the same object for life; setting its width, or showing the
- * banner, scales the creative within the host's limits and reports a real size that changed.
+ * A banner (or a WeChat grid ad). Its `style` object stays the same object for life; setting its
+ * width, or showing the banner, scales the creative within the host's limits and reports a real
+ * size that changed. Where the host's banners load once made, the fetch is answered through the
+ * queue and a show before it has filled fails.
  */
 export class FakeBannerAd {
   readonly style: BannerStyleValues & { readonly realWidth: number; readonly realHeight: number };
   isShown = false;
   isDestroyed = false;
+  /** Whether the fetch on creation filled (hosts that load once made). */
+  isLoaded = false;
   private readonly _resize = new EventHub<{ width: number; height: number }>();
   private readonly _error = new EventHub<AdError>();
   private readonly _load = new EventHub<void>();
@@ -476,6 +509,7 @@ export class FakeBannerAd {
   constructor(
     private readonly _ads: FakeAds,
     private readonly _rules: BannerRules,
+    private readonly _logName: 'bannerAd' | 'gridAd',
     readonly unitId: string,
     style: Partial<BannerStyleValues>,
     readonly adIntervals: number | undefined,
@@ -500,21 +534,23 @@ export class FakeBannerAd {
         return banner._real.height;
       },
     };
+    if (_rules.loadsOnCreate) this._fetch();
   }
 
   show(): Promise<void> | undefined {
-    this._ads.host.log.record('bannerAd.show');
+    this._ads.host.log.record(`${this._logName}.show`);
     const code = this._ads.script.bannerError;
     const answer = new Promise<void>((resolve, reject) =>
       this._ads.host.queue.post(() => {
-        if (code !== 0 || this.isDestroyed) {
-          const err = { errCode: code || 1003, errMsg: `show:fail ${code}` };
+        const unfilled = this._rules.loadsOnCreate && !this.isLoaded;
+        if (code !== 0 || this.isDestroyed || unfilled) {
+          const err = { errCode: code || (unfilled ? 1004 : 1003), errMsg: `show:fail ${code}` };
           this._error.emit(err);
           reject(err);
           return;
         }
         this.isShown = true;
-        this._load.emit();
+        if (!this._rules.loadsOnCreate) this._load.emit();
         this._rescale();
         resolve();
       }),
@@ -527,12 +563,12 @@ export class FakeBannerAd {
   }
 
   hide(): void {
-    this._ads.host.log.record('bannerAd.hide');
+    this._ads.host.log.record(`${this._logName}.hide`);
     this.isShown = false;
   }
 
   destroy(): void {
-    this._ads.host.log.record('bannerAd.destroy');
+    this._ads.host.log.record(`${this._logName}.destroy`);
     this.isShown = false;
     this.isDestroyed = true;
   }
@@ -543,17 +579,42 @@ export class FakeBannerAd {
     this._close.emit();
   }
 
+  /** How many listeners of each event are on it now. */
+  get listeners(): { load: number; error: number; resize: number } {
+    return { load: this._load.count, error: this._error.count, resize: this._resize.count };
+  }
+
   onResize(l: (size: { width: number; height: number }) => void): void {
     this._resize.on(l);
+  }
+  offResize(l?: (size: { width: number; height: number }) => void): void {
+    this._resize.off(l);
   }
   onError(l: (err: AdError) => void): void {
     this._error.on(l);
   }
+  offError(l?: (err: AdError) => void): void {
+    this._error.off(l);
+  }
   onLoad(l: () => void): void {
     this._load.on(l);
   }
+  offLoad(l?: () => void): void {
+    this._load.off(l);
+  }
   onClose(l: () => void): void {
     this._close.on(l);
+  }
+
+  /** The fetch a banner makes by itself once made: a load, or the host's no-fill error. */
+  private _fetch(): void {
+    this._ads.host.queue.post(() => {
+      if (this.isDestroyed) return;
+      if (this._ads.takeFetch(this._ads.script.bannerLoad)) {
+        this.isLoaded = true;
+        this._load.emit();
+      } else this._error.emit({ errCode: 1004, errMsg: 'load:fail no ad (1004)' });
+    });
   }
 
   private _rescale(): void {

@@ -1,6 +1,7 @@
 import type { HbsApi } from '../../src/platform/hosts/hbs';
 import { FakeAds } from './FakeAds';
 import { EventHub, FakeHostBase } from './FakeCore';
+import { FakeNativeAds } from './FakeNativeAds';
 import type { ModalScript } from './FakeWeChatShape';
 
 /** A Huawei login's answer; failures come as `fail(data, code)`. */
@@ -18,6 +19,7 @@ export class FakeHbs extends FakeHostBase {
     modal: ['confirm'] as ModalScript[],
   };
   readonly ads = new FakeAds(this, 'huawei', { screenWidth: 360, withShowCaps: false });
+  readonly native = new FakeNativeAds(this, 'huawei', { withDestroy: true });
   readonly shows = new EventHub<void>();
   readonly hides = new EventHub<void>();
   readonly toasts: { title?: string; message?: string; icon?: string; duration?: number }[] = [];
@@ -64,6 +66,7 @@ export class FakeHbs extends FakeHostBase {
     createRewardedVideoAd: (o) => this.ads.createRewardedVideoAd(o),
     createBannerAd: (o) => this.ads.createBannerAd(o),
     createInterstitialAd: (o) => this.ads.createInterstitialAd('createInterstitialAd', o),
+    createNativeAd: (o) => this.native.createNativeAd(o),
   };
 
   protected globals(): Record<string, object> {

@@ -3,6 +3,7 @@ import type { QgOppoApi } from '../../src/platform/hosts/qg';
 import { FakeAds, type FakeInterstitialAd } from './FakeAds';
 import { FakeHostBase, defaultSubpackageScript, fakeLoadSubpackage, fakeVibrate } from './FakeCore';
 import { defaultQuickGameScript, quickGameMembers } from './FakeQuickGame';
+import { FakeNativeAds } from './FakeNativeAds';
 
 /** OPPO's login answers with `res.data.token`. */
 export type OppoLoginScript =
@@ -24,6 +25,8 @@ export interface OppoOptions {
   interstitial?: 'none' | 'insertAd' | 'insertAdWithoutClose' | 'interstitialAd';
   /** Launch options to offer; without them the member is absent. */
   launchOptions?: object;
+  /** Leave out `createNativeAd`. */
+  withNativeAd?: boolean;
 }
 
 /** The insert ad without its close event, as some versions may hand it out. */
@@ -48,6 +51,7 @@ export class FakeQgOppo extends FakeHostBase {
     ...defaultQuickGameScript(),
   };
   readonly ads = new FakeAds(this, 'oppo', { screenWidth: 360, withShowCaps: false });
+  readonly native = new FakeNativeAds(this, 'oppo', { withDestroy: true });
   readonly api: QgOppoApi;
 
   constructor(options: OppoOptions = {}) {
@@ -95,6 +99,7 @@ export class FakeQgOppo extends FakeHostBase {
         return launch;
       };
     }
+    if (options.withNativeAd !== false) api.createNativeAd = (o) => this.native.createNativeAd(o);
     if (options.withReportMonitor !== false) {
       api.reportMonitor = (name, value) => this.log.record('reportMonitor', name, value);
     }

@@ -2,6 +2,7 @@ import type { QgVivoApi, VivoDialogButton } from '../../src/platform/hosts/qg';
 import { FakeAds } from './FakeAds';
 import { FakeHostBase, defaultSubpackageScript, fakeLoadSubpackage, fakeVibrate } from './FakeCore';
 import { defaultQuickGameScript, quickGameMembers } from './FakeQuickGame';
+import { FakeNativeAds } from './FakeNativeAds';
 
 /** vivo's `qg.login()` promise: the token at the top (as vivo does) or under `data` (as documented). */
 export type VivoLoginScript =
@@ -31,6 +32,10 @@ export interface VivoOptions {
   withShowDialog?: boolean;
   /** Offer the WeChat-shape `showModal` as well. */
   withShowModal?: boolean;
+  /** Leave out `createNativeAd`. */
+  withNativeAd?: boolean;
+  /** Native ads without `destroy`, as some versions hand them out. */
+  withNativeDestroy?: boolean;
 }
 
 /** The vivo quick-game global `qg`. */
@@ -46,6 +51,7 @@ export class FakeQgVivo extends FakeHostBase {
     ...defaultQuickGameScript(),
   };
   readonly ads: FakeAds;
+  readonly native: FakeNativeAds;
   /** Every host toast, in order. */
   readonly toasts: { title?: string; message?: string }[] = [];
   readonly api: QgVivoApi;
@@ -60,6 +66,7 @@ export class FakeQgVivo extends FakeHostBase {
       withShowCaps: false,
       showReturnsNothing: version <= 1052,
     });
+    this.native = new FakeNativeAds(this, 'vivo', { withDestroy: options.withNativeDestroy !== false });
     const api: QgVivoApi = {
       ...quickGameMembers(this, this.script),
       createRewardedVideoAd: (o) => this.ads.createRewardedVideoAd(o),
@@ -121,6 +128,7 @@ export class FakeQgVivo extends FakeHostBase {
         });
       };
     }
+    if (options.withNativeAd !== false) api.createNativeAd = (o) => this.native.createNativeAd(o);
     if (options.withShowDialog !== false) {
       api.showDialog = (o) => {
         this.log.record('showDialog', o);

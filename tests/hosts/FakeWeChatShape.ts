@@ -1,6 +1,11 @@
 // What WeChat and QQ offer alike: foreground events, the share dialog and menu with share
 // tickets, launch options, the jump to another mini game, ads, the modal and the toast.
-import type { LaunchOptions, ShareMenuMessage, ShowResult } from '../../src/platform/hosts/HostTypes';
+import type {
+  LaunchOptions,
+  ShareMenuMessage,
+  ShowResult,
+  WeChatSystemInfo,
+} from '../../src/platform/hosts/HostTypes';
 import type { AdHostName } from './FakeAds';
 import { FakeAds } from './FakeAds';
 import { EventHub, type FakeHostBase } from './FakeCore';
@@ -23,15 +28,33 @@ export interface WeChatShapeScript {
   navigate: 'ok' | 'cancel';
   /** Answers of the modals, in order; the last repeats. */
   modal: ModalScript[];
+  /** What the window and system information calls answer; `undefined` or `{}` as a broken host does. */
+  systemInfo: WeChatSystemInfo | undefined;
 }
 
-export function defaultWeChatShapeScript(): WeChatShapeScript {
-  return { launch: { scene: 1001, query: {}, referrerInfo: {} }, navigate: 'ok', modal: ['confirm'] };
+export function defaultWeChatShapeScript(
+  screen: { width?: number; height?: number } = {},
+): WeChatShapeScript {
+  return {
+    launch: { scene: 1001, query: {}, referrerInfo: {} },
+    navigate: 'ok',
+    modal: ['confirm'],
+    systemInfo: {
+      windowWidth: screen.width ?? 375,
+      windowHeight: screen.height ?? 667,
+      pixelRatio: 2,
+      platform: 'android',
+      SDKVersion: '2.20.0',
+    },
+  };
 }
 
 export interface WeChatShapeOptions {
-  /** Window width in logical pixels (banners scale against it). */
+  /** Window width and height in logical pixels (banners scale against the width). */
   screenWidth?: number;
+  screenHeight?: number;
+  /** Leave out `createBannerAd` (WeChat has deprecated it). */
+  withBannerAd?: boolean;
   /** Refuse interstitial shows the way WeChat does: 30 s after launch, 60 s between ads. */
   withShowCaps?: boolean;
   /** Leave out `offShow` (an old base library). */
@@ -129,16 +152,24 @@ export class WeChatShapeFake {
       createRewardedVideoAd: (o: { adUnitId: string }) => this.ads.createRewardedVideoAd(o),
       createInterstitialAd: (o: { adUnitId: string }) =>
         this.ads.createInterstitialAd('createInterstitialAd', o),
-      createBannerAd: (o: { adUnitId: string }) => this.ads.createBannerAd(o),
+      getSystemInfoSync: () => {
+        host.log.record('getSystemInfoSync');
+        return this.script.systemInfo;
+      },
       showModal: (o: ModalOptions) => this.modal(o),
       showToast: (o: { title: string; icon?: string; duration?: number }) => {
         host.log.record('showToast', o);
         this.toasts.push({ title: o.title, icon: o.icon, duration: o.duration });
       },
     };
-    if (this._options.withOffShow === false) return members;
+    const banners =
+      this._options.withBannerAd === false
+        ? {}
+        : { createBannerAd: (o: { adUnitId: string }) => this.ads.createBannerAd(o) };
+    if (this._options.withOffShow === false) return { ...members, ...banners };
     return {
       ...members,
+      ...banners,
       offShow: (l?: (res?: ShowResult) => void) => {
         host.log.record('offShow', l);
         this.shows.off(l);

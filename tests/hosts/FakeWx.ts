@@ -29,16 +29,15 @@ export interface WxScript extends WeChatShapeScript {
 export interface WxOptions extends WeChatShapeOptions {
   /** Leave out `getUpdateManager` (an old base library). */
   withUpdateManager?: boolean;
+  /** Leave out `getWindowInfo` (base libraries before 2.20.1). */
+  withWindowInfo?: boolean;
+  /** Leave out `createGridAd` (WeChat has deprecated it). */
+  withGridAd?: boolean;
 }
 
 /** The WeChat global `wx`. */
 export class FakeWx extends FakeHostBase {
-  readonly script: WxScript = {
-    login: { result: 'code', code: 'wx-code-1' },
-    subpackage: defaultSubpackageScript(),
-    update: 'none',
-    ...defaultWeChatShapeScript(),
-  };
+  readonly script: WxScript;
   readonly audio = new FakeAudioPlayers(this.queue);
   readonly shape: WeChatShapeFake;
   /** How often the game restarted into a new version. */
@@ -48,6 +47,12 @@ export class FakeWx extends FakeHostBase {
 
   constructor(options: WxOptions = {}) {
     super();
+    this.script = {
+      login: { result: 'code', code: 'wx-code-1' },
+      subpackage: defaultSubpackageScript(),
+      update: 'none',
+      ...defaultWeChatShapeScript({ width: options.screenWidth, height: options.screenHeight }),
+    };
     this.shape = new WeChatShapeFake(this, 'wechat', this.script, options);
     const api: WxApi = {
       ...this.shape.members(),
@@ -61,6 +66,13 @@ export class FakeWx extends FakeHostBase {
       vibrateLong: (o) => fakeVibrate(this, 'vibrateLong', o),
     };
     if (options.withUpdateManager !== false) api.getUpdateManager = () => this._getUpdateManager();
+    if (options.withWindowInfo !== false) {
+      api.getWindowInfo = () => {
+        this.log.record('getWindowInfo');
+        return this.script.systemInfo;
+      };
+    }
+    if (options.withGridAd !== false) api.createGridAd = (o) => this.ads.createGridAd(o);
     this.api = api;
   }
 

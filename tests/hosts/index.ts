@@ -30,7 +30,17 @@ export {
   type ShareRecord,
 } from './FakeWeChatShape';
 export { FakeWx, type WxOptions, type UpdateScript } from './FakeWx';
-export { FakeQq } from './FakeQq';
+export { FakeQq, type QqOptions } from './FakeQq';
+export { FakeQqAds, FakeAppBox, FakeBlockAd, type QqAdScript } from './FakeQqAds';
+export {
+  FakeNativeAds,
+  FakeNativeAd,
+  NATIVE_AD_RULES,
+  nativeItem,
+  defaultNativeAdScript,
+  type FakeNativeItem,
+  type NativeAdScript,
+} from './FakeNativeAds';
 export { FakeTt, FakeTtRecorder, type TtOptions } from './FakeTt';
 export { FakeQgOppo, type OppoOptions, type OppoLoginScript } from './FakeQgOppo';
 export { FakeQgVivo, type VivoOptions, type VivoLoginScript, type VivoDialogScript } from './FakeQgVivo';

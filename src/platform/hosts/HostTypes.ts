@@ -145,6 +145,12 @@ export interface BannerStyle {
   readonly realHeight?: number;
 }
 
+/** What an ad's size report carries. */
+export interface AdSize {
+  width?: number;
+  height?: number;
+}
+
 export interface BannerAd {
   style?: BannerStyle;
   /** A Promise on most hosts; vivo up to platform 1052 returns nothing. */
@@ -153,15 +159,66 @@ export interface BannerAd {
   destroy?(): void;
   onLoad?(listener: () => void): void;
   onError?(listener: (err?: AdError) => void): void;
-  onResize?(listener: (size?: { width?: number; height?: number }) => void): void;
+  onResize?(listener: (size?: AdSize) => void): void;
   onClose?(listener: () => void): void;
+  offLoad?(listener?: () => void): void;
+  offError?(listener?: (err?: AdError) => void): void;
+  offResize?(listener?: (size?: AdSize) => void): void;
 }
 
 export interface BannerAdOptions {
   adUnitId: string;
   posId?: string;
+  /** Seconds between the host's own refreshes; at least 30. */
   adIntervals?: number;
   style?: BannerStyle;
+}
+
+/** WeChat's grid of game icons: shown, hidden and reported like a banner. */
+export type GridAd = BannerAd;
+
+export interface GridAdOptions {
+  adUnitId: string;
+  adIntervals?: number;
+  adTheme: 'white' | 'black';
+  gridCount: 5 | 8;
+  style: { left: number; top: number; width: number; height: number };
+}
+
+/**
+ * A native ad: the host delivers its items as data and the game draws one of them. The host
+ * counts only the first show report and the first click report of an item.
+ */
+export interface HostNativeAd {
+  load(): unknown;
+  /** Missing on some vivo versions. */
+  destroy?(): void;
+  onLoad?(listener: (res?: NativeAdLoadResult) => void): void;
+  onError?(listener: (err?: AdError) => void): void;
+  offLoad?(listener?: (res?: NativeAdLoadResult) => void): void;
+  offError?(listener?: (err?: AdError) => void): void;
+  reportAdShow?(options: { adId: string }): void;
+  reportAdClick?(options: { adId: string }): void;
+}
+
+/** One ad item as the host delivers it; nothing of it is trusted. */
+export interface NativeAdHostItem {
+  /** A text on vivo (a local index, "0" for a single ad); a number on some hosts. */
+  adId?: unknown;
+  title?: unknown;
+  /** The advertiser's label; not every host sends it. */
+  source?: unknown;
+  imgUrlList?: unknown;
+}
+
+export interface NativeAdLoadResult {
+  adList?: unknown;
+}
+
+export interface NativeAdOptions {
+  adUnitId: string;
+  /** vivo's own name of the unit id; vivo is sent both. */
+  posId?: string;
 }
 
 export interface ShareAppMessageOptions {
@@ -225,10 +282,25 @@ export interface LifecycleApi {
   onHide?(listener: () => void): void;
 }
 
+/** The window and device as the WeChat family reports them; any field may be missing. */
+export interface WeChatSystemInfo {
+  windowWidth?: number;
+  windowHeight?: number;
+  pixelRatio?: number;
+  /** "ios", "android", "devtools"... */
+  platform?: string;
+  /** The host's base library version, e.g. "2.20.0". */
+  SDKVersion?: string;
+}
+
 /** What the facades that share the WeChat shape (WeChat, QQ) call for ads, shares and jumps. */
 export interface WeChatShapeApi extends LifecycleApi {
   createRewardedVideoAd?(options: RewardedVideoAdOptions): RewardedVideoAd | null | undefined;
   createInterstitialAd?(options: InterstitialAdOptions): InterstitialAd | null | undefined;
+  /** Deprecated on WeChat (base library 3.5.5) and may be missing there. */
+  createBannerAd?(options: BannerAdOptions): BannerAd | null | undefined;
+  /** Deprecated on WeChat (base library 2.20.1) in favour of `getWindowInfo`. */
+  getSystemInfoSync?(): WeChatSystemInfo | undefined;
   /** Gives no result: whether the player shared is not told. */
   shareAppMessage(options: ShareAppMessageOptions): void;
   showShareMenu(options: ShowShareMenuOptions): void;

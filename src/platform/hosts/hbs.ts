@@ -4,6 +4,8 @@ import type {
   HostError,
   InterstitialAd,
   InterstitialAdOptions,
+  HostNativeAd,
+  NativeAdOptions,
   RewardedVideoAd,
   RewardedVideoAdOptions,
   ShowModalOptions,
@@ -37,4 +39,5 @@ export interface HbsApi {
   createRewardedVideoAd?(options: RewardedVideoAdOptions): RewardedVideoAd | null | undefined;
   createBannerAd?(options: BannerAdOptions): BannerAd | null | undefined;
   createInterstitialAd?(options: InterstitialAdOptions): InterstitialAd | null | undefined;
+  createNativeAd?(options: NativeAdOptions): HostNativeAd | null | undefined;
 }

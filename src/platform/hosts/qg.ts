@@ -6,6 +6,8 @@ import type {
   InterstitialAd,
   InterstitialAdOptions,
   LoadSubpackageApi,
+  HostNativeAd,
+  NativeAdOptions,
   RewardedVideoAd,
   RewardedVideoAdOptions,
   ShowToastOptions,
@@ -51,6 +53,8 @@ export interface QgCommonApi extends LoadSubpackageApi, VibrateApi {
   getSystemInfoSync?(): QgSystemInfo | undefined;
   createRewardedVideoAd?(options: RewardedVideoAdOptions): RewardedVideoAd | null | undefined;
   createBannerAd?(options: BannerAdOptions): BannerAd | null | undefined;
+  /** A repeated unit may hand back the object made before. */
+  createNativeAd?(options: NativeAdOptions): HostNativeAd | null | undefined;
   navigateToMiniGame?(options: NavigateToMiniGameOptions): void;
   hasShortcutInstalled?(options: HasShortcutOptions): void;
   installShortcut?(options: InstallShortcutOptions): void;

@@ -1,11 +1,56 @@
-import type { HostCallbacks, LoadSubpackageApi, VibrateApi, WeChatShapeApi } from './HostTypes';
+import type {
+  AdError,
+  AdSize,
+  HostCallbacks,
+  LoadSubpackageApi,
+  VibrateApi,
+  WeChatShapeApi,
+} from './HostTypes';
 
 export interface QqLoginResult {
   code?: string;
   errMsg?: string;
 }
 
+/** QQ's app box: one for the process, hidden until shown; after `destroy` it must be made again. */
+export interface QqAppBox {
+  load(): unknown;
+  show(): unknown;
+  destroy?(): unknown;
+  onClose?(listener: () => void): void;
+  offClose?(listener?: () => void): void;
+}
+
+/** Where a block ad goes; the host writes nothing back into it. */
+export interface QqBlockAdStyle {
+  left: number;
+  top: number;
+}
+
+export interface QqBlockAdOptions {
+  adUnitId: string;
+  style: QqBlockAdStyle;
+  /** How many icons, 1 to 5. */
+  size: number;
+  orientation: 'landscape' | 'vertical';
+}
+
+/** A row of game icons ("block ad"), from base library 1.15.0. */
+export interface QqBlockAd {
+  style?: QqBlockAdStyle;
+  show(): unknown;
+  hide?(): void;
+  destroy?(): void;
+  onLoad?(listener: () => void): void;
+  onError?(listener: (err?: AdError) => void): void;
+  onResize?(listener: (size?: AdSize) => void): void;
+  offError?(listener?: (err?: AdError) => void): void;
+  offResize?(listener?: (size?: AdSize) => void): void;
+}
+
 /** The QQ mini-game global `qq` (QQ also defines `wx`): the calls the game makes. */
 export interface QqApi extends LoadSubpackageApi, VibrateApi, WeChatShapeApi {
   login(options: HostCallbacks<QqLoginResult>): void;
+  createAppBox?(options: { adUnitId: string }): QqAppBox | null | undefined;
+  createBlockAd?(options: QqBlockAdOptions): QqBlockAd | null | undefined;
 }

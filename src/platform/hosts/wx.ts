@@ -1,5 +1,7 @@
 import type {
   AudioApi,
+  GridAd,
+  GridAdOptions,
   HostCallbacks,
   LoadSubpackageApi,
   ShowModalOptions,
@@ -7,6 +9,7 @@ import type {
   UpdateManager,
   VibrateApi,
   WeChatShapeApi,
+  WeChatSystemInfo,
 } from './HostTypes';
 
 export interface WxLoginResult {
@@ -41,6 +44,10 @@ export interface WxRecorderShareButtonOptions {
 /** The WeChat mini-game global `wx`: the calls the game makes. */
 export interface WxApi extends LoadSubpackageApi, AudioApi, VibrateApi, WeChatShapeApi {
   login(options: WxLoginOptions): void;
+  /** The window's size (base library 2.20.1); older ones answer through `getSystemInfoSync`. */
+  getWindowInfo?(): WeChatSystemInfo | undefined;
+  /** Deprecated (base library 2.30.2) and may be missing. */
+  createGridAd?(options: GridAdOptions): GridAd | null | undefined;
   /** Lets a later share carry a share ticket; optional on old base libraries. */
   updateShareMenu?(options: ShowShareMenuOptions): void;
   getUpdateManager?(): UpdateManager | null | undefined;
