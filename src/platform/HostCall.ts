@@ -62,6 +62,12 @@ export class HostCall {
     }
   }
 
+  /** A factory or call the host does not offer (a deprecated one, an old version): one console line. */
+  static missing(api: string): string {
+    console.error(`${api} is not offered by this host; nothing is created.`);
+    return `${api}:fail not offered`;
+  }
+
   /** A host call that threw: one console line and a failure text. */
   static thrownReason(api: string, err: unknown): string {
     console.error(`${api} threw.`, err);

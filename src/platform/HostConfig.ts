@@ -9,8 +9,10 @@ export interface AdUnits {
 export interface HostIds {
   /** The application id that the OPPO, vivo and ByteDance operations pass on. */
   appId: string;
-  wechat: AdUnits;
-  qq: AdUnits;
+  /** `banners`: the units the banner cache and pool choose among; `grid`: the grid ad's. */
+  wechat: AdUnits & { banners: readonly string[]; grid: string };
+  /** `banners`: the banner controller's units; `blockAds`: the units a block ad is drawn from. */
+  qq: AdUnits & { banners: readonly string[]; appBox: string; blockAds: readonly string[] };
   oppo: AdUnits & { native: string; openScreen: string };
   bytedance: AdUnits & { shareTemplate: string };
   vivo: AdUnits & { native: string };
@@ -25,6 +27,14 @@ function setting(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A comma-separated list of units; blanks are dropped, so an unset list is empty. */
+function list(value: unknown): string[] {
+  return setting(value)
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
+}
+
 // Build settings (Vite env defines, read once when the bundle loads). The standard build sets none
 // of them, so every unit is empty there: no host is asked for an ad it cannot have.
 const env = import.meta.env;
@@ -34,11 +44,16 @@ const BUILD: HostIds = {
     rewardedVideo: setting(env?.VITE_WX_REWARDED_UNIT),
     banner: setting(env?.VITE_WX_BANNER_UNIT),
     interstitial: setting(env?.VITE_WX_INTERSTITIAL_UNIT),
+    banners: list(env?.VITE_WX_BANNER_UNITS),
+    grid: setting(env?.VITE_WX_GRID_UNIT),
   },
   qq: {
     rewardedVideo: setting(env?.VITE_QQ_REWARDED_UNIT),
     banner: setting(env?.VITE_QQ_BANNER_UNIT),
     interstitial: setting(env?.VITE_QQ_INTERSTITIAL_UNIT),
+    banners: list(env?.VITE_QQ_BANNER_UNITS),
+    appBox: setting(env?.VITE_QQ_APP_BOX_UNIT),
+    blockAds: list(env?.VITE_QQ_BLOCK_UNITS),
   },
   oppo: {
     rewardedVideo: setting(env?.VITE_OPPO_REWARDED_UNIT),
@@ -71,8 +86,8 @@ const BUILD: HostIds = {
 function copy(ids: HostIds): HostIds {
   return {
     appId: ids.appId,
-    wechat: { ...ids.wechat },
-    qq: { ...ids.qq },
+    wechat: { ...ids.wechat, banners: [...ids.wechat.banners] },
+    qq: { ...ids.qq, banners: [...ids.qq.banners], blockAds: [...ids.qq.blockAds] },
     oppo: { ...ids.oppo },
     bytedance: { ...ids.bytedance },
     vivo: { ...ids.vivo },
@@ -105,7 +120,8 @@ export class HostConfig {
     Object.assign(next.bytedance, ids.bytedance);
     Object.assign(next.vivo, ids.vivo);
     Object.assign(next.huawei, ids.huawei);
-    current = next;
+    // Lists are copied, so a test changing its own array later changes nothing here.
+    current = copy(next);
   }
 
   /** Back to the build's ids. */

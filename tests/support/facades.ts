@@ -11,6 +11,10 @@ import { qel_QQMiniGameAPI } from '../../src/platform/qel_QQMiniGameAPI';
 import { qel_TTAPI } from '../../src/platform/qel_TTAPI';
 import { qel_WXAPI } from '../../src/platform/qel_WXAPI';
 import { qel_RankManget } from '../../src/View/rank/qel_RankManget';
+import { AdPick } from '../../src/platform/AdPick';
+import { qel_CachedWXBannerAd } from '../../src/platform/qel_CachedWXBannerAd';
+import { qel_WXADMgr } from '../../src/platform/qel_WXADMgr';
+import { qel_CachedQQBannerAd } from '../../src/platform/qel_CachedQQBannerAd';
 import { FakeHbs, FakeQgOppo, FakeQgVivo, FakeQq, FakeTt, FakeWx, type FakeHostBase } from '../hosts';
 
 const installed = new Set<{ uninstall(): void }>();
@@ -68,8 +72,44 @@ export function resetFacades(): void {
   HWAPI.bannerimg = null;
   Reflect.set(HWAPI, '_isLifecycleWatched', false);
   qel_RankManget.resetForTests();
+  resetAdManagers();
   HostConfig.reset();
   WallClock.reset();
+}
+
+/** The banner, box and native ad managers as a fresh process has them. */
+export function resetAdManagers(): void {
+  AdPick.random = Math.random;
+  qel_CachedWXBannerAd.qel__bannerCache.clear();
+  qel_CachedWXBannerAd.qel__curBanner = null;
+  Engine.timer.clearAll(qel_CachedWXBannerAd.qel__preLoopObj);
+  Object.assign(qel_WXADMgr, {
+    qel__inited: false,
+    qel__bannerIds: [],
+    qel__banners: [],
+    qel__curBannerCreateIndex: 0,
+    qel__curBannerGetIndex: 0,
+    qel__wxGridAd: null,
+  });
+  Engine.timer.clearAll(qel_WXADMgr);
+  Object.assign(qel_CachedQQBannerAd, {
+    qel__curBanner: null,
+    qel__onLoad: null,
+    qel__onError: null,
+    qel__isHide: true,
+  });
+  Object.assign(qel_QQMiniGameAPI, {
+    qel_mAppboxAd: null,
+    qel_onBoxAdClose: null,
+    qel_mAppBlockAd: null,
+    qel_isAppBlockAdLoading: false,
+    qel_screenWidth: NaN,
+    qel_screenHeight: undefined,
+    qel_pixelRatio: undefined,
+    qel_isIos: undefined,
+    qel_skdVersion: undefined,
+    qel_onFail: undefined,
+  });
 }
 
 export type FacadeHostName = 'WeChat' | 'QQ' | 'ByteDance' | 'OPPO' | 'vivo' | 'Huawei';
