@@ -17,6 +17,10 @@ import { TishiBox } from '../gongju/TishiBox';
 import { BombView } from '../View/BombView/BombView';
 import { PanaceaView } from '../View/PanaceaView/PanaceaView';
 import { qel_SetView } from '../View/SetView/SetView';
+import { qel_OPPONativeAdViewTemplate } from '../View/TemplateViews/OPPONativeAd/OPPONativeAdViewTemplate';
+import { VVNativeAd1View } from '../View/VVTemplate/NativeAd/VVNativeAd1View';
+import { VivoNative } from '../View/VVTemplate/NativeAd/VivoNative';
+import { HWNativeAdViewTemplate } from '../View/HuaweiNativeAd/HWNativeAdViewTemplate';
 
 /** Stage and start-up constants, and the table binding scene files' script paths to classes. */
 export class GameConfig {
@@ -53,6 +57,10 @@ export class GameConfig {
     ['View/BombView/BombView', BombView],
     ['View/PanaceaView/PanaceaView', PanaceaView],
     ['View/SetView/SetView', qel_SetView],
+    ['View/TemplateViews/OPPONativeAd/OPPONativeAdViewTemplate', qel_OPPONativeAdViewTemplate],
+    ['View/VVTemplate/NativeAd/VVNativeAd1View', VVNativeAd1View],
+    ['View/VVTemplate/NativeAd/VivoNative', VivoNative],
+    ['HWNativeAdViewTemplate', HWNativeAdViewTemplate],
   ];
 
   static init(): void {

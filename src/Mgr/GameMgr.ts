@@ -2,6 +2,9 @@ import { Engine, Event, Script } from '../engine';
 import { getHostKind, HostKind } from '../platform/HostKind';
 import { qel_WXAPI } from '../platform/qel_WXAPI';
 import { qel_OPPOAPI } from '../platform/qel_OPPOAPI';
+import { qel_QQMiniGameAPI } from '../platform/qel_QQMiniGameAPI';
+import { qel_CachedQQBannerAd } from '../platform/qel_CachedQQBannerAd';
+import { qel_OPPONativeAdViewTemplate } from '../View/TemplateViews/OPPONativeAd/OPPONativeAdViewTemplate';
 import { CunChuManger } from '../data/CunChuManger';
 import { qel_SoundMgr } from '../data/qel_SoundMgr';
 import { qel_VusGameManager } from '../board/qel_VusGameManager';
@@ -27,7 +30,19 @@ export class qel_GameMgr extends Script {
 
   onAwake(): void {
     qel_WXAPI.qel_SetShareMenu('', '', {});
-    if (getHostKind() === HostKind.HostOppo) qel_OPPOAPI.qel_reportMonitor('game_scene', 0);
+    const host = getHostKind();
+    if (host === HostKind.HostQQ) {
+      qel_CachedQQBannerAd.preloadBanner();
+      // Loaded ahead so that a later show is immediate; nothing shows it yet.
+      qel_QQMiniGameAPI.qel_LoadAppBoxAd(
+        () => {},
+        () => {},
+      );
+    }
+    if (host === HostKind.HostOppo) {
+      qel_OPPOAPI.qel_reportMonitor('game_scene', 0);
+      qel_OPPONativeAdViewTemplate.LoadCahcedNativeAd();
+    }
   }
 
   onStart(): void {

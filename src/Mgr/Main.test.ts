@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine, HeadlessRuntime, Loader, MemoryStore } from '../engine';
-import { FakeQgVivo, FakeWx, FakeTt, type FakeHostBase } from '../../tests/hosts';
+import { FakeQgOppo, FakeQgVivo, FakeQq, FakeWx, FakeTt, type FakeHostBase } from '../../tests/hosts';
+import { resetAdManagers } from '../../tests/support/facades';
+import { HostConfig } from '../platform/HostConfig';
+import { qel_OPPONativeAdViewTemplate } from '../View/TemplateViews/OPPONativeAd/OPPONativeAdViewTemplate';
 import { startGame } from '../Game';
 import type { Main } from './Main';
 import { qel_GameMgr } from './GameMgr';
@@ -30,6 +33,8 @@ afterEach(async () => {
   host?.uninstall();
   host = null;
   qel_TTAPI.onTTMiniGame = false;
+  resetAdManagers();
+  HostConfig.reset();
   Engine.stop();
   vi.restoreAllMocks();
 });
@@ -191,6 +196,49 @@ describe('start-up on a host', () => {
     expect(startScene()).not.toBeNull();
     expect(qg.log.count('login')).toBe(1);
   });
+
+  it.each([
+    {
+      name: 'configured',
+      units: { appBox: 'qq-box', banners: ['qq-banner'] },
+      asked: ['createAppBox', 'appBox.load'],
+    },
+    { name: 'of the standard build', units: {}, asked: [] },
+  ])(
+    'QQ: the start scene loads the app box ahead, with its unit $name, and shows no ad',
+    async ({ units, asked }) => {
+      const qq = new FakeQq();
+      host = qq.install();
+      HostConfig.overrideForTests({ qq: units });
+      const { runtime } = boot();
+      await pump(runtime, () => !!qel_ViewMgr.qel_instance.qel_getView(qel_ViewDef.qel_GameView));
+      const ads = qq.log.apis().filter((a) => /AppBox|appBox|BannerAd|bannerAd|BlockAd/.test(a));
+      expect(ads).toEqual(asked);
+      expect(qq.qqAds.appBoxes.every((b) => !b.isShown)).toBe(true);
+    },
+  );
+
+  it.each([
+    {
+      name: 'configured',
+      native: 'oppo-native',
+      asked: ['reportMonitor', 'createNativeAd', 'nativeAd.load'],
+    },
+    { name: 'of the standard build', native: '', asked: ['reportMonitor'] },
+  ])(
+    'OPPO: the start scene reports the scene, then fills the native ad cache with its unit $name',
+    async ({ native, asked }) => {
+      const qg = new FakeQgOppo();
+      host = qg.install();
+      HostConfig.overrideForTests({ oppo: { native } });
+      const { runtime } = boot();
+      await pump(runtime, () => !!qel_ViewMgr.qel_instance.qel_getView(qel_ViewDef.qel_GameView));
+      expect(qg.log.apis().filter((a) => /reportMonitor|ativeAd/.test(a))).toEqual(asked);
+      expect(qg.log.calls.find((c) => c.api === 'reportMonitor')?.args).toEqual(['game_scene', 0]);
+      expect(qel_OPPONativeAdViewTemplate.isCacheReady).toBe(native !== '');
+      expect(qel_ViewMgr.qel_instance.qel_getView(qel_ViewDef.qel_OPPONativeView)).toBeNull();
+    },
+  );
 
   it('in a ByteDance build runs no WeChat branch even where wx exists', async () => {
     const tt = new FakeTt();

@@ -3,6 +3,7 @@ import { HostCall, type FailCallback } from './HostCall';
 import { HostConfig } from './HostConfig';
 import { HostKind, getHostKind } from './HostKind';
 import { Interstitial } from './Interstitial';
+import { NativeAd } from './NativeAd';
 import { RewardedVideo, type VideoCloseCallback } from './RewardedVideo';
 import { HostGlobals } from './hosts/HostGlobals';
 import type { BannerAd } from './hosts/HostTypes';
@@ -185,6 +186,11 @@ export class HWAPI {
       onClose,
       onFail,
     );
+  }
+
+  /** A native ad of `nativeAdId_pudovstar`; none without the host, an unconfigured unit or a factory. */
+  static createNativeAd_pudov(): NativeAd | null {
+    return NativeAd.fromHost('hbs.createNativeAd', HWAPI._host(), { adUnitId: HWAPI.nativeAdId_pudovstar });
   }
 
   private static _offerRetry(hbs: HbsApi, success?: (res?: HwLoginResult) => void): void {

@@ -7,6 +7,8 @@ import { qel_OPPOAPI } from './qel_OPPOAPI';
 import { qel_QQMiniGameAPI } from './qel_QQMiniGameAPI';
 import { qel_TTAPI } from './qel_TTAPI';
 import { qel_WXAPI } from './qel_WXAPI';
+import { qel_CachedWXBannerAd } from './qel_CachedWXBannerAd';
+import { qel_CachedQQBannerAd } from './qel_CachedQQBannerAd';
 
 afterEach(() => HostConfig.reset());
 
@@ -39,6 +41,12 @@ function facadeIds(): Record<string, string> {
     'HWAPI.nativeAdId_pudov': HWAPI.nativeAdId_pudov,
     'HWAPI.nativeAdId_pudovstar': HWAPI.nativeAdId_pudovstar,
     'qel_AppConfig.qel_AppID': qel_AppConfig.qel_AppID,
+    // Lists of units, written as one text.
+    'qel_CachedWXBannerAd.qel_wxWuDianBanners': qel_CachedWXBannerAd.qel_wxWuDianBanners.join(','),
+    'HostConfig.ids.wechat.grid': HostConfig.ids.wechat.grid,
+    'qel_CachedQQBannerAd.qel_qqWuDianBanners': qel_CachedQQBannerAd.qel_qqWuDianBanners.join(','),
+    'qel_QQMiniGameAPI.qel_AppBoxId': qel_QQMiniGameAPI.qel_AppBoxId,
+    'qel_QQMiniGameAPI.qel_blockAdArray': qel_QQMiniGameAPI.qel_blockAdArray.join(','),
   };
 }
 
@@ -52,6 +60,7 @@ describe('HostConfig', () => {
       appId: 'app-1',
       wechat: { rewardedVideo: 'wx-rv' },
       huawei: { native: 'hw-native' },
+      qq: { blockAds: ['block-1', 'block-2'] },
     });
     const ids = facadeIds();
     expect(Object.entries(ids).filter(([, v]) => v !== '')).toEqual([
@@ -59,6 +68,7 @@ describe('HostConfig', () => {
       ['HWAPI.nativeAdId_pudov', 'hw-native'],
       ['HWAPI.nativeAdId_pudovstar', 'hw-native'],
       ['qel_AppConfig.qel_AppID', 'app-1'],
+      ['qel_QQMiniGameAPI.qel_blockAdArray', 'block-1,block-2'],
     ]);
     HostConfig.reset();
     expect(Object.values(facadeIds()).every((v) => v === '')).toBe(true);

@@ -4,6 +4,7 @@ import { HostCall, type FailCallback } from './HostCall';
 import { HostConfig } from './HostConfig';
 import { HostKind, getHostKind } from './HostKind';
 import { Interstitial } from './Interstitial';
+import { NativeAd } from './NativeAd';
 import { Outcome } from './Outcome';
 import { QuickGame, type QuickGameTarget } from './QuickGame';
 import type { VideoCloseCallback } from './RewardedVideo';
@@ -314,6 +315,12 @@ export class VIVOAPI {
     const qg = VIVOAPI._host();
     if (!qg) return;
     QuickGame.hasShortcutInstalled(qg, success, fail);
+  }
+
+  /** A native ad of `nativeAdId`; none off vivo, where the unit is not configured or the host has none. */
+  static createNativeAd(): NativeAd | null {
+    const unit = VIVOAPI.nativeAdId;
+    return NativeAd.fromHost('qg.createNativeAd', VIVOAPI._host(), { posId: unit, adUnitId: unit });
   }
 
   /** vivo's launch options are not documented; none are read. */

@@ -1,6 +1,7 @@
 import { Engine } from '../engine';
-import { WeChatAds } from './WeChatAds';
+import { WeChatAds, weChatHost } from './WeChatAds';
 import type { AdError, BannerAd } from './hosts/HostTypes';
+import type { WxApi } from './hosts/wx';
 
 /**
  * The load state that WeChat's banner and grid ad keep alike: whether a load is under way, the
@@ -36,17 +37,29 @@ export abstract class WXAdState {
   }
 
   /**
-   * One load: `keep` receives the loaded ad; a failed one is destroyed, its error kept. `report`
-   * hears the outcome once. `create` null: the host lacks the factory.
+   * One load, on WeChat: `factory` gives the host's factory for the unit, none where the host
+   * lacks it. `keep` receives the loaded ad; a failed one is destroyed, its error kept. `report`
+   * hears the outcome once. Off WeChat, and for a unit that is not configured, the load fails
+   * without asking the host.
    */
   protected _load<A extends BannerAd>(
     api: string,
-    create: (() => A | null | undefined) | null,
+    factory: (wx: WxApi, unit: string) => (() => A | null | undefined) | null,
     keep: (ad: A) => void,
     report: (isLoaded: boolean) => void,
   ): void {
+    const wx = weChatHost();
+    if (!wx) {
+      report(false);
+      return;
+    }
+    if (this.qel__id === '') {
+      this.qel__error = { errMsg: `${api}:fail no unit configured` };
+      report(false);
+      return;
+    }
     this.qel__loading = true;
-    WeChatAds.loadOnce(api, create, (ad, error) => {
+    WeChatAds.loadOnce(api, factory(wx, this.qel__id), (ad, error) => {
       this.qel__loading = false;
       if (error || !ad) {
         this.qel__error = error;

@@ -54,6 +54,31 @@ export class WeChatAds {
     return { width: Engine.stage.screenWidth, height: Engine.stage.screenHeight };
   }
 
+  /**
+   * A new banner of `unit` across the window's width, `BANNER_RISE` stage units above the stage's
+   * bottom, refreshing itself every 30 s; none, with one console line, where the host has no banners.
+   */
+  static createBottomBanner(
+    prefix: 'wx' | 'qq',
+    host: WeChatShapeApi & { getWindowInfo?(): WeChatSystemInfo | undefined },
+    unit: string,
+  ): BannerAd | null {
+    const api = `${prefix}.createBannerAd`;
+    if (typeof host.createBannerAd !== 'function') {
+      HostCall.missing(api);
+      return null;
+    }
+    const screen = WeChatAds.windowSize(prefix, host);
+    const banner = HostCall.createAd(api, () =>
+      host.createBannerAd?.({
+        adUnitId: unit,
+        adIntervals: BANNER_REFRESH_S,
+        style: { left: 0, top: WeChatAds.bottomBannerTop(screen.height), width: screen.width },
+      }),
+    );
+    return typeof banner === 'string' ? null : banner;
+  }
+
   /** The top of a full-width banner `BANNER_RISE` stage units above the stage's bottom, in screen units. */
   static bottomBannerTop(screenHeight: number): number {
     const h = Engine.stage.height;

@@ -87,8 +87,8 @@ describe('qel_CachedQQBannerAd', () => {
     qel_CachedQQBannerAd.show();
     host.flush();
     expect([host.log.count('createBannerAd'), qel_CachedQQBannerAd.qel__isHide]).toEqual([0, false]);
-    expect(vi.mocked(console.error).mock.calls.filter((c) => String(c[0]).includes('createBannerAd'))).toHaveLength(
-      line,
-    );
+    expect(
+      vi.mocked(console.error).mock.calls.filter((c) => String(c[0]).includes('createBannerAd')),
+    ).toHaveLength(line);
   });
 });

@@ -2,7 +2,7 @@ import { Engine } from '../engine';
 import { AdPick } from './AdPick';
 import { HostCall } from './HostCall';
 import { HostConfig } from './HostConfig';
-import { BANNER_REFRESH_S, WeChatAds, qqHost } from './WeChatAds';
+import { WeChatAds, qqHost } from './WeChatAds';
 import type { AdError, BannerAd } from './hosts/HostTypes';
 
 const API = 'qq.createBannerAd';
@@ -67,19 +67,8 @@ export class qel_CachedQQBannerAd {
   static clear(): void {}
 
   private static _create(qq: NonNullable<ReturnType<typeof qqHost>>, id: string): void {
-    if (typeof qq.createBannerAd !== 'function') {
-      HostCall.missing(API);
-      return;
-    }
-    const screen = WeChatAds.windowSize('qq', qq);
-    const made = HostCall.createAd(API, () =>
-      qq.createBannerAd?.({
-        adUnitId: id,
-        adIntervals: BANNER_REFRESH_S,
-        style: { left: 0, top: WeChatAds.bottomBannerTop(screen.height), width: screen.width },
-      }),
-    );
-    if (typeof made === 'string') return;
+    const made = WeChatAds.createBottomBanner('qq', qq, id);
+    if (!made) return;
     const banner = made;
     const handlers: BannerHandlers = {
       load: () => {

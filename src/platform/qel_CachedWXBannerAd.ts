@@ -2,7 +2,7 @@ import { Engine } from '../engine';
 import { AdPick } from './AdPick';
 import { HostCall } from './HostCall';
 import { HostConfig } from './HostConfig';
-import { BANNER_REFRESH_S, WeChatAds, weChatHost } from './WeChatAds';
+import { WeChatAds, weChatHost } from './WeChatAds';
 import type { BannerAd } from './hosts/HostTypes';
 
 const API = 'wx.createBannerAd';
@@ -58,23 +58,10 @@ export class qel_CachedWXBannerAd {
    */
   static qel_create(id: string): BannerAd | null {
     const wx = weChatHost();
-    if (!wx) return null;
-    if (typeof wx.createBannerAd !== 'function') {
-      HostCall.missing(API);
-      return null;
-    }
-    const screen = WeChatAds.windowSize('wx', wx);
-    const banner = HostCall.createAd(API, () =>
-      wx.createBannerAd?.({
-        adUnitId: id,
-        adIntervals: BANNER_REFRESH_S,
-        style: { left: 0, top: WeChatAds.bottomBannerTop(screen.height), width: screen.width },
-      }),
-    );
-    if (typeof banner === 'string') return null;
+    const banner = wx ? WeChatAds.createBottomBanner('wx', wx, id) : null;
     // Its load and size reports change nothing here; a failure is worth a line while debugging.
     try {
-      banner.onError?.((err) => console.log(`A cached banner of ${id} did not load.`, err));
+      banner?.onError?.((err) => console.log(`A cached banner of ${id} did not load.`, err));
     } catch (err) {
       HostCall.thrownReason(API, err);
     }

@@ -6,6 +6,7 @@ import { HostCall, type FailCallback } from './HostCall';
 import { HostConfig } from './HostConfig';
 import { HostKind, getHostKind } from './HostKind';
 import { Interstitial } from './Interstitial';
+import { NativeAd } from './NativeAd';
 import { QuickGame } from './QuickGame';
 import { RewardedVideo, type VideoCloseCallback } from './RewardedVideo';
 import { HostGlobals } from './hosts/HostGlobals';
@@ -254,8 +255,16 @@ export class qel_OPPOAPI {
       return;
     }
     qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_OPPONativeView, undefined, (view) => {
-      if (view) success?.(view);
+      // A panel with nothing to show closes itself at once.
+      if (view && !view.destroyed) success?.(view);
       else fail?.('native ad:fail the panel did not open');
+    });
+  }
+
+  /** A native ad of `qel_NativeAdId`; none off OPPO, where the unit is not configured or the host has none. */
+  static qel_createNativeAd(): NativeAd | null {
+    return NativeAd.fromHost('qg.createNativeAd', qel_OPPOAPI._host(), {
+      adUnitId: qel_OPPOAPI.qel_NativeAdId,
     });
   }
 

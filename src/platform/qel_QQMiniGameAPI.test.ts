@@ -17,7 +17,10 @@ function heard(): { log: string[]; close: (tag?: string) => () => void; fail: (r
   const log: string[] = [];
   return {
     log,
-    close: (tag = 'close') => () => log.push(tag),
+    close:
+      (tag = 'close') =>
+      () =>
+        log.push(tag),
     fail: (reason) => log.push(`fail ${reason}`),
   };
 }
@@ -162,9 +165,11 @@ describe('qel_QQMiniGameAPI block ad', () => {
     host.script.systemInfo = { windowWidth: 375, windowHeight: 667, pixelRatio: 2, SDKVersion: '2.0.0' };
     qel_QQMiniGameAPI.qel_showAppBlockAd(fail);
     host.flush();
-    expect([fail.mock.calls.length, host.log.count('createBlockAd'), host.log.count('getSystemInfoSync')]).toEqual([
-      1, 0, 1,
-    ]);
+    expect([
+      fail.mock.calls.length,
+      host.log.count('createBlockAd'),
+      host.log.count('getSystemInfoSync'),
+    ]).toEqual([1, 0, 1]);
   });
 
   it.each([

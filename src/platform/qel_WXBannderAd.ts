@@ -96,22 +96,17 @@ export class qel_WXBannderAd extends WXAdState {
   }
 
   private _create(report: (isLoaded: boolean) => void): void {
-    const wx = weChatHost();
-    if (!wx) {
-      report(false);
-      return;
-    }
-    const unit = this.qel__id;
-    const factory = typeof wx.createBannerAd === 'function' ? wx.createBannerAd.bind(wx) : null;
     this._load(
       API,
-      factory &&
-        (() =>
-          factory({
-            adUnitId: unit,
-            adIntervals: BANNER_REFRESH_S,
-            style: { left: 0, top: 0, width: SHOWN_WIDTH },
-          })),
+      (wx, unit) =>
+        typeof wx.createBannerAd === 'function'
+          ? () =>
+              wx.createBannerAd?.({
+                adUnitId: unit,
+                adIntervals: BANNER_REFRESH_S,
+                style: { left: 0, top: 0, width: SHOWN_WIDTH },
+              })
+          : null,
       (banner) => (this.qel__banner = banner),
       report,
     );

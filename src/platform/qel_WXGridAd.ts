@@ -1,4 +1,4 @@
-import { BANNER_REFRESH_S, WeChatAds, weChatHost } from './WeChatAds';
+import { BANNER_REFRESH_S, WeChatAds } from './WeChatAds';
 import { WXAdState } from './WXAdState';
 import type { GridAd } from './hosts/HostTypes';
 
@@ -37,30 +37,19 @@ export class qel_WXGridAd extends WXAdState {
   }
 
   private _create(report: (isLoaded: boolean) => void): void {
-    const wx = weChatHost();
-    if (!wx) {
-      report(false);
-      return;
-    }
-    if (this.qel__id === '') {
-      // A unit that is not configured is not asked for.
-      this.qel__error = { errMsg: `${API}:fail no unit configured` };
-      report(false);
-      return;
-    }
-    const unit = this.qel__id;
-    const factory = typeof wx.createGridAd === 'function' ? wx.createGridAd.bind(wx) : null;
     this._load(
       API,
-      factory &&
-        (() =>
-          factory({
-            adUnitId: unit,
-            adIntervals: BANNER_REFRESH_S,
-            adTheme: 'white',
-            gridCount: 5,
-            style: { left: 0, top: 0, width: 300, height: 150 },
-          })),
+      (wx, unit) =>
+        typeof wx.createGridAd === 'function'
+          ? () =>
+              wx.createGridAd?.({
+                adUnitId: unit,
+                adIntervals: BANNER_REFRESH_S,
+                adTheme: 'white',
+                gridCount: 5,
+                style: { left: 0, top: 0, width: 300, height: 150 },
+              })
+          : null,
       (gridAd) => (this.qel__gridAd = gridAd),
       report,
     );

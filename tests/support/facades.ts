@@ -15,6 +15,7 @@ import { AdPick } from '../../src/platform/AdPick';
 import { qel_CachedWXBannerAd } from '../../src/platform/qel_CachedWXBannerAd';
 import { qel_WXADMgr } from '../../src/platform/qel_WXADMgr';
 import { qel_CachedQQBannerAd } from '../../src/platform/qel_CachedQQBannerAd';
+import { qel_OPPONativeAdViewTemplate } from '../../src/View/TemplateViews/OPPONativeAd/OPPONativeAdViewTemplate';
 import { FakeHbs, FakeQgOppo, FakeQgVivo, FakeQq, FakeTt, FakeWx, type FakeHostBase } from '../hosts';
 
 const installed = new Set<{ uninstall(): void }>();
@@ -110,6 +111,12 @@ export function resetAdManagers(): void {
     qel_skdVersion: undefined,
     qel_onFail: undefined,
   });
+  Object.assign(qel_OPPONativeAdViewTemplate, {
+    _cachedNativeAd: null,
+    _cachedAdItem: null,
+    _cachedimgUrl: null,
+  });
+  Engine.timer.clearAll(Reflect.get(qel_OPPONativeAdViewTemplate, '_cacheTimers'));
 }
 
 export type FacadeHostName = 'WeChat' | 'QQ' | 'ByteDance' | 'OPPO' | 'vivo' | 'Huawei';

@@ -8,6 +8,7 @@ import { OFFER_PICTURES } from './pictures/offers';
 import { SETTINGS_PICTURES } from './pictures/settings';
 import { RESULT_PICTURES } from './pictures/results';
 import { HINT_PICTURES } from './pictures/hint';
+import { NATIVE_AD_PICTURES } from './pictures/nativeAds';
 import { LANGUAGES, TABLES, variantPath } from '../../src/framework/words';
 
 export const ALL_PICTURES: readonly ArtPicture[] = [
@@ -19,6 +20,7 @@ export const ALL_PICTURES: readonly ArtPicture[] = [
   ...SETTINGS_PICTURES,
   ...RESULT_PICTURES,
   ...HINT_PICTURES,
+  ...NATIVE_AD_PICTURES,
 ];
 
 /** The plain paths of the pictures with words, sorted: the game reads them in the player's language. */

@@ -1,0 +1,134 @@
+import {
+  Event,
+  Script,
+  type Button,
+  type Image,
+  type Label,
+  type PointerEvent,
+  type Sprite,
+} from '../../engine';
+import { qel_Utilit } from '../../framework/qel_Utilit';
+import { HWAPI } from '../../platform/HWAPI';
+import { drawItem, type NativeAd, type NativeAdDisplay, type NativeAdItem } from '../../platform/NativeAd';
+import { showAdPicture } from '../Common/NativeAdPicture';
+import { letterAdTag, letterButton } from '../Common/NativeAdWords';
+
+/**
+ * The Huawei native ad panel of the prefab "prefab/HuaweiNativeAd.json": as soon as it starts it
+ * loads an ad and shows one item, its picture with its title and its source beside it. A tap on
+ * the picture or on "查看广告" reports a click and hides the panel; the close button hides it.
+ */
+export class HWNativeAdViewTemplate extends Script {
+  /** The title shown. */
+  idnamestr = '';
+  dov__nativeAd: NativeAd | null = null;
+  dov__curAdItem: NativeAdItem | null = null;
+  dov__display: Image | null = null;
+  closebtn: Sprite | null = null;
+  idname: Label | null = null;
+  clickid: Button | null = null;
+  laiyuan: Label | null = null;
+  private _shown: NativeAdDisplay | null = null;
+
+  get panel(): Sprite {
+    return this.owner as Sprite;
+  }
+
+  onAwake(): void {
+    const display = this.panel.getChildByName('Display') as Image | null;
+    this.dov__display = display;
+    if (!display) {
+      console.error('Huawei native ad panel: its prefab lacks "Display".');
+      return;
+    }
+    this.closebtn = display.getChildByName('closebtn') as Sprite | null;
+    this.idname = display.getChildByName('idneame') as Label | null;
+    this.clickid = display.getChildByName('clickid') as Button | null;
+    this.laiyuan = display.getChildByName('laiyuan') as Label | null;
+    letterButton(this.clickid, 'viewAd');
+    letterAdTag(qel_Utilit.qel_getChild(this.panel, 'adtag'));
+  }
+
+  onEnable(): void {
+    this.dov__display?.on(Event.CLICK, this, this.dov_onDisplayClick);
+    this.clickid?.on(Event.CLICK, this, this.dov_onDisplayClick);
+    this.closebtn?.on(Event.CLICK, this, this.OnCloseClick);
+    if (this.idname) this.idname.text = this.idnamestr;
+  }
+
+  onStart(): void {
+    this.dov_loadAd();
+  }
+
+  /**
+   * Loads an ad of the Huawei host and shows an item drawn from it, with that item's own title
+   * and source; an item without a picture hides the panel, an error changes nothing.
+   */
+  dov_loadAd(): void {
+    this._releaseAd();
+    this.dov__curAdItem = null;
+    const ad = HWAPI.createNativeAd_pudov();
+    if (!ad) return;
+    this.dov__nativeAd = ad;
+    ad.load(
+      (items) => {
+        const drawn = drawItem(items);
+        const display = this.dov__display;
+        if (!drawn || drawn.url === undefined || !display) {
+          this.panel.visible = false;
+          return;
+        }
+        const { item, url } = drawn;
+        this.dov__curAdItem = item;
+        this._letter(item);
+        showAdPicture({
+          ad,
+          item,
+          url,
+          display,
+          isCurrent: () => !this.destroyed && this.dov__curAdItem === item,
+          shown: (shown) => {
+            this._shown = shown;
+            this.panel.visible = true;
+          },
+          failed: () => (this.panel.visible = false),
+        });
+      },
+      () => {},
+    );
+  }
+
+  /** Reports a click, once, and hides the panel. */
+  dov_onDisplayClick(e?: PointerEvent): void {
+    // "查看广告" lies on the picture; one tap is one click, not two.
+    e?.stopPropagation();
+    if (!this.dov__nativeAd || !this.dov__curAdItem) return;
+    this._shown?.reportClick();
+    this.panel.visible = false;
+  }
+
+  OnCloseClick(e?: PointerEvent): void {
+    // The close button lies on the picture: closing is no click on the ad.
+    e?.stopPropagation();
+    this.panel.visible = false;
+  }
+
+  onDisable(): void {
+    this._releaseAd();
+    this.dov__display?.off(Event.CLICK, this, this.dov_onDisplayClick);
+    this.clickid?.off(Event.CLICK, this, this.dov_onDisplayClick);
+    this.closebtn?.off(Event.CLICK, this, this.OnCloseClick);
+  }
+
+  private _letter(item: NativeAdItem): void {
+    this.idnamestr = item.title;
+    if (this.idname) this.idname.text = item.title;
+    if (this.laiyuan) this.laiyuan.text = item.source;
+  }
+
+  private _releaseAd(): void {
+    this.dov__nativeAd?.release(true);
+    this.dov__nativeAd = null;
+    this._shown = null;
+  }
+}

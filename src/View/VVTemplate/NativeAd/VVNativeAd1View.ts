@@ -1,0 +1,60 @@
+import { Engine, Event, type Image, type Sprite } from '../../../engine';
+import { qel_Utilit } from '../../../framework/qel_Utilit';
+import type { NativeAd, NativeAdItem } from '../../../platform/NativeAd';
+import { VVTemplateViewBase } from '../VVTemplateViewBase';
+import { letterAdTag } from '../../Common/NativeAdWords';
+
+/**
+ * The vivo native ad view: a backdrop and the centre zone, whose `VivoNative` loads and shows the
+ * ad. The view itself loads none, so its own click report never goes out.
+ */
+export class VVNativeAd1View extends VVTemplateViewBase {
+  _nativeAd: NativeAd | null = null;
+  _curAdItem: NativeAdItem | null = null;
+  private _centerZone: Sprite | null = null;
+  private _display: Image | null = null;
+  private _closeBtn: Sprite | null = null;
+  private _bg: Sprite | null = null;
+
+  onAwake(): void {
+    super.onAwake();
+    const root = this.owner;
+    this._centerZone = qel_Utilit.qel_getChild(root, 'CenterZone') as Sprite | null;
+    this._display = qel_Utilit.qel_getChild(this._centerZone, 'Display') as Image | null;
+    this._closeBtn = qel_Utilit.qel_getChild(this._centerZone, 'CloseBtn') as Sprite | null;
+    this._bg = qel_Utilit.qel_getChild(root, 'BG') as Sprite | null;
+    letterAdTag(qel_Utilit.qel_getChild(root, 'adtag'));
+  }
+
+  onEnable(): void {
+    if (this._bg) this._bg.height = Engine.stage.height;
+    super.onEnable();
+  }
+
+  qel_addEvent(): void {
+    super.qel_addEvent();
+    this._closeBtn?.on(Event.CLICK, this, this.onCloseBtn);
+    this._display?.on(Event.CLICK, this, this.onDisplayClick);
+  }
+
+  qel_removeEvent(): void {
+    super.qel_removeEvent();
+    this._closeBtn?.off(Event.CLICK, this, this.onCloseBtn);
+    this._display?.off(Event.CLICK, this, this.onDisplayClick);
+  }
+
+  onCloseBtn(): void {
+    this.qel_closeView();
+  }
+
+  /** Reports through the view's own ad, which it never has. */
+  onDisplayClick(): void {
+    if (this._nativeAd && this._curAdItem) this._nativeAd.display(this._curAdItem).reportClick();
+  }
+
+  onDestroy(): void {
+    super.onDestroy();
+    this._nativeAd?.release(true);
+    this._nativeAd = null;
+  }
+}
