@@ -5,6 +5,7 @@ import { build } from 'vite';
 import { copyFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
+import { drawn } from './drawn.mjs';
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 const fixture = fileURLToPath(new URL('../fixtures/nativeAds/', import.meta.url));
@@ -32,16 +33,15 @@ export async function setup() {
 // 375 x 667 CSS pixels at pixel ratio 2: one stage unit is one screenshot pixel.
 export const context = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 };
 
-async function open(page, baseUrl, panel) {
-  await page.goto(`${baseUrl}?panel=${panel}`);
+async function open(page, baseUrl, panel, lang) {
+  await page.goto(`${baseUrl}?panel=${panel}&lang=${lang}`);
   await page.waitForFunction(() => window.panel && (window.panel.ready || window.panel.error), null, {
     timeout: 30000,
   });
   const error = await page.evaluate(() => window.panel.error);
   if (error) throw new Error(`the ${panel} panel failed: ${error}`);
   // Two more frames, so the picture that arrived is drawn.
-  const frames = await page.evaluate(() => window.panel.frames);
-  await page.waitForFunction((n) => window.panel.frames >= n + 2, frames, { timeout: 10000 });
+  await drawn(page, 2);
 }
 
 const rect = (page, name) => page.evaluate((n) => window.panel.rect(n), name);
@@ -75,24 +75,43 @@ const PANELS = [
   { panel: 'huawei', close: null, gone: 'Display' },
 ];
 
-export const tests = PANELS.map(({ panel, close, gone }) => ({
-  name: `the ${panel} panel shows the ad's picture, reports one show and one click however often it is tapped, and goes`,
-  run: async ({ page, baseUrl, errors, screenshot }) => {
-    await open(page, baseUrl, panel);
-    const picture = await rect(page, 'Display');
-    if (!picture) throw new Error('the picture is not on screen');
-    const shot = await screenshot(panel);
-    near(colourAt(shot, picture, 505 / 1280, 0.5), GOLD, 24, 'the ad picture');
-    // Where the picture was: the Huawei panel hides at the first tap, the later ones land on the game.
-    for (let i = 0; i < 3; i++)
-      await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 2);
-    const counted = await page.evaluate(() => window.panel.counted());
-    const reports = await page.evaluate(() => window.panel.reports());
-    if (JSON.stringify(counted) !== JSON.stringify(['show demo-1', 'click demo-1']) || reports !== 2)
-      throw new Error(`reports: ${JSON.stringify(counted)}, ${reports} in all`);
-    // The Huawei panel leaves with the click; the others on their close button.
-    if (close) await tap(page, close);
-    await page.waitForFunction((n) => window.panel.rect(n) === null, gone, { timeout: 5000 });
-    if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
-  },
-}));
+// The panels' words, written out here so that a table gone wrong is caught.
+const WORDS = {
+  zh: { adTag: '广告', adView: '查看广告', adBackToGame: '继续游戏' },
+  en: { adTag: 'Ad', adView: 'View ad', adBackToGame: 'Back to game' },
+};
+/** The lettered nodes of each panel and the key of the word each shows. */
+const LETTERED = {
+  oppo: { adtag: 'adTag', OkBtn: 'adBackToGame' },
+  vivo: { adtag: 'adTag' },
+  huawei: { adtag: 'adTag', clickid: 'adView' },
+};
+
+export const tests = ['zh', 'en'].flatMap((lang) =>
+  PANELS.map(({ panel, close, gone }) => ({
+    name: `the ${panel} panel in ${lang} shows the ad's picture, reports one show and one click however often it is tapped, and goes`,
+    run: async ({ page, baseUrl, errors, screenshot }) => {
+      await open(page, baseUrl, panel, lang);
+      const nodes = Object.keys(LETTERED[panel]);
+      const words = await page.evaluate((names) => names.map((n) => window.panel.text(n)), nodes);
+      const wanted = nodes.map((n) => WORDS[lang][LETTERED[panel][n]]);
+      if (JSON.stringify(words) !== JSON.stringify(wanted))
+        throw new Error(`words: ${JSON.stringify(words)}`);
+      const picture = await rect(page, 'Display');
+      if (!picture) throw new Error('the picture is not on screen');
+      const shot = await screenshot(`${panel}-${lang}`);
+      near(colourAt(shot, picture, 505 / 1280, 0.5), GOLD, 24, 'the ad picture');
+      // Where the picture was: the Huawei panel hides at the first tap, the later ones land on the game.
+      for (let i = 0; i < 3; i++)
+        await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 2);
+      const counted = await page.evaluate(() => window.panel.counted());
+      const reports = await page.evaluate(() => window.panel.reports());
+      if (JSON.stringify(counted) !== JSON.stringify(['show demo-1', 'click demo-1']) || reports !== 2)
+        throw new Error(`reports: ${JSON.stringify(counted)}, ${reports} in all`);
+      // The Huawei panel leaves with the click; the others on their close button.
+      if (close) await tap(page, close);
+      await page.waitForFunction((n) => window.panel.rect(n) === null, gone, { timeout: 5000 });
+      if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+    },
+  })),
+);

@@ -7,11 +7,9 @@ import {
   type PointerEvent,
   type Sprite,
 } from '../../engine';
-import { qel_Utilit } from '../../framework/qel_Utilit';
 import { HWAPI } from '../../platform/HWAPI';
 import { drawItem, type NativeAd, type NativeAdDisplay, type NativeAdItem } from '../../platform/NativeAd';
 import { showAdPicture } from '../Common/NativeAdPicture';
-import { letterAdTag, letterButton } from '../Common/NativeAdWords';
 
 /**
  * The Huawei native ad panel of the prefab "prefab/HuaweiNativeAd.json": as soon as it starts it
@@ -45,8 +43,6 @@ export class HWNativeAdViewTemplate extends Script {
     this.idname = display.getChildByName('idneame') as Label | null;
     this.clickid = display.getChildByName('clickid') as Button | null;
     this.laiyuan = display.getChildByName('laiyuan') as Label | null;
-    letterButton(this.clickid, 'viewAd');
-    letterAdTag(qel_Utilit.qel_getChild(this.panel, 'adtag'));
   }
 
   onEnable(): void {

@@ -32,6 +32,10 @@ export const en: WordTable = {
   settingsSound: 'Sound',
   settingsVibration: 'Vibration',
 
+  adTag: 'Ad',
+  adView: 'View ad',
+  adBackToGame: 'Back to game',
+
   artLoading: 'Loading...',
   artNoticeLine1: 'No harmful or pirated games. Protect yourself, beware of scams.',
   artNoticeLine2: 'Play in moderation, plan your time and enjoy a healthy life.',

@@ -35,6 +35,11 @@ export const zh = {
   settingsSound: '音效',
   settingsVibration: '振动',
 
+  // The native ad panels: the mark every ad carries, the button that opens the ad, the one back.
+  adTag: '广告',
+  adView: '查看广告',
+  adBackToGame: '继续游戏',
+
   // Words drawn into pictures by the art tool (rendered once per language).
   artLoading: '加载中...',
   artNoticeLine1: '抵制不良游戏，拒绝盗版游戏。注意自我保护，谨防受骗上当。',

@@ -6,7 +6,6 @@ import { HostKind, getHostKind } from '../../../platform/HostKind';
 import { drawItem, type NativeAd, type NativeAdDisplay, type NativeAdItem } from '../../../platform/NativeAd';
 import { qel_OPPOAPI } from '../../../platform/qel_OPPOAPI';
 import { showAdPicture } from '../../Common/NativeAdPicture';
-import { letterAdTag, letterButton } from '../../Common/NativeAdWords';
 
 /** The cache tries again this long after a load whose item had no picture, or after an error. */
 export const CACHE_RETRY_NO_PICTURE_MS = 2500;
@@ -93,8 +92,6 @@ export class qel_OPPONativeAdViewTemplate extends qel_ViewBase {
     this.qel__closeBtn = qel_Utilit.qel_getChild(root, 'CloseBtn') as Sprite | null;
     if (!this.qel__centerZone || !this.qel__display)
       console.error('OPPO native ad panel: its scene lacks "CenterZone" or "Display".');
-    letterButton(this.qel__okBtn, 'backToGame');
-    letterAdTag(qel_Utilit.qel_getChild(root, 'adtag'));
   }
 
   onEnable(): void {

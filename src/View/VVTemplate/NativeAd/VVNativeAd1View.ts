@@ -2,7 +2,6 @@ import { Engine, Event, type Image, type Sprite } from '../../../engine';
 import { qel_Utilit } from '../../../framework/qel_Utilit';
 import type { NativeAd, NativeAdItem } from '../../../platform/NativeAd';
 import { VVTemplateViewBase } from '../VVTemplateViewBase';
-import { letterAdTag } from '../../Common/NativeAdWords';
 
 /**
  * The vivo native ad view: a backdrop and the centre zone, whose `VivoNative` loads and shows the
@@ -23,7 +22,6 @@ export class VVNativeAd1View extends VVTemplateViewBase {
     this._display = qel_Utilit.qel_getChild(this._centerZone, 'Display') as Image | null;
     this._closeBtn = qel_Utilit.qel_getChild(this._centerZone, 'CloseBtn') as Sprite | null;
     this._bg = qel_Utilit.qel_getChild(root, 'BG') as Sprite | null;
-    letterAdTag(qel_Utilit.qel_getChild(root, 'adtag'));
   }
 
   onEnable(): void {
