@@ -99,6 +99,7 @@ export class qel_CachedWXBannerAd {
       WeChatAds.destroy(API, banner);
       cache.set(id, null);
     }
-    if (qel_CachedWXBannerAd.qel__curBanner) qel_CachedWXBannerAd.qel__curBanner = null;
+    // The banner on screen was one of them.
+    qel_CachedWXBannerAd.qel__curBanner = null;
   }
 }
