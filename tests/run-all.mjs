@@ -1,5 +1,6 @@
-// Runs every test of the project: type check, lint, unit tests (Vitest, headless) and the browser
-// tests (Playwright on Chromium), then prints one closing line that sums the two test counts.
+// Runs every test of the project: type check, lint, layout (Prettier), unit tests (Vitest, headless)
+// and the browser tests (Playwright on Chromium), then prints one closing line that sums the two
+// test counts.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, mkdirSync } from 'node:fs';
 
@@ -18,9 +19,17 @@ const problems = [];
 
 if (!step('type check', 'npx', ['tsc', '--noEmit', '-p', '.'])) problems.push('type check');
 if (!step('lint', 'npx', ['eslint', '.'])) problems.push('lint');
+if (!step('layout', 'npx', ['prettier', '--check', '--log-level=warn', '.']))
+  problems.push('layout (npm run format)');
 
 const unitJson = `${out}/vitest.json`;
-const unitOk = step('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);
+const unitOk = step('unit tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitJson}`,
+]);
 try {
   const r = JSON.parse(readFileSync(unitJson, 'utf8'));
   passed += r.numPassedTests;

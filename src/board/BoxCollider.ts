@@ -1,4 +1,4 @@
-import { Vector3 } from 'three';
+import { MathUtils, Vector3 } from 'three';
 import type { Object3D } from 'three';
 import { Engine, Script, type Animator3D, type Node3D } from '../engine';
 import { qel_Utilit } from '../framework/qel_Utilit';
@@ -28,7 +28,6 @@ import {
   SUNHAO,
 } from './constants';
 
-const DEG = Math.PI / 180;
 const ZERO: BoardPoint = { x: 0, y: 0, z: 0 };
 const UP_BOARD: BoardPoint = { x: 0, y: 0, z: -1 };
 // Reused by every call; never escape this module.
@@ -211,7 +210,7 @@ export class BoxCollider extends Script implements CubeMotionData {
     pos.z = cur.z;
     if (this.trail) return;
     const d = this.distance < SPIN_DISTANCE_CAP ? this.distance : SPIN_DISTANCE_CAP;
-    if (d > 0) o.rotation.y += SPIN_DEGREES_PER_UNIT * d * this.rotatebool * DEG;
+    if (d > 0) o.rotation.y += SPIN_DEGREES_PER_UNIT * d * this.rotatebool * MathUtils.DEG2RAD;
     if (pos.z > b.down) mgr.GameOver();
   }
 

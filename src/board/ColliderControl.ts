@@ -1,4 +1,4 @@
-import { Vector3 } from 'three';
+import { MathUtils, Vector3 } from 'three';
 import { Engine, Scene3D, Script, type Node3D, type ScriptClass } from '../engine';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
@@ -31,7 +31,6 @@ import {
   TROPHY_Z,
 } from './constants';
 
-const DEG = Math.PI / 180;
 // Reused by every bounce and frame; never escape this module.
 const _p1 = new Vector3();
 const _p2 = new Vector3();
@@ -172,7 +171,7 @@ export class ColliderControl extends Script {
     // Every cube steps by the same frame time (Move, with what it would look up read once).
     const t = qel_Utilit.qel_GetTimeDelate();
     for (let i = 0; i < arr.length; i++) arr[i]._step(mgr, t);
-    if (this.upKeyBox) this.upKeyBox.object3D.rotation.y += TROPHY_SPIN_DEGREES * DEG;
+    if (this.upKeyBox) this.upKeyBox.object3D.rotation.y += TROPHY_SPIN_DEGREES * MathUtils.DEG2RAD;
   }
 
   private _bounce(sp1: BoxCollider, sp2: BoxCollider): void {
@@ -239,7 +238,7 @@ export class ColliderControl extends Script {
     const o = node.object3D;
     o.position.set(TROPHY_X, TROPHY_Y, TROPHY_Z);
     o.scale.setScalar(TROPHY_START_SCALE);
-    o.rotation.y += 45 * DEG;
+    o.rotation.y += 45 * MathUtils.DEG2RAD;
     const tweens = Engine.stage.tweens;
     tweens.to(
       o.scale,

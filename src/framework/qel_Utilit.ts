@@ -1,4 +1,4 @@
-import { Euler, Matrix4, Object3D, Quaternion, Vector3 } from 'three';
+import { Euler, MathUtils, Matrix4, Object3D, Quaternion, Vector3 } from 'three';
 import type { Mesh } from 'three';
 import { ColorFilter, Engine, Sprite, type Node } from '../engine';
 
@@ -17,8 +17,6 @@ interface DeviceFacts {
   isIphone?: unknown;
 }
 
-const DEG = 180 / Math.PI;
-const RAD = Math.PI / 180;
 const MAX_FRAME_MS = 30;
 
 // Reused by every call; never escape this module.
@@ -43,7 +41,7 @@ function object3DOf(target: unknown): Object3D | null {
  */
 function angle2D(ax: number, ay: number, bx: number, by: number): number {
   if ((ax === 0 && ay === 0) || (bx === 0 && by === 0)) return 0;
-  return Math.atan2(Math.abs(ax * by - ay * bx), ax * bx + ay * by) * DEG;
+  return Math.atan2(Math.abs(ax * by - ay * bx), ax * bx + ay * by) * MathUtils.RAD2DEG;
 }
 
 function setShadows(sp: Node | Object3D, cast: boolean): void {
@@ -199,7 +197,7 @@ export class qel_Utilit {
 
   /** The unit direction for a rotation in degrees; the inverse of `qel_getRotationByDir`. */
   static qel_getDirByRotation(rotation: number, out: qel_Point = { x: 0, y: 0 }): qel_Point {
-    const r = (rotation - 90) * RAD;
+    const r = (rotation - 90) * MathUtils.DEG2RAD;
     out.x = Math.cos(r);
     out.y = Math.sin(r);
     return out;
@@ -249,7 +247,7 @@ export class qel_Utilit {
     if (dot > 1) dot = 1;
     else if (dot < -1) dot = -1;
     if (Math.abs(dot) < 1e-6) dot = 0;
-    let angle = Math.acos(dot) * DEG;
+    let angle = Math.acos(dot) * MathUtils.RAD2DEG;
     const c = a.cross(b);
     const side = axis === 0 ? c.x : axis === 2 ? c.z : c.y;
     if (side < 0) angle = -angle;
@@ -281,7 +279,9 @@ export class qel_Utilit {
 
   /** `rotation` = yaw `y`, pitch `x`, roll `z` (degrees): roll first, then pitch, then yaw. */
   static qel_QuaternionEuler(x: number, y: number, z: number, rotation: Quaternion): Quaternion {
-    return rotation.setFromEuler(_euler.set(x * RAD, y * RAD, z * RAD, 'YXZ'));
+    return rotation.setFromEuler(
+      _euler.set(x * MathUtils.DEG2RAD, y * MathUtils.DEG2RAD, z * MathUtils.DEG2RAD, 'YXZ'),
+    );
   }
 
   /** `res` = `point` rotated by `rotation`, through its rotation matrix. */

@@ -2,8 +2,6 @@ import * as THREE from 'three';
 import { Node, type Stage } from '../core';
 import { Animator3D } from './Animator3D';
 
-const DEG = Math.PI / 180;
-
 /** Source object → its copy, for one clone. */
 export type CloneMap = Map<THREE.Object3D, THREE.Object3D>;
 
@@ -46,40 +44,40 @@ export class Node3D extends Node {
   }
 
   get localRotationEulerX(): number {
-    return this.object3D.rotation.x / DEG;
+    return this.object3D.rotation.x / THREE.MathUtils.DEG2RAD;
   }
 
   set localRotationEulerX(deg: number) {
-    this.object3D.rotation.x = deg * DEG;
+    this.object3D.rotation.x = deg * THREE.MathUtils.DEG2RAD;
   }
 
   get localRotationEulerY(): number {
-    return this.object3D.rotation.y / DEG;
+    return this.object3D.rotation.y / THREE.MathUtils.DEG2RAD;
   }
 
   set localRotationEulerY(deg: number) {
-    this.object3D.rotation.y = deg * DEG;
+    this.object3D.rotation.y = deg * THREE.MathUtils.DEG2RAD;
   }
 
   get localRotationEulerZ(): number {
-    return this.object3D.rotation.z / DEG;
+    return this.object3D.rotation.z / THREE.MathUtils.DEG2RAD;
   }
 
   set localRotationEulerZ(deg: number) {
-    this.object3D.rotation.z = deg * DEG;
+    this.object3D.rotation.z = deg * THREE.MathUtils.DEG2RAD;
   }
 
   /** Turns by x, then y, then z degrees about the node's own axes (or the world's). */
   rotate(x: number, y: number, z: number, local = true): void {
     const o = this.object3D;
     if (local) {
-      if (x) o.rotateX(x * DEG);
-      if (y) o.rotateY(y * DEG);
-      if (z) o.rotateZ(z * DEG);
+      if (x) o.rotateX(x * THREE.MathUtils.DEG2RAD);
+      if (y) o.rotateY(y * THREE.MathUtils.DEG2RAD);
+      if (z) o.rotateZ(z * THREE.MathUtils.DEG2RAD);
     } else {
-      if (x) o.rotateOnWorldAxis(_x, x * DEG);
-      if (y) o.rotateOnWorldAxis(_y, y * DEG);
-      if (z) o.rotateOnWorldAxis(_z, z * DEG);
+      if (x) o.rotateOnWorldAxis(_x, x * THREE.MathUtils.DEG2RAD);
+      if (y) o.rotateOnWorldAxis(_y, y * THREE.MathUtils.DEG2RAD);
+      if (z) o.rotateOnWorldAxis(_z, z * THREE.MathUtils.DEG2RAD);
     }
   }
 

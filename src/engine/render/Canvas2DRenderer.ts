@@ -41,7 +41,8 @@ export class Canvas2DRenderer implements StageRenderer, QuadSink {
   constructor(options: Canvas2DRendererOptions) {
     this._canvas = options.canvas;
     this._ctx = options.canvas.getContext('2d') as Context2D | null;
-    if (!this._ctx) console.error('The Canvas 2D renderer got a canvas without a 2D context; it draws nothing.');
+    if (!this._ctx)
+      console.error('The Canvas 2D renderer got a canvas without a 2D context; it draws nothing.');
     this._create = options.createCanvas ?? (() => null);
     this._labels = new LabelTextures(this._create);
     this._walker = new SpriteWalker(this._labels);
