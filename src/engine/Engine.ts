@@ -3,6 +3,8 @@ import type { Runtime } from './env/Runtime';
 import { SafeStorage } from './env/SafeStorage';
 import { Loader } from './res/Loader';
 import { SoundManager } from './res/SoundManager';
+import { UIResources } from './ui/UIResources';
+import { setScene3DFiles } from './d3/Scene3DLoader';
 import { createDebugPanel } from './DebugPanel';
 
 export interface EngineOptions {
@@ -77,6 +79,9 @@ export class Engine {
 
     const loader = new Loader({ files: runtime.files, registry: classRegistry, liveRoots: () => [stage] });
     Engine._loader = loader;
+    // 2D nodes and 3D scenes load through this loader; renderers hear what it frees through the ui.
+    UIResources.setSource(loader);
+    setScene3DFiles(loader, runtime.kind !== 'headless');
     Engine._sound = new SoundManager(runtime.audio, (url) => loader.resolve(url));
     Engine._storage = new SafeStorage(runtime.storage);
 

@@ -4,6 +4,7 @@ export { Engine, type EngineOptions } from './Engine';
 export type {
   Runtime,
   ScreenInfo,
+  DeviceInfo,
   KeyValueStore,
   AudioBackend,
   FileSource,

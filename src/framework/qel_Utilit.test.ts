@@ -3,14 +3,14 @@ import { Group, Mesh, Object3D, Quaternion, SkinnedMesh, Vector3 } from 'three';
 import { Engine, HeadlessRuntime, Node, Sprite, type ScreenInfo } from '../engine';
 import { qel_Utilit as U } from './qel_Utilit';
 
-/** A headless runtime with the given screen, offering device facts when the test gives them. */
-function testRuntime(screen: ScreenInfo, device?: { userAgent?: string }): HeadlessRuntime {
-  const rt = new HeadlessRuntime({
+/** A headless runtime with the given screen, reporting a user agent when the test gives one. */
+function testRuntime(screen: ScreenInfo, userAgent?: string): HeadlessRuntime {
+  return new HeadlessRuntime({
     width: screen.width,
     height: screen.height,
     pixelRatio: screen.pixelRatio,
+    userAgent,
   });
-  return device ? Object.assign(rt, { device }) : rt;
 }
 
 function tree(): Node {
@@ -329,17 +329,16 @@ describe('device checks', () => {
     ['an iPhone 8', IPHONE, { width: 375, height: 667, pixelRatio: 2 }, true, false],
     ['an Android phone of the same size', ANDROID, { width: 375, height: 812, pixelRatio: 3 }, false, false],
   ])('%s, from the runtime', (_n, ua, screen, iphone, iphoneX) => {
-    Engine.init({ runtime: testRuntime(screen, { userAgent: ua }) });
+    Engine.init({ runtime: testRuntime(screen, ua) });
     expect(U.qel_isIphone()).toBe(iphone);
     expect(U.qel_isIphoneX()).toBe(iphoneX);
   });
 
-  it('falls back to the page navigator, and to false with no facts at all', () => {
+  it('asks only the runtime: a page navigator is not read, and no facts at all read as false', () => {
     vi.stubGlobal('navigator', { userAgent: IPHONE });
     Engine.init({ runtime: testRuntime({ width: 375, height: 812, pixelRatio: 3 }) });
-    expect(U.qel_isIphone()).toBe(true);
-    expect(U.qel_isIphoneX()).toBe(true);
-    vi.stubGlobal('navigator', undefined);
+    expect(U.qel_isIphone()).toBe(false);
+    expect(U.qel_isIphoneX()).toBe(false);
     Engine.runtime = null;
     expect(U.qel_isIphone()).toBe(false);
     expect(U.qel_isIphoneX()).toBe(false);

@@ -11,12 +11,6 @@ export interface qel_Point {
 /** Something with a three.js object: an Object3D itself, or a 3D node that wraps one. */
 export type qel_Transform = Object3D | { object3D?: Object3D | null };
 
-/** Device facts a runtime may offer; every field is optional. */
-interface DeviceFacts {
-  userAgent?: unknown;
-  isIphone?: unknown;
-}
-
 const MAX_FRAME_MS = 30;
 
 // Reused by every call; never escape this module.
@@ -54,26 +48,10 @@ function setShadows(sp: Node | Object3D, cast: boolean): void {
   });
 }
 
-function deviceFacts(): DeviceFacts | null {
-  const rt = Engine.runtime as unknown as { device?: unknown } | null;
-  const d = rt?.device;
-  if (typeof d === 'function') {
-    try {
-      const r: unknown = (d as () => unknown).call(rt);
-      return typeof r === 'object' && r !== null ? (r as DeviceFacts) : null;
-    } catch {
-      return null;
-    }
-  }
-  return typeof d === 'object' && d !== null ? (d as DeviceFacts) : null;
-}
-
+/** The user agent the engine's runtime reports; empty when there is none. */
 function userAgent(): string {
-  const facts = deviceFacts();
-  if (typeof facts?.userAgent === 'string') return facts.userAgent;
   try {
-    const nav = (globalThis as { navigator?: { userAgent?: unknown } }).navigator;
-    return typeof nav?.userAgent === 'string' ? nav.userAgent : '';
+    return Engine.runtime?.device().userAgent ?? '';
   } catch {
     return '';
   }
@@ -83,23 +61,10 @@ function userAgent(): string {
 function devicePixels(out: qel_Point): qel_Point | null {
   try {
     const s = Engine.runtime?.screen();
-    if (s && s.width > 0 && s.height > 0) {
-      const r = s.pixelRatio > 0 ? s.pixelRatio : 1;
-      out.x = Math.round(s.width * r);
-      out.y = Math.round(s.height * r);
-      return out;
-    }
-  } catch {
-    // fall through to the page's screen
-  }
-  try {
-    const g = globalThis as { screen?: { width?: unknown; height?: unknown }; devicePixelRatio?: unknown };
-    const w = g.screen?.width;
-    const h = g.screen?.height;
-    if (typeof w !== 'number' || typeof h !== 'number') return null;
-    const r = typeof g.devicePixelRatio === 'number' && g.devicePixelRatio > 0 ? g.devicePixelRatio : 1;
-    out.x = Math.round(w * r);
-    out.y = Math.round(h * r);
+    if (!s || !(s.width > 0) || !(s.height > 0)) return null;
+    const r = s.pixelRatio > 0 ? s.pixelRatio : 1;
+    out.x = Math.round(s.width * r);
+    out.y = Math.round(s.height * r);
     return out;
   } catch {
     return null;
@@ -226,8 +191,6 @@ export class qel_Utilit {
   }
 
   static qel_isIphone(): boolean {
-    const facts = deviceFacts();
-    if (typeof facts?.isIphone === 'boolean') return facts.isIphone;
     return /iPhone/.test(userAgent());
   }
 

@@ -1,6 +1,5 @@
 import * as THREE from 'three';
 import { GLTFLoader, type GLTF, type GLTFParser } from 'three/examples/jsm/loaders/GLTFLoader.js';
-import { Engine } from '../Engine';
 import { Node3D } from './Node3D';
 import { Mesh3D } from './Mesh3D';
 import { Camera3D } from './Camera3D';
@@ -10,9 +9,29 @@ import { Animator3D } from './Animator3D';
 
 type BinaryFetch = (url: string, done: (data: ArrayBuffer | null) => void) => void;
 
+/** Where 3D scenes and their buffers come from: the engine's loader, handed over at start. */
+export interface Scene3DFiles {
+  /** The versioned URL of a plain path. */
+  resolve(plainUrl: string): string;
+  /** A file's bytes through the version map and the load limit; rejects on failure. */
+  fetchBinary(url: string): Promise<ArrayBuffer>;
+}
+
+let _files: Scene3DFiles | null = null;
+let _decodesPictures = false;
+
+/**
+ * Sets where scenes are read from, and whether their pictures are decoded (not without WebGL: the
+ * headless engine keeps empty textures named after the images). None before the engine starts.
+ */
+export function setScene3DFiles(files: Scene3DFiles | null, decodesPictures: boolean): void {
+  _files = files;
+  _decodesPictures = files !== null && decodesPictures;
+}
+
 /**
  * Loads a glTF 2.0 scene (".gltf" or ".glb") into a new Scene3D, through the engine's versioned,
- * rate-limited file loading. A failure gives one console error naming the file, and `complete(null)`.
+ * rate-limited file loading (`setScene3DFiles`). A failure gives one console error naming the file, and `complete(null)`.
  */
 export function loadScene3D(url: string, complete: (scene: Scene3D | null) => void): void {
   const fetch = binaryFetch();
@@ -42,11 +61,11 @@ export function parseScene3D(
   complete: (scene: Scene3D | null) => void,
 ): void {
   const fetch = binaryFetch();
-  const headless = !Engine.runtime || Engine.runtime.kind === 'headless';
+  const headless = !_decodesPictures;
   const manager = new THREE.LoadingManager();
-  const loader = Engine.runtime ? Engine.loader : null;
-  if (loader)
-    manager.setURLModifier((u) => (u.startsWith('blob:') || u.startsWith('data:') ? u : loader.resolve(u)));
+  const files = _files;
+  if (files)
+    manager.setURLModifier((u) => (u.startsWith('blob:') || u.startsWith('data:') ? u : files.resolve(u)));
   const gltf = new GLTFLoader(manager);
   gltf.register((parser) => new ResourcePlugin(parser, fetch, headless));
   const fail = (why: unknown) => {
@@ -213,12 +232,12 @@ function decodeDataUri(uri: string): ArrayBuffer {
   return out.buffer;
 }
 
-/** The loader's versioned, rate-limited fetch; none before Engine.init. */
+/** The versioned, rate-limited fetch of the files set now; none before the engine starts. */
 function binaryFetch(): BinaryFetch | null {
-  if (!Engine.runtime) return null;
-  const loader = Engine.loader;
+  const files = _files;
+  if (!files) return null;
   return (url, done) => {
-    loader.fetchBinary(url).then(done, () => done(null));
+    files.fetchBinary(url).then(done, () => done(null));
   };
 }
 

@@ -2,7 +2,7 @@ import type { PointerPhase } from '../core';
 import { RuntimeBase } from './RuntimeBase';
 import { FetchFileSource } from './FetchFileSource';
 import { WebAudioBackend } from './WebAudioBackend';
-import type { CanvasLike, KeyValueStore, ScreenInfo } from './Runtime';
+import type { CanvasLike, DeviceInfo, KeyValueStore, ScreenInfo } from './Runtime';
 
 export interface BrowserRuntimeOptions {
   /** Draw into this canvas instead of creating a full-window one. */
@@ -93,6 +93,11 @@ export class BrowserRuntime extends RuntimeBase {
     c.width = width;
     c.height = height;
     return c;
+  }
+
+  device(): DeviceInfo {
+    const ua: unknown = navigator.userAgent;
+    return { userAgent: typeof ua === 'string' ? ua : '' };
   }
 
   query(name: string): string | null {

@@ -2,7 +2,7 @@ import type { PointerPhase } from '../core';
 import { RuntimeBase } from './RuntimeBase';
 import { MemoryStore } from './MemoryStore';
 import { NodeFileSource } from './NodeFileSource';
-import type { AudioBackend, FileSource, KeyValueStore, ScreenInfo } from './Runtime';
+import type { AudioBackend, DeviceInfo, FileSource, KeyValueStore, ScreenInfo } from './Runtime';
 
 /** One call the program made on the headless audio. */
 export interface AudioCall {
@@ -30,6 +30,8 @@ export interface HeadlessRuntimeOptions {
   languages?: readonly string[];
   /** Clock reading at the start, in milliseconds. */
   startTime?: number;
+  /** The user agent the device reports; none by default. */
+  userAgent?: string;
 }
 
 /** Records what the program plays; tests read `calls`. */
@@ -88,6 +90,7 @@ export class HeadlessRuntime extends RuntimeBase {
   private _pixelRatio: number;
   private readonly _query: Readonly<Record<string, string>>;
   private readonly _languages: readonly string[];
+  private readonly _userAgent: string;
 
   constructor(options: HeadlessRuntimeOptions = {}) {
     super();
@@ -99,6 +102,7 @@ export class HeadlessRuntime extends RuntimeBase {
     this.storage = options.failingStorage ? new FailingStore() : (options.storage ?? new MemoryStore());
     this._query = options.query ?? {};
     this._languages = options.languages ?? [];
+    this._userAgent = options.userAgent ?? '';
   }
 
   /** What the program played, in order. */
@@ -136,6 +140,10 @@ export class HeadlessRuntime extends RuntimeBase {
 
   screen(): ScreenInfo {
     return { width: this._width, height: this._height, pixelRatio: this._pixelRatio };
+  }
+
+  device(): DeviceInfo {
+    return { userAgent: this._userAgent };
   }
 
   /** Changes the screen, as a rotation or window resize would, and tells the listeners. */

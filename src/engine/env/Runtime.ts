@@ -15,6 +15,12 @@ export type PointerListener = (
   isTouch: boolean,
 ) => void;
 
+/** What the program may know of the device it runs on. */
+export interface DeviceInfo {
+  /** The browser's user agent, or the host's description of the device; empty when unknown. */
+  userAgent: string;
+}
+
 /** Synchronous text key-value storage, as the host offers it (it may throw). */
 export interface KeyValueStore {
   getItem(key: string): string | null;
@@ -61,6 +67,8 @@ export interface Runtime {
   startLoop(frame: (now: number) => void): void;
   stopLoop(): void;
   screen(): ScreenInfo;
+  /** Facts of the device; read on each call, since nothing of it is needed per frame. */
+  device(): DeviceInfo;
   onResize(listener: (screen: ScreenInfo) => void): void;
   onPointer(listener: PointerListener): void;
   /** Calls `listener` each time the game comes back to the foreground. */

@@ -2,6 +2,7 @@ import type { PointerPhase } from '../core';
 import type {
   AudioBackend,
   CanvasLike,
+  DeviceInfo,
   FileSource,
   KeyValueStore,
   PointerListener,
@@ -38,6 +39,10 @@ export abstract class RuntimeBase implements Runtime {
 
   languages(): readonly string[] {
     return [];
+  }
+
+  device(): DeviceInfo {
+    return { userAgent: '' };
   }
 
   onResize(listener: (screen: ScreenInfo) => void): void {

@@ -2,7 +2,6 @@ import * as THREE from 'three';
 import { Sprite, type Node, type Stage, type StageRenderer } from '../core';
 import { Label, TextMeasure, UIResources } from '../ui';
 import { Scene3D, type Camera3D } from '../d3';
-import { Engine } from '../Engine';
 import type { Texture } from '../res/Texture';
 import type { CanvasLike } from '../env/Runtime';
 import { GpuTextures } from './GpuTextures';
@@ -30,8 +29,6 @@ interface Pass {
   to: number;
 }
 
-type TextureFreeing = { onTextureFreed(listener: (t: Texture) => void): () => void };
-
 /**
  * Draws the stage with one three.js WebGLRenderer. Each frame walks the stage's children in
  * order: a run of consecutive 2D children is one orthographic pass of textured quads in tree
@@ -58,8 +55,6 @@ export class WebGLStageRenderer implements StageRenderer {
   private _width = 0;
   private _height = 0;
   private _pixelRatio = 0;
-  private _loader: TextureFreeing | null = null;
-  private _offLoader: (() => void) | null = null;
   private readonly _offUI: () => void;
   private _disposed = false;
 
@@ -86,6 +81,7 @@ export class WebGLStageRenderer implements StageRenderer {
       nodeDestroyed: (node) => {
         if (node instanceof Label) this._textures.dispose(this._labels.dispose(node));
       },
+      textureFreed: (t) => this.freeTexture(t),
     });
   }
 
@@ -101,7 +97,6 @@ export class WebGLStageRenderer implements StageRenderer {
 
   render(stage: Stage): void {
     if (this._disposed) return;
-    this._followLoader();
     this._fit(stage);
     this.webgl.info.reset();
     this._walker.textResolution = Math.min(
@@ -124,7 +119,6 @@ export class WebGLStageRenderer implements StageRenderer {
     if (this._disposed) return;
     this._disposed = true;
     this._offUI();
-    this._offLoader?.();
     this._textures.disposeAll();
     this._batch.dispose();
     this._instancer.dispose();
@@ -210,14 +204,5 @@ export class WebGLStageRenderer implements StageRenderer {
     this.webgl.setPixelRatio(r);
     // Only the drawing buffer: the runtime lays the canvas out (host canvases have no style at all).
     this.webgl.setSize(w, h, false);
-  }
-
-  /** Listens to whichever loader the engine has now (a new Engine.init makes a new one). */
-  private _followLoader(): void {
-    const loader = Engine.runtime ? Engine.loader : null;
-    if (loader === this._loader) return;
-    this._offLoader?.();
-    this._loader = loader;
-    this._offLoader = loader ? loader.onTextureFreed((t) => this.freeTexture(t)) : null;
   }
 }

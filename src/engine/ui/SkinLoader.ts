@@ -1,19 +1,19 @@
-import { Engine } from '../Engine';
 import type { Texture } from '../res/Texture';
+import { UIResources } from './UIResources';
 
 /**
- * Finds the texture of a picture name through the engine's loader: at once when it is loaded
+ * Finds the texture of a picture name through the ui's texture source: at once when it is loaded
  * already, otherwise after loading it. `done` runs once; with none when the picture cannot be had
- * (the loader reports why).
+ * (the source reports why).
  */
 export function loadSkin(url: string, done: (texture: Texture | null) => void): void {
-  // Before Engine.init (unit tests building nodes) there is no loader; nodes stay without pictures.
-  const loader = Engine.runtime ? Engine.loader : null;
-  if (!loader) {
+  // Before the engine starts (unit tests building nodes) there is no source; nodes stay without pictures.
+  const source = UIResources.source;
+  if (!source) {
     done(null);
     return;
   }
-  const t = loader.getTexture(url);
+  const t = source.getTexture(url);
   if (t) done(t);
-  else loader.loadTexture(url, done);
+  else source.loadTexture(url, done);
 }

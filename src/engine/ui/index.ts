@@ -29,6 +29,6 @@ export { type GlyphRun, layoutGlyphs } from './FontClip';
 export { type ListRenderHandler } from './List';
 export { TextMeasure, layoutText, cssFont, type MeasureFn, type TextLines } from './TextLayout';
 export { DragScroll, stageOf } from './DragScroll';
-export { UIResources, type UIResourceListener } from './UIResources';
+export { UIResources, type UIResourceListener, type TextureSource } from './UIResources';
 export { cloneSprite } from './SpriteClone';
 export { Words, type WordTable } from './Words';
