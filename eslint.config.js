@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import layers from './tools/lint/plugin.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'res/**', 'test-output/**', '**/.scratch/**'] },
@@ -18,28 +19,14 @@ export default tseslint.config(
     },
   },
   {
-    // The engine knows nothing of the game, and only engine/env and platform touch host globals.
-    files: ['src/engine/**/*.ts'],
+    // The layer table (tools/lint/layers.js): imports go downwards only, no folder cycles, and host
+    // globals only at the edge. Tests and tools are free; the rules pass over them.
+    files: ['src/**/*.ts'],
+    plugins: { layers },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            '../../Mgr/*',
-            '../../View/*',
-            '../../board/*',
-            '../../framework/*',
-            '../../data/*',
-            '../../platform/*',
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/engine/core/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: ['../render/*', '../render', 'three/examples/*'] }],
+      'layers/imports': 'error',
+      'layers/cycles': 'error',
+      'layers/host-globals': 'error',
     },
   },
   {

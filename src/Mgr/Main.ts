@@ -13,7 +13,7 @@ import { qel_OPPOAPI } from '../platform/qel_OPPOAPI';
 import { qel_TTAPI } from '../platform/qel_TTAPI';
 import { VIVOAPI } from '../platform/VIVOAPI';
 import { HostReports } from '../engine';
-import { androiCallClass } from '../platform/androiCallClass';
+import { publishAndroidCallback } from '../platform/androiCallClass';
 
 const SUB_PACKAGE = 'subRes';
 
@@ -35,8 +35,7 @@ export class Main {
   private _vivoFailures = 0;
 
   constructor(platform: MainPlatform) {
-    const g = globalThis as { window?: unknown; androiCallClass?: unknown };
-    if (g.window !== undefined) g.androiCallClass = androiCallClass;
+    publishAndroidCallback();
     Engine.init({ runtime: platform.runtime, renderer: platform.createRenderer?.(platform.runtime) ?? null });
     // Before anything is shown: the loading screen is in the player's language too.
     chooseLanguage();

@@ -5,7 +5,13 @@ import { qel_ViewMgr } from '../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../framework/qel_ViewDef';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
-import { handBuiltBoard, nodeAt, openView, startEngine, stopEngine } from '../MyScr/GameUI/hudFixture';
+import {
+  handBuiltBoard,
+  nodeAt,
+  openView,
+  startEngine,
+  stopEngine,
+} from '../../tests/fixtures/screens/hudFixture';
 import { TishiBox } from './TishiBox';
 
 let runtime: HeadlessRuntime;

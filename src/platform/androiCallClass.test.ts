@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { setBtnType } from './APK';
-import { androiCallClass } from './androiCallClass';
+import { androiCallClass, publishAndroidCallback } from './androiCallClass';
 
 const seen: string[] = [];
 const owner = {};
@@ -77,5 +77,21 @@ describe('androiCallClass.androidCallFun', () => {
     setBtnType('视频1');
     androiCallClass.androidCallFun(true);
     expect(seen).toEqual(['showRewardedVideo1 true']);
+  });
+});
+
+describe('publishAndroidCallback', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Reflect.deleteProperty(globalThis, 'androiCallClass');
+  });
+
+  it.each([
+    ["a page with a window (the app shell's web view)", true],
+    ['no window (a mini-game host, Node)', false],
+  ])('%s', (_name, hasWindow) => {
+    if (hasWindow) vi.stubGlobal('window', globalThis);
+    publishAndroidCallback();
+    expect(Reflect.get(globalThis, 'androiCallClass')).toBe(hasWindow ? androiCallClass : undefined);
   });
 });

@@ -25,3 +25,12 @@ export class androiCallClass {
     op?.(isFlag);
   }
 }
+
+/**
+ * Publishes the callback object as the global "androiCallClass" where there is a page (the app
+ * shell's web view calls it there); a mini-game host has no page and no app to call it.
+ */
+export function publishAndroidCallback(): void {
+  const g = globalThis as { window?: unknown; androiCallClass?: unknown };
+  if (g.window !== undefined) g.androiCallClass = androiCallClass;
+}

@@ -7,7 +7,15 @@ import { qel_EventDef } from '../../framework/qel_EventDef';
 import { CunChuManger } from '../../data/CunChuManger';
 import { qel_TTAPI } from '../../platform/qel_TTAPI';
 import type { qel_VusGameManager } from '../../board/qel_VusGameManager';
-import { handBuiltBoard, nodeAt, openView, recordEvents, startEngine, stopEngine, tap } from './hudFixture';
+import {
+  handBuiltBoard,
+  nodeAt,
+  openView,
+  recordEvents,
+  startEngine,
+  stopEngine,
+  tap,
+} from '../../../tests/fixtures/screens/hudFixture';
 
 const HUD = qel_ViewDef.qel_GameView;
 const bus = qel_EventMgr.qel_instance;

@@ -5,7 +5,13 @@ import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { qel_Utilit } from '../../framework/qel_Utilit';
 import type { qel_VusGameManager } from '../../board/qel_VusGameManager';
-import { handBuiltBoard, nodeAt, openView, startEngine, stopEngine } from './hudFixture';
+import {
+  handBuiltBoard,
+  nodeAt,
+  openView,
+  startEngine,
+  stopEngine,
+} from '../../../tests/fixtures/screens/hudFixture';
 
 let board: qel_VusGameManager;
 let strip: Sprite;

@@ -13,7 +13,7 @@ import {
   startEngine,
   stopEngine,
   tap,
-} from '../../MyScr/GameUI/hudFixture';
+} from '../../../tests/fixtures/screens/hudFixture';
 
 const views = qel_ViewMgr.qel_instance;
 let runtime: HeadlessRuntime;

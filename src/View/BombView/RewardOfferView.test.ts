@@ -14,7 +14,7 @@ import {
   startEngine,
   stopEngine,
   tap,
-} from '../../MyScr/GameUI/hudFixture';
+} from '../../../tests/fixtures/screens/hudFixture';
 
 // The two offers sell their cube for a video the same way; each row is one offer.
 const OFFERS = [

@@ -5,7 +5,14 @@ import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { CunChuManger, type CunChuMangerGameData } from '../../data/CunChuManger';
 import { qel_TTAPI } from '../../platform/qel_TTAPI';
-import { nodeAt, openView, recordEvents, startEngine, stopEngine, tap } from '../../MyScr/GameUI/hudFixture';
+import {
+  nodeAt,
+  openView,
+  recordEvents,
+  startEngine,
+  stopEngine,
+  tap,
+} from '../../../tests/fixtures/screens/hudFixture';
 
 const SET = qel_ViewDef.qel_SetView;
 const BGM = { op: 'playMusic', url: 'subRes/sound/bgm.wav', loop: true };
