@@ -109,7 +109,8 @@ describe('aiming', () => {
       expect(cube.object3D.position.x).toBeCloseTo(c.x, 12);
       expect(sight.object3D.position.toArray()).toEqual([cube.object3D.position.x, -0.4, 4]);
     }
-    bus.qel_dispatch(qel_EventDef.Move, 'far');
+    // Not a number, as an untyped dispatch could send.
+    bus.qel_dispatch<number>(qel_EventDef.Move, 'far');
     expect(cube.object3D.position.x).toBeCloseTo(0.52, 12);
     // A second drag starts from where the first one left the cube.
     bus.qel_dispatch(qel_EventDef.DownMove);

@@ -5,14 +5,10 @@
 export enum qel_EventDef {
   qel_None = 0,
   qel_Login_Msg = 1,
-  /** No payload. */
   qel_App_CloseFirstLoadingView = 500,
   qel_AD_OnShareAdFail = 501,
-  /** Payload { view: the view id }. */
   qel_Game_OnViewOpen = 600,
-  /** Payload { view: the view id }. */
   qel_Game_OnViewClose = 601,
-  /** Payload { curr: coins after, last: coins before }. */
   qel_Game_OnUserMoneyChange = 701,
   qel_Game_OnUserCrystalChange = 702,
   Game_OnUserUnlockedStore = 703,
@@ -23,41 +19,26 @@ export enum qel_EventDef {
   TiShi = 3005,
   ShowMoney = 3008,
   WinAni = 3010,
-  /** Payload: the skin item's index. */
   ShowSkin = 3011,
-  /** No payload. */
   OpengFolckRank = 3012,
-  /** Payload: the skill item's index. */
   ShowSkin2 = 3019,
-  /** Payload: the pointer's horizontal travel since the press ÷ stage width × 3.5. */
   Move = 10017,
-  /** No payload. */
   DownMove = 11001,
-  /** No payload. */
   MoveUp = 11002,
   OnStarGame = 11009,
   GameWin = 11010,
   GetBall = 11011,
   UPscale = 11012,
-  /** No payload. */
   Resurgence = 11013,
   ShoLeveView = 11014,
   HideUpscale = 11015,
-  /** Payload: the item's price when its price mark is shown, otherwise none. */
   ShowSkinMoney = 11016,
-  /** No payload. */
   ShowNumimg = 11017,
-  /** No payload. */
   ShowBomb = 11018,
-  /** No payload. */
   ShowPanacea = 11019,
-  /** Payload: the next cube's value index. */
   ShowNextBox = 11020,
-  /** No payload. */
   HideBanner = 11021,
-  /** No payload. */
   ShowJiqing = 11022,
-  /** Payload: true when the reward was earned, else false (this one and the five below). */
   showRewardedVideo0 = 21001,
   showRewardedVideo1 = 21002,
   showRewardedVideo2 = 21003,
@@ -65,3 +46,69 @@ export enum qel_EventDef {
   showRewardedVideo4 = 21005,
   showRewardedVideo5 = 21006,
 }
+
+/**
+ * What each event carries, checked by the compiler at every dispatch and registration: `undefined`
+ * for an event without a payload, a union with `undefined` for one whose payload may be left out.
+ * A listener is called with the payload alone (or with nothing when there is none).
+ */
+export interface qel_EventPayloads {
+  [qel_EventDef.qel_None]: undefined;
+  [qel_EventDef.qel_Login_Msg]: undefined;
+  [qel_EventDef.qel_App_CloseFirstLoadingView]: undefined;
+  [qel_EventDef.qel_AD_OnShareAdFail]: undefined;
+  [qel_EventDef.qel_Game_OnViewOpen]: { view: string };
+  [qel_EventDef.qel_Game_OnViewClose]: { view: string };
+  /** Coins after and before the change. */
+  [qel_EventDef.qel_Game_OnUserMoneyChange]: { curr: number; last: number };
+  [qel_EventDef.qel_Game_OnUserCrystalChange]: undefined;
+  [qel_EventDef.Game_OnUserUnlockedStore]: undefined;
+  [qel_EventDef.qel_Game_OnLevelStart]: undefined;
+  [qel_EventDef.qel_Game_OnLevelComplate]: undefined;
+  [qel_EventDef.qel_App_OnUpdateIpBlockState]: undefined;
+  [qel_EventDef.ShowPhysical]: undefined;
+  [qel_EventDef.TiShi]: undefined;
+  [qel_EventDef.ShowMoney]: undefined;
+  [qel_EventDef.WinAni]: undefined;
+  /** The skin item's index. */
+  [qel_EventDef.ShowSkin]: number;
+  [qel_EventDef.OpengFolckRank]: undefined;
+  /** The skill item's index. */
+  [qel_EventDef.ShowSkin2]: number;
+  /** The pointer's horizontal travel since the press ÷ stage width × 3.5. */
+  [qel_EventDef.Move]: number;
+  [qel_EventDef.DownMove]: undefined;
+  [qel_EventDef.MoveUp]: undefined;
+  [qel_EventDef.OnStarGame]: undefined;
+  [qel_EventDef.GameWin]: undefined;
+  [qel_EventDef.GetBall]: undefined;
+  [qel_EventDef.UPscale]: undefined;
+  [qel_EventDef.Resurgence]: undefined;
+  [qel_EventDef.ShoLeveView]: undefined;
+  [qel_EventDef.HideUpscale]: undefined;
+  /** The item's price when its price mark is shown; none otherwise. */
+  [qel_EventDef.ShowSkinMoney]: number | undefined;
+  [qel_EventDef.ShowNumimg]: undefined;
+  [qel_EventDef.ShowBomb]: undefined;
+  [qel_EventDef.ShowPanacea]: undefined;
+  /** The next cube's value index. */
+  [qel_EventDef.ShowNextBox]: number;
+  [qel_EventDef.HideBanner]: undefined;
+  [qel_EventDef.ShowJiqing]: undefined;
+  /** True when the reward was earned (the video watched to the end), else false; the same below. */
+  [qel_EventDef.showRewardedVideo0]: boolean;
+  [qel_EventDef.showRewardedVideo1]: boolean;
+  [qel_EventDef.showRewardedVideo2]: boolean;
+  [qel_EventDef.showRewardedVideo3]: boolean;
+  [qel_EventDef.showRewardedVideo4]: boolean;
+  [qel_EventDef.showRewardedVideo5]: boolean;
+}
+
+/** The reward events, one for each reward tag "视频0" to "视频5"; each carries whether the reward was earned. */
+export type qel_RewardEvent =
+  | qel_EventDef.showRewardedVideo0
+  | qel_EventDef.showRewardedVideo1
+  | qel_EventDef.showRewardedVideo2
+  | qel_EventDef.showRewardedVideo3
+  | qel_EventDef.showRewardedVideo4
+  | qel_EventDef.showRewardedVideo5;

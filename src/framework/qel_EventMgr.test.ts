@@ -102,7 +102,7 @@ describe('qel_EventMgr', () => {
     for (const row of rows) {
       const r = recorder();
       reg(qel_EventDef.ShowSkinMoney, owner, r.fn, row.arg);
-      if ('payload' in row) bus.qel_dispatch(qel_EventDef.ShowSkinMoney, row.payload);
+      if ('payload' in row) bus.qel_dispatch<number>(qel_EventDef.ShowSkinMoney, row.payload);
       else bus.qel_dispatch(qel_EventDef.ShowSkinMoney);
       bus.qel_removeEvent(qel_EventDef.ShowSkinMoney, owner, r.fn);
       expect(r.calls, row.name).toEqual([[owner, ...row.expected]]);
@@ -127,7 +127,7 @@ describe('qel_EventMgr', () => {
     expect(() => {
       bus.qel_removeEvent(qel_EventDef.HideBanner, {}, r.fn);
       bus.qel_removeEvent(qel_EventDef.WinAni, {}, r.fn);
-      bus.qel_dispatch(qel_EventDef.WinAni, 1);
+      bus.qel_dispatch<number>(qel_EventDef.WinAni, 1);
     }).not.toThrow();
     bus.qel_dispatch(qel_EventDef.HideBanner);
     expect(r.calls).toHaveLength(1);
@@ -156,3 +156,37 @@ describe('qel_EventMgr', () => {
     expect(r.calls).toHaveLength(1);
   });
 });
+
+// Compile-time checks of the payload map, never run: the type check of `npm test` fails when a
+// line marked as an error compiles, so loosening the types cannot go unnoticed.
+export function payloadTypes(): void {
+  const owner = {};
+  bus.qel_dispatch(qel_EventDef.Move, 0.5);
+  bus.qel_dispatch(qel_EventDef.MoveUp);
+  bus.qel_dispatch(qel_EventDef.ShowSkinMoney);
+  bus.qel_dispatch(qel_EventDef.ShowSkinMoney, 200);
+  bus.qel_dispatch(qel_EventDef.qel_Game_OnUserMoneyChange, { curr: 2, last: 1 });
+  bus.qel_regEvemt(qel_EventDef.Move, owner, (travel: number) => travel);
+  bus.qel_regEvemt(qel_EventDef.showRewardedVideo2, owner, (earned: boolean) => earned);
+  bus.qel_regEvemt(qel_EventDef.ShowSkinMoney, owner, (price?: number) => price);
+  bus.qel_regOnceEvent(qel_EventDef.qel_App_CloseFirstLoadingView, owner, () => 0);
+  bus.qel_regEvemt(qel_EventDef.ShowNextBox, owner, (tag: string, index: number) => tag + index, 'bound');
+  // @ts-expect-error Move carries a number
+  bus.qel_dispatch(qel_EventDef.Move, 'far');
+  // @ts-expect-error Move must carry it
+  bus.qel_dispatch(qel_EventDef.Move);
+  // @ts-expect-error MoveUp carries nothing
+  bus.qel_dispatch(qel_EventDef.MoveUp, 1);
+  // @ts-expect-error a reward event carries whether the reward was earned
+  bus.qel_dispatch(qel_EventDef.showRewardedVideo4, 'yes');
+  // @ts-expect-error the coin change is a record of coins after and before
+  bus.qel_dispatch(qel_EventDef.qel_Game_OnUserMoneyChange, { curr: 2 });
+  // @ts-expect-error a Move listener takes a number
+  bus.qel_regEvemt(qel_EventDef.Move, owner, (travel: string) => travel);
+  // @ts-expect-error the price may be missing, so its listener must allow for that
+  bus.qel_regEvemt(qel_EventDef.ShowSkinMoney, owner, (price: number) => price);
+  // @ts-expect-error a reward listener takes the flag, not a record
+  bus.qel_regOnceEvent(qel_EventDef.showRewardedVideo1, owner, (r: { earned: boolean }) => r);
+  // @ts-expect-error the bound argument comes first
+  bus.qel_regEvemt(qel_EventDef.ShowNextBox, owner, (index: number, tag: string) => tag + index, 'bound');
+}

@@ -1,5 +1,32 @@
 import { EventDispatcher, type Handler } from '../engine';
-import type { qel_EventDef } from './qel_EventDef';
+import type { qel_EventDef, qel_EventPayloads } from './qel_EventDef';
+
+type PayloadArgs<P> = [P] extends [undefined] ? [] : undefined extends P ? [agv?: P] : [agv: P];
+
+/**
+ * The payload argument of a dispatch of `E`: none, an optional one or a required one, as
+ * `qel_EventPayloads` says. An event number the compiler cannot pin down (a variable of the whole
+ * catalogue, or a plain number) takes any payload.
+ */
+export type qel_DispatchArgs<E extends number> = qel_EventDef extends E
+  ? [agv?: unknown]
+  : E extends keyof qel_EventPayloads
+    ? PayloadArgs<qel_EventPayloads[E]>
+    : [agv?: unknown];
+
+/** A listener of `E`: it takes the event's payload; any function for an event not pinned down. */
+export type qel_Listener<E extends number> = qel_EventDef extends E
+  ? Handler
+  : E extends keyof qel_EventPayloads
+    ? (...agv: PayloadArgs<qel_EventPayloads[E]>) => unknown
+    : Handler;
+
+/** A listener registered with a bound argument: the argument first, then the payload. */
+export type qel_BoundListener<E extends number, A> = qel_EventDef extends E
+  ? Handler
+  : E extends keyof qel_EventPayloads
+    ? (arg: A, ...agv: PayloadArgs<qel_EventPayloads[E]>) => unknown
+    : Handler;
 
 // Event numbers become the dispatcher's string keys; caching them keeps dispatch free of
 // number-to-text conversions on the pointer-move path.
@@ -24,20 +51,34 @@ export class qel_EventMgr {
   static readonly qel_eventDispatcher = new EventDispatcher();
   static readonly qel_instance = new qel_EventMgr();
 
-  qel_dispatch(InName: qel_EventDef | number, agv?: unknown): void {
-    qel_EventMgr.qel_eventDispatcher.event(keyOf(InName), agv);
+  qel_dispatch<E extends number>(InName: E, ...agv: qel_DispatchArgs<E>): void {
+    qel_EventMgr.qel_eventDispatcher.event(keyOf(InName), agv[0]);
   }
 
-  qel_regEvemt(InName: qel_EventDef | number, caller: unknown, listener: Handler, arg?: unknown): void {
+  qel_regEvemt<E extends number>(InName: E, caller: unknown, listener: qel_Listener<E>): void;
+  qel_regEvemt<E extends number, A>(
+    InName: E,
+    caller: unknown,
+    listener: qel_BoundListener<E, NoInfer<A>>,
+    arg: A,
+  ): void;
+  qel_regEvemt(InName: number, caller: unknown, listener: Handler, arg?: unknown): void {
     this._add(InName, caller, listener, arg, false);
   }
 
-  qel_regOnceEvent(InName: qel_EventDef | number, caller: unknown, listener: Handler, arg?: unknown): void {
+  qel_regOnceEvent<E extends number>(InName: E, caller: unknown, listener: qel_Listener<E>): void;
+  qel_regOnceEvent<E extends number, A>(
+    InName: E,
+    caller: unknown,
+    listener: qel_BoundListener<E, NoInfer<A>>,
+    arg: A,
+  ): void;
+  qel_regOnceEvent(InName: number, caller: unknown, listener: Handler, arg?: unknown): void {
     this._add(InName, caller, listener, arg, true);
   }
 
   /** Removes the listener of this event registered with this owner and handler; `_arg` is ignored. */
-  qel_removeEvent(InName: qel_EventDef | number, caller: unknown, listener: Handler, _arg?: unknown): void {
+  qel_removeEvent(InName: number, caller: unknown, listener: Handler, _arg?: unknown): void {
     qel_EventMgr.qel_eventDispatcher.off(keyOf(InName), caller, listener);
   }
 

@@ -29,7 +29,7 @@ afterEach(() => {
 });
 
 const next = (index?: number): void =>
-  qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNextBox, index);
+  qel_EventMgr.qel_instance.qel_dispatch<number>(qel_EventDef.ShowNextBox, index);
 
 /** The cubes in the preview scene: every node but its camera and light. */
 function previewCubes(): Node3D[] {

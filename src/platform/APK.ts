@@ -1,6 +1,6 @@
 import { Engine, Event } from '../engine';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
-import { qel_EventDef } from '../framework/qel_EventDef';
+import { qel_EventDef, type qel_RewardEvent } from '../framework/qel_EventDef';
 import { HostGlobals } from './hosts/HostGlobals';
 import { androiCallClass } from './androiCallClass';
 
@@ -51,7 +51,7 @@ export const VIDEO_ANSWER_MS = 120000;
 /** Once the game is back in the foreground, the answer must come within this. */
 export const VIDEO_ANSWER_AFTER_FOREGROUND_MS = 10000;
 
-function dispatch(event: number, isflag: unknown): void {
+function dispatch(event: qel_RewardEvent, isflag: unknown): void {
   qel_EventMgr.qel_instance.qel_dispatch(event, !!isflag);
 }
 

@@ -4,7 +4,7 @@ import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { word } from '../../framework/words';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
-import { qel_EventDef } from '../../framework/qel_EventDef';
+import { qel_EventDef, type qel_RewardEvent } from '../../framework/qel_EventDef';
 import { qel_Utilit } from '../../framework/qel_Utilit';
 import { qel_SoundMgr } from '../../data/qel_SoundMgr';
 import { APK, setBtnType } from '../../platform/APK';
@@ -14,9 +14,9 @@ export interface OfferKind {
   /** The reward tag written to `btnType` for the video. */
   tag: string;
   /** The reward event the gate answers with. */
-  rewardEvent: qel_EventDef;
+  rewardEvent: qel_RewardEvent;
   /** Dispatched when the special cube is earned. */
-  grantEvent: qel_EventDef;
+  grantEvent: qel_EventDef.ShowBomb | qel_EventDef.ShowPanacea;
   /** Names of the controls under `view` that close the offer. */
   closeNames: readonly string[];
 }
