@@ -1,7 +1,7 @@
 // `npm run bench`: every benchmark of the project in one run. Figures are printed, never asserted;
 // the machine is shared, so compare two figures only from the same run.
 //
-//   node tools/bench/run.mjs [--skip-build] [--only=node,jitless,heap,bundle,bytes,browser] [--reloads=200]
+//   node tools/bench/run.mjs [--skip-build] [--only=node,jitless,heap,alloc,bundle,bytes,browser] [--reloads=200]
 //                            [--bytes-against=<another built site, e.g. of main>]
 //
 // Node figures run in child processes (tsx; `node --jitless`; `node --expose-gc`), so that each
@@ -60,6 +60,14 @@ if (wants('jitless')) {
 if (wants('heap')) {
   section('node --expose-gc: heap over board frames and board reloads');
   child(['--expose-gc'], 'tools/bench/heap.bench.ts', [`--reloads=${reloads}`]);
+}
+
+if (wants('alloc')) {
+  section('node --expose-gc: allocation on the per-frame and per-move paths');
+  child(
+    ['--expose-gc', '--min-semi-space-size=64', '--max-semi-space-size=64'],
+    'tools/bench/alloc.bench.ts',
+  );
 }
 
 const needsBuild = wants('bundle') || wants('bytes') || wants('browser');

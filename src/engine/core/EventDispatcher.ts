@@ -101,11 +101,10 @@ export class EventDispatcher {
         else fn.call(l.caller, data);
       }
     } finally {
+      // The type keeps its entry at 0: deleting and adding it back at every delivery churns the map.
       const d = (depth.get(type) ?? 1) - 1;
-      if (d === 0) {
-        depth.delete(type);
-        this._flush();
-      } else depth.set(type, d);
+      depth.set(type, d);
+      if (d === 0) this._flush();
     }
     return true;
   }

@@ -18,12 +18,16 @@ export interface StageRenderer {
 interface PointerState {
   /** Nodes under the pointer, deepest first, as of the latest event. */
   over: Sprite[];
+  /** The list the next event fills; it and `over` trade places, so a move makes no new list. */
+  next: Sprite[];
   /** The node pressed, for click. */
   downTarget: Sprite | null;
   isTouch: boolean;
 }
 
 const _m = new Matrix2D(); // reused by every call; never escapes this module
+// One parent-to-stage matrix per depth of the tree, reused by every hit test; never escape this module.
+const _hitMatrices: Matrix2D[] = [];
 const _p = { x: 0, y: 0 }; // reused by every call; never escapes this module
 
 /**
@@ -53,7 +57,11 @@ export class Stage extends Sprite {
   frameCount = 0;
   private readonly _event = new PointerEvent();
   private readonly _pointers = new Map<number, PointerState>();
-  private readonly _frameScripts: Script[] = [];
+  /**
+   * The scripts of the frame being run. Its length only grows (emptying an array gives up its
+   * storage, and the next frame would allocate it again); its slots are cleared between frames.
+   */
+  private readonly _frameScripts: (Script | null)[] = [];
   private _inFrame = false;
 
   constructor() {
@@ -105,13 +113,12 @@ export class Stage extends Sprite {
 
   private _runScripts(): void {
     const list = this._frameScripts;
-    list.length = 0;
-    collectScripts(this, list);
+    const n = collectScripts(this, list, 0);
     this._inFrame = true;
     try {
       // Scripts enabled during this frame wait for the next; disabled or destroyed ones are skipped.
-      for (let i = 0; i < list.length; i++) {
-        const s = list[i];
+      for (let i = 0; i < n; i++) {
+        const s = list[i] as Script;
         if (!s._isEnabledNow) continue;
         if (!s._started) {
           s._started = true;
@@ -120,20 +127,20 @@ export class Stage extends Sprite {
         }
         if (s.onUpdate) Lifecycle.call(s, 'onUpdate');
       }
-      for (let i = 0; i < list.length; i++) {
-        const s = list[i];
+      for (let i = 0; i < n; i++) {
+        const s = list[i] as Script;
         if (s._isEnabledNow && s._started && s.onLateUpdate) Lifecycle.call(s, 'onLateUpdate');
       }
     } finally {
       this._inFrame = false;
-      list.length = 0;
+      for (let i = 0; i < n; i++) list[i] = null;
     }
   }
 
   /** Finds the deepest node that catches input at a stage point, or none. */
   hitTest(stageX: number, stageY: number): Sprite | null {
     _m.identity();
-    return hitNode(this, _m, stageX, stageY, true);
+    return hitNode(this, _m, stageX, stageY, 0);
   }
 
   /** Feeds one pointer event from the runtime, in CSS pixels of the screen. */
@@ -147,12 +154,12 @@ export class Stage extends Sprite {
     let state = this._pointers.get(id);
     if (!state) {
       if (phase !== 'down' && isTouch) return;
-      state = { over: [], downTarget: null, isTouch };
+      state = { over: [], next: [], downTarget: null, isTouch };
       this._pointers.set(id, state);
     }
     const inside = sx >= 0 && sy >= 0 && sx <= this.width && sy <= this.height;
     const target = inside ? this.hitTest(sx, sy) : null;
-    const chain = chainOf(target ?? this);
+    const chain = chainOf(target ?? this, state.next);
     this._updateOver(state, chain, sx, sy, id);
     const e = this._event;
     if (phase === 'down') {
@@ -190,6 +197,7 @@ export class Stage extends Sprite {
       const n = chain[i];
       if (!old.includes(n)) this._deliver(Event.MOUSE_OVER, n, n, sx, sy, id, state.isTouch);
     }
+    if (chain === state.next) state.next = old;
     state.over = chain;
   }
 
@@ -234,29 +242,46 @@ export class Stage extends Sprite {
   }
 }
 
-function collectScripts(node: Node, out: Script[]): void {
-  if (!node._live) return;
+/** Puts the enabled scripts of `node`'s live subtree into `out` from index `k` on; returns the next index. */
+function collectScripts(node: Node, out: (Script | null)[], k: number): number {
+  if (!node._live) return k;
   const scripts = node._scripts;
-  for (let i = 0; i < scripts.length; i++) if (scripts[i]._isEnabledNow) out.push(scripts[i]);
+  for (let i = 0; i < scripts.length; i++) {
+    if (!scripts[i]._isEnabledNow) continue;
+    if (k < out.length) out[k] = scripts[i];
+    else out.push(scripts[i]);
+    k++;
+  }
   const children = node.children;
-  for (let i = 0; i < children.length; i++) collectScripts(children[i], out);
+  for (let i = 0; i < children.length; i++) k = collectScripts(children[i], out, k);
+  return k;
 }
 
-/** The node and its 2D ancestors up to the stage, deepest first. */
-function chainOf(node: Sprite): Sprite[] {
-  const out: Sprite[] = [];
-  let n: Node | null = node;
-  while (n) {
-    if (n instanceof Sprite) out.push(n);
-    n = n.parent;
+/**
+ * The node and its 2D ancestors up to the stage, deepest first, into `out` (a new list by default).
+ * Written in place and cut to size afterwards: emptying a list first would give up its storage.
+ */
+function chainOf(node: Sprite, out: Sprite[] = []): Sprite[] {
+  let k = 0;
+  for (let n: Node | null = node; n; n = n.parent) {
+    if (!(n instanceof Sprite)) continue;
+    if (k < out.length) out[k] = n;
+    else out.push(n);
+    k++;
   }
+  if (out.length > k) out.length = k;
   return out;
 }
 
-/** Hit-tests `node` (whose parent-to-stage matrix is `parentM`) and its subtree, top-most first. */
-function hitNode(node: Sprite, parentM: Matrix2D, sx: number, sy: number, isStage: boolean): Sprite | null {
+/**
+ * Hit-tests `node` (whose parent-to-stage matrix is `parentM`, at `depth` below the stage) and its
+ * subtree, top-most first. It runs on every pointer move, so its matrices come from a stack by
+ * depth: a node's matrix is needed only while its own subtree is tested.
+ */
+function hitNode(node: Sprite, parentM: Matrix2D, sx: number, sy: number, depth: number): Sprite | null {
   if (!node._live || !node.visible || !node.mouseEnabled) return null;
-  const m = new Matrix2D();
+  const isStage = depth === 0;
+  const m = _hitMatrices[depth] ?? (_hitMatrices[depth] = new Matrix2D());
   if (isStage) m.identity();
   else m.multiplyFrom(parentM, node.getLocalMatrix(_m));
   if (node.clipChildren) {
@@ -267,7 +292,7 @@ function hitNode(node: Sprite, parentM: Matrix2D, sx: number, sy: number, isStag
   for (let i = children.length - 1; i >= 0; i--) {
     const c = children[i];
     if (!(c instanceof Sprite)) continue;
-    const hit = hitNode(c, m, sx, sy, false);
+    const hit = hitNode(c, m, sx, sy, depth + 1);
     if (hit) return hit;
   }
   if (isStage || node.mouseThrough) return null;

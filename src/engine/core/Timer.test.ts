@@ -84,4 +84,36 @@ describe('Timer', () => {
     expect(owner.seen).toEqual([1, 'two']);
     expect(timer.delta).toBe(5);
   });
+
+  it('orders a crowd falling due in one frame by due time, then creation, frame after frame', () => {
+    const timer = new Timer();
+    const owner = {};
+    const delays = [7, 3, 9, 3, 0, 12, 7, 1, 9, 5, 3, 12, 0, 8];
+    const log: number[] = [];
+    delays.forEach((d, i) => timer.once(d, owner, () => log.push(i)));
+    // Each index goes by (delay, creation): the order of a stable sort on the delays.
+    const expected = delays.map((d, i) => [d, i]).sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+    timer.update(12);
+    expect(log).toEqual(expected.map(([, i]) => i));
+    log.length = 0;
+    delays.forEach((d, i) => timer.once(d, owner, () => log.push(i)));
+    timer.update(24);
+    expect(log).toEqual(expected.map(([, i]) => i));
+  });
+
+  it('lets a callback advance the clock: what fell due fires once, and the frame goes on', () => {
+    const timer = new Timer();
+    const owner = {};
+    const log: string[] = [];
+    timer.once(10, owner, () => {
+      log.push(`a@${timer.currTimer}`);
+      timer.update(20);
+    });
+    timer.once(10, owner, () => log.push(`b@${timer.currTimer}`));
+    timer.once(20, owner, () => log.push(`c@${timer.currTimer}`));
+    timer.update(10);
+    timer.update(30);
+    expect(log).toEqual(['a@10', 'b@20', 'c@20']);
+    expect(timer.count()).toBe(0);
+  });
 });

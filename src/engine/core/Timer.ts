@@ -22,6 +22,11 @@ export class Timer {
   /** Milliseconds since the previous frame. */
   delta = 0;
   private _entries: TimerEntry[] = [];
+  /**
+   * The timers due in the frame being fired. Its length only grows (emptying an array gives up its
+   * storage, and the next frame would allocate it again); its slots are cleared between frames.
+   */
+  private readonly _due: (TimerEntry | null)[] = [];
   private _seq = 0;
   private _firing = false;
 
@@ -53,26 +58,43 @@ export class Timer {
     return n;
   }
 
-  /** Advances the clock to `now` (ms) and fires what is due. */
+  /**
+   * Advances the clock to `now` (ms) and fires what is due. It runs every frame, so it allocates
+   * nothing: the due list is reused, sorted in place, and a timer without arguments is called
+   * without an argument list.
+   */
   update(now: number): void {
     this.delta = now - this.currTimer;
     this.currTimer = now;
+    // A callback that advances the clock itself gets a list of its own.
+    const due = this._firing ? [] : this._due;
+    let n = 0;
     this._firing = true;
     try {
       // Only timers that exist now and are due now; ones added while firing wait for a later frame.
-      const due = this._entries.filter((e) => !e.cleared && e.due <= now);
-      if (due.length > 1) due.sort((a, b) => a.due - b.due || a.seq - b.seq);
-      for (const e of due) {
+      const list = this._entries;
+      for (let i = 0; i < list.length; i++) {
+        const e = list[i];
+        if (e.cleared || e.due > now) continue;
+        if (n < due.length) due[n] = e;
+        else due.push(e);
+        n++;
+      }
+      sortDue(due as TimerEntry[], n);
+      for (let i = 0; i < n; i++) {
+        const e = due[i] as TimerEntry;
         if (e.cleared) continue;
         if (e.loop) e.due += e.delay > 0 ? e.delay : 1;
         else e.cleared = true;
         try {
-          (e.fn as (...a: unknown[]) => unknown).apply(e.owner, e.args ?? []);
+          if (e.args) (e.fn as (...a: unknown[]) => unknown).apply(e.owner, e.args);
+          else (e.fn as (this: unknown) => unknown).call(e.owner);
         } catch (err) {
           console.error('A timer callback failed.', err);
         }
       }
     } finally {
+      for (let i = 0; i < n; i++) due[i] = null;
       this._firing = false;
       this._compact();
     }
@@ -98,5 +120,21 @@ export class Timer {
     const list = this._entries;
     for (let r = 0; r < list.length; r++) if (!list[r].cleared) list[w++] = list[r];
     list.length = w;
+  }
+}
+
+/**
+ * Orders the first `n` by due time, then by creation: an insertion sort in place, since few timers
+ * fall due at once and a sort of the library's may allocate.
+ */
+function sortDue(due: TimerEntry[], n: number): void {
+  for (let i = 1; i < n; i++) {
+    const e = due[i];
+    let j = i - 1;
+    while (j >= 0 && (due[j].due > e.due || (due[j].due === e.due && due[j].seq > e.seq))) {
+      due[j + 1] = due[j];
+      j--;
+    }
+    due[j + 1] = e;
   }
 }
