@@ -77,7 +77,7 @@ export class Engine {
     const s = runtime.screen();
     stage.setScreenSize(s.width, s.height, s.pixelRatio);
 
-    const loader = new Loader({ files: runtime.files, registry: classRegistry, liveRoots: () => [stage] });
+    const loader = new Loader({ files: runtime.files, registry: classRegistry });
     Engine._loader = loader;
     // 2D nodes and 3D scenes load through this loader; renderers hear what it frees through the ui.
     UIResources.setSource(loader);

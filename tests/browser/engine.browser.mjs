@@ -154,8 +154,13 @@ export const tests = [
       // The digits' strip, the label's text canvas and the cube's texture; the cube's geometry.
       if (after.textures !== before.textures - 3 || after.geometries !== before.geometries - 1)
         throw new Error(`GPU objects went from ${JSON.stringify(before)} to ${JSON.stringify(after)}`);
-      // Pictures taken off the stage but alive keep their texture until the loader frees it.
-      const freed = await page.evaluate(() => window.fixture.freeByLoader());
+      // Pictures taken off the stage but alive still hold their texture (what the loader frees here
+      // is the digits' strip, destroyed above); destroyed, they let it go, and the loader frees it.
+      await page.evaluate(() => window.fixture.freeByLoader('remove'));
+      const offStage = await page.evaluate(() => window.fixture.memory());
+      if (offStage.textures !== after.textures)
+        throw new Error(`pictures off the stage lost their texture: ${JSON.stringify(offStage)}`);
+      const freed = await page.evaluate(() => window.fixture.freeByLoader('destroy'));
       const last = await page.evaluate(() => window.fixture.memory());
       console.log(`        the loader freed ${freed} texture(s): ${JSON.stringify(last)}`);
       if (freed < 1 || last.textures !== after.textures - 1)

@@ -5,6 +5,8 @@ import type { FileSource, ImageLike } from '../env/Runtime';
 import { HeadlessRuntime } from '../env/HeadlessRuntime';
 import { Loader } from './Loader';
 import { Texture } from './Texture';
+import { Image } from '../ui/Image';
+import { UIResources } from '../ui/UIResources';
 
 const FIXTURES = fileURLToPath(new URL('./__fixtures__/', import.meta.url));
 
@@ -448,11 +450,9 @@ describe('loading resources', () => {
 });
 
 describe('freeing unused textures', () => {
-  class Holder extends Sprite {
-    texture: Texture | null = null;
-  }
+  afterEach(() => UIResources.setSource(null));
 
-  it('frees what no live node uses, keeps atlases while any of their pictures is used, and tells the renderer', async () => {
+  it('frees what nobody holds, keeps atlases while any of their pictures is held, and tells the renderer', async () => {
     const files = new MemoryFiles({
       'fileconfig.json': JSON.stringify({ 'a.atlas': ['p1.png', 'p2.png'] }),
       'a.atlas': JSON.stringify({ image: 'a.png', frames: { 'p1.png': { x: 0, y: 0, w: 1, h: 1 }, 'p2.png': { x: 1, y: 0, w: 1, h: 1 } } }),
@@ -460,19 +460,24 @@ describe('freeing unused textures', () => {
       'solo.png': { width: 5, height: 5 },
       'byname.png': { width: 6, height: 6 },
       'inview.png': { width: 7, height: 7 },
-      'View/v.json': JSON.stringify({ format: 'quorvia-scene', version: 1, root: { type: 'TestImage', props: { skin: 'inview.png' } } }),
+      'View/v.json': JSON.stringify({ format: 'quorvia-scene', version: 1, root: { type: 'Image', props: { skin: 'inview.png' } } }),
     });
-    const stage = new Stage();
-    const loader = new Loader({ files, registry: registry(), liveRoots: () => [stage] });
+    const reg = registry();
+    reg.regNode('Image', () => new Image(), { skin: 'string' });
+    const loader = new Loader({ files, registry: reg });
+    // 2D nodes hold their pictures through the ui, which hands every hold to the loader.
+    UIResources.setSource(loader);
     await new Promise<void>((r) => loader.loadAtlasMap('fileconfig.json', r));
     await new Promise((r) => loader.load(['p1.png', 'p2.png', 'solo.png', 'byname.png'], r));
+    // Built and not yet added anywhere: its picture is held all the same.
     const view = (await loadScene(loader, 'View/v.json'))!;
     const freed: string[] = [];
     loader.onTextureFreed((t) => freed.push(t.url));
 
-    const holder = stage.addChild(new Holder());
-    holder.texture = loader.getTexture('p1.png');
-    const named = stage.addChild(new TestImage());
+    const p1 = loader.getTexture('p1.png')!;
+    loader.holdTexture(p1);
+    loader.holdTexture(p1);
+    const named = new Image();
     named.skin = 'byname.png';
 
     expect(loader.clearUnused()).toBe(1);
@@ -481,15 +486,28 @@ describe('freeing unused textures', () => {
     // p2 shares the atlas picture p1 keeps alive, so freeing it would save nothing.
     for (const kept of ['p1.png', 'p2.png', 'byname.png', 'inview.png']) expect(loader.getTexture(kept)).not.toBeNull();
 
-    holder.destroy();
+    // Two holds need two releases; a node taken out of a tree still holds its picture.
+    loader.releaseTexture(p1);
+    const parent = new Sprite();
+    parent.addChild(view);
+    view.removeSelf();
+    expect(loader.clearUnused()).toBe(0);
+    loader.releaseTexture(p1);
     view.destroy();
     expect(loader.clearUnused()).toBe(3);
     expect(freed).toEqual(['solo.png', 'inview.png', 'a.png']);
+    expect(loader.getTexture('byname.png')).not.toBeNull();
 
     // A freed picture loads again, atlas and all.
     const reads = files.reads.length;
     const again = await new Promise<Texture | null>((r) => loader.loadTexture('p2.png', r));
     expect(again?.width).toBe(1);
     expect(files.reads.slice(reads)).toEqual(['a.png']);
+
+    // A texture of the same name that this loader did not hand out is not its to count.
+    named.skin = '';
+    loader.holdTexture(new Texture('byname.png', { width: 6, height: 6 }));
+    expect(loader.clearUnused()).toBe(2);
+    expect(freed.slice(3)).toEqual(['byname.png', 'a.png']);
   });
 });

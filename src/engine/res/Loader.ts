@@ -13,17 +13,12 @@ export interface LoaderOptions {
   files: FileSource;
   /** Node kinds and script paths for scenes; the engine's one registry by default. */
   registry?: ClassRegistry;
-  /** Trees whose nodes keep their textures in `clearUnused` (the stage). */
-  liveRoots?: () => readonly Node[];
 }
 
 /** A value read, or why it could not be. */
 type Read<T> = { value: T } | { error: string };
 
 type Kind = 'image' | 'json' | 'sound' | 'binary';
-
-/** Fields of nodes and scripts that never hold a texture or its name. */
-const SKIPPED_FIELDS = new Set(['parent', 'children', '_scripts', 'owner', 'name']);
 
 /**
  * Loads resources by their plain paths: through the version map to the versioned file, and
@@ -42,7 +37,6 @@ export class Loader {
   pictureVariant: ((plainUrl: string) => string) | null = null;
   private readonly _files: FileSource;
   private readonly _registry: ClassRegistry;
-  private readonly _liveRoots: () => readonly Node[];
   private readonly _queue = new LoadQueue(() => this.maxLoader);
   private readonly _textures = new TextureCache();
   /** Parsed JSON and atlas files, binaries, and `true` for sounds known to exist. */
@@ -52,8 +46,8 @@ export class Loader {
   private _versions = new Map<string, string>();
   /** Picture plain path → plain path of the atlas file holding it. */
   private _atlasOf = new Map<string, string>();
-  /** Trees built from scene files and not destroyed yet; they count as live until destroyed. */
-  private readonly _built = new Set<Node>();
+  /** How many holders each texture handed out has (the nodes showing it); none means unused. */
+  private readonly _holds = new Map<Texture, number>();
   private _pending = 0;
   private readonly _idleWaiters: (() => void)[] = [];
   private _idleCheckScheduled = false;
@@ -61,7 +55,6 @@ export class Loader {
   constructor(options: LoaderOptions) {
     this._files = options.files;
     this._registry = options.registry ?? classRegistry;
-    this._liveRoots = options.liveRoots ?? (() => []);
   }
 
   /** Operations started and not yet completed (their callbacks included). */
@@ -188,29 +181,32 @@ export class Loader {
   }
 
   /**
-   * Frees the textures no live node uses: no node of the stage, nor of a built tree not yet
-   * destroyed, holds the texture, another texture of its picture, or its plain name in a field
-   * of its own or of its scripts. The pictures of one atlas therefore stay while any of them is
-   * used, and the atlas picture goes with the last of them. Returns how many textures were freed.
+   * Counts one more holder of a texture this loader handed out (a node that shows it); a texture
+   * of anyone else is not this loader's to count. Every hold is matched by one `releaseTexture`.
+   */
+  holdTexture(texture: Texture): void {
+    if (!this._textures.owns(texture)) return;
+    this._holds.set(texture, (this._holds.get(texture) ?? 0) + 1);
+  }
+
+  /** Counts one holder less; a texture nobody holds is freed by the next `clearUnused`. */
+  releaseTexture(texture: Texture): void {
+    const n = this._holds.get(texture);
+    if (n === undefined) return;
+    if (n > 1) this._holds.set(texture, n - 1);
+    else this._holds.delete(texture);
+  }
+
+  /**
+   * Frees the textures nobody holds, unless another texture of the same picture is held: the
+   * pictures of one atlas therefore stay while any of them is held, and the atlas picture goes
+   * with the last of them. Returns how many textures were freed.
    */
   clearUnused(): number {
-    const roots: Node[] = [...this._liveRoots()];
-    for (const r of [...this._built]) {
-      if (r.destroyed) this._built.delete(r);
-      else roots.push(r);
-    }
-    const textures = new Set<Texture>();
-    const sources = new Set<object>();
-    const names = new Set<string>();
-    for (const root of roots) {
-      root.walk((node) => {
-        collectUses(node, textures, sources, names);
-        const scripts = node.scripts;
-        for (let i = 0; i < scripts.length; i++) collectUses(scripts[i], textures, sources, names);
-      });
-    }
+    const heldSources = new Set<object>();
+    for (const t of this._holds.keys()) if (t.source) heldSources.add(t.source);
     return this._textures.freeUnless(
-      (t) => textures.has(t) || names.has(t.url) || (t.source !== null && sources.has(t.source)),
+      (t) => this._holds.has(t) || (t.source !== null && heldSources.has(t.source)),
     );
   }
 
@@ -276,9 +272,7 @@ export class Loader {
 
   private _build(doc: SceneDoc, url: string): Node | null {
     try {
-      const root = this._buildNode(doc.root, 'root');
-      this._built.add(root);
-      return root;
+      return this._buildNode(doc.root, 'root');
     } catch (err) {
       const where = err instanceof BuildError ? `${err.path}: ${describe(err.reason)}` : describe(err);
       console.error(`Scene "${url}" could not be built: ${where}.`);
@@ -523,30 +517,6 @@ function kindOf(url: string): Kind {
   if (/\.(json|atlas)$/.test(path)) return 'json';
   if (/\.(wav|mp3|ogg|m4a)$/.test(path)) return 'sound';
   return 'binary';
-}
-
-/** Notes what an object (a node or a script) holds: textures, their pictures, and strings that may name one. */
-function collectUses(obj: object, textures: Set<Texture>, sources: Set<object>, names: Set<string>): void {
-  const fields = obj as Record<string, unknown>;
-  for (const key of Object.keys(fields)) {
-    if (SKIPPED_FIELDS.has(key)) continue;
-    const v = fields[key];
-    if (v instanceof Texture) addTexture(v, textures, sources);
-    else if (typeof v === 'string') {
-      if (v !== '') names.add(v);
-    } else if (Array.isArray(v)) {
-      for (let i = 0; i < v.length; i++) {
-        const e: unknown = v[i];
-        if (e instanceof Texture) addTexture(e, textures, sources);
-        else if (typeof e === 'string' && e !== '') names.add(e);
-      }
-    }
-  }
-}
-
-function addTexture(t: Texture, textures: Set<Texture>, sources: Set<object>): void {
-  textures.add(t);
-  if (t.source) sources.add(t.source);
 }
 
 /** A deep copy of a JSON value, so nodes built from one cached document share nothing. */

@@ -34,6 +34,11 @@ export class TextureCache {
     return this._textures.get(url) ?? null;
   }
 
+  /** Whether this cache handed out this very texture and still keeps it. */
+  owns(texture: Texture): boolean {
+    return this._textures.get(texture.url) === texture;
+  }
+
   get size(): number {
     return this._textures.size;
   }

@@ -10,6 +10,10 @@ export interface TextureSource {
   loadTexture(url: string, complete: (texture: Texture | null) => void): void;
   /** Calls `listener` with each texture whose picture the source lets go; returns a function that stops it. */
   onTextureFreed(listener: (texture: Texture) => void): () => void;
+  /** One more node shows this texture; the source keeps what is held. */
+  holdTexture(texture: Texture): void;
+  /** One node less shows it. */
+  releaseTexture(texture: Texture): void;
 }
 
 /** What a renderer wants to hear about the pictures and nodes it caches GPU copies for. */
@@ -34,7 +38,8 @@ function textureFreed(texture: Texture): void {
 /**
  * Counts how many 2D nodes hold each picture source, so that renderers free a GPU copy when the
  * last node using it lets go, without the ui knowing any renderer. It also holds the texture
- * source nodes load their pictures from, and passes on what that source frees.
+ * source nodes load their pictures from, tells it which textures are held, and passes on what
+ * it frees.
  */
 export const UIResources = {
   /** The source pictures come from now; none before the engine starts (nodes stay without pictures). */
@@ -50,14 +55,20 @@ export const UIResources = {
     _offSource = source ? source.onTextureFreed(textureFreed) : null;
   },
 
+  /** A node shows this texture from now on: counted here for the renderers, and at its source. */
   holdTexture(texture: Texture | null): void {
-    const s = texture?.source;
+    if (!texture) return;
+    _source?.holdTexture(texture);
+    const s = texture.source;
     if (!s) return;
     _holders.set(s, (_holders.get(s) ?? 0) + 1);
   },
 
+  /** A node no longer shows this texture. */
   releaseTexture(texture: Texture | null): void {
-    const s = texture?.source;
+    if (!texture) return;
+    _source?.releaseTexture(texture);
+    const s = texture.source;
     if (!s) return;
     const n = (_holders.get(s) ?? 0) - 1;
     if (n > 0) {
