@@ -177,11 +177,8 @@ function linear(hex: string, alpha = 1): number[] {
   return [...v, alpha];
 }
 
-async function main(): Promise<void> {
-  rmSync(OUT_DIR, { recursive: true, force: true });
-  mkdirSync(join(OUT_DIR, TEX_DIR), { recursive: true });
-
-  // ---- textures ----
+/** Paints every texture of the board in Chromium and writes them under tex/. */
+async function paintTextures(): Promise<void> {
   const specs: TextureSpec[] = [];
   for (let i = 1; i <= 30; i++) {
     const look = cubeLook(i);
@@ -198,50 +195,80 @@ async function main(): Promise<void> {
   for (const [file, url] of Object.entries(painted)) {
     writeFileSync(join(OUT_DIR, TEX_DIR, file), Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
   }
+}
 
-  const b = new GltfBuilder();
-  b.useExtension('KHR_materials_unlit');
-  const LINEAR = 9729;
-  const MIPMAP = 9987;
-  const CLAMP = 33071;
-  const REPEAT = 10497;
-  const clampSampler = b.addSampler({ magFilter: LINEAR, minFilter: MIPMAP, wrapS: CLAMP, wrapT: CLAMP });
-  const repeatSampler = b.addSampler({ magFilter: LINEAR, minFilter: MIPMAP, wrapS: REPEAT, wrapT: REPEAT });
-  const sightSampler = b.addSampler({ magFilter: LINEAR, minFilter: MIPMAP, wrapS: CLAMP, wrapT: REPEAT });
-  const tex = (file: string, sampler = clampSampler): number => b.addTexture(`${TEX_DIR}/${file}`, sampler);
-  const lit = (name: string, pbr: Record<string, unknown>, extra: Record<string, unknown> = {}): number =>
-    b.addMaterial({
+type Pbr = Record<string, unknown>;
+
+/**
+ * The document being built, with what its parts share: the top-level nodes, the samplers, ways to
+ * add textures and materials, and the cube's and the trail's geometry. The parts below add to it
+ * in a fixed order, which fixes every index in the file.
+ */
+class BoardDocument {
+  readonly b = new GltfBuilder();
+  /** Top-level nodes of the scene, in order. */
+  readonly roots: number[] = [];
+  readonly repeatSampler: number;
+  readonly sightSampler: number;
+  readonly cubeGeo: GeometryRef;
+  readonly trailGeo: GeometryRef;
+  private readonly _clampSampler: number;
+
+  constructor() {
+    const b = this.b;
+    b.useExtension('KHR_materials_unlit');
+    const LINEAR = 9729;
+    const MIPMAP = 9987;
+    const CLAMP = 33071;
+    const REPEAT = 10497;
+    this._clampSampler = b.addSampler({ magFilter: LINEAR, minFilter: MIPMAP, wrapS: CLAMP, wrapT: CLAMP });
+    this.repeatSampler = b.addSampler({ magFilter: LINEAR, minFilter: MIPMAP, wrapS: REPEAT, wrapT: REPEAT });
+    this.sightSampler = b.addSampler({ magFilter: LINEAR, minFilter: MIPMAP, wrapS: CLAMP, wrapT: REPEAT });
+    this.cubeGeo = b.addGeometry(roundedBox(CUBE_EDGE, CUBE_RADIUS, 4));
+    this.trailGeo = b.addGeometry(floorPlane({ x0: -0.42, x1: 0.42, z0: 0.44, z1: 2.9, y: -0.47 }));
+  }
+
+  /** Adds a top-level node. */
+  root(def: Parameters<GltfBuilder['addNode']>[0]): number {
+    const i = this.b.addNode(def);
+    this.roots.push(i);
+    return i;
+  }
+
+  /** A texture of tex/, clamped unless another sampler is given. */
+  tex(file: string, sampler = this._clampSampler): number {
+    return this.b.addTexture(`${TEX_DIR}/${file}`, sampler);
+  }
+
+  /** A lit, non-metallic material. */
+  lit(name: string, pbr: Pbr, extra: Pbr = {}): number {
+    return this.b.addMaterial({
       name,
       pbrMetallicRoughness: { metallicFactor: 0, roughnessFactor: 0.55, ...pbr },
       ...extra,
     });
-  const unlit = (name: string, pbr: Record<string, unknown>, extra: Record<string, unknown> = {}): number =>
-    b.addMaterial({
+  }
+
+  /** A material lights do not change. */
+  unlit(name: string, pbr: Pbr, extra: Pbr = {}): number {
+    return this.b.addMaterial({
       name,
       pbrMetallicRoughness: { metallicFactor: 0, roughnessFactor: 1, ...pbr },
       extensions: { KHR_materials_unlit: {} },
       ...extra,
     });
+  }
+}
 
-  // ---- shared geometry ----
-  const cubeGeo: GeometryRef = b.addGeometry(roundedBox(CUBE_EDGE, CUBE_RADIUS, 4));
-  const trailGeo = b.addGeometry(floorPlane({ x0: -0.42, x1: 0.42, z0: 0.44, z1: 2.9, y: -0.47 }));
-
-  const roots: number[] = [];
-  const root = (def: Parameters<GltfBuilder['addNode']>[0]): number => {
-    const i = b.addNode(def);
-    roots.push(i);
-    return i;
-  };
-
-  // ---- camera and lights ----
+function addCameraAndLights(d: BoardDocument): void {
+  const b = d.b;
   const cam = BOARD.camera;
   const camera = b.addCamera({
     name: 'Main Camera',
     type: 'perspective',
     perspective: { yfov: (cam.yfov * Math.PI) / 180, znear: cam.znear, zfar: cam.zfar },
   });
-  root({
+  d.root({
     name: 'Main Camera',
     translation: [...cam.position],
     rotation: lookRotation(cam.position, cam.target),
@@ -262,7 +289,7 @@ async function main(): Promise<void> {
   });
   const keyAt = [5, 14, 9];
   const keyRotation = lookRotation(keyAt, [0, 0, -4]);
-  root({
+  d.root({
     name: 'Key Light',
     translation: keyAt,
     rotation: keyRotation,
@@ -270,21 +297,24 @@ async function main(): Promise<void> {
     // The key light casts the cubes' shadows; its shadow box just holds the walled board.
     extras: { castShadow: true, shadow: shadowBox(keyAt, keyRotation) },
   });
-  root({
+  d.root({
     name: 'Fill Light',
     translation: [-7, 8, 10],
     rotation: lookRotation([-7, 8, 10], [0, 0, -4]),
     extensions: { KHR_lights_punctual: { light: fill } },
   });
-  root({
+  d.root({
     name: 'Back Light',
     translation: [2, 10, -24],
     rotation: lookRotation([2, 10, -24], [0, 0, -4]),
     extensions: { KHR_lights_punctual: { light: back } },
   });
+}
 
-  // ---- board surfaces ----
-  const groundMat = lit('ground', { baseColorFactor: [1, 1, 1, 1], roughnessFactor: 1 });
+/** The ground around the board and the board's tiled floor. */
+function addGroundAndFloor(d: BoardDocument): void {
+  const b = d.b;
+  const groundMat = d.lit('ground', { baseColorFactor: [1, 1, 1, 1], roughnessFactor: 1 });
   const groundGeo = b.addGeometry(
     floorPlane({
       x0: -40,
@@ -297,12 +327,12 @@ async function main(): Promise<void> {
       colorNear: linear('#3a2f6b'),
     }),
   );
-  root({ name: 'ground', mesh: b.addMesh('ground', groundGeo, groundMat) });
+  d.root({ name: 'ground', mesh: b.addMesh('ground', groundGeo, groundMat) });
 
   const floorW = BOARD.wallInnerX * 2;
   const floorL = BOARD.floorNearZ - BOARD.wallInnerZ;
-  const floorMat = lit('floor', {
-    baseColorTexture: { index: tex('floor.png', repeatSampler) },
+  const floorMat = d.lit('floor', {
+    baseColorTexture: { index: d.tex('floor.png', d.repeatSampler) },
     roughnessFactor: 0.85,
   });
   const floorGeo = b.addGeometry(
@@ -316,10 +346,14 @@ async function main(): Promise<void> {
       vRepeat: floorL / 1.05,
     }),
   );
-  root({ name: 'floor', mesh: b.addMesh('floor', floorGeo, floorMat), extras: { receiveShadow: true } });
+  d.root({ name: 'floor', mesh: b.addMesh('floor', floorGeo, floorMat), extras: { receiveShadow: true } });
+}
 
-  const wallMat = lit('wall', { baseColorFactor: linear('#e9e4ff'), roughnessFactor: 0.35 });
-  const walls = root({ name: 'walls' });
+/** The side walls and the far wall; the near end stays open. */
+function addWalls(d: BoardDocument): void {
+  const b = d.b;
+  const wallMat = d.lit('wall', { baseColorFactor: linear('#e9e4ff'), roughnessFactor: 0.35 });
+  const walls = d.root({ name: 'walls' });
   const wallH = 0.85;
   const wallT = 0.34;
   const sideLen = BOARD.floorNearZ - BOARD.wallInnerZ + wallT;
@@ -351,8 +385,12 @@ async function main(): Promise<void> {
       translation: [0, wallY, BOARD.wallInnerZ - wallT / 2],
     }),
   );
+}
 
-  const lineMat = unlit(
+/** What is painted on the floor: the bottom line and the launch pad. */
+function addFloorMarks(d: BoardDocument): void {
+  const b = d.b;
+  const lineMat = d.unlit(
     'line',
     { baseColorFactor: [...linear('#ff4f73').slice(0, 3), 0.9] },
     { alphaMode: 'BLEND' },
@@ -366,19 +404,23 @@ async function main(): Promise<void> {
       y: BOARD.floorY + 0.006,
     }),
   );
-  root({ name: 'line', mesh: b.addMesh('line', lineGeo, lineMat) });
+  d.root({ name: 'line', mesh: b.addMesh('line', lineGeo, lineMat) });
 
-  const padMat = unlit('pad', { baseColorTexture: { index: tex('pad.png') } }, { alphaMode: 'BLEND' });
+  const padMat = d.unlit('pad', { baseColorTexture: { index: d.tex('pad.png') } }, { alphaMode: 'BLEND' });
   const [lx, , lz] = BOARD.launch;
   const padGeo = b.addGeometry(
     floorPlane({ x0: lx - 0.8, x1: lx + 0.8, z0: lz - 0.8, z1: lz + 0.8, y: BOARD.floorY + 0.004 }),
   );
-  root({ name: 'pad', mesh: b.addMesh('pad', padGeo, padMat) });
+  d.root({ name: 'pad', mesh: b.addMesh('pad', padGeo, padMat) });
+}
 
-  // ---- aiming marker: flat, 0.4 below the waiting cube's centre, pointing up the board ----
-  const sightMat = unlit(
+/** The aiming marker: flat, 0.4 below the waiting cube's centre, pointing up the board. */
+function addSight(d: BoardDocument): void {
+  const b = d.b;
+  const [lx, , lz] = BOARD.launch;
+  const sightMat = d.unlit(
     'sight',
-    { baseColorTexture: { index: tex('sight.png', sightSampler) } },
+    { baseColorTexture: { index: d.tex('sight.png', d.sightSampler) } },
     { alphaMode: 'BLEND', doubleSided: true },
   );
   const sightGeo = b.addGeometry(
@@ -390,35 +432,40 @@ async function main(): Promise<void> {
       guideWidth: 0.16,
     }),
   );
-  root({
+  d.root({
     name: 'sight',
     mesh: b.addMesh('sight', sightGeo, sightMat),
     translation: [lx, BOARD.launch[1] - 0.4, lz],
   });
+}
 
-  // ---- bounds ----
-  const ban = root({ name: 'ban' });
+/** The bounds "ban" the board reads, and the starting formations "zheng". */
+function addBoundsAndFormations(d: BoardDocument): void {
+  const b = d.b;
+  const ban = d.root({ name: 'ban' });
   b.attach(ban, b.addNode({ name: 'left', translation: [BOARD.left, 0, 0] }));
   b.attach(ban, b.addNode({ name: 'right', translation: [BOARD.right, 0, 0] }));
   b.attach(ban, b.addNode({ name: 'up', translation: [0, 0, BOARD.up] }));
   b.attach(ban, b.addNode({ name: 'down', translation: [0, 0, BOARD.down] }));
 
-  // ---- starting formations ----
-  const zheng = root({ name: 'zheng' });
+  const zheng = d.root({ name: 'zheng' });
   FORMATIONS.forEach((markers, li) => {
     const layout = b.addNode({ name: `layout${li + 1}` });
     b.attach(zheng, layout);
     for (const [x, z, v] of markers) b.attach(layout, b.addNode({ name: String(v), translation: [x, 0, z] }));
   });
+}
 
-  // ---- effects ----
-  const burstMat = unlit(
+/** The merge burst "effect": a glowing ring and eight shards, parked out of sight. */
+function addMergeEffect(d: BoardDocument): void {
+  const b = d.b;
+  const burstMat = d.unlit(
     'burst',
-    { baseColorTexture: { index: tex('glow.png') } },
+    { baseColorTexture: { index: d.tex('glow.png') } },
     { alphaMode: 'BLEND', doubleSided: true },
   );
-  const shardMat = unlit('shard', { baseColorFactor: linear('#fff1a8') });
-  const effect = root({ name: 'effect', translation: [...PARKED] });
+  const shardMat = d.unlit('shard', { baseColorFactor: linear('#fff1a8') });
+  const effect = d.root({ name: 'effect', translation: [...PARKED] });
   b.attach(
     effect,
     b.addNode({
@@ -440,16 +487,20 @@ async function main(): Promise<void> {
       }),
     );
   }
+}
 
-  const fireMat = unlit('fire', { baseColorFactor: linear('#ffb13b') });
-  const coreMat = unlit('fire_core', { baseColorFactor: linear('#fff0a0') });
-  const smokeMat = lit(
+/** The bomb's blast "smoke_big": a hot core, fire and smoke puffs, parked out of sight. */
+function addBlast(d: BoardDocument): void {
+  const b = d.b;
+  const fireMat = d.unlit('fire', { baseColorFactor: linear('#ffb13b') });
+  const coreMat = d.unlit('fire_core', { baseColorFactor: linear('#fff0a0') });
+  const smokeMat = d.lit(
     'smoke',
     { baseColorFactor: [...linear('#8f86b8').slice(0, 3), 0.85], roughnessFactor: 1 },
     { alphaMode: 'BLEND' },
   );
   const ball = b.addGeometry(icosphere(1, 2));
-  const smoke = root({ name: 'smoke_big', translation: [...PARKED] });
+  const smoke = d.root({ name: 'smoke_big', translation: [...PARKED] });
   b.attach(
     smoke,
     b.addNode({ name: 'core', mesh: b.addMesh('smoke_core', ball, coreMat), scale: [0.55, 0.55, 0.55] }),
@@ -475,36 +526,43 @@ async function main(): Promise<void> {
       }),
     ),
   );
+}
 
-  // ---- special cubes ----
-  const trailMat = unlit(
+/** The special cubes, bomb "bomb2" and wildcard "heart"; returns the trail mesh the templates share. */
+function addSpecialCubes(d: BoardDocument): number {
+  const b = d.b;
+  const trailMat = d.unlit(
     'trail',
-    { baseColorTexture: { index: tex('trail.png') } },
+    { baseColorTexture: { index: d.tex('trail.png') } },
     { alphaMode: 'BLEND', doubleSided: true },
   );
-  const trailMesh = b.addMesh('trail', trailGeo, trailMat);
-  const bombMat = lit('bomb', { baseColorTexture: { index: tex('bomb.png') }, roughnessFactor: 0.4 });
-  const bomb = root({ name: 'bomb2', translation: [...PARKED] });
+  const trailMesh = b.addMesh('trail', d.trailGeo, trailMat);
+  const bombMat = d.lit('bomb', { baseColorTexture: { index: d.tex('bomb.png') }, roughnessFactor: 0.4 });
+  const bomb = d.root({ name: 'bomb2', translation: [...PARKED] });
   b.attach(
     bomb,
-    b.addNode({ name: 'bomb', mesh: b.addMesh('bomb', cubeGeo, bombMat), extras: { castShadow: true } }),
+    b.addNode({ name: 'bomb', mesh: b.addMesh('bomb', d.cubeGeo, bombMat), extras: { castShadow: true } }),
   );
-  const heartMat = lit(
+  const heartMat = d.lit(
     'heart',
-    { baseColorTexture: { index: tex('heart.png') }, roughnessFactor: 0.35 },
+    { baseColorTexture: { index: d.tex('heart.png') }, roughnessFactor: 0.35 },
     { emissiveFactor: [0.12, 0.03, 0.08] },
   );
-  const heart = root({ name: 'heart', translation: [...PARKED] });
+  const heart = d.root({ name: 'heart', translation: [...PARKED] });
   b.attach(
     heart,
-    b.addNode({ name: 'heart', mesh: b.addMesh('heart', cubeGeo, heartMat), extras: { castShadow: true } }),
+    b.addNode({ name: 'heart', mesh: b.addMesh('heart', d.cubeGeo, heartMat), extras: { castShadow: true } }),
   );
+  return trailMesh;
+}
 
-  // ---- cube templates "1".."30": a trail and the model, whose clip squashes it on a hit ----
-  const boxNode = root({ name: 'box' });
+/** The cube templates "1".."30": a trail and the model, whose clip squashes it on a hit. */
+function addCubeTemplates(d: BoardDocument, trailMesh: number): void {
+  const b = d.b;
+  const boxNode = d.root({ name: 'box' });
   for (let i = 1; i <= 30; i++) {
-    const mat = lit(`cube_${i}`, {
-      baseColorTexture: { index: tex(`cube_${i}.png`) },
+    const mat = d.lit(`cube_${i}`, {
+      baseColorTexture: { index: d.tex(`cube_${i}.png`) },
       roughnessFactor: 0.45,
     });
     const col = (i - 1) % 6;
@@ -514,7 +572,7 @@ async function main(): Promise<void> {
     b.attach(template, b.addNode({ name: 'Trail', mesh: trailMesh }));
     const model = b.addNode({
       name: 'cube',
-      mesh: b.addMesh(`cube_${i}`, cubeGeo, mat),
+      mesh: b.addMesh(`cube_${i}`, d.cubeGeo, mat),
       extras: { castShadow: true },
     });
     b.attach(template, model);
@@ -527,8 +585,28 @@ async function main(): Promise<void> {
       },
     ]);
   }
+}
 
-  const out = b.write(join(OUT_DIR, 'star1.gltf'), join(OUT_DIR, 'star1.bin'), 'star1.bin', roots);
+async function main(): Promise<void> {
+  rmSync(OUT_DIR, { recursive: true, force: true });
+  mkdirSync(join(OUT_DIR, TEX_DIR), { recursive: true });
+  await paintTextures();
+
+  // The order of the parts is the order of every index in the file.
+  const d = new BoardDocument();
+  addCameraAndLights(d);
+  addGroundAndFloor(d);
+  addWalls(d);
+  addFloorMarks(d);
+  addSight(d);
+  addBoundsAndFormations(d);
+  addMergeEffect(d);
+  addBlast(d);
+  const trailMesh = addSpecialCubes(d);
+  addCubeTemplates(d, trailMesh);
+
+  const b = d.b;
+  const out = b.write(join(OUT_DIR, 'star1.gltf'), join(OUT_DIR, 'star1.bin'), 'star1.bin', d.roots);
   console.log(
     `star1.gltf: ${b.nodes.length} nodes, ${b.meshes.length} meshes, ${b.materials.length} materials, ${b.textures.length} textures, buffer ${out.bytes} bytes`,
   );
