@@ -1,8 +1,7 @@
 import { Event, type NodeSchema } from '../core';
 import { UIComponent } from './UIComponent';
-import { UIResources } from './UIResources';
 import { Label } from './Label';
-import { loadSkin } from './SkinLoader';
+import { SkinSlot } from './SkinSlot';
 import { Texture } from '../res/Texture';
 
 const STATE_UP = 0;
@@ -27,8 +26,7 @@ export class Button extends UIComponent {
     stateNum: 'number',
   };
 
-  private _skin = '';
-  private _texture: Texture | null = null;
+  private readonly _skin = new SkinSlot(this, () => this._updateFrame());
   private _stateNum = 3;
   private _state = STATE_UP;
   private readonly _frame = new Texture('', null);
@@ -46,29 +44,20 @@ export class Button extends UIComponent {
   }
 
   get skin(): string {
-    return this._skin;
+    return this._skin.url;
   }
 
   set skin(url: string) {
-    if (this._skin === url) return;
-    this._skin = url;
-    if (!url) {
-      this._setTexture(null);
-      return;
-    }
-    loadSkin(url, (t) => {
-      if (!this.destroyed && this._skin === url) this._setTexture(t);
-    });
+    this._skin.url = url;
   }
 
   /** The whole skin, all frames. */
   get texture(): Texture | null {
-    return this._texture;
+    return this._skin.texture;
   }
 
   set texture(t: Texture | null) {
-    this._skin = t?.url ?? '';
-    this._setTexture(t);
+    this._skin.texture = t;
   }
 
   get stateNum(): number {
@@ -84,7 +73,7 @@ export class Button extends UIComponent {
 
   /** The frame for the current pointer state, or none before the skin has loaded. */
   get frameTexture(): Texture | null {
-    return this._texture ? this._frame : null;
+    return this._skin.texture ? this._frame : null;
   }
 
   /** The text drawn over the skin; not a child, it follows the button's size. */
@@ -138,17 +127,9 @@ export class Button extends UIComponent {
     this.repaint();
   }
 
-  private _setTexture(t: Texture | null): void {
-    if (this._texture === t) return;
-    UIResources.holdTexture(t);
-    UIResources.releaseTexture(this._texture);
-    this._texture = t;
-    this._updateFrame();
-  }
-
   /** Cuts the current state's frame out of the skin (which may itself sit in an atlas). */
   private _updateFrame(): void {
-    const t = this._texture;
+    const t = this._skin.texture;
     const f = this._frame;
     if (t) {
       const n = this._stateNum;
@@ -192,8 +173,7 @@ export class Button extends UIComponent {
 
   protected _disposeResources(): void {
     super._disposeResources();
-    UIResources.releaseTexture(this._texture);
-    this._texture = null;
+    this._skin.release();
     this._text.destroy();
   }
 }

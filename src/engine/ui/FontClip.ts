@@ -1,7 +1,6 @@
 import type { NodeSchema } from '../core';
 import { UIComponent } from './UIComponent';
-import { UIResources } from './UIResources';
-import { loadSkin } from './SkinLoader';
+import { SkinSlot } from './SkinSlot';
 import type { TextAlign } from './Label';
 import type { Texture } from '../res/Texture';
 
@@ -68,8 +67,7 @@ export class FontClip extends UIComponent {
     align: 'string',
   };
 
-  private _skin = '';
-  private _texture: Texture | null = null;
+  private readonly _skin = new SkinSlot(this, () => this._changed());
   private _sheet = '';
   private _value = '';
   private _spaceX = 0;
@@ -78,28 +76,19 @@ export class FontClip extends UIComponent {
   private _runDirty = true;
 
   get skin(): string {
-    return this._skin;
+    return this._skin.url;
   }
 
   set skin(url: string) {
-    if (this._skin === url) return;
-    this._skin = url;
-    if (!url) {
-      this._setTexture(null);
-      return;
-    }
-    loadSkin(url, (t) => {
-      if (!this.destroyed && this._skin === url) this._setTexture(t);
-    });
+    this._skin.url = url;
   }
 
   get texture(): Texture | null {
-    return this._texture;
+    return this._skin.texture;
   }
 
   set texture(t: Texture | null) {
-    this._skin = t?.url ?? '';
-    this._setTexture(t);
+    this._skin.texture = t;
   }
 
   get sheet(): string {
@@ -142,26 +131,19 @@ export class FontClip extends UIComponent {
 
   /** Width and height of one glyph cell of the strip. */
   get glyphWidth(): number {
+    const t = this._skin.texture;
     const n = this._sheet.length;
-    return this._texture && n > 0 ? this._texture.width / n : 0;
+    return t && n > 0 ? t.width / n : 0;
   }
 
   get glyphHeight(): number {
-    return this._texture ? this._texture.height : 0;
+    return this._skin.texture?.height ?? 0;
   }
 
   /** The glyphs of the value as laid out now. */
   get glyphs(): GlyphRun {
     if (this._runDirty) this._layout();
     return this._run;
-  }
-
-  private _setTexture(t: Texture | null): void {
-    if (this._texture === t) return;
-    UIResources.holdTexture(t);
-    UIResources.releaseTexture(this._texture);
-    this._texture = t;
-    this._changed();
   }
 
   private _changed(): void {
@@ -186,7 +168,7 @@ export class FontClip extends UIComponent {
       box,
       this._run,
     );
-    if (this._texture) this._autoSize(this._run.width, this.glyphHeight);
+    if (this._skin.texture) this._autoSize(this._run.width, this.glyphHeight);
     return missing;
   }
 
@@ -198,7 +180,6 @@ export class FontClip extends UIComponent {
 
   protected _disposeResources(): void {
     super._disposeResources();
-    UIResources.releaseTexture(this._texture);
-    this._texture = null;
+    this._skin.release();
   }
 }

@@ -1,7 +1,6 @@
 import type { NodeSchema } from '../core';
 import { UIComponent } from './UIComponent';
-import { UIResources } from './UIResources';
-import { loadSkin } from './SkinLoader';
+import { SkinSlot } from './SkinSlot';
 import type { Texture } from '../res/Texture';
 
 export type ImageMask = '' | 'circle';
@@ -20,36 +19,28 @@ export class Image extends UIComponent {
     mask: 'string',
   };
 
-  private _skin = '';
-  private _texture: Texture | null = null;
+  private readonly _skin = new SkinSlot(this, (t) => {
+    if (t) this._autoSize(t.width, t.height);
+    this.repaint();
+  });
   private _sizeGrid: readonly number[] | null = null;
   private _mask: ImageMask = '';
 
   get skin(): string {
-    return this._skin;
+    return this._skin.url;
   }
 
   set skin(url: string) {
-    if (this._skin === url) return;
-    this._skin = url;
-    if (!url) {
-      this._setTexture(null);
-      return;
-    }
-    loadSkin(url, (t) => {
-      // A later skin may have replaced this one while it loaded.
-      if (!this.destroyed && this._skin === url) this._setTexture(t);
-    });
+    this._skin.url = url;
   }
 
   /** The texture shown, once the skin has loaded. */
   get texture(): Texture | null {
-    return this._texture;
+    return this._skin.texture;
   }
 
   set texture(t: Texture | null) {
-    this._skin = t?.url ?? '';
-    this._setTexture(t);
+    this._skin.texture = t;
   }
 
   get sizeGrid(): string {
@@ -79,19 +70,9 @@ export class Image extends UIComponent {
     this.repaint();
   }
 
-  private _setTexture(t: Texture | null): void {
-    if (this._texture === t) return;
-    UIResources.holdTexture(t);
-    UIResources.releaseTexture(this._texture);
-    this._texture = t;
-    if (t) this._autoSize(t.width, t.height);
-    this.repaint();
-  }
-
   protected _disposeResources(): void {
     super._disposeResources();
-    UIResources.releaseTexture(this._texture);
-    this._texture = null;
+    this._skin.release();
   }
 }
 
