@@ -2,20 +2,9 @@ import { describe, it, expect } from 'vitest';
 import { Matrix3, Matrix4, Quaternion, Vector3 } from 'three';
 import { OBB } from 'three/examples/jsm/math/OBB.js';
 import { Box, MyObb, intersectBoxBoxAxes } from './MyObb';
+import { seededRandom } from '../../tests/fixtures/seededRandom';
 
 const Y = new Vector3(0, 1, 0);
-
-/** Deterministic uniform numbers in [0, 1) (mulberry32). */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A uniformly random rotation (Shoemake). */
 function randomRotation(r: () => number, out = new Quaternion()): Quaternion {
@@ -135,7 +124,7 @@ describe('MyObb.IntersectBoxBox', () => {
   });
 
   it('agrees with three.js OBB.intersectsOBB on seeded random pairs away from touching', () => {
-    const r = seeded(20240611);
+    const r = seededRandom(20240611);
     const MARGIN = 1e-6;
     const NEAR = [-1e-3, -1e-5, -1e-7, -1e-9, 1e-9, 1e-7, 1e-5, 1e-3];
     let compared = 0;
@@ -203,7 +192,7 @@ describe('MyObb.IntersectBoxBox', () => {
   });
 
   it('returns what the 15-axis test alone returns, on random boards', () => {
-    const r = seeded(7);
+    const r = seededRandom(7);
     let pairs = 0;
     let touching = 0;
     for (let board = 0; board < 60; board++) {
@@ -231,7 +220,7 @@ describe('MyObb.IntersectBoxBox', () => {
   it('returns what the 15-axis test alone returns for random corners meeting on the centre line', () => {
     // The one place the early reject could matter: the boxes' two farthest corners face each other
     // along the centre line, at and just around the sum of the half-diagonals.
-    const r = seeded(99);
+    const r = seededRandom(99);
     const u = new Vector3();
     const d1 = new Vector3();
     const spin = new Quaternion();

@@ -9,6 +9,7 @@ import { qel_ViewDef } from '../../src/framework/qel_ViewDef';
 import { CunChuManger } from '../../src/data/CunChuManger';
 import { qel_VusGameManager } from '../../src/board/qel_VusGameManager';
 import { FlowGame, RecordingStore, SAVE_KEY, findNode } from './FlowGame';
+import { seededRandom } from '../fixtures/seededRandom';
 
 /** The stored text of the record as the game writes it, field by field in the record's order. */
 function recordText(r: { money: number; max: number; sound?: number }): string {
@@ -16,15 +17,6 @@ function recordText(r: { money: number; max: number; sound?: number }): string {
     `{"levelNum":0,"moneyNum":${r.money},"playerSkins":[1],"curPlayerSkin":1,"preSignTime":0,` +
     `"viibra":1,"musicbool":1,"soundbool":${r.sound ?? 1},"maxNum":${r.max}}`
   );
-}
-
-/** A seeded source for the board's draws, so the run is the same every time. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 4294967296;
-  };
 }
 
 // Sideways drags of the launches, in stage units: the cubes spread over the board and pile up.
@@ -81,7 +73,7 @@ describe('a whole run', () => {
     const store = new RecordingStore();
     const board = () => qel_VusGameManager.Getinstance();
     // Set before start-up, so that the first cube of the run is drawn from it too.
-    board().random = seeded(20240611);
+    board().random = seededRandom(20240611);
     board().nowbool = false;
     const g = (game = await FlowGame.boot(store));
 

@@ -8,18 +8,6 @@ import { CunChuManger } from '../../src/data/CunChuManger';
 import type { FakeAndroidBridge } from '../hosts';
 import { findNode, isShown, type HeadlessGame } from './HeadlessGame';
 
-/** Uniform numbers in [0, 1) from a 32-bit seed (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** The screens the player tells apart. */
 const SCREENS = [
   qel_ViewDef.qel_lodView,

@@ -10,7 +10,8 @@ import { TOP_INDEX } from '../../src/board/constants';
 import { FakeAndroidBridge } from '../hosts';
 import { HeadlessGame } from './HeadlessGame';
 import { Invariants, SAVE_KEY } from './Invariants';
-import { Player, seededRandom, type PlayerCounts } from './Player';
+import { Player, type PlayerCounts } from './Player';
+import { seededRandom } from '../fixtures/seededRandom';
 
 export interface SoakOptions {
   seed: number;

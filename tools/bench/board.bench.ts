@@ -7,6 +7,7 @@ import { Engine } from '../../src/engine';
 import type { BoxCollider } from '../../src/board/BoxCollider';
 import type { ColliderControl } from '../../src/board/ColliderControl';
 import { placeCube, startBoard, startEngine } from '../../tests/fixtures/board/BoardFixture';
+import { seededRandom } from '../../tests/fixtures/seededRandom';
 
 export type BoardBenchState = 'resting' | 'moving';
 
@@ -21,17 +22,6 @@ export interface BoardBenchFigure {
 
 const COLUMNS = 5;
 const FRAME_MS = 16;
-
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A cube's motion and pose, kept so every measured frame starts from the same board. */
 interface Snapshot {
@@ -84,7 +74,7 @@ function buildBoard(
   cubes: number,
   state: BoardBenchState,
 ): { list: BoxCollider[]; snaps: Snapshot[]; control: ColliderControl } {
-  const r = seeded(cubes * 7 + (state === 'moving' ? 1 : 0));
+  const r = seededRandom(cubes * 7 + (state === 'moving' ? 1 : 0));
   startEngine({ maxNum: 1 });
   const { mgr, control } = startBoard({ random: r });
   for (let i = 0; i < cubes; i++) {

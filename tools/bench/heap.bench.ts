@@ -10,7 +10,7 @@ import { qel_VusGameManager } from '../../src/board/qel_VusGameManager';
 import { ColliderControl } from '../../src/board/ColliderControl';
 import { BoxCollider } from '../../src/board/BoxCollider';
 import { HeadlessGame } from '../../tests/soak/HeadlessGame';
-import { seededRandom } from '../../tests/soak/Player';
+import { seededRandom } from '../../tests/fixtures/seededRandom';
 
 const WINDOW = 10000;
 const WINDOWS = 3;

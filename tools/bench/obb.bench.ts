@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { Matrix3, Matrix4, Vector3 } from 'three';
 import { OBB } from 'three/examples/jsm/math/OBB.js';
 import { Box, MyObb } from '../../src/board/MyObb';
+import { seededRandom } from '../../tests/fixtures/seededRandom';
 
 export interface ObbBenchResult {
   oursNs: number;
@@ -26,17 +27,6 @@ const RUNS = 7;
 const RUN_MS = 40;
 const Y = new Vector3(0, 1, 0);
 
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function cube(r: () => number, x: number, z: number): Box {
   const b = new Box();
   b.center.set(x, 0, z);
@@ -51,7 +41,7 @@ function toThree(b: Box): OBB {
 }
 
 function buildPairs(set: ObbBenchSet): Pairs {
-  const r = seeded(set === 'board' ? 1 : 2);
+  const r = seededRandom(set === 'board' ? 1 : 2);
   const p: Pairs = { a: [], b: [], ta: [], tb: [] };
   const add = (x: Box, y: Box) => {
     p.a.push(x);

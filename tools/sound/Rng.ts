@@ -1,9 +1,11 @@
-/** Seeded generator (mulberry32): the same seed always yields the same noise, so the WAVs rebuild byte for byte. */
+import { seededRandom } from '../../tests/fixtures/seededRandom';
+
+/** Seeded generator: the same seed always yields the same noise, so the WAVs rebuild byte for byte. */
 export class Rng {
-  private _state: number;
+  private readonly _next: () => number;
 
   constructor(seed: number) {
-    this._state = seed >>> 0;
+    this._next = seededRandom(seed);
   }
 
   /** A seed taken from a name (FNV-1a), so each sound has its own stream that no other sound can disturb. */
@@ -17,11 +19,7 @@ export class Rng {
 
   /** Uniform in [0, 1). */
   next(): number {
-    this._state = (this._state + 0x6d2b79f5) >>> 0;
-    let t = this._state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    return this._next();
   }
 
   /** White noise sample, uniform in [-1, 1). */
