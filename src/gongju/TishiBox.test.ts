@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Quaternion, Vector3 } from 'three';
 import { Engine, Node3D, type HeadlessRuntime, type Sprite } from '../engine';
 import { qel_ViewMgr } from '../framework/qel_ViewMgr';
@@ -10,8 +10,8 @@ import {
   nodeAt,
   openView,
   startEngine,
-  stopEngine,
-} from '../../tests/fixtures/screens/hudFixture';
+  screenTests,
+} from '../../tests/fixtures/screens/ScreenFixture';
 import { TishiBox } from './TishiBox';
 
 let runtime: HeadlessRuntime;
@@ -23,10 +23,7 @@ beforeEach(async () => {
   tishi = nodeAt<Sprite>(await openView(qel_ViewDef.qel_GameView), 'tishi');
 });
 
-afterEach(() => {
-  stopEngine();
-  vi.restoreAllMocks();
-});
+screenTests();
 
 const next = (index?: number): void =>
   qel_EventMgr.qel_instance.qel_dispatch<number>(qel_EventDef.ShowNextBox, index);

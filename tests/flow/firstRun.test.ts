@@ -7,22 +7,24 @@ import { qel_ViewDef } from '../../src/framework/qel_ViewDef';
 import { FIRST_LAUNCH_KEY } from '../../src/data/FirstLaunch';
 import { HINT_DRAG } from '../../src/MyScr/GameUI/FirstRunHint';
 import { LAUNCH_X, LAUNCH_Y, LAUNCH_Z } from '../../src/board/constants';
-import { FlowGame, RecordingStore, SAVE_KEY, findNode, isShown } from './FlowGame';
+import type { HeadlessGame } from '../fixtures/HeadlessGame';
+import { findNode, isShown } from '../fixtures/stage';
+import { RecordingStore, SAVE_KEY, bootFlow } from './FlowGame';
 import { Vector3 } from 'three';
 
-let game: FlowGame | null = null;
+let game: HeadlessGame | null = null;
 
 afterEach(() => {
   game?.stop();
   game = null;
 });
 
-function hint(g: FlowGame): Sprite | null {
+function hint(g: HeadlessGame): Sprite | null {
   return findNode(g.view(qel_ViewDef.qel_GameView), 'firstHint') as Sprite | null;
 }
 
 /** Where the board camera draws the launch point, from three's own projection of the camera. */
-function launchPointOnStage(g: FlowGame): { x: number; y: number } {
+function launchPointOnStage(g: HeadlessGame): { x: number; y: number } {
   const camera = g.board.Scene?.getChildByName('Main Camera') as Camera3D;
   const s = Engine.stage;
   const cam = camera.prepare(s.width / s.height);
@@ -34,7 +36,7 @@ function launchPointOnStage(g: FlowGame): { x: number; y: number } {
 describe('the first-run hint', () => {
   it('shows a new player a hand over the waiting cube, hides under a finger and goes for good at the first launch', async () => {
     const store = new RecordingStore();
-    game = await FlowGame.boot(store);
+    game = await bootFlow(store);
     const g = game;
     const shown = hint(g);
     expect(shown && isShown(shown)).toBe(true);
@@ -67,7 +69,7 @@ describe('the first-run hint', () => {
     // A new HUD (the next run, a revive) has no hint either.
     await g.runFrames(40);
     g.stop();
-    game = await FlowGame.boot(store);
+    game = await bootFlow(store);
     expect(hint(game)).toBeNull();
   });
 
@@ -83,7 +85,7 @@ describe('the first-run hint', () => {
     const store = new RecordingStore();
     if (flag) store.setItem(FIRST_LAUNCH_KEY, flag);
     if (record) store.setItem(SAVE_KEY, record);
-    game = await FlowGame.boot(store);
+    game = await bootFlow(store);
     await game.runFrames(5);
     expect(hint(game)).toBeNull();
     expect(store.getItem(FIRST_LAUNCH_KEY)).toBe('1');

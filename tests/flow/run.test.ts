@@ -8,7 +8,9 @@ import type { FontClip, Node3D } from '../../src/engine';
 import { qel_ViewDef } from '../../src/framework/qel_ViewDef';
 import { CunChuManger } from '../../src/data/CunChuManger';
 import { qel_VusGameManager } from '../../src/board/qel_VusGameManager';
-import { FlowGame, RecordingStore, SAVE_KEY, findNode } from './FlowGame';
+import type { HeadlessGame } from '../fixtures/HeadlessGame';
+import { findNode } from '../fixtures/stage';
+import { RecordingStore, SAVE_KEY, bootFlow, launch } from './FlowGame';
 import { seededRandom } from '../fixtures/seededRandom';
 
 /** The stored text of the record as the game writes it, field by field in the record's order. */
@@ -24,7 +26,7 @@ const DRAGS = [0, -150, 120, -60, 200, 40, -220, 90, -20, 160];
 const FRAMES_BETWEEN_LAUNCHES = 36;
 const MAX_LAUNCHES = 400;
 
-let game: FlowGame | null = null;
+let game: HeadlessGame | null = null;
 
 afterEach(() => {
   game?.stop();
@@ -36,7 +38,11 @@ afterEach(() => {
  * exactly when it should have been: once with the new best (still the old coins) when a merge
  * made one, once more with the new coins when coins came in, and never otherwise.
  */
-async function playToGameOver(g: FlowGame, store: RecordingStore, sound = 1): Promise<{ merges: number }> {
+async function playToGameOver(
+  g: HeadlessGame,
+  store: RecordingStore,
+  sound = 1,
+): Promise<{ merges: number }> {
   let money = CunChuManger.qel_getMoney();
   let max = CunChuManger.qel_GetMaxnum();
   let seen = store.writes.length;
@@ -57,7 +63,7 @@ async function playToGameOver(g: FlowGame, store: RecordingStore, sound = 1): Pr
   for (let i = 0; i < MAX_LAUNCHES && !over(); i++) {
     if (!g.hudTakesInput()) await g.runUntil(() => g.hudTakesInput() || over(), 200);
     if (over()) break;
-    await g.launch(DRAGS[i % DRAGS.length]);
+    launch(g, DRAGS[i % DRAGS.length]);
     check();
     for (let f = 0; f < FRAMES_BETWEEN_LAUNCHES && !over(); f++) {
       await g.runFrames(1);
@@ -75,7 +81,7 @@ describe('a whole run', () => {
     // Set before start-up, so that the first cube of the run is drawn from it too.
     board().random = seededRandom(20240611);
     board().nowbool = false;
-    const g = (game = await FlowGame.boot(store));
+    const g = (game = await bootFlow(store));
 
     // A new player's first save, made when the HUD first shows.
     expect(store.writes.map((w) => w.text)).toEqual([recordText({ money: 0, max: 1 })]);
@@ -95,7 +101,7 @@ describe('a whole run', () => {
     await g.runFrames(2);
     store.moment = 'revive';
     const writesBefore = store.writes.length;
-    g.tap(runEnd, 'videobtn');
+    g.press(runEnd, 'videobtn');
     expect(g.view(qel_ViewDef.qel_GameWinView)).toBeNull();
     expect(await g.runUntil(() => g.hudTakesInput(), 300)).toBe(true);
     expect(board().getmoney).toBe(coinsOfFirstPart);
@@ -118,13 +124,13 @@ describe('a whole run', () => {
     store.moment = 'rewards';
     const writesAtRunEnd = store.writes.length;
     await g.runFrames(2);
-    g.tap(g.view(qel_ViewDef.qel_GameWinView), 'NextBtn');
+    g.press(g.view(qel_ViewDef.qel_GameWinView), 'NextBtn');
     expect(await g.runUntil(() => g.view(qel_ViewDef.GetMoney) !== null, 200)).toBe(true);
     await g.runFrames(2);
     const coinScreen = g.view(qel_ViewDef.GetMoney)!;
     expect((findNode(coinScreen, 'money') as FontClip).value).toBe(String(coinsOfRun));
     const coinsBeforeDouble = CunChuManger.qel_getMoney();
-    g.tap(coinScreen, 'videobtn');
+    g.press(coinScreen, 'videobtn');
     expect(CunChuManger.qel_getMoney()).toBe(coinsBeforeDouble + coinsOfRun);
 
     // New-cube reward won: the board reloads behind the loading view and the HUD opens.
@@ -132,7 +138,7 @@ describe('a whole run', () => {
     await g.runFrames(2);
     expect(store.writes.length).toBe(writesAtRunEnd);
     const oldScene = board().Scene;
-    g.tap(g.view(qel_ViewDef.GetBoxView), 'videobtn');
+    g.press(g.view(qel_ViewDef.GetBoxView), 'videobtn');
     expect(board().nowbool).toBe(true);
     const backInPlay = () =>
       g.hudTakesInput() &&
@@ -160,12 +166,12 @@ describe('a whole run', () => {
     // Settings: a switch changes nothing stored until the screen closes, which saves once.
     store.moment = 'settings';
     const writesBeforeSettings = store.writes.length;
-    g.tap(g.view(qel_ViewDef.qel_GameView), 'fanhui');
+    g.press(g.view(qel_ViewDef.qel_GameView), 'fanhui');
     expect(await g.runUntil(() => g.view(qel_ViewDef.qel_SetView) !== null, 200)).toBe(true);
     await g.runFrames(2);
-    g.tap(g.view(qel_ViewDef.qel_SetView), 'sound');
+    g.press(g.view(qel_ViewDef.qel_SetView), 'sound');
     expect(store.writes.length).toBe(writesBeforeSettings);
-    g.tap(g.view(qel_ViewDef.qel_SetView), 'close');
+    g.press(g.view(qel_ViewDef.qel_SetView), 'close');
     await g.runFrames(2);
     expect(store.writes.slice(writesBeforeSettings).map((w) => w.text)).toEqual([
       recordText({ money, max, sound: 0 }),

@@ -6,7 +6,8 @@ import { Engine } from '../../src/engine';
 import { qel_ViewDef } from '../../src/framework/qel_ViewDef';
 import { CunChuManger } from '../../src/data/CunChuManger';
 import type { FakeAndroidBridge } from '../hosts';
-import { findNode, isShown, type HeadlessGame } from './HeadlessGame';
+import type { HeadlessGame } from '../fixtures/HeadlessGame';
+import { findNode, isShown } from '../fixtures/stage';
 
 /** The screens the player tells apart. */
 const SCREENS = [

@@ -4,7 +4,8 @@ import { Engine } from '../../src/engine';
 import { qel_ViewDef } from '../../src/framework/qel_ViewDef';
 import { qel_ViewMgr } from '../../src/framework/qel_ViewMgr';
 import { qel_VusGameManager } from '../../src/board/qel_VusGameManager';
-import { HeadlessGame, findNode } from './HeadlessGame';
+import { HeadlessGame } from '../fixtures/HeadlessGame';
+import { findNode } from '../fixtures/stage';
 import { Invariants } from './Invariants';
 
 let game: HeadlessGame;

@@ -8,7 +8,7 @@ import { ColliderControl } from '../../src/board/ColliderControl';
 import { BoxCollider } from '../../src/board/BoxCollider';
 import { TOP_INDEX } from '../../src/board/constants';
 import { FakeAndroidBridge } from '../hosts';
-import { HeadlessGame } from './HeadlessGame';
+import { HeadlessGame } from '../fixtures/HeadlessGame';
 import { Invariants, SAVE_KEY } from './Invariants';
 import { Player, type PlayerCounts } from './Player';
 import { seededRandom } from '../fixtures/seededRandom';

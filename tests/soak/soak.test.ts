@@ -12,7 +12,7 @@ import { BombCollider } from '../../src/board/BombCollider';
 import { runParallelSoak, summaryLines } from '../../tools/soak/parallel';
 import { leakIn, topWithoutLaunch, type LeakSample } from './runSoak';
 import { Invariants, SAVE_KEY, recordProblem } from './Invariants';
-import { HeadlessGame } from './HeadlessGame';
+import { HeadlessGame } from '../fixtures/HeadlessGame';
 
 const RUNS = 200;
 const SEED = 1;

@@ -3,15 +3,15 @@
 // unless the test says it is missing, and every address asked for is recorded.
 import {
   Engine,
-  HeadlessRuntime,
   NodeFileSource,
   type FileSource,
+  type HeadlessRuntime,
   type ImageLike,
   type Node,
 } from '../../src/engine';
-import { GameConfig } from '../../src/Mgr/GameConfig';
-import { qel_ViewMgr } from '../../src/framework/qel_ViewMgr';
 import type { FakeHostBase } from '../hosts';
+import { startEngine } from '../fixtures/headless';
+import { endScreens } from '../fixtures/screens/ScreenFixture';
 
 /** The game's files from res/, and ad pictures from anywhere on the web. */
 export class AdPictureFiles implements FileSource {
@@ -50,15 +50,10 @@ export interface PanelBench {
   files: AdPictureFiles;
 }
 
-/** A fresh engine on a 750 x 1334 screen over res/, with no view open. */
+/** A fresh engine on a 750 x 1334 screen over res/ and the web's pictures, with no view open. */
 export function startPanels(): PanelBench {
-  GameConfig.init();
   const files = new AdPictureFiles();
-  const runtime = new HeadlessRuntime({ files });
-  Engine.init({ runtime });
-  Engine.start();
-  qel_ViewMgr.qel_instance.qel__views.clear();
-  qel_ViewMgr.qel_instance.qel__loadingList.length = 0;
+  const runtime = startEngine({}, { files });
   return { runtime, files };
 }
 
@@ -72,15 +67,8 @@ export async function settle(host: FakeHostBase | null): Promise<void> {
   }
 }
 
-/** Closes every view and stops the engine. */
-export async function endPanels(): Promise<void> {
-  await Engine.loader.whenIdle();
-  const views = qel_ViewMgr.qel_instance;
-  for (const [id, root] of views.qel__views) if (root) views.qel_closeView(id);
-  views.qel__views.clear();
-  views.qel__loadingList.length = 0;
-  Engine.stop();
-}
+/** Lets the loads land, closes every view and stops the engine, as after every screen test. */
+export const endPanels = endScreens;
 
 /** Builds a scene file and puts it on the stage, as a screen places a prefab. */
 export async function mount(url: string): Promise<Node> {

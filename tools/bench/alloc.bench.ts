@@ -7,7 +7,7 @@
 //   node --expose-gc --min-semi-space-size=64 --max-semi-space-size=64 --import tsx tools/bench/alloc.bench.ts
 import { getHeapSpaceStatistics } from 'node:v8';
 import { Engine, HeadlessRuntime, Sprite } from '../../src/engine';
-import { HeadlessGame } from '../../tests/soak/HeadlessGame';
+import { HeadlessGame } from '../../tests/fixtures/HeadlessGame';
 import { qel_ViewDef } from '../../src/framework/qel_ViewDef';
 
 const WINDOW = 10000;

@@ -9,7 +9,7 @@ import { qel_EventMgr } from '../../src/framework/qel_EventMgr';
 import { qel_VusGameManager } from '../../src/board/qel_VusGameManager';
 import { ColliderControl } from '../../src/board/ColliderControl';
 import { BoxCollider } from '../../src/board/BoxCollider';
-import { HeadlessGame } from '../../tests/soak/HeadlessGame';
+import { HeadlessGame } from '../../tests/fixtures/HeadlessGame';
 import { seededRandom } from '../../tests/fixtures/seededRandom';
 
 const WINDOW = 10000;

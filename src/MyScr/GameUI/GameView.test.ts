@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine, Node3D, type HeadlessRuntime, type Label, type Sprite } from '../../engine';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
@@ -13,9 +13,9 @@ import {
   openView,
   recordEvents,
   startEngine,
-  stopEngine,
+  screenTests,
   tap,
-} from '../../../tests/fixtures/screens/hudFixture';
+} from '../../../tests/fixtures/screens/ScreenFixture';
 
 const HUD = qel_ViewDef.qel_GameView;
 const bus = qel_EventMgr.qel_instance;
@@ -27,10 +27,7 @@ beforeEach(() => {
   board = handBuiltBoard();
 });
 
-afterEach(() => {
-  stopEngine();
-  vi.restoreAllMocks();
-});
+screenTests();
 
 async function openHud(): Promise<Sprite> {
   const root = await openView(HUD);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Image, Sprite } from '../../engine';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
@@ -10,8 +10,8 @@ import {
   nodeAt,
   openView,
   startEngine,
-  stopEngine,
-} from '../../../tests/fixtures/screens/hudFixture';
+  screenTests,
+} from '../../../tests/fixtures/screens/ScreenFixture';
 
 let board: qel_VusGameManager;
 let strip: Sprite;
@@ -22,7 +22,7 @@ beforeEach(async () => {
   strip = nodeAt<Sprite>(await openView(qel_ViewDef.qel_GameView), 'maxStrip');
 });
 
-afterEach(() => stopEngine());
+screenTests();
 
 /** What each slot shows: its value index from the picture's name, and whether it is the lit one. */
 function slots(): { index: number; lit: boolean }[] {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine, type HeadlessRuntime, type Label, type Sprite } from '../../engine';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
@@ -11,9 +11,9 @@ import {
   openView,
   recordEvents,
   startEngine,
-  stopEngine,
+  screenTests,
   tap,
-} from '../../../tests/fixtures/screens/hudFixture';
+} from '../../../tests/fixtures/screens/ScreenFixture';
 
 const views = qel_ViewMgr.qel_instance;
 let runtime: HeadlessRuntime;
@@ -23,10 +23,7 @@ beforeEach(() => {
   handBuiltBoard();
 });
 
-afterEach(() => {
-  stopEngine();
-  vi.restoreAllMocks();
-});
+screenTests();
 
 describe('BombView coins', () => {
   it('buys a bomb with exactly 500 coins, and the HUD below shows and saves the balance', async () => {

@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Engine, type HeadlessRuntime, type Label, type Node, type Sprite } from '../../engine';
-import { FakeAndroidBridge } from '../../../tests/hosts';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { qel_EventDef } from '../../framework/qel_EventDef';
-import { androiCallClass } from '../../platform/androiCallClass';
 import { getBtnType } from '../../platform/APK';
 import {
   handBuiltBoard,
@@ -12,9 +10,9 @@ import {
   openView,
   recordEvents,
   startEngine,
-  stopEngine,
+  screenTests,
   tap,
-} from '../../../tests/fixtures/screens/hudFixture';
+} from '../../../tests/fixtures/screens/ScreenFixture';
 
 // The two offers sell their cube for a video the same way; each row is one offer.
 const OFFERS = [
@@ -24,28 +22,13 @@ const OFFERS = [
 
 const views = qel_ViewMgr.qel_instance;
 let runtime: HeadlessRuntime;
-let bridge: FakeAndroidBridge | null = null;
-
 beforeEach(() => {
   runtime = startEngine();
   handBuiltBoard();
 });
 
-afterEach(() => {
-  stopEngine();
-  bridge?.uninstall();
-  bridge = null;
-  Reflect.deleteProperty(globalThis, 'btnType');
-  Reflect.deleteProperty(globalThis, 'androiCallClass');
-  vi.restoreAllMocks();
-});
-
-/** The Android shell: videos play there and their answer comes later. */
-function inTheApp(): FakeAndroidBridge {
-  bridge = new FakeAndroidBridge().install();
-  Reflect.set(globalThis, 'androiCallClass', androiCallClass);
-  return bridge;
-}
+// Inside the Android shell, videos play there and their answer comes later.
+const { insideApp: inTheApp } = screenTests();
 
 const control = (root: Node | null, name: string): Sprite => nodeAt<Sprite>(root, 'view/' + name);
 

@@ -1,16 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Engine, type HeadlessRuntime, type Label, type Node3D } from '../../engine';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { qel_VusGameManager } from '../../board/qel_VusGameManager';
 import { qel_TTAPI } from '../../platform/qel_TTAPI';
 import { getBtnType } from '../../platform/APK';
-import { androiCallClass } from '../../platform/androiCallClass';
-import { FakeAndroidBridge } from '../../../tests/hosts';
 import {
-  endScreens,
   find,
   open,
+  screenTests,
   settle,
   startScreens,
   tap,
@@ -24,23 +22,7 @@ const views = qel_ViewMgr.qel_instance;
 const BOARD_LOAD_FAILED = '游戏加载失败，请重试';
 const mgr = qel_VusGameManager.Getinstance();
 let runtime: HeadlessRuntime;
-let bridge: FakeAndroidBridge | null = null;
-const cleanups: (() => void)[] = [];
-
-afterEach(async () => {
-  while (cleanups.length) cleanups.pop()!();
-  bridge?.uninstall();
-  bridge = null;
-  Reflect.deleteProperty(globalThis, 'androiCallClass');
-  vi.restoreAllMocks();
-  await endScreens();
-});
-
-function insideApp(): FakeAndroidBridge {
-  bridge = new FakeAndroidBridge().install();
-  Reflect.set(globalThis, 'androiCallClass', androiCallClass);
-  return bridge;
-}
+const { insideApp } = screenTests();
 
 /**
  * LoadGame as the board does it, minus the board: the callback runs when the test says the new

@@ -9,7 +9,7 @@ import {
   startPanels,
   type PanelBench,
 } from '../../../tests/support/nativeAdPanels';
-import { nodeAt, tap } from '../../MyScr/GameUI/hudFixture';
+import { nodeAt, tap } from '../../../tests/fixtures/screens/ScreenFixture';
 import { AdPick } from '../../platform/AdPick';
 import { HostConfig } from '../../platform/HostConfig';
 import { HWNativeAdViewTemplate } from './HWNativeAdViewTemplate';

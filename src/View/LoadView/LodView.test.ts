@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Sprite } from '../../engine';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
-import { nodeAt, openView, startEngine, stopEngine } from '../../MyScr/GameUI/hudFixture';
+import { nodeAt, openView, screenTests, startEngine } from '../../../tests/fixtures/screens/ScreenFixture';
 
-afterEach(() => stopEngine());
+screenTests();
 
 describe('the in-game loading view', () => {
   // The bar starts all but empty and grows 3 a frame, whatever the frame's length, up to its

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HeadlessRuntime, Label, Node, Sprite } from '../../engine';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
@@ -10,9 +10,9 @@ import {
   openView,
   recordEvents,
   startEngine,
-  stopEngine,
+  screenTests,
   tap,
-} from '../../../tests/fixtures/screens/hudFixture';
+} from '../../../tests/fixtures/screens/ScreenFixture';
 
 const SET = qel_ViewDef.qel_SetView;
 const BGM = { op: 'playMusic', url: 'subRes/sound/bgm.wav', loop: true };
@@ -23,10 +23,7 @@ beforeEach(() => {
   runtime = startEngine();
 });
 
-afterEach(() => {
-  stopEngine();
-  vi.restoreAllMocks();
-});
+screenTests();
 
 /** What a switch shows: on picture, off picture, its word and its highlight. */
 function shown(root: Node | null, name: string): [boolean, boolean, string, boolean] {

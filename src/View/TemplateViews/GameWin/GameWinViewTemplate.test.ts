@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   Camera3D,
   DirectionalLight3D,
@@ -13,13 +13,12 @@ import { qel_ViewDef } from '../../../framework/qel_ViewDef';
 import { qel_VusGameManager } from '../../../board/qel_VusGameManager';
 import { qel_TTAPI } from '../../../platform/qel_TTAPI';
 import { getBtnType } from '../../../platform/APK';
-import { androiCallClass } from '../../../platform/androiCallClass';
-import { FakeAndroidBridge, FakeTt } from '../../../../tests/hosts';
+import { FakeTt } from '../../../../tests/hosts';
 import { resetFacades } from '../../../../tests/support/facades';
 import {
-  endScreens,
   find,
   open,
+  screenTests,
   settle,
   startScreens,
   tap,
@@ -33,23 +32,7 @@ import { GetWinSprite3D } from '../../GetBoxView/GetWinSprite3D';
 const views = qel_ViewMgr.qel_instance;
 const mgr = qel_VusGameManager.Getinstance();
 let runtime: HeadlessRuntime;
-let bridge: FakeAndroidBridge | null = null;
-const cleanups: (() => void)[] = [];
-
-afterEach(async () => {
-  while (cleanups.length) cleanups.pop()!();
-  bridge?.uninstall();
-  bridge = null;
-  Reflect.deleteProperty(globalThis, 'androiCallClass');
-  vi.restoreAllMocks();
-  await endScreens();
-});
-
-function insideApp(): FakeAndroidBridge {
-  bridge = new FakeAndroidBridge().install();
-  Reflect.set(globalThis, 'androiCallClass', androiCallClass);
-  return bridge;
-}
+const { cleanups, insideApp } = screenTests();
 
 /** FuHuo as the board does it, minus the board: this screen closes, the HUD would reopen. */
 function reviveStandIn() {

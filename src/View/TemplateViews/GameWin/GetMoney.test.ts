@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Engine, Node3D, type FontClip, type HeadlessRuntime } from '../../../engine';
 import { qel_ViewMgr } from '../../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../../framework/qel_ViewDef';
@@ -6,12 +6,10 @@ import { qel_EventMgr } from '../../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../../framework/qel_EventDef';
 import { CunChuManger } from '../../../data/CunChuManger';
 import { getBtnType } from '../../../platform/APK';
-import { androiCallClass } from '../../../platform/androiCallClass';
-import { FakeAndroidBridge } from '../../../../tests/hosts';
 import {
-  endScreens,
   find,
   open,
+  screenTests,
   settle,
   startScreens,
   tap,
@@ -23,23 +21,7 @@ import type { GetMoney } from './GetMoney';
 
 const views = qel_ViewMgr.qel_instance;
 let runtime: HeadlessRuntime;
-let bridge: FakeAndroidBridge | null = null;
-const cleanups: (() => void)[] = [];
-
-afterEach(async () => {
-  while (cleanups.length) cleanups.pop()!();
-  bridge?.uninstall();
-  bridge = null;
-  Reflect.deleteProperty(globalThis, 'androiCallClass');
-  vi.restoreAllMocks();
-  await endScreens();
-});
-
-function insideApp(): FakeAndroidBridge {
-  bridge = new FakeAndroidBridge().install();
-  Reflect.set(globalThis, 'androiCallClass', androiCallClass);
-  return bridge;
-}
+const { cleanups, insideApp } = screenTests();
 
 /** Every coin change announced from now on. */
 function coinEvents(): { curr: number; last: number }[] {

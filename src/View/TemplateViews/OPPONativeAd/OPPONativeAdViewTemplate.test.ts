@@ -3,7 +3,7 @@ import { Engine, type Image, type Node, type Sprite } from '../../../engine';
 import { FakeQgOppo, nativeItem, type OppoOptions } from '../../../../tests/hosts';
 import { keep, useFacadeTests } from '../../../../tests/support/facades';
 import { endPanels, settle, startPanels, type PanelBench } from '../../../../tests/support/nativeAdPanels';
-import { nodeAt, openView, tap } from '../../../MyScr/GameUI/hudFixture';
+import { nodeAt, openView, tap } from '../../../../tests/fixtures/screens/ScreenFixture';
 import { qel_ViewDef } from '../../../framework/qel_ViewDef';
 import { qel_ViewMgr } from '../../../framework/qel_ViewMgr';
 import type { qel_ViewBase } from '../../../framework/qel_ViewBase';
