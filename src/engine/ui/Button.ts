@@ -1,7 +1,6 @@
 import { Event, type NodeSchema } from '../core';
-import { UIComponent } from './UIComponent';
 import { Label } from './Label';
-import { SkinSlot } from './SkinSlot';
+import { SkinnedComponent } from './SkinnedComponent';
 import { Texture } from '../res/Texture';
 
 const STATE_UP = 0;
@@ -11,13 +10,12 @@ const STATE_DOWN = 2;
 /**
  * A button: a skin of `stateNum` frames stacked top to bottom (up, over, down; with two frames
  * the second serves both over and down) and an optional centred text. Without an explicit size
- * it takes the size of one frame.
+ * it takes the size of one frame. Its `texture` is the whole skin, all frames.
  */
-export class Button extends UIComponent {
+export class Button extends SkinnedComponent {
   /** The props a scene file may give this kind. */
   static readonly props: NodeSchema = {
-    ...UIComponent.props,
-    skin: 'string',
+    ...SkinnedComponent.props,
     label: 'string',
     word: 'string',
     labelSize: 'number',
@@ -26,7 +24,6 @@ export class Button extends UIComponent {
     stateNum: 'number',
   };
 
-  private readonly _skin = new SkinSlot(this, () => this._updateFrame());
   private _stateNum = 3;
   private _state = STATE_UP;
   private readonly _frame = new Texture('', null);
@@ -43,23 +40,6 @@ export class Button extends UIComponent {
     this.on(Event.MOUSE_OUT, this, this._onUp);
   }
 
-  get skin(): string {
-    return this._skin.url;
-  }
-
-  set skin(url: string) {
-    this._skin.url = url;
-  }
-
-  /** The whole skin, all frames. */
-  get texture(): Texture | null {
-    return this._skin.texture;
-  }
-
-  set texture(t: Texture | null) {
-    this._skin.texture = t;
-  }
-
   get stateNum(): number {
     return this._stateNum;
   }
@@ -73,7 +53,7 @@ export class Button extends UIComponent {
 
   /** The frame for the current pointer state, or none before the skin has loaded. */
   get frameTexture(): Texture | null {
-    return this._skin.texture ? this._frame : null;
+    return this.texture ? this._frame : null;
   }
 
   /** The text drawn over the skin; not a child, it follows the button's size. */
@@ -127,9 +107,13 @@ export class Button extends UIComponent {
     this.repaint();
   }
 
+  protected _textureChanged(): void {
+    this._updateFrame();
+  }
+
   /** Cuts the current state's frame out of the skin (which may itself sit in an atlas). */
   private _updateFrame(): void {
-    const t = this._skin.texture;
+    const t = this.texture;
     const f = this._frame;
     if (t) {
       const n = this._stateNum;
@@ -173,7 +157,6 @@ export class Button extends UIComponent {
 
   protected _disposeResources(): void {
     super._disposeResources();
-    this._skin.release();
     this._text.destroy();
   }
 }

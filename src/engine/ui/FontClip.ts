@@ -1,8 +1,6 @@
 import type { NodeSchema } from '../core';
-import { UIComponent } from './UIComponent';
-import { SkinSlot } from './SkinSlot';
+import { SkinnedComponent } from './SkinnedComponent';
 import type { TextAlign } from './Label';
-import type { Texture } from '../res/Texture';
 
 /** Where each glyph of a value goes: its index in the strip and its x; reused between layouts. */
 export interface GlyphRun {
@@ -56,40 +54,22 @@ export function layoutGlyphs(
  * A number drawn with bitmap digits: glyph rectangles cut from one strip picture, in the order of
  * `sheet` ("0123456789KM"). Without an explicit width it is as wide as its value.
  */
-export class FontClip extends UIComponent {
+export class FontClip extends SkinnedComponent {
   /** The props a scene file may give this kind. */
   static readonly props: NodeSchema = {
-    ...UIComponent.props,
-    skin: 'string',
+    ...SkinnedComponent.props,
     sheet: 'string',
     value: 'string',
     spaceX: 'number',
     align: 'string',
   };
 
-  private readonly _skin = new SkinSlot(this, () => this._changed());
   private _sheet = '';
   private _value = '';
   private _spaceX = 0;
   private _align: TextAlign = 'left';
   private readonly _run: GlyphRun = { sheetIndex: [], x: [], width: 0 };
   private _runDirty = true;
-
-  get skin(): string {
-    return this._skin.url;
-  }
-
-  set skin(url: string) {
-    this._skin.url = url;
-  }
-
-  get texture(): Texture | null {
-    return this._skin.texture;
-  }
-
-  set texture(t: Texture | null) {
-    this._skin.texture = t;
-  }
 
   get sheet(): string {
     return this._sheet;
@@ -131,13 +111,13 @@ export class FontClip extends UIComponent {
 
   /** Width and height of one glyph cell of the strip. */
   get glyphWidth(): number {
-    const t = this._skin.texture;
+    const t = this.texture;
     const n = this._sheet.length;
     return t && n > 0 ? t.width / n : 0;
   }
 
   get glyphHeight(): number {
-    return this._skin.texture?.height ?? 0;
+    return this.texture?.height ?? 0;
   }
 
   /** The glyphs of the value as laid out now. */
@@ -168,7 +148,7 @@ export class FontClip extends UIComponent {
       box,
       this._run,
     );
-    if (this._skin.texture) this._autoSize(this._run.width, this.glyphHeight);
+    if (this.texture) this._autoSize(this._run.width, this.glyphHeight);
     return missing;
   }
 
@@ -178,8 +158,7 @@ export class FontClip extends UIComponent {
     this._runDirty = true;
   }
 
-  protected _disposeResources(): void {
-    super._disposeResources();
-    this._skin.release();
+  protected _textureChanged(): void {
+    this._changed();
   }
 }

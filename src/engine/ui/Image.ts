@@ -1,6 +1,5 @@
 import type { NodeSchema } from '../core';
-import { UIComponent } from './UIComponent';
-import { SkinSlot } from './SkinSlot';
+import { SkinnedComponent } from './SkinnedComponent';
 import type { Texture } from '../res/Texture';
 
 export type ImageMask = '' | 'circle';
@@ -10,38 +9,16 @@ export type ImageMask = '' | 'circle';
  * ("top,right,bottom,left" in picture pixels) stretches only the middle of the picture; the mask
  * 'circle' shows the picture through a round alpha mask (avatars).
  */
-export class Image extends UIComponent {
+export class Image extends SkinnedComponent {
   /** The props a scene file may give this kind. */
   static readonly props: NodeSchema = {
-    ...UIComponent.props,
-    skin: 'string',
+    ...SkinnedComponent.props,
     sizeGrid: 'string',
     mask: 'string',
   };
 
-  private readonly _skin = new SkinSlot(this, (t) => {
-    if (t) this._autoSize(t.width, t.height);
-    this.repaint();
-  });
   private _sizeGrid: readonly number[] | null = null;
   private _mask: ImageMask = '';
-
-  get skin(): string {
-    return this._skin.url;
-  }
-
-  set skin(url: string) {
-    this._skin.url = url;
-  }
-
-  /** The texture shown, once the skin has loaded. */
-  get texture(): Texture | null {
-    return this._skin.texture;
-  }
-
-  set texture(t: Texture | null) {
-    this._skin.texture = t;
-  }
 
   get sizeGrid(): string {
     return this._sizeGrid ? this._sizeGrid.join(',') : '';
@@ -70,9 +47,9 @@ export class Image extends UIComponent {
     this.repaint();
   }
 
-  protected _disposeResources(): void {
-    super._disposeResources();
-    this._skin.release();
+  protected _textureChanged(t: Texture | null): void {
+    if (t) this._autoSize(t.width, t.height);
+    this.repaint();
   }
 }
 

@@ -1,63 +1,63 @@
-import type { Node } from '../core';
+import type { NodeSchema } from '../core';
 import type { Texture } from '../res/Texture';
+import { UIComponent } from './UIComponent';
 import { UIResources } from './UIResources';
 
 /**
- * A node's picture by its plain name, the `skin` of the kinds that show one: it loads the picture
- * through the ui's texture source, holds the texture while the node shows it, and lets it go when
- * another replaces it or the node is destroyed. `changed` runs each time the texture shown changes.
+ * The base of the kinds that show a picture by its plain name, their `skin` (Image, Button,
+ * FontClip): it loads the picture through the ui's texture source, holds the texture while it is
+ * shown, and lets it go when another replaces it or the node is destroyed. A kind draws the
+ * texture its own way and hears of every change in `_textureChanged`.
  */
-export class SkinSlot {
-  private _url = '';
-  private _texture: Texture | null = null;
-  private readonly _owner: Node;
-  private readonly _changed: (texture: Texture | null) => void;
+export abstract class SkinnedComponent extends UIComponent {
+  static readonly props: NodeSchema = { ...UIComponent.props, skin: 'string' };
 
-  constructor(owner: Node, changed: (texture: Texture | null) => void) {
-    this._owner = owner;
-    this._changed = changed;
-  }
+  private _skinUrl = '';
+  private _texture: Texture | null = null;
 
   /** The picture's plain name; setting it loads the picture, and '' shows none. */
-  get url(): string {
-    return this._url;
+  get skin(): string {
+    return this._skinUrl;
   }
 
-  set url(url: string) {
-    if (this._url === url) return;
-    this._url = url;
+  set skin(url: string) {
+    if (this._skinUrl === url) return;
+    this._skinUrl = url;
     if (!url) {
-      this._set(null);
+      this._setTexture(null);
       return;
     }
     loadSkin(url, (t) => {
       // A later skin may have replaced this one while it loaded.
-      if (!this._owner.destroyed && this._url === url) this._set(t);
+      if (!this.destroyed && this._skinUrl === url) this._setTexture(t);
     });
   }
 
-  /** The texture shown, once the picture has loaded. */
+  /** The texture of the skin, once it has loaded. */
   get texture(): Texture | null {
     return this._texture;
   }
 
   set texture(t: Texture | null) {
-    this._url = t?.url ?? '';
-    this._set(t);
+    this._skinUrl = t?.url ?? '';
+    this._setTexture(t);
   }
 
-  /** Lets the texture go, for the owner's destruction. */
-  release(): void {
+  /** Called each time the texture shown changes, `null` included. */
+  protected abstract _textureChanged(texture: Texture | null): void;
+
+  protected _disposeResources(): void {
+    super._disposeResources();
     UIResources.releaseTexture(this._texture);
     this._texture = null;
   }
 
-  private _set(t: Texture | null): void {
+  private _setTexture(t: Texture | null): void {
     if (this._texture === t) return;
     UIResources.holdTexture(t);
     UIResources.releaseTexture(this._texture);
     this._texture = t;
-    this._changed(t);
+    this._textureChanged(t);
   }
 }
 
