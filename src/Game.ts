@@ -1,6 +1,7 @@
 // The program bundle. Importing it creates every singleton in a fixed order — the view manager and
 // the event bus first, then the host facades, the math functions, the record holder and the sound
-// manager — so that all of them exist before `Main` runs.
+// manager, the Android callback and the share-launch routing — so that all of them exist before
+// `Main` runs.
 import { classRegistry } from './engine';
 import './framework/qel_ViewMgr';
 import './framework/qel_EventMgr';
@@ -12,6 +13,7 @@ import './data/qel_VibrateMgr';
 import { GameConfig } from './Mgr/GameConfig';
 import { createLoadingUI, LOADING_UI_NAME } from './Mgr/LoadingUI';
 import './platform/androiCallClass';
+import './View/rank/qel_RankManget';
 import { Main, type MainPlatform } from './Mgr/Main';
 
 /** Binds the scripts and the loading scene, then starts the application. */

@@ -39,6 +39,11 @@ export class qel_SoundMgr {
   qel_bgm: InnerAudioContext | null = null;
   private readonly _idle = new Map<string, EffectPlayer[]>();
 
+  constructor() {
+    // Looked up at each call, so whatever stands in for qel_stopBGM then is what runs.
+    HostAudio.setMusicStopper(() => this.qel_stopBGM());
+  }
+
   qel_getSoundUrl(name: string): string {
     return this.qel_soundResPath + name + '.wav';
   }

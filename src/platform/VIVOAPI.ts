@@ -1,5 +1,5 @@
 import { Engine } from '../engine';
-import { qel_SoundMgr } from '../data/qel_SoundMgr';
+import { HostAudio } from './HostAudio';
 import { HostCall, type FailCallback } from './HostCall';
 import { HostConfig } from './HostConfig';
 import { HostKind, getHostKind } from './HostKind';
@@ -195,7 +195,7 @@ export class VIVOAPI {
       onClose(true);
       return;
     }
-    qel_SoundMgr.qel_instance.qel_stopBGM();
+    HostAudio.stopGameMusic();
     const outcome = new Outcome();
     const request: VideoRequest = {
       outcome,

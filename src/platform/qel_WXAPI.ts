@@ -1,6 +1,5 @@
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
-import { qel_RankManget } from '../View/rank/qel_RankManget';
 import { GameRecorder } from './GameRecorder';
 import { HostCall, type FailCallback } from './HostCall';
 import { HostConfig } from './HostConfig';
@@ -38,6 +37,18 @@ function queryText(query: unknown): string {
   }
 }
 
+/**
+ * The share-launch routing, which lives with the ranking screen and installs itself here: it hears
+ * the launch options as the host gives them and every return from a group share. A facade cannot
+ * reach up to the screens, so the routing reaches down to it.
+ */
+export interface qel_ShareLaunchRouting {
+  /** The launch options were read: the scene value, the query as JSON text, the share ticket. */
+  launchRead(scene: number, query: string, shareTicket: string | null): void;
+  /** The game came back from a group share, through a card with this ticket (or none). */
+  groupShareReturned(shareTicket: string | null): void;
+}
+
 /** WeChat facade. Every operation acts on WeChat only and takes a fixed branch elsewhere. */
 export class qel_WXAPI {
   static get qel_adUnitId(): string {
@@ -58,6 +69,8 @@ export class qel_WXAPI {
   static qel__onRewardedVideoAdClose: VideoCloseCallback | null = null;
   static qel__onRewardedVideoAdFailed: FailCallback | null = null;
   static qel__onShow: ForegroundHandler | null = null;
+  /** The share-launch routing, once the ranking's module has installed it. */
+  static qel__routing: qel_ShareLaunchRouting | null = null;
   /** Wall-clock milliseconds since the epoch. */
   static qel__lastShareTime = 0;
   private static _isUpdateWatched = false;
@@ -124,10 +137,7 @@ export class qel_WXAPI {
     const wx = qel_WXAPI._host();
     if (!wx) return;
     const handler: ForegroundHandler = (res?: ShowResult) => {
-      qel_RankManget.qel_readLaunchOnce();
-      const ticket: unknown = res?.shareTicket;
-      qel_RankManget.qel_shareTicke = typeof ticket === 'string' && ticket !== '' ? ticket : null;
-      qel_RankManget.qel_OnOldFlock();
+      qel_WXAPI.qel__routing?.groupShareReturned(ticketOf(res?.shareTicket));
       qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.OpengFolckRank);
     };
     qel_WXAPI.qel__onShow = handler;
@@ -188,10 +198,11 @@ export class qel_WXAPI {
       return defaultLaunchOptions();
     }
     const scene = Number(res.scene);
-    qel_RankManget.qel_goscene = Number.isFinite(scene) ? scene : 0;
-    qel_RankManget.qel_quer = queryText(res.query);
-    const ticket: unknown = res.shareTicket;
-    qel_RankManget.qel_shareTicke = typeof ticket === 'string' && ticket !== '' ? ticket : null;
+    qel_WXAPI.qel__routing?.launchRead(
+      Number.isFinite(scene) ? scene : 0,
+      queryText(res.query),
+      ticketOf(res.shareTicket),
+    );
     return res;
   }
 
@@ -247,4 +258,9 @@ export class qel_WXAPI {
   private static _host(): WxApi | null {
     return getHostKind() === HostKind.HostWeChat ? HostGlobals.wx() : null;
   }
+}
+
+/** A share ticket as the host gave it, or none when it is missing or empty. */
+function ticketOf(ticket: unknown): string | null {
+  return typeof ticket === 'string' && ticket !== '' ? ticket : null;
 }

@@ -45,3 +45,17 @@ export class qel_RankManget {
     qel_RankManget._hasReadLaunch = false;
   }
 }
+
+qel_WXAPI.qel__routing = {
+  launchRead(scene, query, shareTicket) {
+    qel_RankManget.qel_goscene = scene;
+    qel_RankManget.qel_quer = query;
+    qel_RankManget.qel_shareTicke = shareTicket;
+  },
+  groupShareReturned(shareTicket) {
+    // The launch options first, so that the launch's own ticket never overwrites this newer one.
+    qel_RankManget.qel_readLaunchOnce();
+    qel_RankManget.qel_shareTicke = shareTicket;
+    qel_RankManget.qel_OnOldFlock();
+  },
+};
