@@ -33,9 +33,12 @@ export class RecordingStore implements KeyValueStore {
   }
 }
 
-/** Starts the game as the web page does on `store` and runs it until the HUD takes input. */
+/**
+ * Starts the game as the web page does on `store`, for a browser that names no language (the game
+ * speaks English), and runs it until the HUD takes input.
+ */
 export async function bootFlow(store: RecordingStore): Promise<HeadlessGame> {
-  const g = await HeadlessGame.boot({ storage: store }, (game) => game.hudTakesInput(), 3000);
+  const g = await HeadlessGame.boot({ storage: store, languages: [] }, (game) => game.hudTakesInput(), 3000);
   if (!g.hudTakesInput()) throw new Error('the HUD never came up');
   return g;
 }
