@@ -1,5 +1,5 @@
 import { MathUtils, Vector3 } from 'three';
-import { Engine, Scene3D, Script, type Node3D, type ScriptClass } from '../engine';
+import { childOf, Engine, Node3D, Scene3D, Script, type ScriptClass } from '../engine';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_Utilit } from '../framework/qel_Utilit';
@@ -76,11 +76,12 @@ export class ColliderControl extends Script {
   /** Clones the template of a value index into the board scene, active; none when there is no such template. */
   static InstanceBox(index: number): Node3D | null {
     const mgr = qel_VusGameManager.Getinstance();
-    const template = mgr.isbox?.getChildByName(String(index)) as Node3D | null | undefined;
-    if (!template || !mgr.Scene) {
-      console.error(`The board has no cube template "${index}".`);
+    if (!mgr.Scene || !mgr.isbox) {
+      console.error(`No board is loaded; cube template "${index}" cannot be placed.`);
       return null;
     }
+    const template = childOf(mgr.isbox, String(index), Node3D);
+    if (!template) return null;
     const node = template.clone();
     mgr.Scene.addChild(node);
     node.active = true;

@@ -1,4 +1,4 @@
-import type { Sprite } from '../engine';
+import { childOf, Sprite } from '../engine';
 import { qel_ViewBase } from './qel_ViewBase';
 import { qel_EventMgr } from './qel_EventMgr';
 import { qel_EventDef } from './qel_EventDef';
@@ -8,8 +8,7 @@ export class qel_TemplateViewBase extends qel_ViewBase {
   private qel__topZone: Sprite | null = null;
 
   get qel_TopZone(): Sprite | null {
-    if (!this.qel__topZone)
-      this.qel__topZone = (this.qel_View.getChildByName('TopZone') as Sprite | null) ?? null;
+    if (!this.qel__topZone) this.qel__topZone = childOf(this.qel_View, 'TopZone', Sprite);
     return this.qel__topZone;
   }
 

@@ -1,5 +1,5 @@
 import { Vector3 } from 'three';
-import { Engine, Ease, Script, type Camera3D, type Sprite } from '../../engine';
+import { Camera3D, childOf, Engine, Ease, Script, Sprite } from '../../engine';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { FirstLaunch } from '../../data/FirstLaunch';
@@ -85,10 +85,9 @@ export class FirstRunHint extends Script {
       root.destroy();
       return;
     }
-    this._hand = root.getChildByName('hand') as Sprite | null;
-    this._ring = root.getChildByName('ring') as Sprite | null;
-    this._line = root.getChildByName('line') as Sprite | null;
-    if (!this._hand) console.error('FirstRunHint: the node "hand" is missing.');
+    this._hand = childOf(root, 'hand', Sprite);
+    this._ring = childOf(root, 'ring', Sprite);
+    this._line = childOf(root, 'line', Sprite);
     root.visible = true;
     this._start = Engine.timer.currTimer;
     const bus = qel_EventMgr.qel_instance;
@@ -112,7 +111,7 @@ export class FirstRunHint extends Script {
     }
     const hand = this._hand;
     if (!hand || this._isHeld) return;
-    const camera = qel_VusGameManager.Getinstance().Scene?.getChildByName('Main Camera') as Camera3D | null;
+    const camera = childOf(qel_VusGameManager.Getinstance().Scene, 'Main Camera', Camera3D);
     if (!camera) return;
     camera.worldToStage(_launch, _at);
     const p = hintPose(Engine.timer.currTimer - this._start, _pose);

@@ -1,11 +1,10 @@
-import { Engine, Event, type Label, type Node, type PointerEvent, type Sprite } from '../../engine';
+import { childOf, Engine, Event, Label, Sprite, type PointerEvent } from '../../engine';
 import { qel_ViewBase } from '../../framework/qel_ViewBase';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { word } from '../../framework/words';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../framework/qel_EventDef';
-import { qel_Utilit } from '../../framework/qel_Utilit';
 import { CunChuManger } from '../../data/CunChuManger';
 import { qel_SoundMgr } from '../../data/qel_SoundMgr';
 import { qel_TTAPI } from '../../platform/qel_TTAPI';
@@ -73,19 +72,16 @@ export class qel_GameView extends qel_ViewBase {
   onAwake(): void {
     super.onAwake();
     const root = this.owner;
-    this._click = this._find(root, 'click');
-    this._coinLabel = qel_Utilit.qel_FindChild(root, 'CenterZone/LevelInfo/textleve') as Label | null;
-    if (!this._coinLabel)
-      console.error('qel_GameView: the coin label "CenterZone/LevelInfo/textleve" is missing.');
-    else this._coinFontSize = this._coinLabel.fontSize;
-    this._fanhui = this._find(root, 'fanhui');
-    this._bombBtn = this._find(root, 'bombBtn');
-    this._magnetBtn = this._find(root, 'magnetBtn');
-    this._jiqing = this._find(root, 'jiqing');
-    this._over = this._find(root, 'over');
-    const buttons = this._over ? this._find(this._over, 'over') : null;
-    this._nextBtn = buttons ? this._find(buttons, 'NextBtn') : null;
-    this._sharebtn = buttons ? this._find(buttons, 'sharebtn') : null;
+    this._click = childOf(root, 'click', Sprite);
+    this._coinLabel = childOf(root, 'CenterZone/LevelInfo/textleve', Label);
+    if (this._coinLabel) this._coinFontSize = this._coinLabel.fontSize;
+    this._fanhui = childOf(root, 'fanhui', Sprite);
+    this._bombBtn = childOf(root, 'bombBtn', Sprite);
+    this._magnetBtn = childOf(root, 'magnetBtn', Sprite);
+    this._jiqing = childOf(root, 'jiqing', Sprite);
+    this._over = childOf(root, 'over', Sprite);
+    this._nextBtn = childOf(this._over, 'over/NextBtn', Sprite);
+    this._sharebtn = childOf(this._over, 'over/sharebtn', Sprite);
     if (this._over) this._over.visible = false;
     if (this._jiqing) this._jiqing.visible = false;
   }
@@ -304,10 +300,4 @@ export class qel_GameView extends qel_ViewBase {
   private readonly _onPopupOpened = (view: { _viewDef: string } | null): void => {
     if (view && this.destroyed) qel_ViewMgr.qel_instance.qel_closeView(view._viewDef);
   };
-
-  private _find(from: Node, name: string): Sprite | null {
-    const node = qel_Utilit.qel_getChild(from, name) as Sprite | null;
-    if (!node) console.error(`qel_GameView: the node "${name}" is missing from the HUD scene.`);
-    return node;
-  }
 }

@@ -1,4 +1,4 @@
-import { Script, type ColorFilter, type Image, type Sprite } from '../../engine';
+import { childOf, Image, Script, Sprite, type ColorFilter } from '../../engine';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { qel_Utilit } from '../../framework/qel_Utilit';
@@ -35,16 +35,13 @@ export class MaxStrip extends Script {
     this.numImg = [];
     this._slots = [];
     for (let i = 0; i < SLOT_COUNT; i++) {
-      const node = this.owner.getChildByName('numimg' + i) as Sprite | null;
-      if (!node) {
-        console.error(`MaxStrip: the slot "numimg${i}" is missing from the strip.`);
-        continue;
-      }
+      const node = childOf(this.owner, 'numimg' + i, Sprite);
+      if (!node) continue;
       this.numImg.push(node);
       this._slots[i] = {
         node,
-        num: node.getChildByName('num') as Image | null,
-        guang: node.getChildByName('guang') as Sprite | null,
+        num: childOf(node, 'num', Image),
+        guang: childOf(node, 'guang', Sprite),
       };
     }
     this.ShowNumimg();

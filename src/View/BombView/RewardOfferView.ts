@@ -1,11 +1,10 @@
-import { Event, type Node, type Sprite } from '../../engine';
+import { childOf, Event, Node, Sprite } from '../../engine';
 import { qel_TemplateViewBase } from '../../framework/qel_TemplateViewBase';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { word } from '../../framework/words';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef, type qel_RewardEvent } from '../../framework/qel_EventDef';
-import { qel_Utilit } from '../../framework/qel_Utilit';
 import { qel_SoundMgr } from '../../data/qel_SoundMgr';
 import { APK, setBtnType } from '../../platform/APK';
 
@@ -37,8 +36,7 @@ export abstract class RewardOfferView extends qel_TemplateViewBase {
 
   onAwake(): void {
     super.onAwake();
-    this._panel = this.owner.getChildByName('view');
-    if (!this._panel) console.error(`${this.constructor.name}: the panel "view" is missing.`);
+    this._panel = childOf(this.owner, 'view', Node);
     this._videobtn = this._control('videobtn');
     this._closers = [];
     for (const name of this.kind().closeNames) {
@@ -74,9 +72,7 @@ export abstract class RewardOfferView extends qel_TemplateViewBase {
 
   /** A control of the panel by name; reported once when the scene lacks it. */
   protected _control(name: string): Sprite | null {
-    const node = qel_Utilit.qel_getChild(this._panel, name) as Sprite | null;
-    if (!node) console.error(`${this.constructor.name}: the control "${name}" is missing from the panel.`);
-    return node;
+    return childOf(this._panel, name, Sprite);
   }
 
   private _onVideo(): void {

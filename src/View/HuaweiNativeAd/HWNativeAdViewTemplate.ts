@@ -1,12 +1,4 @@
-import {
-  Event,
-  Script,
-  type Button,
-  type Image,
-  type Label,
-  type PointerEvent,
-  type Sprite,
-} from '../../engine';
+import { Button, childOf, Event, Image, Label, Script, Sprite, type PointerEvent } from '../../engine';
 import { HWAPI } from '../../platform/HWAPI';
 import { drawItem, type NativeAd, type NativeAdDisplay, type NativeAdItem } from '../../platform/NativeAd';
 import { showAdPicture } from '../Common/NativeAdPicture';
@@ -33,16 +25,12 @@ export class HWNativeAdViewTemplate extends Script {
   }
 
   onAwake(): void {
-    const display = this.panel.getChildByName('Display') as Image | null;
+    const display = childOf(this.panel, 'Display', Image);
     this.dov__display = display;
-    if (!display) {
-      console.error('Huawei native ad panel: its prefab lacks "Display".');
-      return;
-    }
-    this.closebtn = display.getChildByName('closebtn') as Sprite | null;
-    this.idname = display.getChildByName('idneame') as Label | null;
-    this.clickid = display.getChildByName('clickid') as Button | null;
-    this.laiyuan = display.getChildByName('laiyuan') as Label | null;
+    this.closebtn = childOf(display, 'closebtn', Sprite);
+    this.idname = childOf(display, 'idneame', Label);
+    this.clickid = childOf(display, 'clickid', Button);
+    this.laiyuan = childOf(display, 'laiyuan', Label);
   }
 
   onEnable(): void {

@@ -1,4 +1,4 @@
-import type { Sprite } from '../../engine';
+import { childOf, Sprite } from '../../engine';
 import { qel_TemplateViewBase } from '../../framework/qel_TemplateViewBase';
 
 const BAR_STEP = 3;
@@ -10,8 +10,7 @@ export class LodView extends qel_TemplateViewBase {
 
   onAwake(): void {
     super.onAwake();
-    const frame = this.owner.getChildByName('processBarBg');
-    this.qel__processBar = (frame?.getChildByName('processBar') as Sprite | null) ?? null;
+    this.qel__processBar = childOf(this.owner, 'processBarBg/processBar', Sprite);
     if (this.qel__processBar) {
       this.qel__processWidth = this.qel__processBar.width;
       this.qel__processBar.width = 0.01;

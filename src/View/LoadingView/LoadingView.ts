@@ -1,4 +1,4 @@
-import { Engine, type Sprite } from '../../engine';
+import { childOf, Engine, Sprite } from '../../engine';
 import { qel_ViewBase } from '../../framework/qel_ViewBase';
 
 const BAR_STEP = 1.7;
@@ -16,11 +16,9 @@ export class qel_LoadingView extends qel_ViewBase {
   onAwake(): void {
     super.onAwake();
     const root = this.owner as Sprite;
-    this.qel__bg = root.getChildByName('Bg') as Sprite | null;
-    const zone = this.qel__bg?.getChildByName('BottomZone');
-    const frame = zone?.getChildByName('processBarBg');
-    this.qel__processBar = (frame?.getChildByName('processBar') as Sprite | null) ?? null;
-    this.qel__log = root.getChildByName('log') as Sprite | null;
+    this.qel__bg = childOf(root, 'Bg', Sprite);
+    this.qel__processBar = childOf(this.qel__bg, 'BottomZone/processBarBg/processBar', Sprite);
+    this.qel__log = childOf(root, 'log', Sprite);
     this.qel__processWidth = this.qel__processBar?.width ?? 0;
     root.size(Engine.stage.width, Engine.stage.height);
   }

@@ -1,4 +1,4 @@
-import { Event, type Label, type Node, type Sprite } from '../../engine';
+import { childOf, Event, Label, Sprite } from '../../engine';
 import { qel_TemplateViewBase } from '../../framework/qel_TemplateViewBase';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../framework/qel_EventDef';
@@ -30,13 +30,11 @@ export class qel_SetView extends qel_TemplateViewBase {
 
   onAwake(): void {
     super.onAwake();
-    const xbg = this.owner.getChildByName('xbg');
-    if (!xbg) console.error('qel_SetView: the panel "xbg" is missing.');
+    const xbg = childOf(this.owner, 'xbg', Sprite);
     this._music = this._switch(xbg, 'music', CunChuManger.qel_GetMusicBool, CunChuManger.qel_setMusicBool);
     this._sound = this._switch(xbg, 'sound', CunChuManger.qel_GetsoundBool, CunChuManger.qel_setsoundBool);
     this._vibre = this._switch(xbg, 'vibre', CunChuManger.qel_GetviibraBool, CunChuManger.qel_setviibraBool);
-    this._close = (xbg?.getChildByName('close') as Sprite | null) ?? null;
-    if (!this._close) console.error('qel_SetView: the button "close" is missing.');
+    this._close = childOf(xbg, 'close', Sprite);
     this._showSwitch(this._music);
     this._showSwitch(this._sound);
     this._showSwitch(this._vibre);
@@ -103,20 +101,21 @@ export class qel_SetView extends qel_TemplateViewBase {
   }
 
   private _switch(
-    xbg: Node | null,
+    xbg: Sprite | null,
     name: string,
     read: () => boolean,
     write: (value: number) => void,
   ): Switch | null {
-    const node = (xbg?.getChildByName(name) as Sprite | null) ?? null;
-    if (!node) {
-      console.error(`qel_SetView: the switch "${name}" is missing.`);
-      return null;
-    }
-    const part = (n: string): Sprite | null => (node.getChildByName(n) as Sprite | null) ?? null;
-    const istrue = part('istrue') as Label | null;
-    // The highlight is the first child of the switch's first child.
-    const highlight = (node.getChildAt(0)?.getChildAt(0) as Sprite | null) ?? null;
-    return { node, you: part('you'), no: part('no'), istrue, highlight, read, write };
+    const node = childOf(xbg, name, Sprite);
+    if (!node) return null;
+    return {
+      node,
+      you: childOf(node, 'you', Sprite),
+      no: childOf(node, 'no', Sprite),
+      istrue: childOf(node, 'istrue', Label),
+      highlight: childOf(node, 'iconBox/light', Sprite),
+      read,
+      write,
+    };
   }
 }

@@ -1,4 +1,4 @@
-import { Engine, type Label, type Sprite } from '../../engine';
+import { childOf, Engine, Label, Sprite } from '../../engine';
 import { qel_ViewBase } from '../../framework/qel_ViewBase';
 
 const SHOW_MS = 3000;
@@ -9,10 +9,10 @@ export class qel_TipsView extends qel_ViewBase {
 
   onAwake(): void {
     super.onAwake();
-    const bg = this.owner.getChildByName('Bg') as Sprite | null;
+    const bg = childOf(this.owner, 'Bg', Sprite);
     if (bg) {
       bg.x = Engine.stage.width / 2 - bg.width / 2;
-      this.qel__text = (bg.getChildByName('Text') as Label | null) ?? null;
+      this.qel__text = childOf(bg, 'Text', Label);
     }
   }
 

@@ -1,5 +1,6 @@
 export { EventDispatcher, type Handler } from './EventDispatcher';
 export { Node } from './Node';
+export { childOf, type NodeKind } from './NodeLookup';
 export { Sprite, type Rect } from './Sprite';
 export { Script, type ScriptClass } from './Script';
 export { Stage, type StageRenderer, type PointerPhase } from './Stage';

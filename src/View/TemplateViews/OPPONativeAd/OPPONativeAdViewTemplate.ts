@@ -1,6 +1,5 @@
-import { Engine, Event, type Image, type Sprite } from '../../../engine';
+import { childOf, Engine, Event, Image, Sprite } from '../../../engine';
 import { qel_ViewBase } from '../../../framework/qel_ViewBase';
-import { qel_Utilit } from '../../../framework/qel_Utilit';
 import { AdPick } from '../../../platform/AdPick';
 import { HostKind, getHostKind } from '../../../platform/HostKind';
 import { drawItem, type NativeAd, type NativeAdDisplay, type NativeAdItem } from '../../../platform/NativeAd';
@@ -85,13 +84,11 @@ export class qel_OPPONativeAdViewTemplate extends qel_ViewBase {
   onAwake(): void {
     super.onAwake();
     const root = this.owner;
-    this.qel__bg = qel_Utilit.qel_getChild(root, 'BG') as Sprite | null;
-    this.qel__centerZone = qel_Utilit.qel_getChild(root, 'CenterZone') as Sprite | null;
-    this.qel__display = qel_Utilit.qel_getChild(this.qel__centerZone, 'Display') as Image | null;
-    this.qel__okBtn = qel_Utilit.qel_getChild(root, 'OkBtn') as Sprite | null;
-    this.qel__closeBtn = qel_Utilit.qel_getChild(root, 'CloseBtn') as Sprite | null;
-    if (!this.qel__centerZone || !this.qel__display)
-      console.error('OPPO native ad panel: its scene lacks "CenterZone" or "Display".');
+    this.qel__bg = childOf(root, 'BG', Sprite);
+    this.qel__centerZone = childOf(root, 'CenterZone', Sprite);
+    this.qel__display = childOf(this.qel__centerZone, 'Display', Image);
+    this.qel__okBtn = childOf(this.qel__centerZone, 'OkBtn', Sprite);
+    this.qel__closeBtn = childOf(root, 'CloseBtn', Sprite);
   }
 
   onEnable(): void {

@@ -1,5 +1,4 @@
-import { Engine, Event, type Image, type Sprite } from '../../../engine';
-import { qel_Utilit } from '../../../framework/qel_Utilit';
+import { childOf, Engine, Event, Image, Sprite } from '../../../engine';
 import type { NativeAd, NativeAdItem } from '../../../platform/NativeAd';
 import { VVTemplateViewBase } from '../VVTemplateViewBase';
 
@@ -18,10 +17,10 @@ export class VVNativeAd1View extends VVTemplateViewBase {
   onAwake(): void {
     super.onAwake();
     const root = this.owner;
-    this._centerZone = qel_Utilit.qel_getChild(root, 'CenterZone') as Sprite | null;
-    this._display = qel_Utilit.qel_getChild(this._centerZone, 'Display') as Image | null;
-    this._closeBtn = qel_Utilit.qel_getChild(this._centerZone, 'CloseBtn') as Sprite | null;
-    this._bg = qel_Utilit.qel_getChild(root, 'BG') as Sprite | null;
+    this._centerZone = childOf(root, 'CenterZone', Sprite);
+    this._display = childOf(this._centerZone, 'Display', Image);
+    this._closeBtn = childOf(this._centerZone, 'CloseBtn', Sprite);
+    this._bg = childOf(root, 'BG', Sprite);
   }
 
   onEnable(): void {

@@ -1,4 +1,4 @@
-import { Event, Script, type Image, type Sprite } from '../../../engine';
+import { childOf, Event, Image, Script, Sprite } from '../../../engine';
 import { drawItem, type NativeAd, type NativeAdDisplay, type NativeAdItem } from '../../../platform/NativeAd';
 import { VIVOAPI } from '../../../platform/VIVOAPI';
 import { showAdPicture } from '../../Common/NativeAdPicture';
@@ -18,8 +18,8 @@ export class VivoNative extends Script {
 
   onAwake(): void {
     this.panel = this.owner as Sprite;
-    this.closbtn = this.panel.getChildByName('CloseBtn') as Sprite | null;
-    this._display = this.panel.getChildByName('Display') as Image | null;
+    this.closbtn = childOf(this.panel, 'CloseBtn', Sprite);
+    this._display = childOf(this.panel, 'Display', Image);
   }
 
   // Bound on each enable rather than once at wake, so a panel disabled and enabled again still answers.
