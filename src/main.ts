@@ -6,12 +6,11 @@ import { publishInspector } from './inspect';
 // The native app runtime reads this before anything draws.
 Reflect.set(globalThis, 'screenOrientation', 'portrait');
 
+const runtime = new BrowserRuntime();
 startGame({
-  runtime: new BrowserRuntime(),
-  createRenderer: (runtime) =>
-    runtime.canvas
-      ? new WebGLStageRenderer({ canvas: runtime.canvas, createCanvas: (w, h) => runtime.createCanvas(w, h) })
-      : null,
+  runtime,
+  createRenderer: () =>
+    new WebGLStageRenderer({ canvas: runtime.canvas, createCanvas: (w, h) => runtime.createCanvas(w, h) }),
 });
 
 publishInspector();

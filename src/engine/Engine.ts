@@ -1,6 +1,7 @@
 import { Event, Stage, classRegistry, type ClassRegistry, type StageRenderer, type Timer } from './core';
 import type { Runtime } from './env/Runtime';
 import { SafeStorage } from './env/SafeStorage';
+import { HostReports } from './env/HostReports';
 import { Loader } from './res/Loader';
 import { SoundManager } from './res/SoundManager';
 import { UIResources } from './ui/UIResources';
@@ -13,8 +14,11 @@ export interface EngineOptions {
   renderer?: StageRenderer | null;
 }
 
-/** Runtimes whose resize and pointer input are already wired; each is wired once, whatever the re-inits. */
+/** Runtimes whose resize, pointer and visibility input are already wired; each is wired once, whatever the re-inits. */
 const _wired = new WeakSet<Runtime>();
+
+/** Listeners of the game going to the background and back; they outlive any one engine. */
+const _visibilityListeners: ((visible: boolean) => void)[] = [];
 
 /**
  * The running engine: one stage, its clock, the runtime it sits on, and the services built on it.
@@ -27,7 +31,10 @@ export class Engine {
   private static _loader: Loader | null = null;
   private static _sound: SoundManager | null = null;
   private static _storage: SafeStorage | null = null;
+  /** Frames are wanted (`start` was called and `stop` was not). */
   private static _isRunning = false;
+  /** The game is in the background: no frames, whatever `_isRunning` says. */
+  private static _isHidden = false;
 
   static get timer(): Timer {
     return Engine.stage.timer;
@@ -54,9 +61,27 @@ export class Engine {
     return Engine._sound;
   }
 
-  /** Whether the frame loop runs. */
+  /** Whether the frame loop runs: started, and the game not in the background. */
   static get isRunning(): boolean {
-    return Engine._isRunning;
+    return Engine._isRunning && !Engine._isHidden;
+  }
+
+  /** Whether the game is in the background now. */
+  static get isHidden(): boolean {
+    return Engine._isHidden;
+  }
+
+  /**
+   * Calls `listener` with false when the game goes to the background (after the frame loop has
+   * stopped) and with true when it comes back (after the loop has started again). The game's
+   * sound listens here. Returns a function that removes the listener.
+   */
+  static onVisibility(listener: (visible: boolean) => void): () => void {
+    _visibilityListeners.push(listener);
+    return () => {
+      const i = _visibilityListeners.indexOf(listener);
+      if (i >= 0) _visibilityListeners.splice(i, 1);
+    };
   }
 
   /**
@@ -67,6 +92,9 @@ export class Engine {
     Engine.stop();
     const runtime = options.runtime;
     Engine.runtime = runtime;
+    Engine._isHidden = false;
+    // The host does not change while the program runs: its reports are worked out once, here.
+    HostReports.refresh();
     const stage = new Stage();
     Engine.stage = stage;
     stage.renderer = options.renderer ?? null;
@@ -95,8 +123,8 @@ export class Engine {
       runtime.onPointer((phase, id, x, y, isTouch) => {
         if (Engine.runtime === runtime) Engine.stage.handlePointer(phase, id, x, y, isTouch);
       });
-      runtime.onForeground(() => {
-        if (Engine.runtime === runtime) Engine.stage.event(Event.FOREGROUND);
+      runtime.onVisibility((visible) => {
+        if (Engine.runtime === runtime) Engine._setVisible(visible);
       });
     }
     return stage;
@@ -108,18 +136,39 @@ export class Engine {
     Engine.stage.addChild(createDebugPanel(Engine.stage));
   }
 
-  /** Starts the frame loop: each display frame runs `stage.step(now)`. */
+  /** Starts the frame loop: each display frame runs `stage.step(now)`. In the background it waits for the show. */
   static start(): void {
     const runtime = Engine.runtime;
     if (!runtime) throw new Error('Engine.start needs Engine.init first.');
     Engine._isRunning = true;
-    runtime.startLoop(Engine._frame);
+    if (!Engine._isHidden) runtime.startLoop(Engine._frame);
   }
 
   /** Stops the frame loop; `start` resumes it. */
   static stop(): void {
-    if (Engine._isRunning) Engine.runtime?.stopLoop();
+    if (Engine._isRunning && !Engine._isHidden) Engine.runtime?.stopLoop();
     Engine._isRunning = false;
+  }
+
+  /**
+   * The game went to the background or came back. A hidden game draws nothing and runs no
+   * script; the first frame after the show measures the whole time away, and the game's capped
+   * frame time keeps the board from jumping. Each return is also the stage's `Event.FOREGROUND`.
+   */
+  private static _setVisible(visible: boolean): void {
+    if (visible === !Engine._isHidden) return;
+    const runtime = Engine.runtime;
+    if (!visible && Engine._isRunning) runtime?.stopLoop();
+    Engine._isHidden = !visible;
+    if (visible && Engine._isRunning) runtime?.startLoop(Engine._frame);
+    if (visible) Engine.stage.event(Event.FOREGROUND);
+    for (const listener of _visibilityListeners.slice()) {
+      try {
+        listener(visible);
+      } catch (err) {
+        console.error(`A visibility listener failed on "${visible ? 'show' : 'hide'}".`, err);
+      }
+    }
   }
 
   private static _frame(now: number): void {

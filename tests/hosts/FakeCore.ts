@@ -1,5 +1,6 @@
 // The shared core of the host fakes: a test-driven queue for every host answer, a call log, an
 // event hub and the install bookkeeping. Plain ES module, no Node imports: it loads in a page too.
+import { HostReports } from '../../src/engine/env/HostReports';
 
 /**
  * Every host answer (callback, promise settlement, event) waits here until the test lets it
@@ -92,7 +93,8 @@ export class EventHub<T> {
 
 /**
  * Puts values on the global object and takes them off again, restoring whatever was there
- * before (in a browser page the global object is `window`).
+ * before (in a browser page the global object is `window`). The engine works its host reports
+ * out once; each install and uninstall has it work them out again.
  */
 export class GlobalSlots {
   private _saved: { name: string; had: boolean; descriptor?: PropertyDescriptor }[] = [];
@@ -108,6 +110,7 @@ export class GlobalSlots {
       this._saved.push({ name, had: descriptor !== undefined, descriptor });
       Object.defineProperty(globalThis, name, { value: values[name], configurable: true, writable: true });
     }
+    HostReports.refresh();
   }
 
   uninstall(): void {
@@ -116,6 +119,7 @@ export class GlobalSlots {
       else Reflect.deleteProperty(globalThis, s.name);
     }
     this._saved = [];
+    HostReports.refresh();
   }
 }
 

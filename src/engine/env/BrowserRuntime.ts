@@ -165,10 +165,11 @@ export class BrowserRuntime extends RuntimeBase {
       this._remeasure();
       requestAnimationFrame(() => this._remeasure());
     });
-    // The app shell's web view is hidden while the app plays a video, and shown again after it.
-    this._listen(document, 'visibilitychange', () => {
-      if (document.visibilityState === 'visible') this._emitForeground();
-    });
+    // The page goes to the background (another tab, the app shell's web view hidden while the
+    // app plays a video) and comes back.
+    this._listen(document, 'visibilitychange', () =>
+      this._emitVisibility(document.visibilityState === 'visible'),
+    );
     // iOS Safari pinch-zooms the page despite touch-action on the canvas.
     this._listen(document, 'gesturestart', (e) => e.preventDefault(), { passive: false });
   }

@@ -6,7 +6,7 @@ import type { AudioBackend, DeviceInfo, FileSource, KeyValueStore, ScreenInfo } 
 
 /** One call the program made on the headless audio. */
 export interface AudioCall {
-  op: 'playEffect' | 'playMusic' | 'stopMusic' | 'unlock' | 'preload';
+  op: 'playEffect' | 'playMusic' | 'stopMusic' | 'unlock' | 'preload' | 'suspend' | 'resume';
   url?: string;
   loop?: boolean;
 }
@@ -56,6 +56,14 @@ export class RecordingAudio implements AudioBackend {
 
   preload(url: string): void {
     this.calls.push({ op: 'preload', url });
+  }
+
+  suspend(): void {
+    this.calls.push({ op: 'suspend' });
+  }
+
+  resume(): void {
+    this.calls.push({ op: 'resume' });
   }
 }
 
@@ -155,6 +163,11 @@ export class HeadlessRuntime extends RuntimeBase {
     this._emitResize();
   }
 
+  /** The game goes to the background (false) or comes back (true), as a host's hide and show. */
+  setVisible(visible: boolean): void {
+    this._emitVisibility(visible);
+  }
+
   /** Injects pointer input at CSS pixel (x, y); a touch unless `isTouch` is false. */
   pointer(phase: PointerPhase, x: number, y: number, id = 0, isTouch = true): void {
     this._emitPointer(phase, id, x, y, isTouch);
@@ -162,7 +175,8 @@ export class HeadlessRuntime extends RuntimeBase {
 
   /** The game comes back to the foreground, as when a host shows it again. */
   comeToForeground(): void {
-    this._emitForeground();
+    this._emitVisibility(false);
+    this._emitVisibility(true);
   }
 
   query(name: string): string | null {

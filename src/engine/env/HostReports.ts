@@ -56,25 +56,40 @@ function brandOf(qg: unknown): string {
   }
 }
 
+/** The host family by the first match of: hbs, qq, tt, swan, qg, wx, the Android bridge. */
+function detectFamily(): HostFamily {
+  if (isPresent('hbs')) return 'huawei';
+  if (isPresent('qq')) return 'qq';
+  if (isPresent('tt')) return 'bytedance';
+  if (isPresent('swan')) return 'baidu';
+  const qg = globalValue('qg');
+  if (qg != null) return quickGameVendor(qg) ?? 'quickgame';
+  if (isPresent('wx')) return 'wechat';
+  if (HostReports.hasAndroidBridge) return 'android';
+  return 'browser';
+}
+
 /**
- * The engine's reports of the host it runs in. Every report looks at the globals at the moment it
- * is read; nothing is cached, so a test (or a host that injects its globals late) is always seen.
- * The four host reports are mutually exclusive.
+ * The engine's reports of the host it runs in. The host a process runs in does not change while
+ * it runs, so the family is worked out once, when the engine starts (or at the first report
+ * before that), and every report reads that fact: a bounce's vibration asks for the host, and
+ * asking the globals each time cost more than the bounce. `refresh` works it out again, for a
+ * test that has just installed or removed a fake host. The Huawei object and the app bridge are
+ * still looked up at each read. The four host reports are mutually exclusive.
  */
 export class HostReports {
   private static _isWeChatReportOn = true;
+  private static _family: HostFamily | null = null;
 
-  /** The host family by the first match of: hbs, qq, tt, swan, qg, wx, the Android bridge. */
+  /** The host family: hbs, qq, tt, swan, qg (OPPO, vivo or another vendor), wx, the Android bridge, or none. */
   static family(): HostFamily {
-    if (isPresent('hbs')) return 'huawei';
-    if (isPresent('qq')) return 'qq';
-    if (isPresent('tt')) return 'bytedance';
-    if (isPresent('swan')) return 'baidu';
-    const qg = globalValue('qg');
-    if (qg != null) return quickGameVendor(qg) ?? 'quickgame';
-    if (isPresent('wx')) return 'wechat';
-    if (HostReports.hasAndroidBridge) return 'android';
-    return 'browser';
+    return HostReports._family ?? HostReports.refresh();
+  }
+
+  /** Works the family out again from the globals of this moment, and keeps it. */
+  static refresh(): HostFamily {
+    HostReports._family = detectFamily();
+    return HostReports._family;
   }
 
   static get onWeChat(): boolean {

@@ -39,6 +39,9 @@ export interface AudioBackend {
   unlock(): void;
   /** Fetches and readies a sound ahead of its first play, where the backend can. */
   preload?(url: string): void;
+  /** Holds whatever is playing (the game went to the background); `resume` picks it up again. */
+  suspend(): void;
+  resume(): void;
 }
 
 /** Anything a 2D or WebGL texture can be made from. */
@@ -56,6 +59,19 @@ export interface FileSource {
 export type CanvasLike = HTMLCanvasElement | OffscreenCanvas;
 
 /**
+ * A mini-game host's canvas: no element, no style, no DOM events; only a size and its contexts.
+ * Where the host is backed by a browser engine it may be a real canvas underneath.
+ */
+export interface HostCanvas {
+  width: number;
+  height: number;
+  getContext(type: string, attributes?: object): unknown;
+}
+
+/** The one canvas the player sees. */
+export type ScreenCanvas = HTMLCanvasElement | HostCanvas;
+
+/**
  * Everything the engine needs from the place it runs in. The browser, the mini-game hosts and the
  * headless test runtime each implement it; nothing above engine/env touches host globals.
  */
@@ -71,13 +87,13 @@ export interface Runtime {
   device(): DeviceInfo;
   onResize(listener: (screen: ScreenInfo) => void): void;
   onPointer(listener: PointerListener): void;
-  /** Calls `listener` each time the game comes back to the foreground. */
-  onForeground(listener: () => void): void;
+  /** Called with false when the game goes to the background and with true when it comes back. */
+  onVisibility(listener: (visible: boolean) => void): void;
   readonly storage: KeyValueStore;
   readonly audio: AudioBackend;
   readonly files: FileSource;
   /** The one on-screen canvas; none in headless mode. */
-  readonly canvas: HTMLCanvasElement | null;
+  readonly canvas: ScreenCanvas | null;
   /** A new off-screen canvas, or none where the runtime has no 2D drawing. */
   createCanvas(width: number, height: number): CanvasLike | null;
   /** A query parameter of the page that started the game, or none. */

@@ -7,22 +7,25 @@ import type {
   KeyValueStore,
   PointerListener,
   Runtime,
+  ScreenCanvas,
   ScreenInfo,
 } from './Runtime';
 
 /**
- * What every runtime shares: the listener lists for resize and pointer input, and their delivery.
- * A runtime subclass only has to watch its host and call `_emitResize` / `_emitPointer`.
+ * What every runtime shares: the listener lists for resize, pointer input and visibility, and their
+ * delivery. A runtime subclass only has to watch its host and call `_emitResize`, `_emitPointer`
+ * and `_emitVisibility`.
  */
 export abstract class RuntimeBase implements Runtime {
   abstract readonly kind: Runtime['kind'];
   abstract readonly storage: KeyValueStore;
   abstract readonly audio: AudioBackend;
   abstract readonly files: FileSource;
-  abstract readonly canvas: HTMLCanvasElement | null;
+  abstract readonly canvas: ScreenCanvas | null;
   private readonly _resizeListeners: ((screen: ScreenInfo) => void)[] = [];
   private readonly _pointerListeners: PointerListener[] = [];
-  private readonly _foregroundListeners: (() => void)[] = [];
+  private readonly _visibilityListeners: ((visible: boolean) => void)[] = [];
+  private _isVisible = true;
 
   abstract now(): number;
   abstract startLoop(frame: (now: number) => void): void;
@@ -53,20 +56,13 @@ export abstract class RuntimeBase implements Runtime {
     this._pointerListeners.push(listener);
   }
 
-  onForeground(listener: () => void): void {
-    this._foregroundListeners.push(listener);
+  onVisibility(listener: (visible: boolean) => void): void {
+    this._visibilityListeners.push(listener);
   }
 
-  /** Tells every foreground listener that the game is shown again. */
-  protected _emitForeground(): void {
-    const list = this._foregroundListeners;
-    for (let i = 0; i < list.length; i++) {
-      try {
-        list[i]();
-      } catch (err) {
-        console.error('A foreground listener failed.', err);
-      }
-    }
+  /** False from a hide until the next show. */
+  get isVisible(): boolean {
+    return this._isVisible;
   }
 
   /** Tells every resize listener the current screen; one failing listener does not stop the rest. */
@@ -94,9 +90,26 @@ export abstract class RuntimeBase implements Runtime {
     }
   }
 
+  /**
+   * Tells every visibility listener of a change. Hosts may repeat an event (a show on a show), so
+   * only a real change is passed on.
+   */
+  protected _emitVisibility(visible: boolean): void {
+    if (visible === this._isVisible) return;
+    this._isVisible = visible;
+    const list = this._visibilityListeners;
+    for (let i = 0; i < list.length; i++) {
+      try {
+        list[i](visible);
+      } catch (err) {
+        console.error(`A visibility listener failed on "${visible ? 'show' : 'hide'}".`, err);
+      }
+    }
+  }
+
   protected _clearListeners(): void {
     this._resizeListeners.length = 0;
     this._pointerListeners.length = 0;
-    this._foregroundListeners.length = 0;
+    this._visibilityListeners.length = 0;
   }
 }

@@ -29,6 +29,9 @@ export class WebAudioBackend implements AudioBackend {
   private _ctx: AudioContext | null = null;
   private _triedContext = false;
   private _music: Music | null = null;
+  /** Held by `suspend`; the context was running when it was held. */
+  private _isHeld = false;
+  private _wasRunning = false;
 
   /** `fetch` reads a sound file's bytes (the runtime's file source). */
   constructor(fetch: (url: string) => Promise<ArrayBuffer>) {
@@ -66,9 +69,25 @@ export class WebAudioBackend implements AudioBackend {
     if (ctx) void this._buffer(ctx, url);
   }
 
+  suspend(): void {
+    if (this._isHeld) return;
+    this._isHeld = true;
+    const ctx = this._ctx;
+    this._wasRunning = ctx?.state === 'running';
+    if (!ctx || !this._wasRunning) return;
+    ctx.suspend().catch(() => {});
+  }
+
+  resume(): void {
+    if (!this._isHeld) return;
+    this._isHeld = false;
+    const ctx = this._ctx;
+    if (ctx && this._wasRunning) ctx.resume().catch(() => {});
+  }
+
   unlock(): void {
     const ctx = this._context();
-    if (!ctx) return;
+    if (!ctx || this._isHeld) return;
     if (ctx.state === 'running') return;
     // Older iOS unlocks only when a sound starts inside the gesture itself; an empty one will do.
     try {

@@ -68,13 +68,21 @@ describe('sound', () => {
         throw new Error('no audio device');
       },
       unlock: () => {},
+      suspend: () => {
+        throw new Error('no audio device');
+      },
+      resume: () => {
+        throw new Error('no audio device');
+      },
     };
     const sound = new SoundManager(broken, (u) => u);
     expect(() => {
       sound.playSound('a.wav');
       sound.playMusic('b.wav');
       sound.stopMusic();
+      sound.suspend();
+      sound.resume();
     }).not.toThrow();
-    expect(errors).toHaveBeenCalledTimes(3);
+    expect(errors).toHaveBeenCalledTimes(5);
   });
 });

@@ -64,6 +64,16 @@ export class SoundManager {
     for (const url of urls) this._safely(() => audio.preload?.(this._resolve(url)), url);
   }
 
+  /** Holds everything that plays, while the game is in the background. */
+  suspend(): void {
+    this._safely(() => this._audio.suspend(), 'suspend');
+  }
+
+  /** Picks up what `suspend` held. */
+  resume(): void {
+    this._safely(() => this._audio.resume(), 'resume');
+  }
+
   private _safely(fn: () => void, what: string): void {
     try {
       fn();
