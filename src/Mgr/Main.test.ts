@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine, HeadlessRuntime, Loader, MemoryStore } from '../engine';
-import { FakeQgOppo, FakeQgVivo, FakeQq, FakeWx, FakeTt, type FakeHostBase } from '../../tests/hosts';
+import {
+  FakeHbs,
+  FakeQgOppo,
+  FakeQgVivo,
+  FakeQq,
+  FakeSwan,
+  FakeWx,
+  FakeTt,
+  type FakeHostBase,
+} from '../../tests/hosts';
 import { resetAdManagers } from '../../tests/support/facades';
 import { HostConfig } from '../platform/HostConfig';
 import { qel_OPPONativeAdViewTemplate } from '../View/TemplateViews/OPPONativeAd/OPPONativeAdViewTemplate';
@@ -150,6 +159,36 @@ describe('start-up on a host', () => {
     expect(wx.log.count('loadSubpackage')).toBe(4);
     expect(wx.log.count('login')).toBe(1);
     expect(Engine.stage.children.filter((c) => c.name === 'GameMain')).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'WeChat', make: () => new FakeWx(), login: 1 },
+    { name: 'QQ', make: () => new FakeQq(), login: 1 },
+    { name: 'OPPO', make: () => new FakeQgOppo(), login: 1 },
+    { name: 'vivo', make: () => new FakeQgVivo(), login: 1 },
+    { name: 'Huawei', make: () => new FakeHbs(), login: 0 },
+    { name: 'Baidu', make: () => new FakeSwan(), login: 0 },
+  ])('loads "subRes" on $name before it logs in ($login) and opens the start scene', async ({ make, login }) => {
+    const fake = make();
+    const steps: string[] = [];
+    fake.runtime.subpackage.onEntry = (name) => steps.push(`entry ${name}`);
+    host = fake.install();
+    const { runtime } = boot();
+    await pump(runtime, () => !!startScene());
+    expect(steps).toEqual(['entry subRes']);
+    expect(fake.log.count('loadSubpackage')).toBe(1);
+    expect(fake.log.count('login')).toBe(login);
+    const order = fake.log.apis().filter((a) => a === 'loadSubpackage' || a === 'login');
+    expect(order[0]).toBe('loadSubpackage');
+  });
+
+  it('asks Huawei for the sub-package again after a failure', async () => {
+    const hw = new FakeHbs();
+    hw.runtime.subpackage.failTimes = 2;
+    host = hw.install();
+    const { runtime } = boot();
+    await pump(runtime, () => !!startScene());
+    expect(hw.log.count('loadSubpackage')).toBe(3);
   });
 
   it('opens the start scene without login when the login fails, with one console line', async () => {

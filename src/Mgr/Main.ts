@@ -12,6 +12,7 @@ import { qel_QQMiniGameAPI } from '../platform/qel_QQMiniGameAPI';
 import { qel_OPPOAPI } from '../platform/qel_OPPOAPI';
 import { qel_TTAPI } from '../platform/qel_TTAPI';
 import { VIVOAPI } from '../platform/VIVOAPI';
+import { HostSubpackage } from '../platform/HostSubpackage';
 import { HostReports } from '../engine';
 import { publishAndroidCallback } from '../platform/androiCallClass';
 
@@ -92,7 +93,9 @@ export class Main {
       case HostKind.HostByteDance:
         return qel_TTAPI.qel_loadSubpackage(SUB_PACKAGE, done, retry);
       default:
-        return done();
+        // vivo, Huawei and Baidu packages keep "subRes" as a sub-package too; elsewhere (the app
+        // shell, a browser) there is nothing to load and this completes at once.
+        return HostSubpackage.load(getHostKind(), SUB_PACKAGE, done, retry);
     }
   }
 

@@ -85,14 +85,18 @@ describe.each(playerHosts)('effects on $name', (h) => {
     ]);
   });
 
-  it('take a player back after a playback error as well', () => {
+  it('take a player back after a playback error as well, saying so once', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const fake = onHost(h);
-    sound.qel_playSound('Bomb');
-    fake.audio.created[0].fail();
-    fake.flush();
+    for (let i = 0; i < 2; i++) {
+      sound.qel_playSound('Bomb');
+      fake.audio.created[0].fail();
+      fake.flush();
+    }
     sound.qel_playSound('Bomb');
     expect(fake.audio.created).toHaveLength(1);
-    expect(fake.audio.created[0].plays).toBe(2);
+    expect(fake.audio.created[0].plays).toBe(3);
+    expect(errors).toHaveBeenCalledTimes(1);
   });
 
   it('create no player while the sound switch is off; the music still plays', () => {
@@ -104,14 +108,16 @@ describe.each(playerHosts)('effects on $name', (h) => {
     expect(fake.audio.playing().map((p) => p.src)).toEqual(['subRes/sound/bgm.wav']);
   });
 
-  it('never throw when the host refuses a player', () => {
+  it('never throw when the host refuses a player, nor ask again and again', () => {
     const fake = onHost(h);
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     Reflect.set(fake.api, 'createInnerAudioContext', () => {
       throw new Error('too many audio players');
     });
     expect(() => sound.qel_playSound('ShotCube')).not.toThrow();
+    expect(() => sound.qel_playSound('ShotCube')).not.toThrow();
     expect(() => sound.qel_playBGM('bgm')).not.toThrow();
+    expect(errors).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -184,5 +190,36 @@ describe('sound elsewhere, through the engine', () => {
     expect(() => sound.qel_playSound('ShotCube')).not.toThrow();
     expect(() => sound.qel_playBGM('bgm')).not.toThrow();
     expect(() => sound.qel_stopBGM()).not.toThrow();
+  });
+});
+
+describe('sound while the game is in the background', () => {
+  it.each(playerHosts)('pauses the music and a playing effect on $name, and plays them on when shown', (h) => {
+    const fake = onHost(h);
+    sound.qel_playBGM('bgm');
+    sound.qel_playSound('Merge1');
+    sound.qel_playSound('Merge2');
+    fake.audio.withSource('Merge2.wav')[0].finish();
+    fake.flush();
+    sound.onVisibility(false);
+    expect(fake.audio.playing()).toEqual([]);
+    sound.onVisibility(true);
+    expect(fake.audio.playing().map((p) => p.src)).toEqual(['subRes/sound/bgm.wav', 'subRes/sound/Merge1.wav']);
+  });
+
+  it.each(playerHosts)('keeps stopped music stopped when shown on $name', (h) => {
+    const fake = onHost(h);
+    sound.qel_playBGM('bgm');
+    sound.qel_stopBGM();
+    sound.onVisibility(false);
+    sound.onVisibility(true);
+    expect(fake.audio.playing()).toEqual([]);
+  });
+
+  it('holds the engine sound elsewhere, and follows the engine itself going to the background and back', () => {
+    Engine.start();
+    runtime.setVisible(false);
+    runtime.setVisible(true);
+    expect(runtime.audioCalls).toEqual([{ op: 'suspend' }, { op: 'resume' }]);
   });
 });

@@ -109,7 +109,8 @@ export class Engine {
     Engine._loader = loader;
     // 2D nodes and 3D scenes load through this loader; renderers hear what it frees through the ui.
     UIResources.setSource(loader);
-    setScene3DFiles(loader, runtime.kind !== 'headless');
+    // A mini-game host has no DOM image for three: a scene's pictures come through the runtime.
+    setScene3DFiles(loader, runtime.kind !== 'headless', runtime.kind === 'minigame');
     Engine._sound = new SoundManager(runtime.audio, (url) => loader.resolve(url));
     Engine._storage = new SafeStorage(runtime.storage);
 

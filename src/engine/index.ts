@@ -10,6 +10,8 @@ export type {
   FileSource,
   ImageLike,
   CanvasLike,
+  HostCanvas,
+  ScreenCanvas,
   PointerListener,
 } from './env/Runtime';
 export { Texture } from './res/Texture';
@@ -22,6 +24,17 @@ export {
   type AudioCall,
 } from './env/HeadlessRuntime';
 export { BrowserRuntime, type BrowserRuntimeOptions } from './env/BrowserRuntime';
+export {
+  MiniGameRuntime,
+  createMiniGameRuntime,
+  SCREEN_CONTEXT_ATTRIBUTES,
+} from './env/MiniGameRuntime';
+export { HOST_QUIRKS, isMiniGameFamily, type HostQuirks, type MiniGameFamily } from './env/HostQuirks';
+export type * from './env/MiniGameHost';
+export { HostStorage } from './env/HostStorage';
+export { HostFileSource } from './env/HostFileSource';
+export { InnerAudioBackend } from './env/InnerAudioBackend';
+export { installHostShim, prepareHostCanvas, Utf8Decoder } from './env/hostShim';
 export { WebAudioBackend } from './env/WebAudioBackend';
 export { FetchFileSource, type FetchFileSourceOptions } from './env/FetchFileSource';
 export { NodeFileSource } from './env/NodeFileSource';

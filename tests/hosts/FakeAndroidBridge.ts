@@ -12,6 +12,7 @@ export interface NativeCall {
 
 /** The Android shell: a bridge that records native calls, and the app's later answer. */
 export class FakeAndroidBridge extends FakeHostBase {
+  readonly runtime = null;
   readonly nativeCalls: NativeCall[] = [];
 
   readonly api: AndroidBridge = {

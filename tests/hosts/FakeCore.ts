@@ -1,6 +1,7 @@
 // The shared core of the host fakes: a test-driven queue for every host answer, a call log, an
 // event hub and the install bookkeeping. Plain ES module, no Node imports: it loads in a page too.
 import { HostReports } from '../../src/engine/env/HostReports';
+import type { FakeHostRuntime } from './FakeRuntime';
 
 /**
  * Every host answer (callback, promise settlement, event) waits here until the test lets it
@@ -168,9 +169,31 @@ export abstract class FakeHostBase {
   private readonly _slots = new GlobalSlots();
   /** The main global's API object, as the game sees it. */
   abstract readonly api: object;
+  /**
+   * The members the engine's runtime calls (canvas, touch, storage, audio, files, lifecycle);
+   * none for the Android shell, whose runtime is the browser's.
+   */
+  abstract readonly runtime: FakeHostRuntime | null;
+
+  /** Puts the runtime's members on an API object, under the host's own members of the same name. */
+  protected withRuntime<T extends object>(api: T): T {
+    const members = this.runtime?.members() ?? {};
+    for (const name of Object.keys(members)) if (!(name in api)) Reflect.set(api, name, members[name]);
+    return api;
+  }
 
   /** The globals this host defines, by name. */
   protected abstract globals(): Record<string, object>;
+
+  /** Test helper: the game goes to the background, through the host's own lifecycle events. */
+  emitHide(): void {
+    this.runtime?.emitHide();
+  }
+
+  /** Test helper: the game comes back to the foreground. */
+  emitShow(res?: unknown): void {
+    this.runtime?.emitShow(res);
+  }
 
   install(): this {
     this._slots.install(this.globals());
@@ -188,45 +211,6 @@ export abstract class FakeHostBase {
   settle(): Promise<void> {
     return this.queue.settle();
   }
-}
-
-interface SubpackageCallOptions {
-  name: string;
-  success?: (res?: { errMsg?: string }) => void;
-  fail?: (err?: { errMsg?: string; errcode?: number }) => void;
-  complete?: () => void;
-}
-
-interface SubpackageTaskLike {
-  onProgressUpdate(listener: (res?: { progress?: number }) => void): void;
-}
-
-/**
- * `loadSubpackage` as the hosts run it: progress events, then the sub-package's entry, then
- * `success`, or `fail` for the first `failTimes` requests. `errcode` is the quick-game spelling.
- */
-export function fakeLoadSubpackage(
-  host: FakeHostBase,
-  script: SubpackageScript,
-  options: SubpackageCallOptions,
-  withErrcode: boolean,
-): SubpackageTaskLike {
-  host.log.record('loadSubpackage', options);
-  const request = host.log.count('loadSubpackage');
-  let listener: ((res?: { progress?: number }) => void) | null = null;
-  const fails = request <= script.failTimes;
-  for (const p of fails ? [] : script.progress) host.queue.post(() => listener?.({ progress: p }));
-  host.queue.post(() => {
-    if (fails) {
-      const err = script.failWithoutErrMsg ? {} : { errMsg: 'loadSubpackage:fail network error' };
-      options.fail?.(withErrcode ? { ...err, errcode: 1 } : err);
-    } else {
-      script.onEntry?.(options.name);
-      options.success?.({ errMsg: 'loadSubpackage:ok' });
-    }
-    options.complete?.();
-  });
-  return { onProgressUpdate: (l) => (listener = l) };
 }
 
 interface CodeLoginCallOptions {

@@ -2,6 +2,7 @@ import type { HbsApi } from '../../src/platform/hosts/hbs';
 import { FakeAds } from './FakeAds';
 import { EventHub, FakeHostBase } from './FakeCore';
 import { FakeNativeAds } from './FakeNativeAds';
+import { FakeHostRuntime } from './FakeRuntime';
 import type { ModalScript } from './FakeWeChatShape';
 
 /** A Huawei login's answer; failures come as `fail(data, code)`. */
@@ -13,7 +14,9 @@ export type HwLoginScript =
 
 /** The Huawei globals: `hbs`, and `qg` with the same calls, as Huawei has defined it since 1078. */
 export class FakeHbs extends FakeHostBase {
+  readonly runtime: FakeHostRuntime = new FakeHostRuntime(this, 'huawei');
   readonly script = {
+    subpackage: this.runtime.subpackage,
     /** Answers of the logins, in order; the last repeats. */
     logins: [{ result: 'ok', playerId: 'hw-player-1' }] as HwLoginScript[],
     modal: ['confirm'] as ModalScript[],
@@ -27,7 +30,7 @@ export class FakeHbs extends FakeHostBase {
   private _logins = 0;
   private _modals = 0;
 
-  readonly api: HbsApi & { getProvider(): string } = {
+  readonly api: HbsApi & { getProvider(): string } = this.withRuntime<HbsApi & { getProvider(): string }>({
     // Its provider names neither OPPO nor vivo.
     getProvider: () => 'huawei',
     gameLoginWithReal: (o) => {
@@ -67,7 +70,8 @@ export class FakeHbs extends FakeHostBase {
     createBannerAd: (o) => this.ads.createBannerAd(o),
     createInterstitialAd: (o) => this.ads.createInterstitialAd('createInterstitialAd', o),
     createNativeAd: (o) => this.native.createNativeAd(o),
-  };
+    loadSubpackage: (o) => this.runtime.loadSubpackage(o),
+  });
 
   protected globals(): Record<string, object> {
     return { hbs: this.api, qg: this.api };
@@ -76,5 +80,10 @@ export class FakeHbs extends FakeHostBase {
   /** Test helper: the game goes to the background. */
   emitHide(): void {
     this.queue.post(() => this.hides.emit());
+  }
+
+  /** Test helper: the game comes back to the foreground. */
+  emitShow(): void {
+    this.queue.post(() => this.shows.emit());
   }
 }

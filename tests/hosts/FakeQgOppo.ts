@@ -1,7 +1,8 @@
 import type { InterstitialAd } from '../../src/platform/hosts/HostTypes';
 import type { QgOppoApi } from '../../src/platform/hosts/qg';
 import { FakeAds, type FakeInterstitialAd } from './FakeAds';
-import { FakeHostBase, defaultSubpackageScript, fakeLoadSubpackage, fakeVibrate } from './FakeCore';
+import { FakeHostBase, fakeVibrate } from './FakeCore';
+import { FakeHostRuntime } from './FakeRuntime';
 import { defaultQuickGameScript, quickGameMembers } from './FakeQuickGame';
 import { FakeNativeAds } from './FakeNativeAds';
 
@@ -44,10 +45,11 @@ function withoutCloseEvent(ad: FakeInterstitialAd): InterstitialAd {
 
 /** The OPPO quick-game global `qg`. */
 export class FakeQgOppo extends FakeHostBase {
+  readonly runtime: FakeHostRuntime = new FakeHostRuntime(this, 'oppo');
   readonly script = {
     login: { result: 'token', token: 'oppo-token-1' } as OppoLoginScript,
     initAdService: 'ok' as 'ok' | 'fail',
-    subpackage: defaultSubpackageScript(),
+    subpackage: this.runtime.subpackage,
     ...defaultQuickGameScript(),
   };
   readonly ads = new FakeAds(this, 'oppo', { screenWidth: 360, withShowCaps: false });
@@ -61,8 +63,8 @@ export class FakeQgOppo extends FakeHostBase {
       createRewardedVideoAd: (o) => this.ads.createRewardedVideoAd(o),
       createBannerAd: (o) => this.ads.createBannerAd(o),
       getProvider: () => options.provider ?? 'OPPO',
-      getSystemInfoSync: () => ({ brand: options.brand ?? 'OPPO' }),
-      loadSubpackage: (o) => fakeLoadSubpackage(this, this.script.subpackage, o, true),
+      getSystemInfoSync: () => ({ ...this.runtime.systemInfo(), brand: options.brand ?? 'OPPO' }),
+      loadSubpackage: (o) => this.runtime.loadSubpackage(o),
       login: (o) => {
         this.log.record('login', o);
         const s = this.script.login;
@@ -103,7 +105,7 @@ export class FakeQgOppo extends FakeHostBase {
     if (options.withReportMonitor !== false) {
       api.reportMonitor = (name, value) => this.log.record('reportMonitor', name, value);
     }
-    this.api = api;
+    this.api = this.withRuntime(api);
   }
 
   protected globals(): Record<string, object> {

@@ -1,6 +1,7 @@
 import type { QgVivoApi, VivoDialogButton } from '../../src/platform/hosts/qg';
 import { FakeAds } from './FakeAds';
-import { FakeHostBase, defaultSubpackageScript, fakeLoadSubpackage, fakeVibrate } from './FakeCore';
+import { FakeHostBase, fakeVibrate } from './FakeCore';
+import { FakeHostRuntime } from './FakeRuntime';
 import { defaultQuickGameScript, quickGameMembers } from './FakeQuickGame';
 import { FakeNativeAds } from './FakeNativeAds';
 
@@ -40,12 +41,13 @@ export interface VivoOptions {
 
 /** The vivo quick-game global `qg`. */
 export class FakeQgVivo extends FakeHostBase {
+  readonly runtime: FakeHostRuntime = new FakeHostRuntime(this, 'vivo');
   readonly script = {
     login: { result: 'token', token: 'vivo-token-1' } as VivoLoginScript,
     authorize: { result: 'token', accessToken: 'vivo-access-1' } as VivoAuthorizeScript,
     profile: { result: 'ok', openid: 'vivo-openid-1' } as VivoProfileScript,
     dialog: { result: 'confirm' } as VivoDialogScript,
-    subpackage: defaultSubpackageScript(),
+    subpackage: this.runtime.subpackage,
     /** How `qg.share` ends; vivo reports success even when nothing reached the other app. */
     share: 'ok' as 'ok' | 'fail' | 'cancel',
     ...defaultQuickGameScript(),
@@ -86,8 +88,12 @@ export class FakeQgVivo extends FakeHostBase {
         this.toasts.push({ title: o.title, message: o.message });
       },
       getProvider: () => options.provider ?? 'vivo',
-      getSystemInfoSync: () => ({ brand: 'vivo', platformVersionCode: version }),
-      loadSubpackage: (o) => fakeLoadSubpackage(this, this.script.subpackage, o, true),
+      getSystemInfoSync: () => ({
+        ...this.runtime.systemInfo(),
+        brand: 'vivo',
+        platformVersionCode: version,
+      }),
+      loadSubpackage: (o) => this.runtime.loadSubpackage(o),
       authorize: (o) => {
         this.log.record('authorize', o);
         const s = this.script.authorize;
@@ -154,7 +160,7 @@ export class FakeQgVivo extends FakeHostBase {
         });
       };
     }
-    this.api = api;
+    this.api = this.withRuntime(api);
   }
 
   protected globals(): Record<string, object> {

@@ -1,12 +1,13 @@
+import type { ShowResult, WeChatSystemInfo } from '../../src/platform/hosts/HostTypes';
 import type { QqApi } from '../../src/platform/hosts/qq';
 import {
   FakeHostBase,
-  defaultSubpackageScript,
   fakeCodeLogin,
-  fakeLoadSubpackage,
   fakeVibrate,
   type CodeLoginScript,
+  type SubpackageScript,
 } from './FakeCore';
+import { FakeHostRuntime } from './FakeRuntime';
 import {
   WeChatShapeFake,
   defaultWeChatShapeScript,
@@ -17,7 +18,7 @@ import { FakeQqAds } from './FakeQqAds';
 
 export interface QqScript extends WeChatShapeScript {
   login: CodeLoginScript;
-  subpackage: ReturnType<typeof defaultSubpackageScript>;
+  subpackage: SubpackageScript;
 }
 
 export interface QqOptions extends WeChatShapeOptions {
@@ -29,6 +30,10 @@ export interface QqOptions extends WeChatShapeOptions {
 
 /** The QQ global `qq`; QQ answers to `wx` as well, so the same object is installed under both. */
 export class FakeQq extends FakeHostBase {
+  readonly runtime: FakeHostRuntime = new FakeHostRuntime(this, 'qq', {
+    get: () => this.script.systemInfo,
+    set: (info) => (this.script.systemInfo = info as WeChatSystemInfo),
+  });
   readonly script: QqScript;
   readonly shape: WeChatShapeFake;
   readonly qqAds = new FakeQqAds(this);
@@ -38,20 +43,28 @@ export class FakeQq extends FakeHostBase {
     super();
     this.script = {
       login: { result: 'code', code: 'qq-code-1' },
-      subpackage: defaultSubpackageScript(),
+      subpackage: this.runtime.subpackage,
       ...defaultWeChatShapeScript({ width: options.screenWidth, height: options.screenHeight }),
     };
     this.shape = new WeChatShapeFake(this, 'qq', this.script, options);
     const api: QqApi = {
       ...this.shape.members(),
       login: (o) => fakeCodeLogin(this, this.script.login, o),
-      loadSubpackage: (o) => fakeLoadSubpackage(this, this.script.subpackage, o, false),
+      loadSubpackage: (o) => this.runtime.loadSubpackage(o),
       vibrateShort: (o) => fakeVibrate(this, 'vibrateShort', o),
       vibrateLong: (o) => fakeVibrate(this, 'vibrateLong', o),
     };
     if (options.withAppBox !== false) api.createAppBox = (o) => this.qqAds.createAppBox(o);
     if (options.withBlockAd !== false) api.createBlockAd = (o) => this.qqAds.createBlockAd(o);
-    this.api = api;
+    this.api = this.withRuntime(api);
+  }
+
+  emitShow(res?: ShowResult): void {
+    this.shape.emitShow(res);
+  }
+
+  emitHide(): void {
+    this.shape.emitHide();
   }
 
   get ads() {

@@ -5,8 +5,8 @@ import type {
   TtShareOptions,
 } from '../../src/platform/hosts/tt';
 import { FakeAds } from './FakeAds';
-import { FakeAudioPlayers } from './FakeAudio';
-import { EventHub, FakeHostBase, defaultSubpackageScript, fakeLoadSubpackage, fakeVibrate } from './FakeCore';
+import { EventHub, FakeHostBase, fakeVibrate, type SubpackageScript } from './FakeCore';
+import { FakeHostRuntime } from './FakeRuntime';
 
 export interface TtOptions {
   /** Also install a WeChat-style `wx` (whether ByteDance hosts do is not known). */
@@ -21,7 +21,7 @@ export interface TtOptions {
 }
 
 export interface TtScript {
-  subpackage: ReturnType<typeof defaultSubpackageScript>;
+  subpackage: SubpackageScript;
   /** How a share ends; a video share without a video path fails whatever this says. */
   share: 'ok' | 'fail';
   /** How cutting the clip from a stopped recording ends. */
@@ -95,14 +95,15 @@ export class FakeTtRecorder implements TtGameRecorderManager {
 
 /** The ByteDance global `tt`. */
 export class FakeTt extends FakeHostBase {
+  readonly runtime: FakeHostRuntime = new FakeHostRuntime(this, 'bytedance');
   readonly script: TtScript = {
-    subpackage: defaultSubpackageScript(),
+    subpackage: this.runtime.subpackage,
     share: 'ok',
     clip: 'ok',
     moreGames: 'ok',
     launch: { scene: '011001', query: {}, refererInfo: { appId: '', extraData: {} } },
   };
-  readonly audio = new FakeAudioPlayers(this.queue);
+  readonly audio = this.runtime.audio;
   readonly ads: FakeAds;
   readonly recorder = new FakeTtRecorder(this);
   readonly api: TtApi;
@@ -112,8 +113,19 @@ export class FakeTt extends FakeHostBase {
     const width = _options.windowWidth ?? 375;
     const height = _options.windowHeight ?? 812;
     this.ads = new FakeAds(this, 'bytedance', { screenWidth: width, withShowCaps: false });
+    this.runtime.setWindowInfo({
+      windowWidth: width,
+      windowHeight: height,
+      screenWidth: width,
+      screenHeight: height,
+      pixelRatio: 2,
+    });
+    this.runtime.script.deviceInfo = {
+      ...this.runtime.script.deviceInfo,
+      platform: _options.platform ?? 'android',
+    };
     const api: TtApi = {
-      loadSubpackage: (o) => fakeLoadSubpackage(this, this.script.subpackage, o, false),
+      loadSubpackage: (o) => this.runtime.loadSubpackage(o),
       showShareMenu: (o) => {
         this.log.record('showShareMenu', o);
         this.queue.post(() => o.success?.({ errMsg: 'showShareMenu:ok' }));
@@ -122,19 +134,12 @@ export class FakeTt extends FakeHostBase {
       createRewardedVideoAd: (o) => this.ads.createRewardedVideoAd(o),
       createInterstitialAd: (o) => this.ads.createInterstitialAd('createInterstitialAd', o),
       createBannerAd: (o) => this.ads.createBannerAd(o),
-      getSystemInfoSync: () => ({
-        windowWidth: width,
-        windowHeight: height,
-        platform: _options.platform ?? 'android',
-      }),
+      getSystemInfoSync: () => this.runtime.systemInfo(),
       getLaunchOptionsSync: () => {
         this.log.record('getLaunchOptionsSync');
         return this.script.launch;
       },
-      createInnerAudioContext: () => {
-        this.log.record('createInnerAudioContext');
-        return this.audio.create();
-      },
+      createInnerAudioContext: () => this.runtime.createInnerAudioContext(),
       vibrateShort: (o) => fakeVibrate(this, 'vibrateShort', o),
       vibrateLong: (o) => fakeVibrate(this, 'vibrateLong', o),
     };
@@ -156,7 +161,7 @@ export class FakeTt extends FakeHostBase {
         });
       };
     }
-    this.api = api;
+    this.api = this.withRuntime(api);
   }
 
   protected globals(): Record<string, object> {

@@ -1,15 +1,19 @@
-import type { ShareMenuMessage, ShowResult, UpdateManager } from '../../src/platform/hosts/HostTypes';
+import type {
+  ShareMenuMessage,
+  ShowResult,
+  UpdateManager,
+  WeChatSystemInfo,
+} from '../../src/platform/hosts/HostTypes';
 import type { WxApi } from '../../src/platform/hosts/wx';
-import { FakeAudioPlayers } from './FakeAudio';
 import {
   EventHub,
   FakeHostBase,
-  defaultSubpackageScript,
   fakeCodeLogin,
-  fakeLoadSubpackage,
   fakeVibrate,
   type CodeLoginScript,
+  type SubpackageScript,
 } from './FakeCore';
+import { FakeHostRuntime } from './FakeRuntime';
 import {
   WeChatShapeFake,
   defaultWeChatShapeScript,
@@ -22,7 +26,7 @@ export type UpdateScript = 'none' | 'ready' | 'failed';
 
 export interface WxScript extends WeChatShapeScript {
   login: CodeLoginScript;
-  subpackage: ReturnType<typeof defaultSubpackageScript>;
+  subpackage: SubpackageScript;
   update: UpdateScript;
 }
 
@@ -37,8 +41,12 @@ export interface WxOptions extends WeChatShapeOptions {
 
 /** The WeChat global `wx`. */
 export class FakeWx extends FakeHostBase {
+  readonly runtime: FakeHostRuntime = new FakeHostRuntime(this, 'wechat', {
+    get: () => this.script.systemInfo,
+    set: (info) => (this.script.systemInfo = info as WeChatSystemInfo),
+  });
   readonly script: WxScript;
-  readonly audio = new FakeAudioPlayers(this.queue);
+  readonly audio = this.runtime.audio;
   readonly shape: WeChatShapeFake;
   /** How often the game restarted into a new version. */
   restarts = 0;
@@ -49,7 +57,7 @@ export class FakeWx extends FakeHostBase {
     super();
     this.script = {
       login: { result: 'code', code: 'wx-code-1' },
-      subpackage: defaultSubpackageScript(),
+      subpackage: this.runtime.subpackage,
       update: 'none',
       ...defaultWeChatShapeScript({ width: options.screenWidth, height: options.screenHeight }),
     };
@@ -57,11 +65,8 @@ export class FakeWx extends FakeHostBase {
     const api: WxApi = {
       ...this.shape.members(),
       login: (o) => fakeCodeLogin(this, this.script.login, o),
-      loadSubpackage: (o) => fakeLoadSubpackage(this, this.script.subpackage, o, false),
-      createInnerAudioContext: () => {
-        this.log.record('createInnerAudioContext');
-        return this.audio.create();
-      },
+      loadSubpackage: (o) => this.runtime.loadSubpackage(o),
+      createInnerAudioContext: () => this.runtime.createInnerAudioContext(),
       vibrateShort: (o) => fakeVibrate(this, 'vibrateShort', o),
       vibrateLong: (o) => fakeVibrate(this, 'vibrateLong', o),
     };
@@ -73,7 +78,7 @@ export class FakeWx extends FakeHostBase {
       };
     }
     if (options.withGridAd !== false) api.createGridAd = (o) => this.ads.createGridAd(o);
-    this.api = api;
+    this.api = this.withRuntime(api);
   }
 
   get ads() {
@@ -87,6 +92,11 @@ export class FakeWx extends FakeHostBase {
   /** Test helper: the game comes back to the foreground. */
   emitShow(res?: ShowResult): void {
     this.shape.emitShow(res);
+  }
+
+  /** Test helper: the game goes to the background. */
+  emitHide(): void {
+    this.shape.emitHide();
   }
 
   /** Test helper: the player shares from the host's menu; the provider's answer, if any. */

@@ -46,4 +46,20 @@ export { FakeQgOppo, type OppoOptions, type OppoLoginScript } from './FakeQgOppo
 export { FakeQgVivo, type VivoOptions, type VivoLoginScript, type VivoDialogScript } from './FakeQgVivo';
 export { type ShortcutScript, type QuickGameScript } from './FakeQuickGame';
 export { FakeHbs, type HwLoginScript } from './FakeHbs';
+export { FakeSwan } from './FakeSwan';
+export {
+  FakeHostRuntime,
+  FAKE_HOST_RULES,
+  NODE_BACKENDS,
+  defaultRuntimeScript,
+  type FakeFamily,
+  type FakeHostRules,
+  type FakeRuntimeBackends,
+  type FakeRuntimeScript,
+  type FakeCanvas,
+  type FakeImage,
+  type FakeSubpackage,
+  type FakeTouchPoint,
+  type TouchKind,
+} from './FakeRuntime';
 export { FakeAndroidBridge, type NativeCall } from './FakeAndroidBridge';

@@ -1,5 +1,6 @@
 import * as THREE from 'three';
 import { GLTFLoader, type GLTF, type GLTFParser } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import type { ImageLike } from '../env/Runtime';
 import { Node3D } from './Node3D';
 import { Mesh3D } from './Mesh3D';
 import { Camera3D } from './Camera3D';
@@ -15,18 +16,66 @@ export interface Scene3DFiles {
   resolve(plainUrl: string): string;
   /** A file's bytes through the version map and the load limit; rejects on failure. */
   fetchBinary(url: string): Promise<ArrayBuffer>;
+  /** A picture decoded by the runtime, through the version map and the load limit; rejects on failure. */
+  fetchImage(url: string): Promise<ImageLike>;
 }
 
 let _files: Scene3DFiles | null = null;
 let _decodesPictures = false;
+let _picturesThroughFiles = false;
 
 /**
  * Sets where scenes are read from, and whether their pictures are decoded (not without WebGL: the
  * headless engine keeps empty textures named after the images). None before the engine starts.
+ * With `picturesThroughFiles` the pictures are decoded by `files` too: a mini-game host has no
+ * DOM image and no fetch for three's own picture loaders. In a browser three's loaders stay.
  */
-export function setScene3DFiles(files: Scene3DFiles | null, decodesPictures: boolean): void {
+export function setScene3DFiles(
+  files: Scene3DFiles | null,
+  decodesPictures: boolean,
+  picturesThroughFiles = false,
+): void {
   _files = files;
   _decodesPictures = files !== null && decodesPictures;
+  _picturesThroughFiles = _decodesPictures && picturesThroughFiles;
+}
+
+/** Picture files by path; data and blob URIs stay with three. */
+const PICTURE_PATH = /^(?!data:|blob:).*\.(png|jpe?g)(\?.*)?$/i;
+
+/**
+ * A three.js loader for a scene's pictures that decodes them through the engine's files, so
+ * three never makes a DOM image. It answers with a texture, as three's TextureLoader does.
+ */
+class RuntimePictureLoader extends THREE.Loader<THREE.Texture> {
+  private readonly _fetch: (url: string) => Promise<ImageLike>;
+
+  constructor(manager: THREE.LoadingManager, fetch: (url: string) => Promise<ImageLike>) {
+    super(manager);
+    this._fetch = fetch;
+  }
+
+  load(
+    url: string,
+    onLoad?: (texture: THREE.Texture) => void,
+    _onProgress?: (event: ProgressEvent) => void,
+    onError?: (err: unknown) => void,
+  ): void {
+    this.manager.itemStart(url);
+    this._fetch(url).then(
+      (image) => {
+        const texture = new THREE.Texture(image as unknown as HTMLImageElement);
+        texture.needsUpdate = true;
+        onLoad?.(texture);
+        this.manager.itemEnd(url);
+      },
+      (err: unknown) => {
+        onError?.(err);
+        this.manager.itemError(url);
+        this.manager.itemEnd(url);
+      },
+    );
+  }
 }
 
 /**
@@ -66,6 +115,8 @@ export function parseScene3D(
   const files = _files;
   if (files)
     manager.setURLModifier((u) => (u.startsWith('blob:') || u.startsWith('data:') ? u : files.resolve(u)));
+  if (files && _picturesThroughFiles)
+    manager.addHandler(PICTURE_PATH, new RuntimePictureLoader(manager, (u) => files.fetchImage(u)));
   const gltf = new GLTFLoader(manager);
   gltf.register((parser) => new ResourcePlugin(parser, fetch, headless));
   const fail = (why: unknown) => {

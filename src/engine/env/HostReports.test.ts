@@ -75,12 +75,23 @@ describe('HostReports', () => {
     expect(reportsNow()).toEqual(reports);
   });
 
-  it('reads the globals at each question, with nothing cached', () => {
+  it('keeps the family it worked out until asked to work it out again; Huawei and the bridge are seen at once', () => {
+    HostReports.refresh();
     expect(HostReports.onWeChat).toBe(false);
-    slots.install({ wx: {} });
-    expect(HostReports.onWeChat).toBe(true);
-    slots.uninstall();
-    expect(HostReports.onWeChat).toBe(false);
+    // Put there behind the reports' back, as a host's global appearing mid-run would be.
+    Reflect.set(globalThis, 'wx', {});
+    Reflect.set(globalThis, 'hbs', {});
+    Reflect.set(globalThis, ANDROID_BRIDGE_GLOBAL, { callStatic: () => undefined });
+    try {
+      expect([HostReports.family(), HostReports.onWeChat]).toEqual(['browser', false]);
+      expect([HostReports.hasHuaweiHost, HostReports.hasAndroidBridge]).toEqual([true, true]);
+      Reflect.deleteProperty(globalThis, 'hbs');
+      expect(HostReports.refresh()).toBe('wechat');
+      expect(HostReports.onWeChat).toBe(true);
+    } finally {
+      for (const name of ['wx', 'hbs', ANDROID_BRIDGE_GLOBAL]) Reflect.deleteProperty(globalThis, name);
+      HostReports.refresh();
+    }
   });
 
   it('switches the WeChat report off and on, leaving the other reports alone', () => {

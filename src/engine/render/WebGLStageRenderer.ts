@@ -3,7 +3,7 @@ import { Sprite, type Node, type Stage, type StageRenderer } from '../core';
 import { Label, TextMeasure, UIResources } from '../ui';
 import { Scene3D, type Camera3D } from '../d3';
 import type { Texture } from '../res/Texture';
-import type { CanvasLike } from '../env/Runtime';
+import type { CanvasLike, HostCanvas } from '../env/Runtime';
 import { GpuTextures } from './GpuTextures';
 import { LabelTextures } from './LabelTextures';
 import { QuadBatch } from './QuadBatch';
@@ -13,8 +13,13 @@ import { canvasMeasure } from './CanvasMeasure';
 import { MAX_TEXT_RESOLUTION, STAGE_BACKGROUND } from './constants';
 
 export interface WebGLStageRendererOptions {
-  /** The on-screen canvas. */
-  canvas: HTMLCanvasElement;
+  /** The on-screen canvas: a page's, or a mini-game host's. */
+  canvas: HTMLCanvasElement | OffscreenCanvas | HostCanvas;
+  /**
+   * A WebGL 2 context of the canvas, made by the caller (a host runtime asks for it itself, to
+   * tell the player when there is none); three makes its own when this is left out.
+   */
+  context?: WebGL2RenderingContext | null;
   /** Makes off-screen canvases for text; without it labels are not drawn. */
   createCanvas?: ((width: number, height: number) => CanvasLike | null) | null;
   antialias?: boolean;
@@ -60,7 +65,10 @@ export class WebGLStageRenderer implements StageRenderer {
 
   constructor(options: WebGLStageRendererOptions) {
     this.webgl = new THREE.WebGLRenderer({
-      canvas: options.canvas,
+      // A host canvas is neither a page's canvas nor an OffscreenCanvas, but it is all three asks
+      // of one: a size and the context passed with it (its two DOM listeners come from the shim).
+      canvas: options.canvas as HTMLCanvasElement,
+      context: options.context ?? undefined,
       antialias: options.antialias ?? true,
       alpha: false,
     });

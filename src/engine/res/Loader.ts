@@ -235,6 +235,17 @@ export class Loader {
   }
 
   /**
+   * A picture decoded by the runtime, through the version map and the load limit, kept by no
+   * cache (three's textures of a 3D scene hold their own). Rejects on failure; reports nothing.
+   */
+  fetchImage(url: string): Promise<ImageLike> {
+    this._begin();
+    const p = this._queue.run(() => this._files.loadImage(this.resolve(url)));
+    void p.catch(() => {}).finally(() => this._end());
+    return p;
+  }
+
+  /**
    * Reads a scene file and loads every resource it names without building it, so that a later
    * `loadScene` of the same file only builds. Problems are left for that `loadScene` to report.
    */

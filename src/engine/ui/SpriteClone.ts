@@ -65,13 +65,40 @@ function copyScript(src: Script): Script {
       if (typeof v !== 'function') to[key] = v;
     } else if (Array.isArray(v) || Object.getPrototypeOf(v) === Object.prototype) {
       // Data from the scene file; each copy gets its own so cells do not share it.
-      try {
-        to[key] = structuredClone(v);
-      } catch {
-        // Holds something that is not data (a node, a function); the copy keeps its own.
-      }
+      const copy = copyData(v);
+      // Holding something that is not data (a node, a function), the copy keeps its own.
+      if (copy !== NOT_DATA) to[key] = copy;
     }
   }
   dst.enabled = src.enabled;
   return dst;
+}
+
+const NOT_DATA: unique symbol = Symbol('not data');
+
+/**
+ * A deep copy of plain data (what a scene file holds: arrays, plain objects, primitives), or
+ * NOT_DATA when anything else is inside. Written out rather than `structuredClone`, which the
+ * mini-game hosts do not offer.
+ */
+function copyData(v: unknown): unknown {
+  if (v === null || typeof v !== 'object')
+    return typeof v === 'function' || typeof v === 'symbol' ? NOT_DATA : v;
+  if (Array.isArray(v)) {
+    const out: unknown[] = [];
+    for (const e of v) {
+      const c = copyData(e);
+      if (c === NOT_DATA) return NOT_DATA;
+      out.push(c);
+    }
+    return out;
+  }
+  if (Object.getPrototypeOf(v) !== Object.prototype) return NOT_DATA;
+  const out: Bag = {};
+  for (const k of Object.keys(v)) {
+    const c = copyData((v as Bag)[k]);
+    if (c === NOT_DATA) return NOT_DATA;
+    Object.defineProperty(out, k, { value: c, enumerable: true, writable: true, configurable: true });
+  }
+  return out;
 }

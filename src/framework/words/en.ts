@@ -20,6 +20,8 @@ export const en: WordTable = {
   shareSucceeded: 'Shared',
   updateTitle: 'Update',
   updateMessage: 'A new version is ready. Restart the game?',
+  noWebGL2Message: 'This device cannot run the game: it has no WebGL 2.',
+  dialogConfirm: 'OK',
 
   finishTitle: 'Wow, you beat the game!',
   finishAgain: 'Play again',

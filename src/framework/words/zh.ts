@@ -21,6 +21,8 @@ export const zh = {
   shareSucceeded: '分享成功',
   updateTitle: '更新提示',
   updateMessage: '新版本已经准备好，是否重启小游戏？',
+  noWebGL2Message: '当前设备不支持 WebGL 2，无法运行本游戏。',
+  dialogConfirm: '确定',
 
   // The HUD's finish panel and the first-run hint.
   finishTitle: '太棒了，你居然通关了',

@@ -3,6 +3,7 @@ import type { AndroidBridge } from './AndroidBridge';
 import type { HbsApi } from './hbs';
 import type { QgOppoApi, QgVivoApi } from './qg';
 import type { QqApi } from './qq';
+import type { SwanApi } from './swan';
 import type { TtApi } from './tt';
 import type { WxApi } from './wx';
 
@@ -40,6 +41,10 @@ export class HostGlobals {
 
   static hbs(): HbsApi | null {
     return lookup<HbsApi>('hbs');
+  }
+
+  static swan(): SwanApi | null {
+    return lookup<SwanApi>('swan');
   }
 
   static androidBridge(): AndroidBridge | null {

@@ -6,6 +6,8 @@ import type {
   InterstitialAdOptions,
   HostNativeAd,
   NativeAdOptions,
+  LoadSubpackageOptions,
+  LoadSubpackageTask,
   RewardedVideoAd,
   RewardedVideoAdOptions,
   ShowModalOptions,
@@ -40,4 +42,6 @@ export interface HbsApi {
   createBannerAd?(options: BannerAdOptions): BannerAd | null | undefined;
   createInterstitialAd?(options: InterstitialAdOptions): InterstitialAd | null | undefined;
   createNativeAd?(options: NativeAdOptions): HostNativeAd | null | undefined;
+  /** "subRes" is loaded through it as on WeChat. */
+  loadSubpackage?(options: LoadSubpackageOptions): LoadSubpackageTask | undefined;
 }

@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Engine } from './Engine';
+import { HeadlessRuntime } from './env/HeadlessRuntime';
+import { Script } from './core';
+import { Sprite } from './core';
+
+afterEach(() => {
+  Engine.stop();
+  vi.restoreAllMocks();
+});
+
+class Counter extends Script {
+  frames = 0;
+  onUpdate(): void {
+    this.frames++;
+  }
+}
+
+function running() {
+  const runtime = new HeadlessRuntime();
+  Engine.init({ runtime });
+  const node = new Sprite();
+  const counter = node.addScript(new Counter());
+  Engine.stage.addChild(node);
+  Engine.start();
+  return { runtime, counter };
+}
+
+describe('the engine in the background', () => {
+  it('runs no frame while hidden, tells its listeners after the loop stopped and after it started again', () => {
+    const { runtime, counter } = running();
+    const seen: string[] = [];
+    const off = Engine.onVisibility((v) => seen.push(`${v} loop ${runtime.isLooping}`));
+    runtime.stepFrames(2);
+    runtime.setVisible(false);
+    runtime.stepFrames(5);
+    expect(counter.frames).toBe(2);
+    expect(Engine.isRunning).toBe(false);
+    runtime.setVisible(true);
+    runtime.stepFrames(1);
+    expect(counter.frames).toBe(3);
+    expect(seen).toEqual(['false loop false', 'true loop true']);
+    off();
+    runtime.setVisible(false);
+    expect(seen).toHaveLength(2);
+  });
+
+  it('stays stopped over a show when it was stopped before the hide, and a start while hidden waits for the show', () => {
+    const { runtime, counter } = running();
+    Engine.stop();
+    runtime.setVisible(false);
+    runtime.setVisible(true);
+    runtime.stepFrames(3);
+    expect(counter.frames).toBe(0);
+    runtime.setVisible(false);
+    Engine.start();
+    runtime.stepFrames(3);
+    expect(counter.frames).toBe(0);
+    runtime.setVisible(true);
+    runtime.stepFrames(3);
+    expect(counter.frames).toBe(3);
+  });
+
+  it('keeps the other listeners when one throws, with one console line', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { runtime } = running();
+    const seen: boolean[] = [];
+    const offA = Engine.onVisibility(() => {
+      throw new Error('broken listener');
+    });
+    const offB = Engine.onVisibility((v) => seen.push(v));
+    runtime.setVisible(false);
+    offA();
+    offB();
+    expect(seen).toEqual([false]);
+    expect(errors).toHaveBeenCalledTimes(1);
+  });
+});
