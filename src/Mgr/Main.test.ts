@@ -168,19 +168,22 @@ describe('start-up on a host', () => {
     { name: 'vivo', make: () => new FakeQgVivo(), login: 1 },
     { name: 'Huawei', make: () => new FakeHbs(), login: 0 },
     { name: 'Baidu', make: () => new FakeSwan(), login: 0 },
-  ])('loads "subRes" on $name before it logs in ($login) and opens the start scene', async ({ make, login }) => {
-    const fake = make();
-    const steps: string[] = [];
-    fake.runtime.subpackage.onEntry = (name) => steps.push(`entry ${name}`);
-    host = fake.install();
-    const { runtime } = boot();
-    await pump(runtime, () => !!startScene());
-    expect(steps).toEqual(['entry subRes']);
-    expect(fake.log.count('loadSubpackage')).toBe(1);
-    expect(fake.log.count('login')).toBe(login);
-    const order = fake.log.apis().filter((a) => a === 'loadSubpackage' || a === 'login');
-    expect(order[0]).toBe('loadSubpackage');
-  });
+  ])(
+    'loads "subRes" on $name before it logs in ($login) and opens the start scene',
+    async ({ make, login }) => {
+      const fake = make();
+      const steps: string[] = [];
+      fake.runtime.subpackage.onEntry = (name) => steps.push(`entry ${name}`);
+      host = fake.install();
+      const { runtime } = boot();
+      await pump(runtime, () => !!startScene());
+      expect(steps).toEqual(['entry subRes']);
+      expect(fake.log.count('loadSubpackage')).toBe(1);
+      expect(fake.log.count('login')).toBe(login);
+      const order = fake.log.apis().filter((a) => a === 'loadSubpackage' || a === 'login');
+      expect(order[0]).toBe('loadSubpackage');
+    },
+  );
 
   it('asks Huawei for the sub-package again after a failure', async () => {
     const hw = new FakeHbs();

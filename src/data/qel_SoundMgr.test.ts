@@ -194,18 +194,24 @@ describe('sound elsewhere, through the engine', () => {
 });
 
 describe('sound while the game is in the background', () => {
-  it.each(playerHosts)('pauses the music and a playing effect on $name, and plays them on when shown', (h) => {
-    const fake = onHost(h);
-    sound.qel_playBGM('bgm');
-    sound.qel_playSound('Merge1');
-    sound.qel_playSound('Merge2');
-    fake.audio.withSource('Merge2.wav')[0].finish();
-    fake.flush();
-    sound.onVisibility(false);
-    expect(fake.audio.playing()).toEqual([]);
-    sound.onVisibility(true);
-    expect(fake.audio.playing().map((p) => p.src)).toEqual(['subRes/sound/bgm.wav', 'subRes/sound/Merge1.wav']);
-  });
+  it.each(playerHosts)(
+    'pauses the music and a playing effect on $name, and plays them on when shown',
+    (h) => {
+      const fake = onHost(h);
+      sound.qel_playBGM('bgm');
+      sound.qel_playSound('Merge1');
+      sound.qel_playSound('Merge2');
+      fake.audio.withSource('Merge2.wav')[0].finish();
+      fake.flush();
+      sound.onVisibility(false);
+      expect(fake.audio.playing()).toEqual([]);
+      sound.onVisibility(true);
+      expect(fake.audio.playing().map((p) => p.src)).toEqual([
+        'subRes/sound/bgm.wav',
+        'subRes/sound/Merge1.wav',
+      ]);
+    },
+  );
 
   it.each(playerHosts)('keeps stopped music stopped when shown on $name', (h) => {
     const fake = onHost(h);

@@ -47,7 +47,7 @@ export class qel_SoundMgr {
   private _isBgmHeld = false;
   /** The host refused a player once; it is not asked again, nor does each play say so again. */
   private _isHostAudioRefused = false;
-  private readonly _failedNames = new Set<string>();
+  private _hasReportedFailure = false;
 
   /** The game went to the background (false) or came back (true). */
   onVisibility(visible: boolean): void {
@@ -152,7 +152,12 @@ export class qel_SoundMgr {
     }
   }
 
-  private _createEffect(kind: HostKind, name: string, url: string, idle: EffectPlayer[]): EffectPlayer | null {
+  private _createEffect(
+    kind: HostKind,
+    name: string,
+    url: string,
+    idle: EffectPlayer[],
+  ): EffectPlayer | null {
     const player = this._createPlayer(kind);
     if (!player) return null;
     const effect: EffectPlayer = { player, isBusy: false, isHeld: false };
@@ -168,9 +173,13 @@ export class qel_SoundMgr {
       player.src = resolved(url);
       player.onEnded(release);
       player.onError((res) => {
-        if (!this._failedNames.has(name)) {
-          this._failedNames.add(name);
-          console.error(`The sound "${name}" failed on the host's player (${res?.errMsg ?? 'no reason given'}).`);
+        // A device whose audio is broken fails on every sound: the first failure says so, once.
+        if (!this._hasReportedFailure) {
+          this._hasReportedFailure = true;
+          console.error(
+            `The sound "${name}" failed on the host's player (${res?.errMsg ?? 'no reason given'}); ` +
+              'the game plays on, and further sound failures are not reported.',
+          );
         }
         release();
       });

@@ -76,7 +76,8 @@ export class HostCall {
 
   /**
    * Loads a sub-package through a host's `loadSubpackage`. The host runs the sub-package's entry
-   * before `success`; progress is not awaited, since some hosts never report it.
+   * before `success`; progress is not awaited, since some hosts never report it (a load that
+   * succeeds without any says so on the console, once).
    */
   static loadSubpackage(
     api: string,
@@ -85,14 +86,25 @@ export class HostCall {
     onSuccess: () => void,
     onFail: FailCallback,
   ): void {
+    let hasProgress = false;
+    let task: LoadSubpackageTask | undefined;
     try {
-      load({
+      task = load({
         name,
-        success: () => onSuccess(),
+        success: () => {
+          if (!hasProgress) console.log(`${api}: "${name}" loaded without reporting any progress.`);
+          onSuccess();
+        },
         fail: (err) => onFail(HostCall.failReason(api, err)),
       });
     } catch (err) {
       onFail(HostCall.thrownReason(api, err));
+      return;
+    }
+    try {
+      task?.onProgressUpdate?.(() => (hasProgress = true));
+    } catch {
+      // Progress is only looked at, never waited for.
     }
   }
 

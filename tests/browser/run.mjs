@@ -9,11 +9,15 @@
 //
 // BROWSER_CPU_SLOWDOWN=10 runs every page on a CPU that Chromium slows down that many times, to see
 // that the tests hold on a busy machine.
+import { register } from 'tsx/esm/api';
 import { chromium } from 'playwright-core';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { serve } from './serve.mjs';
+
+// Test files may import the project's TypeScript (the host simulator's driver, the build's tables).
+register();
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 const here = fileURLToPath(new URL('.', import.meta.url));

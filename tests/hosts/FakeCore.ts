@@ -9,6 +9,8 @@ import type { FakeHostRuntime } from './FakeRuntime';
  */
 export class HostQueue {
   private _tasks: (() => void)[] = [];
+  private _schedule: ((run: () => void) => void) | null = null;
+  private _isScheduled = false;
 
   get pending(): number {
     return this._tasks.length;
@@ -16,6 +18,21 @@ export class HostQueue {
 
   post(task: () => void): void {
     this._tasks.push(task);
+    if (this._schedule && !this._isScheduled) {
+      this._isScheduled = true;
+      this._schedule(() => {
+        this._isScheduled = false;
+        this.flush();
+      });
+    }
+  }
+
+  /**
+   * Lets answers through on their own, each batch in a later task of `schedule` (a real host's
+   * event loop), instead of waiting for the test: the host simulator runs so.
+   */
+  autoFlush(schedule: (run: () => void) => void): void {
+    this._schedule = schedule;
   }
 
   /** Runs every queued answer, also those queued meanwhile; returns how many ran. */

@@ -46,15 +46,16 @@ describe('the engine sound on host audio contexts', () => {
     expect(made[0].paused).toBe(false);
   });
 
-  it('says once per file that a context failed, and takes the context back for the next play', () => {
+  it('says once that contexts fail, and takes a failed context back for the next play', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { wx, audio, made } = backend();
     wx.runtime.script.audioFails = true;
     for (let i = 0; i < 3; i++) {
       audio.playEffect('a.wav');
+      audio.playMusic('bgm.wav', true);
       wx.flush();
     }
-    expect(made).toHaveLength(1);
+    expect(made).toHaveLength(2);
     expect(made[0].plays).toBe(3);
     expect(errors).toHaveBeenCalledTimes(1);
     expect(String(errors.mock.calls[0][0])).toMatch(/"a\.wav" failed.*system error/);

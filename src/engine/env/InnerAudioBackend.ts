@@ -16,8 +16,9 @@ interface Effect {
  * The engine's sound on a mini-game host: every sound is a host audio context
  * (`createInnerAudioContext`). Effects play from a pool of idle contexts per file, so frequent
  * effects reuse their contexts; the music has one context of its own. A context that fails goes
- * back to its pool, and each file's first failure is one console line. Hosts need no gesture to
- * unlock audio. Nothing here throws.
+ * back to its pool; the first failure is one console line, and later ones (a device whose audio
+ * is broken fails on every sound) add none. Hosts need no gesture to unlock audio. Nothing here
+ * throws.
  */
 export class InnerAudioBackend implements AudioBackend {
   private readonly _host: MiniGameHost;
@@ -28,7 +29,7 @@ export class InnerAudioBackend implements AudioBackend {
   private _isMusicHeld = false;
   private _isSuspended = false;
   private _cannotCreate = false;
-  private readonly _failedUrls = new Set<string>();
+  private _hasReportedFailure = false;
 
   constructor(host: MiniGameHost) {
     this._host = host;
@@ -183,11 +184,14 @@ export class InnerAudioBackend implements AudioBackend {
     }
   }
 
-  /** One console line for the first failure of each file. */
+  /** One console line for the first failure; the rest are dropped. */
   private _reportFailure(url: string, why: unknown): void {
-    if (this._failedUrls.has(url)) return;
-    this._failedUrls.add(url);
-    console.error(`Sound "${url}" failed on the host's audio (${describe(why)}); the game plays on.`);
+    if (this._hasReportedFailure) return;
+    this._hasReportedFailure = true;
+    console.error(
+      `Sound "${url}" failed on the host's audio (${describe(why)}); the game plays on, ` +
+        'and further sound failures are not reported.',
+    );
   }
 }
 
