@@ -137,6 +137,17 @@ export async function waitForMilestone(page: Page, name: string, timeout = 20000
   return at;
 }
 
+/**
+ * Starts a second worker from `url` (relative to the simulator page) with an OffscreenCanvas of
+ * its own, joined to the host worker by a message port named `name`.
+ */
+export function attachWorker(
+  page: Page,
+  options: { name: string; url: string; width: number; height: number; init?: unknown },
+): Promise<void> {
+  return page.evaluate((o) => void hostSim.attachWorker(o), options);
+}
+
 export function calls(page: Page): Promise<SimCall[]> {
   return page.evaluate(() => hostSim.calls);
 }
@@ -195,6 +206,7 @@ interface SimWindow {
   hide(): void;
   show(): void;
   probe(name: string, arg?: unknown): Promise<unknown>;
+  attachWorker(o: { name: string; url: string; width: number; height: number; init?: unknown }): unknown;
   calls: SimCall[];
   console: { level: string; text: string }[];
   crashes: string[];

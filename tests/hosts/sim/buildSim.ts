@@ -15,7 +15,8 @@ export async function buildSimSite(repo: string, out: string): Promise<string> {
   await build({
     configFile: false,
     root: here,
-    publicDir: false,
+    // Served beside the page: scripts for second workers (public/).
+    publicDir: join(here, 'public'),
     base: './',
     logLevel: 'warn',
     // A classic worker: the host's module loader runs package scripts with importScripts.

@@ -270,6 +270,26 @@ function hideBrowser(): void {
 
 let host: FakeWithRuntime | null = null;
 
+/** What arrived on each port from a second worker: counts, and the size of the latest frame. */
+const portTraffic: Record<string, { messages: number; bitmap: [number, number] | null }> = {};
+
+/**
+ * A port to a second worker (the open data context, for one). It is published as the global
+ * `__simPort_<name>` for whatever in this worker speaks to it; the traffic is noted for the
+ * `ports` probe.
+ */
+function attachPort(name: string, port: MessagePort): void {
+  const traffic = { messages: 0, bitmap: null as [number, number] | null };
+  portTraffic[name] = traffic;
+  port.addEventListener('message', (e: MessageEvent<unknown>) => {
+    traffic.messages++;
+    const data = e.data as { bitmap?: unknown } | null;
+    if (data && data.bitmap instanceof ImageBitmap) traffic.bitmap = [data.bitmap.width, data.bitmap.height];
+  });
+  port.start();
+  G[`__simPort_${name}`] = port;
+}
+
 function startPackage(start: SimStart, canvas: OffscreenCanvas): void {
   const h = makeHost(start.family);
   host = h;
@@ -307,11 +327,13 @@ native.addEventListener('message', (e: MessageEvent<ToWorker>) => {
     else if (m.type === 'touch') host?.runtime.touch(m.kind, m.points);
     else if (m.type === 'hide') host?.emitHide();
     else if (m.type === 'show') host?.emitShow({ scene: 1001, query: {} });
+    else if (m.type === 'probe' && m.name === 'ports')
+      send({ type: 'probe', id: m.id, result: safe(portTraffic) });
     else if (m.type === 'probe') {
       const probe = PROBES[m.name];
       if (!probe) send({ type: 'probe', id: m.id, error: `no probe "${m.name}"` });
       else send({ type: 'probe', id: m.id, result: safe(probe(m.arg)) });
-    } else if (m.type === 'port') G[`__simPort_${m.name}`] = m.port;
+    } else if (m.type === 'port') attachPort(m.name, m.port);
   } catch (err) {
     const text = err instanceof Error ? `${err.name}: ${err.message}\n${err.stack ?? ''}` : String(err);
     if (m.type === 'probe') send({ type: 'probe', id: m.id, error: text });
