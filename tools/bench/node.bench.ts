@@ -27,8 +27,8 @@ interface Pose {
  * A packed board where every cube touches its neighbours, none of the same value, so that each
  * frame bounces every touching pair once and nothing merges. Each frame starts from the same poses.
  */
-function collidingFrameUs(cubes: number): { medianUs: number; bounces: number } {
-  startEngine({ maxNum: 1 });
+function collidingFrameUs(cubes: number, vibration = true): { medianUs: number; bounces: number } {
+  startEngine({ maxNum: 1, viibra: vibration ? 1 : 0 });
   const { mgr, control } = startBoard({ random: () => 0.5 });
   for (let i = 0; i < cubes; i++) {
     const col = i % 5;
@@ -77,6 +77,24 @@ for (const cubes of SIZES) {
   console.log(
     `    ${String(cubes).padStart(2)} cubes colliding ${r.medianUs.toFixed(1).padStart(7)} µs/frame` +
       `  (${r.bounces} cubes bounced in the measured frame)`,
+  );
+}
+{
+  // Every bounce vibrates and asks which host the game runs in; the host's reports are facts
+  // worked out once, so vibration on should cost little more than off.
+  // Taken in turns, five of each, so that the machine's load falls on both alike.
+  const offs: number[] = [];
+  const ons: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    offs.push(collidingFrameUs(60, false).medianUs);
+    ons.push(collidingFrameUs(60, true).medianUs);
+  }
+  const mid = (xs: number[]) => xs.sort((a, b) => a - b)[xs.length >> 1];
+  const off = mid(offs);
+  const on = mid(ons);
+  console.log(
+    `    60 cubes colliding, vibration off ${off.toFixed(1)} µs/frame, on ${on.toFixed(1)} µs/frame` +
+      ` (on/off ${(on / off).toFixed(2)}x, goal <= 1.5x; median of five turns each)`,
   );
 }
 if (!boardOnly) {

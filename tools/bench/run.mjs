@@ -1,11 +1,13 @@
 // `npm run bench`: every benchmark of the project in one run. Figures are printed, never asserted;
 // the machine is shared, so compare two figures only from the same run.
 //
-//   node tools/bench/run.mjs [--skip-build] [--only=node,jitless,heap,alloc,bundle,bytes,browser] [--reloads=200]
-//                            [--bytes-against=<another built site, e.g. of main>]
+//   node tools/bench/run.mjs [--skip-build] [--only=node,jitless,heap,alloc,bundle,bytes,browser,hosts]
+//                            [--reloads=200] [--bytes-against=<another built site, e.g. of main>]
 //
 // Node figures run in child processes (tsx; `node --jitless`; `node --expose-gc`), so that each
-// starts from a clean heap and JIT. Browser figures run on the built web game in Chromium.
+// starts from a clean heap and JIT. Browser figures run on the built web game in Chromium, host
+// figures on the built host packages in the host simulator.
+import { register } from 'tsx/esm/api';
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,6 +22,9 @@ import {
   startBytesLines,
 } from '../../tests/browser/benchGame.mjs';
 import { serve } from '../../tests/browser/serve.mjs';
+
+// The host figures use the simulator's TypeScript.
+register();
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 const args = process.argv.slice(2);
@@ -70,7 +75,7 @@ if (wants('alloc')) {
   );
 }
 
-const needsBuild = wants('bundle') || wants('bytes') || wants('browser');
+const needsBuild = wants('bundle') || wants('bytes') || wants('browser') || wants('hosts');
 let built = false;
 if (needsBuild) {
   if (flag('skip-build') && existsSync(join(repo, 'dist/web/index.html'))) built = true;
@@ -126,6 +131,15 @@ if (site && wants('browser')) {
     await runBrowserBench({ repo, site, reloads, log: (line) => console.log(line) });
   } catch (err) {
     console.log(`  the browser benchmark failed: ${err?.stack ?? err}`);
+  }
+}
+if (built && wants('hosts')) {
+  section('Host packages in the host simulator (dist/<host>)');
+  try {
+    const { runHostBench } = await import('./hosts.bench.mjs');
+    await runHostBench({ repo, log: (line) => console.log(line) });
+  } catch (err) {
+    console.log(`  the host benchmark failed: ${err?.stack ?? err}`);
   }
 }
 console.log(`\nBenchmarks took ${((Date.now() - t0) / 1000).toFixed(0)} s.`);

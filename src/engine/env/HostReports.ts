@@ -16,6 +16,15 @@ function globalValue(name: string): unknown {
   return Reflect.get(globalThis, name);
 }
 
+/**
+ * The global object for the two reads made at every host question (the Huawei object, the app
+ * bridge): a read of a named property, which is several times cheaper than `Reflect.get` by a
+ * name passed in, above all for a global that is not there, the common case.
+ */
+const _global = globalThis as unknown as { hbs?: unknown } & Partial<
+  Record<typeof ANDROID_BRIDGE_GLOBAL, unknown>
+>;
+
 function isPresent(name: string): boolean {
   return globalValue(name) != null;
 }
@@ -124,12 +133,12 @@ export class HostReports {
 
   /** The Huawei host's global API object exists. */
   static get hasHuaweiHost(): boolean {
-    return isPresent('hbs');
+    return _global.hbs != null;
   }
 
   /** The Android shell's bridge object exists and can call native static methods. */
   static get hasAndroidBridge(): boolean {
-    const bridge = globalValue(ANDROID_BRIDGE_GLOBAL);
+    const bridge = _global[ANDROID_BRIDGE_GLOBAL];
     return (
       typeof bridge === 'object' && bridge !== null && typeof Reflect.get(bridge, 'callStatic') === 'function'
     );
