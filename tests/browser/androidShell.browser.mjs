@@ -109,7 +109,9 @@ const read = (page) =>
       views.qel_getView(TIPS)?.walk((n) => {
         if (tip === null && typeof n.text === 'string' && n.text) tip = n.text;
       });
+      const words = globalThis.__quorvia.words;
       return {
+        videoIncomplete: words.TABLES[words.currentLanguage()].videoIncomplete,
         grants: globalThis.__grants,
         offerOpen: !!views.qel_getView(BOMB),
         tip,
@@ -158,7 +160,7 @@ export const tests = [
       await answer(page, false);
       await frames(page, 5);
       const s = await read(page);
-      if (s.grants !== 0 || !s.offerOpen || s.tip !== '视频观看不完整,无法获得奖励')
+      if (s.grants !== 0 || !s.offerOpen || s.tip !== s.videoIncomplete)
         throw new Error(`after false: ${JSON.stringify(s)}`);
       if (errors.length) throw new Error(errors.join(' | '));
     },

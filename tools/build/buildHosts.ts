@@ -133,14 +133,6 @@ export interface PackageSummary {
   files: number;
 }
 
-/** Where a resource of the web build is stored in this host's package. */
-export function storedPath(t: HostTarget, plain: string, versioned: string): string {
-  for (const folder of t.mainPackageFolders) {
-    if (plain.startsWith(folder)) return versioned.slice(SUB_PACKAGE.length + 1);
-  }
-  return versioned;
-}
-
 /** Writes one host's package from the web build `web` and the program bundle `bundle` into `out`. */
 export async function assemblePackage(
   t: HostTarget,
@@ -171,9 +163,8 @@ export async function assemblePackage(
   };
   for (const plain of Object.keys(versions).sort()) {
     if (packed.has(plain) || WEB_ONLY.has(plain) || plain === ATLAS_MAP) continue;
-    const to = storedPath(t, plain, versions[plain]);
-    await put(join(web, versions[plain]), to);
-    map[plain] = to;
+    await put(join(web, versions[plain]), versions[plain]);
+    map[plain] = versions[plain];
   }
   await text(VERSION_MAP, JSON.stringify(map));
   await put(join(web, ATLAS_MAP), ATLAS_MAP);

@@ -34,11 +34,6 @@ export interface HostTarget {
   subEntries: readonly string[];
   /** Quick-game manifest: the oldest platform version the package runs on. */
   minPlatformVersion?: string;
-  /**
-   * Folders of the resource sub-package that this host's package carries in the main package
-   * instead, under the same folder name without "subRes/": the version map names where each file is.
-   */
-  mainPackageFolders: readonly string[];
   limits: SizeLimits;
 }
 
@@ -65,7 +60,6 @@ export const HOST_TARGETS: readonly HostTarget[] = [
     subpackagesKey: 'subpackages',
     entries: ['game.js'],
     subEntries: ['game.js'],
-    mainPackageFolders: [],
     limits: COMMON_LIMITS,
   },
   {
@@ -77,7 +71,6 @@ export const HOST_TARGETS: readonly HostTarget[] = [
     subpackagesKey: 'subpackages',
     entries: ['game.js'],
     subEntries: ['game.js'],
-    mainPackageFolders: [],
     limits: COMMON_LIMITS,
   },
   {
@@ -89,7 +82,6 @@ export const HOST_TARGETS: readonly HostTarget[] = [
     subpackagesKey: 'subPackages',
     entries: ['game.js'],
     subEntries: ['game.js'],
-    mainPackageFolders: [],
     limits: COMMON_LIMITS,
   },
   {
@@ -103,12 +95,10 @@ export const HOST_TARGETS: readonly HostTarget[] = [
     entries: ['main.js', 'game.js'],
     subEntries: ['main.js', 'game.js'],
     minPlatformVersion: '1060',
-    mainPackageFolders: [],
     limits: COMMON_LIMITS,
   },
   {
-    // Sub-packages from platform 1051. One sub-package may hold 4 MB and the whole package 8 MB:
-    // the sounds ride in the main package so that "subRes" fits.
+    // Sub-packages from platform 1051; one sub-package may hold 4 MB and the whole package 8 MB.
     id: 'vivo',
     dir: 'vivo',
     label: 'vivo',
@@ -118,7 +108,6 @@ export const HOST_TARGETS: readonly HostTarget[] = [
     entries: ['game.js'],
     subEntries: ['game.js'],
     minPlatformVersion: '1051',
-    mainPackageFolders: ['subRes/sound/'],
     limits: { main: 4 * MB, total: 8 * MB, subPackage: 4 * MB },
   },
   {
@@ -132,7 +121,6 @@ export const HOST_TARGETS: readonly HostTarget[] = [
     entries: ['game.js', 'main.js'],
     subEntries: ['game.js'],
     minPlatformVersion: '1070',
-    mainPackageFolders: [],
     limits: COMMON_LIMITS,
   },
   {
@@ -144,7 +132,6 @@ export const HOST_TARGETS: readonly HostTarget[] = [
     subpackagesKey: 'subPackages',
     entries: ['game.js'],
     subEntries: ['game.js'],
-    mainPackageFolders: [],
     limits: COMMON_LIMITS,
   },
 ];
