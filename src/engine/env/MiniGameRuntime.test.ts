@@ -87,7 +87,10 @@ describe.each(HOSTS)('the mini-game runtime on $name', (h) => {
 
   it('is the runtime the host reports name, over the global of that host', () => {
     const { fake } = start(h);
+    // Node has no requestAnimationFrame: the runtime says it falls back on a timer.
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const found = createMiniGameRuntime(globalThis);
+    expect(errors).toHaveBeenCalledTimes(1);
     expect(found?.quirks).toBe(HOST_QUIRKS[h.family]);
     expect(found?.host).toBe(fake.api);
   });
