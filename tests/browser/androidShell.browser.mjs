@@ -3,6 +3,7 @@
 // send rewarded videos and interstitials to the app, and grant a reward exactly once, only when
 // the app answers true (README, "The Android app bridge").
 import { buildGame } from './buildGame.mjs';
+import { drawn } from './drawn.mjs';
 
 export const setup = buildGame;
 // Small and at pixel ratio 1: Chromium draws WebGL in software here.
@@ -73,32 +74,10 @@ function countGrants(page) {
   });
 }
 
-/** The app answers: after a few frames, through the global the game published. */
+/** The app answers a few frames later, through the global the game published. */
 async function answer(page, ok) {
-  await page.evaluate(
-    (ok) =>
-      new Promise((resolve) => {
-        let frames = 5;
-        const tick = () => {
-          if (--frames > 0) return requestAnimationFrame(tick);
-          globalThis.androiCallClass.androidCallFun(ok);
-          resolve(undefined);
-        };
-        requestAnimationFrame(tick);
-      }),
-    ok,
-  );
-}
-
-function frames(page, n) {
-  return page.evaluate(
-    (n) =>
-      new Promise((resolve) => {
-        const tick = () => (--n > 0 ? requestAnimationFrame(tick) : resolve(undefined));
-        requestAnimationFrame(tick);
-      }),
-    n,
-  );
+  await drawn(page, 5);
+  await page.evaluate((ok) => globalThis.androiCallClass.androidCallFun(ok), ok);
 }
 
 const read = (page) =>
@@ -147,7 +126,7 @@ export const tests = [
       await askForVideo(page, baseUrl);
       await answer(page, true);
       await answer(page, true);
-      await frames(page, 5);
+      await drawn(page, 5);
       const s = await read(page);
       if (s.grants !== 1 || s.offerOpen) throw new Error(`after two answers: ${JSON.stringify(s)}`);
       if (errors.length) throw new Error(errors.join(' | '));
@@ -158,7 +137,7 @@ export const tests = [
     async run({ page, baseUrl, errors }) {
       await askForVideo(page, baseUrl);
       await answer(page, false);
-      await frames(page, 5);
+      await drawn(page, 5);
       const s = await read(page);
       if (s.grants !== 0 || !s.offerOpen || s.tip !== s.videoIncomplete)
         throw new Error(`after false: ${JSON.stringify(s)}`);
@@ -170,7 +149,7 @@ export const tests = [
     async run({ page, baseUrl, errors }) {
       await askForVideo(page, baseUrl);
       await tap(page, BOMB, 'videobtn');
-      await frames(page, 30);
+      await drawn(page, 30);
       const s = await read(page);
       if (s.grants !== 0 || !s.offerOpen || s.calls.length !== 1)
         throw new Error(`unanswered: ${JSON.stringify(s)}`);

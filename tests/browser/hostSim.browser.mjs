@@ -3,6 +3,7 @@
 // with no DOM, the host fake as the host's global, the page's canvas as the first createCanvas()
 // and the page's pointer input as the host's touches (tests/hosts/sim).
 import { buildGame } from './buildGame.mjs';
+import { drawn } from './drawn.mjs';
 import { buildSimSite } from '../hosts/sim/buildSim.ts';
 import {
   attachWorker,
@@ -29,7 +30,8 @@ export async function setup({ repo }) {
 // The page is the phone: screenshots show the simulated screen and nothing else.
 export const context = { viewport: { width: 270, height: 480 }, deviceScaleFactor: 1 };
 
-const LAUNCH_BUDGET_MS = 30000;
+/** A merge comes within a few launches; a run this long without one is a fault, however slow the machine. */
+const MAX_LAUNCHES = 40;
 
 /** Per host: its login call (none where the host has no login step), and whether a bounce vibrates. */
 const HOSTS = [
@@ -80,13 +82,9 @@ async function launchAndWait(page, dx) {
   while ((await launches(page)) === before) {
     if (Date.now() > until)
       throw new Error(`the launch was not taken: ${JSON.stringify(await gameState(page))}`);
-    await nextFrame(page);
+    await drawn(page, 1);
   }
   return waitForState(page, (s) => s.nextCubeWaits || s.runEnd, 'the next cube', 8000);
-}
-
-function nextFrame(page) {
-  return page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
 }
 
 function indexOfCall(list, test, from = 0) {
@@ -101,16 +99,15 @@ async function noErrors(page, what) {
 
 /** Launches until merges have paid coins above `from` (and, where the host vibrates, a bounce has vibrated). */
 async function playUntilCoins(page, vibrates, from = 0) {
-  const started = Date.now();
   const drags = [0, 40, -40, 20, -20];
   let state = await gameState(page);
   for (let i = 0; ; i++) {
     const log = await calls(page);
     const vibrated = log.some((c) => c.api === 'vibrateShort');
     if (state.coins > from && (vibrated || !vibrates)) return state;
-    if (Date.now() - started > LAUNCH_BUDGET_MS)
+    if (i >= MAX_LAUNCHES)
       throw new Error(
-        `no merge${vibrates ? ' and bounce' : ''} within ${LAUNCH_BUDGET_MS} ms: ${JSON.stringify(state)}`,
+        `no merge${vibrates ? ' and bounce' : ''} in ${MAX_LAUNCHES} launches: ${JSON.stringify(state)}`,
       );
     if (state.runEnd) throw new Error('the run ended before a merge');
     state = await launchAndWait(page, drags[i % drags.length]);
@@ -165,6 +162,10 @@ const BAD_INPUT = [
       if (stored.moneyNum !== 50 || played.coins <= 50)
         throw new Error(`stored ${stored.moneyNum} coins, the session ${played.coins}`);
       await exactlyOne(page, 'error', /storage failed/i, 'the storage');
+      const words = await probe(page, 'words');
+      const toasts = await probe(page, 'toasts');
+      if (JSON.stringify(toasts) !== JSON.stringify([words.storageFailed]))
+        throw new Error(`the player was told ${JSON.stringify(toasts)}, not once "${words.storageFailed}"`);
     },
   },
   {
@@ -210,6 +211,8 @@ const BAD_INPUT = [
 export const tests = [
   ...HOSTS.map((h) => ({
     name: `${h.id}: starts, loads subRes, plays, pays coins into its storage and keeps them over a restart`,
+    // About 6 s on a quiet machine.
+    budgetMs: 90000,
     async run({ page, baseUrl, screenshot }) {
       await startPackage(page, baseUrl, h.id);
       // The loading bar fills while the sub-package and the board load.
@@ -300,7 +303,7 @@ export const tests = [
         init: { frames: 3 },
       });
       let ports = null;
-      for (const until = Date.now() + 10000; Date.now() < until; await nextFrame(page)) {
+      for (const until = Date.now() + 10000; Date.now() < until; await drawn(page, 1)) {
         ports = await probe(page, 'ports');
         if (ports.openData?.messages === 3) break;
       }

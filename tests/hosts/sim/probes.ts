@@ -25,7 +25,10 @@ interface Inspector {
     isHidden: boolean;
   };
   CunChuManger: { qel_getMoney(): number; qel_GetMaxnum(): number };
-  qel_ViewMgr: { qel_instance: { qel_getView(id: string): Walkable | null } };
+  qel_ViewMgr: {
+    qel_instance: { qel_getView(id: string): Walkable | null; qel_showTips(text: string): void };
+  };
+  words: { TABLES: Record<string, Record<string, string>>; currentLanguage(): string };
   board: {
     qel_VusGameManager: {
       Getinstance(): { Scene: Walkable | null; gamescr: { movebox: unknown } | null; boxArr: unknown[] };
@@ -56,10 +59,26 @@ function hudTakesInput(q: Inspector): boolean {
   return false;
 }
 
+/** Every toast the game showed, in order, from the first frame on (before any save can fail). */
+const toasts: string[] = [];
+let isWatchingToasts = false;
+
+function watchToasts(q: Inspector): void {
+  if (isWatchingToasts) return;
+  isWatchingToasts = true;
+  const views = q.qel_ViewMgr.qel_instance;
+  const show = views.qel_showTips.bind(views);
+  views.qel_showTips = (text: string) => {
+    toasts.push(text);
+    show(text);
+  };
+}
+
 /** The start-up milestones reached now. */
 export function milestonesNow(): string[] {
   const q = inspector();
   if (!q) return [];
+  watchToasts(q);
   const stage = q.Engine.stage;
   const out: string[] = [];
   if (stage.getChildByName('LoadingUI')) out.push('loading');
@@ -70,6 +89,13 @@ export function milestonesNow(): string[] {
 }
 
 export const PROBES: Record<string, (arg?: unknown) => unknown> = {
+  /** The toasts shown so far. */
+  toasts: () => [...toasts],
+  /** The player's words: the table of the language in use. */
+  words: () => {
+    const w = inspector()?.words;
+    return w ? w.TABLES[w.currentLanguage()] : null;
+  },
   /** What the player sees and the game keeps. */
   state: () => {
     const q = inspector();
