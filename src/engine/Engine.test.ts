@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from './Engine';
 import { HeadlessRuntime } from './env/HeadlessRuntime';
-import { Script } from './core';
-import { Sprite } from './core';
+import { Event, Script, Sprite } from './core';
 
 afterEach(() => {
   Engine.stop();
@@ -31,6 +30,7 @@ describe('the engine in the background', () => {
     const { runtime, counter } = running();
     const seen: string[] = [];
     const off = Engine.onVisibility((v) => seen.push(`${v} loop ${runtime.isLooping}`));
+    Engine.stage.on(Event.FOREGROUND, null, () => seen.push('foreground'));
     runtime.stepFrames(2);
     runtime.setVisible(false);
     runtime.stepFrames(5);
@@ -39,10 +39,10 @@ describe('the engine in the background', () => {
     runtime.setVisible(true);
     runtime.stepFrames(1);
     expect(counter.frames).toBe(3);
-    expect(seen).toEqual(['false loop false', 'true loop true']);
+    expect(seen).toEqual(['false loop false', 'true loop true', 'foreground']);
     off();
     runtime.setVisible(false);
-    expect(seen).toHaveLength(2);
+    expect(seen).toHaveLength(3);
   });
 
   it('stays stopped over a show when it was stopped before the hide, and a start while hidden waits for the show', () => {

@@ -162,7 +162,6 @@ export class Engine {
     if (!visible && Engine._isRunning) runtime?.stopLoop();
     Engine._isHidden = !visible;
     if (visible && Engine._isRunning) runtime?.startLoop(Engine._frame);
-    if (visible) Engine.stage.event(Event.FOREGROUND);
     for (const listener of _visibilityListeners.slice()) {
       try {
         listener(visible);
@@ -170,6 +169,7 @@ export class Engine {
         console.error(`A visibility listener failed on "${visible ? 'show' : 'hide'}".`, err);
       }
     }
+    if (visible) Engine.stage.event(Event.FOREGROUND);
   }
 
   private static _frame(now: number): void {
