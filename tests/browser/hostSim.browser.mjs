@@ -4,6 +4,7 @@
 // and the page's pointer input as the host's touches (tests/hosts/sim).
 import { buildGame } from './buildGame.mjs';
 import { drawn } from './drawn.mjs';
+import { GOOD_SAVE } from '../fixtures/saves.ts';
 import { buildSimSite } from '../hosts/sim/buildSim.ts';
 import {
   attachWorker,
@@ -114,18 +115,6 @@ async function playUntilCoins(page, vibrates, from = 0) {
   }
 }
 
-const RECORD = {
-  levelNum: 0,
-  moneyNum: 50,
-  playerSkins: [1],
-  curPlayerSkin: 1,
-  preSignTime: 0,
-  viibra: 1,
-  musicbool: 1,
-  soundbool: 1,
-  maxNum: 1,
-};
-
 /** One launch, and the next cube waiting after it: the game plays on. */
 function playsOn(page) {
   return launchAndWait(page, 0);
@@ -153,13 +142,17 @@ const BAD_INPUT = [
   {
     name: 'OPPO storage throws on every write: the session keeps its coins, the stored record stays',
     host: 'oppo',
-    storage: [['quorviasave', JSON.stringify(RECORD)]],
+    storage: [['quorviasave', JSON.stringify(GOOD_SAVE)]],
     script: { runtime: { storageWritesThrow: true } },
     async check(page) {
-      await waitForState(page, (s) => s.hudTakesInput && s.coins === 50, 'the HUD with the stored coins');
-      const played = await playUntilCoins(page, false, 50);
+      await waitForState(
+        page,
+        (s) => s.hudTakesInput && s.coins === GOOD_SAVE.moneyNum,
+        'the HUD with the stored coins',
+      );
+      const played = await playUntilCoins(page, false, GOOD_SAVE.moneyNum);
       const stored = JSON.parse((await hostStorage(page)).quorviasave);
-      if (stored.moneyNum !== 50 || played.coins <= 50)
+      if (stored.moneyNum !== GOOD_SAVE.moneyNum || played.coins <= GOOD_SAVE.moneyNum)
         throw new Error(`stored ${stored.moneyNum} coins, the session ${played.coins}`);
       await exactlyOne(page, 'error', /storage failed/i, 'the storage');
       const words = await probe(page, 'words');

@@ -5,6 +5,7 @@
 // a worker must supply (real canvases, real files, real pictures) comes in through `backends`,
 // so the same fake runs in Node and in the host simulator.
 import { readImageSize } from '../../src/engine/env/ImageSize';
+import type { MiniGameImage } from '../../src/engine/env/MiniGameHost';
 import { FakeAudioPlayers, type FakeAudioContext } from './FakeAudio';
 import { EventHub, type FakeHostBase, type SubpackageScript, defaultSubpackageScript } from './FakeCore';
 
@@ -105,14 +106,8 @@ export interface FakeCanvas {
   getContext(type: string, attributes?: object): unknown;
 }
 
-/** A host picture: loads when `src` is set, then `onload` or `onerror` (through the host queue). */
-export interface FakeImage {
-  src: string;
-  readonly width: number;
-  readonly height: number;
-  onload: ((...args: unknown[]) => void) | null;
-  onerror: ((...args: unknown[]) => void) | null;
-}
+/** A host picture (`createImage`): loads when `src` is set, then `onload` or `onerror` through the host queue. */
+export type FakeImage = MiniGameImage;
 
 /** What the place the fake runs in supplies. */
 export interface FakeRuntimeBackends {

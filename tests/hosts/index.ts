@@ -47,6 +47,7 @@ export { FakeQgVivo, type VivoOptions, type VivoLoginScript, type VivoDialogScri
 export { type ShortcutScript, type QuickGameScript } from './FakeQuickGame';
 export { FakeHbs, type HwLoginScript } from './FakeHbs';
 export { FakeSwan } from './FakeSwan';
+export { FAKE_HOSTS, type FakeMiniGameHost } from './FakeHosts';
 export {
   FakeHostRuntime,
   FAKE_HOST_RULES,

@@ -1,16 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  FakeHbs,
-  FakeQgOppo,
+  FAKE_HOSTS,
   FakeQgVivo,
-  FakeQq,
-  FakeSwan,
-  FakeTt,
   FakeWx,
   NODE_BACKENDS,
   type FakeFamily,
   type FakeHostBase,
-  type FakeHostRuntime,
 } from '../../../tests/hosts';
 import { Engine } from '../Engine';
 import { HOST_QUIRKS } from './HostQuirks';
@@ -18,17 +13,11 @@ import { createMiniGameRuntime, MiniGameRuntime } from './MiniGameRuntime';
 import type { MiniGameHost } from './MiniGameHost';
 import type { PointerPhase } from '../core';
 
-type FakeWithRuntime = FakeHostBase & { runtime: FakeHostRuntime };
-
-const HOSTS: { name: string; family: FakeFamily; make: () => FakeWithRuntime }[] = [
-  { name: 'WeChat', family: 'wechat', make: () => new FakeWx() },
-  { name: 'QQ', family: 'qq', make: () => new FakeQq() },
-  { name: 'ByteDance', family: 'bytedance', make: () => new FakeTt() },
-  { name: 'OPPO', family: 'oppo', make: () => new FakeQgOppo() },
-  { name: 'vivo', family: 'vivo', make: () => new FakeQgVivo() },
-  { name: 'Huawei', family: 'huawei', make: () => new FakeHbs() },
-  { name: 'Baidu', family: 'baidu', make: () => new FakeSwan() },
-];
+const HOSTS = (Object.keys(FAKE_HOSTS) as FakeFamily[]).map((family) => ({
+  name: HOST_QUIRKS[family].label,
+  family,
+  make: FAKE_HOSTS[family],
+}));
 
 let installed: FakeHostBase | null = null;
 

@@ -4,19 +4,14 @@
 // through the host's module loader, `require`, as a classic script. Everything the game calls on
 // the host goes to the page as the call log; storage changes go too, so that a restart starts
 // from them.
-import type { FakeHostBase } from '../FakeCore';
-import { FakeHbs } from '../FakeHbs';
+import { FAKE_HOSTS, type FakeMiniGameHost } from '../FakeHosts';
 import { FakeQgOppo } from '../FakeQgOppo';
 import { FakeQgVivo } from '../FakeQgVivo';
 import { FakeQq } from '../FakeQq';
-import { FakeSwan } from '../FakeSwan';
-import { FakeTt } from '../FakeTt';
 import { FakeWx } from '../FakeWx';
-import type { FakeCanvas, FakeFamily, FakeHostRuntime, FakeImage, FakeRuntimeBackends } from '../FakeRuntime';
+import type { FakeCanvas, FakeImage, FakeRuntimeBackends } from '../FakeRuntime';
 import type { FromWorker, SimScript, SimStart, ToWorker } from './protocol';
 import { PROBES, milestonesNow } from './probes';
-
-type FakeWithRuntime = FakeHostBase & { runtime: FakeHostRuntime };
 
 // Everything the simulator itself needs from the worker, taken before the host's globals hide it.
 const G = globalThis as unknown as Record<string, unknown>;
@@ -96,26 +91,7 @@ function safe(value: unknown, depth = 0): unknown {
   return out;
 }
 
-function makeHost(family: FakeFamily): FakeWithRuntime {
-  switch (family) {
-    case 'wechat':
-      return new FakeWx();
-    case 'qq':
-      return new FakeQq();
-    case 'bytedance':
-      return new FakeTt();
-    case 'oppo':
-      return new FakeQgOppo();
-    case 'vivo':
-      return new FakeQgVivo();
-    case 'huawei':
-      return new FakeHbs();
-    case 'baidu':
-      return new FakeSwan();
-  }
-}
-
-function applyScript(host: FakeWithRuntime, script: SimScript): void {
+function applyScript(host: FakeMiniGameHost, script: SimScript): void {
   const { subpackage, windowInfo, ...runtime } = script.runtime ?? {};
   Object.assign(host.runtime.script, runtime);
   if (windowInfo) host.runtime.setWindowInfo(windowInfo);
@@ -131,7 +107,7 @@ function applyScript(host: FakeWithRuntime, script: SimScript): void {
  * The launch options carry `query`: through the host fake's own launch options where it has them
  * (WeChat, QQ, ByteDance), otherwise as launch options of the simulator's own, shaped as WeChat's.
  */
-function launchWith(host: FakeWithRuntime, query: Record<string, string>): void {
+function launchWith(host: FakeMiniGameHost, query: Record<string, string>): void {
   const own = (host as unknown as { script?: { launch?: { query?: unknown } } }).script?.launch;
   if (own) {
     own.query = { ...(own.query as object), ...query };
@@ -246,7 +222,7 @@ function relayConsole(): void {
   }
 }
 
-function relayLog(host: FakeWithRuntime): void {
+function relayLog(host: FakeMiniGameHost): void {
   const record = host.log.record.bind(host.log);
   let isStorageDue = false;
   host.log.record = (api: string, ...args: unknown[]) => {
@@ -268,7 +244,7 @@ function hideBrowser(): void {
     Object.defineProperty(globalThis, name, { value: undefined, configurable: true, writable: true });
 }
 
-let host: FakeWithRuntime | null = null;
+let host: FakeMiniGameHost | null = null;
 
 /** What arrived on each port from a second worker: counts, and the size of the latest frame. */
 const portTraffic: Record<string, { messages: number; bitmap: [number, number] | null }> = {};
@@ -291,7 +267,7 @@ function attachPort(name: string, port: MessagePort): void {
 }
 
 function startPackage(start: SimStart, canvas: OffscreenCanvas): void {
-  const h = makeHost(start.family);
+  const h = FAKE_HOSTS[start.family]();
   host = h;
   applyScript(h, start.script);
   h.runtime.backends = backends(start, canvas);
