@@ -24,11 +24,7 @@ export {
   type AudioCall,
 } from './env/HeadlessRuntime';
 export { BrowserRuntime, type BrowserRuntimeOptions } from './env/BrowserRuntime';
-export {
-  MiniGameRuntime,
-  createMiniGameRuntime,
-  SCREEN_CONTEXT_ATTRIBUTES,
-} from './env/MiniGameRuntime';
+export { MiniGameRuntime, createMiniGameRuntime, SCREEN_CONTEXT_ATTRIBUTES } from './env/MiniGameRuntime';
 export { HOST_QUIRKS, isMiniGameFamily, type HostQuirks, type MiniGameFamily } from './env/HostQuirks';
 export type * from './env/MiniGameHost';
 export { HostStorage } from './env/HostStorage';
