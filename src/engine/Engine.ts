@@ -7,11 +7,15 @@ import { SoundManager } from './res/SoundManager';
 import { UIResources } from './ui/UIResources';
 import { setScene3DFiles } from './d3/Scene3DLoader';
 import { createDebugPanel } from './DebugPanel';
+import { OpenDataSettings } from './OpenDataSettings';
 
 export interface EngineOptions {
   runtime: Runtime;
   /** Draws the stage each frame; none in headless runs. */
   renderer?: StageRenderer | null;
+  /** The design size the stage keeps its width of; 750 x 1334 unless given. */
+  designWidth?: number;
+  designHeight?: number;
 }
 
 /** Runtimes whose resize, pointer and visibility input are already wired; each is wired once, whatever the re-inits. */
@@ -28,6 +32,8 @@ export class Engine {
   static stage: Stage = new Stage();
   static runtime: Runtime | null = null;
   static readonly classes: ClassRegistry = classRegistry;
+  /** How this program stands to the host's open data context; set once at start. */
+  static readonly openData = new OpenDataSettings();
   private static _loader: Loader | null = null;
   private static _sound: SoundManager | null = null;
   private static _storage: SafeStorage | null = null;
@@ -98,6 +104,8 @@ export class Engine {
     const stage = new Stage();
     Engine.stage = stage;
     stage.renderer = options.renderer ?? null;
+    if (options.designWidth && options.designWidth > 0) stage.designWidth = options.designWidth;
+    if (options.designHeight && options.designHeight > 0) stage.designHeight = options.designHeight;
     // Timers set before the first frame count from now, not from the clock's zero.
     const now = runtime.now();
     stage.timer.currTimer = now;

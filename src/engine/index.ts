@@ -1,22 +1,6 @@
 // The engine's public surface: the game imports from here, never from a file deep inside.
-export * from './core';
-export { Engine, type EngineOptions } from './Engine';
-export type {
-  Runtime,
-  ScreenInfo,
-  DeviceInfo,
-  KeyValueStore,
-  AudioBackend,
-  FileSource,
-  ImageLike,
-  CanvasLike,
-  HostCanvas,
-  ScreenCanvas,
-  PointerListener,
-} from './env/Runtime';
-export { Texture } from './res/Texture';
+export * from './index2d';
 export { HostReports, ANDROID_BRIDGE_GLOBAL, type HostFamily } from './env/HostReports';
-export { RuntimeBase } from './env/RuntimeBase';
 export {
   HeadlessRuntime,
   RecordingAudio,
@@ -34,12 +18,7 @@ export { installHostShim, prepareHostCanvas, Utf8Decoder } from './env/hostShim'
 export { WebAudioBackend } from './env/WebAudioBackend';
 export { FetchFileSource, type FetchFileSourceOptions } from './env/FetchFileSource';
 export { NodeFileSource } from './env/NodeFileSource';
-export { MemoryStore } from './env/MemoryStore';
-export { SafeStorage } from './env/SafeStorage';
 export { readImageSize, type ImageSize } from './env/ImageSize';
-export { Loader, type LoaderOptions } from './res/Loader';
-export { SoundManager } from './res/SoundManager';
-export type { AtlasFrame, TextureFreedListener } from './res/TextureCache';
 export {
   validateScene,
   sceneResources,
@@ -53,6 +32,5 @@ export {
   type SceneCheck,
   type JsonValue,
 } from './res/SceneSchema';
-export * from './ui';
 export * from './d3';
-export * from './render';
+export { WebGLStageRenderer, type WebGLStageRendererOptions } from './render/WebGLStageRenderer';

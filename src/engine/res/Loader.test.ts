@@ -412,6 +412,45 @@ describe('version and atlas maps', () => {
       'Picture "y.png" could not be loaded: its atlas "gone.atlas" could not be read',
     ]);
   });
+
+  it('holds a picture asked for while the atlas map is read, so it comes from its atlas, not a file of its own', async () => {
+    const f = files();
+    const loader = new Loader({ files: f, registry: registry() });
+    // Asked before the map has even been requested, then the map is read: the picture waits for it.
+    const got = new Promise<Texture | null>((resolve) => {
+      loader.loadAtlasMap('fileconfig.json', () => {});
+      loader.loadTexture('btn.png', resolve);
+    });
+    const btn = await got;
+    expect(btn?.source).toEqual({ width: 4, height: 2 });
+    expect(f.reads).toEqual(['fileconfig.json', 'ui.atlas', 'ui.png']);
+  });
+
+  it('loadAtlas makes every picture of an atlas findable by plain name; a bad atlas is reported once', async () => {
+    const f = new MemoryFiles({
+      'res/atlas/test.atlas': JSON.stringify({
+        image: 'res/atlas/test.png',
+        frames: { 'test/a.png': { x: 0, y: 0, w: 1, h: 2 }, 'test/b.png': { x: 1, y: 0, w: 3, h: 2 } },
+      }),
+      'res/atlas/test.png': { width: 4, height: 2 },
+      'res/atlas/bad.atlas': '{"image": "", "frames": {}}',
+    });
+    const loader = new Loader({ files: f, registry: registry() });
+    const errors = silenceErrors();
+    const good = vi.fn();
+    const bad = vi.fn();
+    loader.loadAtlas('res/atlas/test.atlas', good);
+    loader.loadAtlas('res/atlas/bad.atlas', bad);
+    await loader.whenIdle();
+    loader.loadAtlas('res/atlas/test.atlas', good);
+    const b = await new Promise<Texture | null>((resolve) => loader.loadTexture('test/b.png', resolve));
+    await loader.whenIdle();
+    expect([good.mock.calls, bad.mock.calls]).toEqual([[[true], [true]], [[false]]]);
+    expect([b?.width, b?.u0, b?.source]).toEqual([3, 0.25, { width: 4, height: 2 }]);
+    // The atlas and its picture were read once; the pictures themselves never as files.
+    expect(f.reads).toEqual(['res/atlas/test.atlas', 'res/atlas/bad.atlas', 'res/atlas/test.png']);
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual(['Atlas "res/atlas/bad.atlas" names no "image".']);
+  });
 });
 
 describe('loading resources', () => {

@@ -48,6 +48,8 @@ export class Loader {
   private _atlasOf = new Map<string, string>();
   /** How many holders each texture handed out has (the nodes showing it); none means unused. */
   private readonly _holds = new Map<Texture, number>();
+  /** Atlas maps being read; a picture asked for meanwhile waits, since a map may name its atlas. */
+  private readonly _mapsInFlight = new Set<Promise<unknown>>();
   private _pending = 0;
   private readonly _idleWaiters: (() => void)[] = [];
   private _idleCheckScheduled = false;
@@ -88,11 +90,30 @@ export class Loader {
   /** Loads "fileconfig.json". A missing or malformed map is reported and pictures load as plain files. */
   loadAtlasMap(url: string, complete: () => void): void {
     this._begin();
-    void this._readMap(url, parseAtlasMap)
-      .then((r) => {
-        if ('error' in r) console.error(`Atlas map "${url}" ${r.error}; pictures load as files of their own.`);
-        else this._atlasOf = r.value;
+    const read = this._readMap(url, parseAtlasMap).then((r) => {
+      if ('error' in r) console.error(`Atlas map "${url}" ${r.error}; pictures load as files of their own.`);
+      else for (const [picture, atlas] of r.value) this._atlasOf.set(picture, atlas);
+    });
+    this._mapsInFlight.add(read);
+    void read
+      .then(() => {
+        this._mapsInFlight.delete(read);
         this._call(complete, undefined);
+      })
+      .finally(() => this._end());
+  }
+
+  /**
+   * Loads an atlas file and its picture, so that every picture it holds is then found in it by
+   * plain name. `complete(ok)` runs once; an atlas loaded already completes at once (asynchronously).
+   */
+  loadAtlas(url: string, complete?: (ok: boolean) => void): void {
+    this._begin();
+    void this._atlas(url)
+      .then((r) => {
+        if ('error' in r) console.error(`Atlas "${url}" ${r.error}.`);
+        else for (const name of Object.keys(r.value.frames)) this._atlasOf.set(name, url);
+        if (complete) this._call(complete, !('error' in r));
       })
       .finally(() => this._end());
   }
@@ -354,6 +375,7 @@ export class Loader {
     if (cached) return Promise.resolve({ value: cached });
     return this._once(`picture:${url}`, async () => {
       const src = this.pictureVariant?.(url) ?? url;
+      while (this._mapsInFlight.size > 0 && !this._atlasOf.has(src)) await Promise.all(this._mapsInFlight);
       const atlasUrl = this._atlasOf.get(src);
       if (atlasUrl !== undefined) {
         const a = await this._atlas(atlasUrl);
