@@ -35,6 +35,13 @@ export class HostQueue {
     this._schedule = schedule;
   }
 
+  /** Runs the oldest queued answer alone; false when none was waiting. */
+  runNext(): boolean {
+    const task = this._tasks.shift();
+    task?.();
+    return task !== undefined;
+  }
+
   /** Runs every queued answer, also those queued meanwhile; returns how many ran. */
   flush(): number {
     let n = 0;
