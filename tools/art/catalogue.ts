@@ -10,6 +10,7 @@ import { RESULT_PICTURES } from './pictures/results';
 import { HINT_PICTURES } from './pictures/hint';
 import { NATIVE_AD_PICTURES } from './pictures/nativeAds';
 import { LANGUAGES, TABLES, variantPath } from '../../src/framework/words';
+import { ZIYU_PICTURES } from './pictures/ziyu';
 
 export const ALL_PICTURES: readonly ArtPicture[] = [
   ...LOADING_PICTURES,
@@ -21,6 +22,7 @@ export const ALL_PICTURES: readonly ArtPicture[] = [
   ...RESULT_PICTURES,
   ...HINT_PICTURES,
   ...NATIVE_AD_PICTURES,
+  ...ZIYU_PICTURES,
 ];
 
 /** The plain paths of the pictures with words, sorted: the game reads them in the player's language. */

@@ -48,7 +48,8 @@ const DEFAULTS = {
   maxPictureSize: 1024,
   padding: 2,
   // The board's model textures are sampled by three.js with UVs of their own, not through the atlas.
-  skipPrefixes: ['subRes/board/'],
+  // The open data context's program packs its own atlases (tools/build/buildZiyu.ts).
+  skipPrefixes: ['subRes/board/', 'ziyu/'],
   splits: ATLAS_SPLITS,
   compress: true,
 };

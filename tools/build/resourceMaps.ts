@@ -63,9 +63,13 @@ export function isVersionedCopy(path: string, bytes: Uint8Array): boolean {
   return m !== null && m[1] === contentHash(bytes);
 }
 
-/** Pages and Vite's bundles are left alone: hosts open pages by name, and Vite hashes its bundles. */
+/**
+ * Pages and Vite's bundles are left alone: hosts open pages by name, and Vite hashes its bundles.
+ * So is the open data context's folder: its program reads its own files by their plain names.
+ */
 export function isVersioned(path: string): boolean {
   if (path === VERSION_MAP) return false;
+  if (path.startsWith('ziyu/')) return false;
   if (/\.html?$/i.test(path)) return false;
   if (path.startsWith('assets/') && /\.(m?js|css|map)$/i.test(path)) return false;
   return true;
