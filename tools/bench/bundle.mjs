@@ -8,6 +8,8 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const SUB_PACKAGE = 'subRes/';
+// The open data context's program: its own bundle, run by the host in a context of its own.
+const ZIYU = 'ziyu/';
 
 function listFiles(root) {
   const out = [];
@@ -44,12 +46,13 @@ export function measureBundle(root) {
   const packed = new Set(Object.values(atlasMap).flat());
   const size = (f) => statSync(join(root, f)).size;
 
-  const js = files
-    .filter((f) => /\.m?js$/.test(f) && !hashedCopies.has(f))
-    .map((f) => {
-      const bytes = readFileSync(join(root, f));
-      return { file: f, bytes: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-    });
+  const sized = (f) => {
+    const bytes = readFileSync(join(root, f));
+    return { file: f, bytes: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  };
+  const scripts = files.filter((f) => /\.m?js$/.test(f) && !hashedCopies.has(f));
+  const js = scripts.filter((f) => !f.startsWith(ZIYU)).map(sized);
+  const ziyuJs = scripts.filter((f) => f.startsWith(ZIYU)).map(sized);
   const main = { js: 0, entry: 0, resources: 0, files: 0, packedOriginals: 0 };
   let subPackage = 0;
   for (const f of files) {
@@ -71,6 +74,7 @@ export function measureBundle(root) {
   const total = (k) => js.reduce((s, x) => s + x[k], 0);
   return {
     js,
+    ziyuJs,
     jsBytes: total('bytes'),
     jsGzip: total('gzip'),
     mainPackage: main.js + main.entry + main.resources,
@@ -99,6 +103,10 @@ export function bundleLines(m) {
       `  (not counted: ${kb(m.main.packedOriginals)} of plain pictures that are also packed in atlases)`,
     );
   lines.push(`  sub-package subRes/: ${mb(m.subPackage)}`);
+  for (const f of m.ziyuJs)
+    lines.push(
+      `  open data context program ${f.file}: ${kb(f.bytes)} minified, ${kb(f.gzip)} gzipped (no three.js)`,
+    );
   return lines;
 }
 

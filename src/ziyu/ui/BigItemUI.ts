@@ -73,6 +73,6 @@ export function createBigItemUI(defaultName: string): BigItemLayout {
   const root = new Box();
   root.name = 'BigItem';
   root.size(ROW_W, ROW_H);
-  image(root, 'bg', 'test/kuang-2.png', 0, 0, ROW_W, ROW_H);
+  image(root, 'bg', 'test/kuang-2.png', 0, 0, ROW_W, ROW_H).sizeGrid = '0,44,0,44';
   return { root, ...rowParts(root, ROW_H, 6, ROW_W - 26, defaultName) };
 }

@@ -48,6 +48,7 @@ function title(parent: Box, name: string, skin: string, words: string): Image {
 /** A column heading: a small plate with its word. */
 function heading(parent: Box, name: string, skin: string, words: string, x: number, w: number): void {
   const plate = image(parent, name, skin, x, HEAD_Y, w, HEAD_H);
+  plate.sizeGrid = '0,22,0,22';
   text(plate, 'label', words, {
     x: 0,
     y: 2,
@@ -92,7 +93,7 @@ export function createBigUI(words: ZiyuWords, makeRow: () => Sprite): BigLayout 
   root.addChild(list);
 
   const miui = image(root, 'miui', 'test/kuang-3.png', (BIG_W - BAR_W) / 2, BAR_Y, BAR_W, BAR_H);
-  miui.sizeGrid = '0,50,0,50';
+  miui.sizeGrid = '0,60,0,60';
   const bar = new Box();
   bar.name = 'bar';
   bar.size(BAR_W, BAR_H);
@@ -108,7 +109,7 @@ export function createBigUI(words: ZiyuWords, makeRow: () => Sprite): BigLayout 
     ROW_W + 20,
     120,
   );
-  notice.sizeGrid = '0,40,0,40';
+  notice.sizeGrid = '0,50,0,50';
   const noticeText = text(notice, 'noticeText', '', {
     x: 30,
     y: 10,

@@ -10,6 +10,11 @@ import { CORAL, SKY, roundRect } from './hud';
 /** Where the open data context's pictures live under res/: its folder, then the atlas folders. */
 export const ZIYU_ROOT = 'ziyu/res/';
 
+// Pictures of bars and plates are drawn narrow: the layouts stretch their middles by size grids.
+const ROW_PICTURE_W = 140;
+const BAR_PICTURE_W = 180;
+const PLATE_PICTURE_W = 80;
+
 // The panel's frame: a white card with an ink rim and a lavender lip, stretched by its size grid.
 function frame(): string {
   const S = 160;
@@ -29,9 +34,10 @@ function frame(): string {
   );
 }
 
-// One row: a soft lavender pill, a little darker at its foot, on the white card.
+// One row: a soft lavender pill, a little darker at its foot, on the white card; its size grid
+// stretches the middle to the row's width.
 function row(): string {
-  const W = 590;
+  const W = ROW_PICTURE_W;
   const H = 88;
   const defs =
     `<linearGradient id="r" x1="0" y1="0" x2="0" y2="1">` +
@@ -46,9 +52,10 @@ function row(): string {
   );
 }
 
-// The player's own row: a gold bar with an ink rim, set apart from the rows above it.
+// The player's own row: a gold bar with an ink rim, set apart from the rows above it; stretched
+// by its size grid like the rows.
 function ownBar(): string {
-  const W = 630;
+  const W = BAR_PICTURE_W;
   const H = 110;
   const defs =
     `<linearGradient id="g" x1="0" y1="0" x2="0" y2="1">` +
@@ -62,7 +69,7 @@ function ownBar(): string {
       `<path d="${roundRect(8, 8, W - 16, H - 16, 35)}" fill="${GOLD_DEEP}"/>` +
       `<path d="${roundRect(8, 8, W - 16, H - 24, 35)}" fill="url(#g)"/>` +
       `<path d="${roundRect(40, 14, W - 80, 12, 6)}" fill="#ffffff" opacity="0.55"/>` +
-      sparkle(W - 34, 26, 9, '#ffffff', 0.9),
+      sparkle(W - 36, 26, 9, '#ffffff', 0.9),
   );
 }
 
@@ -123,8 +130,9 @@ function titleRibbon(colour: string, count: 2 | 3): string {
   );
 }
 
-// A column heading's plate: a small violet pill the heading's word sits on.
-function plate(W: number): string {
+// A column heading's plate: a small violet pill the heading's word sits on, stretched to its column.
+function plate(): string {
+  const W = PLATE_PICTURE_W;
   const H = 44;
   return svgRoot(
     W,
@@ -201,7 +209,7 @@ function digitStrip(s: DigitStyle): string {
 
 // The strip behind a line that says why no ranking is shown: a dark see-through pill.
 function noticeStrip(): string {
-  const W = 610;
+  const W = 160;
   const H = 120;
   return svgRoot(
     W,
@@ -220,13 +228,13 @@ const test = (name: string, width: number, height: number, markup: string): ArtP
 
 export const ZIYU_PICTURES: readonly ArtPicture[] = [
   test('kuang-1.png', 160, 160, frame()),
-  test('kuang-2.png', 590, 88, row()),
-  test('kuang-3.png', 630, 110, ownBar()),
+  test('kuang-2.png', ROW_PICTURE_W, 88, row()),
+  test('kuang-3.png', BAR_PICTURE_W, 110, ownBar()),
   test('paihang-0-1.png', 460, 104, titleRibbon(SKY, 2)),
   test('pk22.png', 460, 104, titleRibbon(CORAL, 3)),
-  test('paihang-2-1.png', 110, 44, plate(110)),
-  test('paihang-2-2.png', 300, 44, plate(300)),
-  test('paihang-2-3.png', 150, 44, plate(150)),
+  test('paihang-2-1.png', PLATE_PICTURE_W, 44, plate()),
+  test('paihang-2-2.png', PLATE_PICTURE_W, 44, plate()),
+  test('paihang-2-3.png', PLATE_PICTURE_W, 44, plate()),
   { ...test('4.png', 80, 80, defaultAvatar()), isOpaque: true },
   test('c1.png', 88, 88, ring()),
   // Values: ink digits with a white edge, read on the lavender rows and on the gold bar alike.
@@ -258,5 +266,5 @@ export const ZIYU_PICTURES: readonly ArtPicture[] = [
     40,
     digitStrip({ cell: 30, height: 40, size: 32, fill: INK_SOFT, outline: '#ffffff', outlineWidth: 6 }),
   ),
-  { path: `${ZIYU_ROOT}comp/notice.png`, width: 610, height: 120, markup: noticeStrip() },
+  { path: `${ZIYU_ROOT}comp/notice.png`, width: 160, height: 120, markup: noticeStrip() },
 ];
