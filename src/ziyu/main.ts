@@ -1,7 +1,7 @@
 // The open data context's entry, the bundle the host runs from the folder "ziyu". It finds the
 // host's global, starts the engine's open-data runtime on the shared canvas and starts the program.
 import { Canvas2DRenderer, OpenDataRuntime } from '../engine/index2d';
-import { startZiyu } from './Ziyu';
+import { startZiyu, type Ziyu } from './Ziyu';
 import type { OpenHostApi, OpenHostKind } from './OpenHost';
 
 /** Text files of the program (its atlases and atlas map), written into the bundle when it is built. */
@@ -26,16 +26,19 @@ function findHost(): { host: OpenHostApi; kind: OpenHostKind } | null {
 // The host reads this before anything draws.
 Reflect.set(globalThis, 'screenOrientation', 'sensor_landscape');
 
-const found = findHost();
-if (!found) console.error('ziyu: no host global; the open data context cannot start.');
-else {
+function start(): Ziyu | null {
+  const found = findHost();
+  if (!found) {
+    console.error('ziyu: no host global; the open data context cannot start.');
+    return null;
+  }
   const runtime = new OpenDataRuntime({
     host: found.host,
     texts: typeof __ZIYU_FILES__ === 'object' && __ZIYU_FILES__ ? __ZIYU_FILES__ : {},
     root: 'ziyu/',
   });
   const canvas = runtime.sharedCanvas;
-  startZiyu({
+  return startZiyu({
     runtime,
     host: found.host,
     kind: found.kind,
@@ -44,3 +47,6 @@ else {
       : null,
   });
 }
+
+/** The running program; the bundle publishes it as `ziyu.program`, for debugging sessions and test beds. */
+export const program = start();

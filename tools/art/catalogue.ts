@@ -11,6 +11,7 @@ import { HINT_PICTURES } from './pictures/hint';
 import { NATIVE_AD_PICTURES } from './pictures/nativeAds';
 import { LANGUAGES, TABLES, variantPath } from '../../src/framework/words';
 import { ZIYU_PICTURES } from './pictures/ziyu';
+import { RANK_PICTURES } from './pictures/rank';
 
 export const ALL_PICTURES: readonly ArtPicture[] = [
   ...LOADING_PICTURES,
@@ -23,6 +24,7 @@ export const ALL_PICTURES: readonly ArtPicture[] = [
   ...HINT_PICTURES,
   ...NATIVE_AD_PICTURES,
   ...ZIYU_PICTURES,
+  ...RANK_PICTURES,
 ];
 
 /** The plain paths of the pictures with words, sorted: the game reads them in the player's language. */

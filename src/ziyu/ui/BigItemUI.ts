@@ -44,7 +44,7 @@ export function rowParts(
   });
   text_leve1.visible = false;
   // A light ring behind the avatar keeps its round shape while the picture loads.
-  image(parent, 'head_ring', 'test/c1.png', left + 104, mid - AVATAR / 2 - 4, AVATAR + 8, AVATAR + 8);
+  image(parent, 'head_ring', 'test/c1.png', left + 106, mid - AVATAR / 2 - 2, AVATAR + 4, AVATAR + 4);
   const img_head = image(parent, 'img_head', DEFAULT_AVATAR, left + 108, mid - AVATAR / 2, AVATAR, AVATAR);
   img_head.mask = 'circle';
   const nameX = left + 204;

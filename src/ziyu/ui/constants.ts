@@ -25,6 +25,6 @@ export const PLACE_DIGIT = { skin: 'test/zi-11.png', w: 30, h: 40 } as const;
  * Where the friend ranking panel sits on the stage, and its scale: centred, near the top, as wide
  * as the stage allows. The game's ranking screen lays its buttons out around this rectangle.
  */
-export const PANEL_SCALE = 0.9;
+export const PANEL_SCALE = 0.88;
 export const PANEL_TOP = 40;
 export const SHARE_TOP = 360;

@@ -59,6 +59,8 @@ export interface DigitsOptions {
   width: number;
   align: 'left' | 'center' | 'right';
   scale?: number;
+  /** Space between glyphs, in strip pixels; the strips' cells are a little wider than their digits. */
+  spaceX?: number;
 }
 
 /** A number in bitmap digits "0123456789" cut from one strip picture. */
@@ -74,6 +76,7 @@ export function digits(
   f.sheet = DIGITS;
   f.skin = skin;
   f.align = o.align;
+  f.spaceX = o.spaceX ?? -6;
   f.pos(o.x, o.y);
   const s = o.scale ?? 1;
   f.scale(s, s);

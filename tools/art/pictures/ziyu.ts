@@ -84,7 +84,7 @@ function person(x: number, y: number, s: number, fill: string): string {
 }
 
 /** A round badge holding people: two for friends, three for a group. */
-function peopleBadge(x: number, y: number, r: number, colour: string, count: 2 | 3): string {
+export function peopleBadge(x: number, y: number, r: number, colour: string, count: 2 | 3): string {
   const ink = darken(colour, 0.45);
   const people =
     count === 2
