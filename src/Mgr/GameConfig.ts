@@ -21,6 +21,7 @@ import { qel_OPPONativeAdViewTemplate } from '../View/TemplateViews/OPPONativeAd
 import { VVNativeAd1View } from '../View/VVTemplate/NativeAd/VVNativeAd1View';
 import { VivoNative } from '../View/VVTemplate/NativeAd/VivoNative';
 import { HWNativeAdViewTemplate } from '../View/HuaweiNativeAd/HWNativeAdViewTemplate';
+import { qel_RankView } from '../View/rank/WXRankView';
 
 /** Stage and start-up constants, and the table binding scene files' script paths to classes. */
 export class GameConfig {
@@ -61,6 +62,7 @@ export class GameConfig {
     ['View/VVTemplate/NativeAd/VVNativeAd1View', VVNativeAd1View],
     ['View/VVTemplate/NativeAd/VivoNative', VivoNative],
     ['HWNativeAdViewTemplate', HWNativeAdViewTemplate],
+    ['View/rank/WXRankView', qel_RankView],
   ];
 
   static init(): void {

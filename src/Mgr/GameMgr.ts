@@ -14,6 +14,7 @@ import { qel_ViewMgr } from '../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../framework/qel_ViewDef';
 import { word } from '../framework/words';
 import { loadLaterAfterFirstFrames } from './LaterLoads';
+import { qel_RankManget } from '../View/rank/qel_RankManget';
 
 /** The start scene's script: host preparations on wake, then the record and the board. */
 export class qel_GameMgr extends Script {
@@ -66,6 +67,8 @@ export class qel_GameMgr extends Script {
       qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_GameView, undefined, () =>
         loadLaterAfterFirstFrames(this),
       );
+      // A launch from a group-share card opens the group's ranking over the HUD.
+      if (getHostKind() === HostKind.HostWeChat) qel_RankManget.qel_OnOldFlock();
     });
   }
 

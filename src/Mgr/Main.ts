@@ -37,6 +37,9 @@ export class Main {
 
   constructor(platform: MainPlatform) {
     publishAndroidCallback();
+    // The main context posts to the open data context (the ranking) and is not one itself.
+    Engine.openData.isOpenDataContext = false;
+    Engine.openData.postsMessages = true;
     Engine.init({ runtime: platform.runtime, renderer: platform.createRenderer?.(platform.runtime) ?? null });
     // Before anything is shown: the loading screen is in the player's language too.
     chooseLanguage();
