@@ -107,7 +107,7 @@ describe('the friend ranking', () => {
     bare.post({ type: 'openFriend' });
     await bare.settle();
     expect(bare.rows()).toEqual([]);
-    expect(bare.notice()).toBe('这里暂不支持好友排行');
+    expect(bare.notice()).toBe('好友排行在这里不可用');
     expect(bare.panel?.ui.miui.visible).toBe(false);
   });
 

@@ -32,7 +32,7 @@ export const WORDS: Readonly<Record<Lang, ZiyuWords>> = {
     headerPlayer: '玩家',
     headerBest: '最高',
     loadFailed: '排行榜加载失败，请稍后再试',
-    notAvailable: '这里暂不支持好友排行',
+    notAvailable: '好友排行在这里不可用',
     shareTitle: '好玩的游戏，快来试试',
   },
   en: {
