@@ -1,8 +1,6 @@
 // Decodes pictures and draws atlas pages with pngjs.
 import { PNG } from 'pngjs';
 
-const Z_FILTERED = 1;
-
 /** Straight (not premultiplied) RGBA pixels, 4 bytes each, row by row. */
 export interface Bitmap {
   width: number;
@@ -19,9 +17,7 @@ export function decodePng(bytes: Uint8Array): Bitmap {
 export function encodePng(bitmap: Bitmap): Buffer {
   const png = new PNG({ width: bitmap.width, height: bitmap.height });
   png.data = Buffer.from(bitmap.data.buffer, bitmap.data.byteOffset, bitmap.data.byteLength);
-  // zlib's "filtered" strategy suits rows that PNG's filters have already turned into small
-  // differences: the game's atlases come out 40 % smaller than with the default, pixels unchanged.
-  return PNG.sync.write(png, { deflateStrategy: Z_FILTERED });
+  return PNG.sync.write(png);
 }
 
 export interface Placement {

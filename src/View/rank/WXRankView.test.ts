@@ -4,7 +4,6 @@ import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../framework/qel_EventDef';
-import { qel_TTAPI } from '../../platform/qel_TTAPI';
 import { qel_RankManget } from './qel_RankManget';
 import { CLOSE_BUTTON_MS, GROUP_STEP_MS } from './WXRankView';
 import {
@@ -15,13 +14,14 @@ import {
   tap,
   toastText,
 } from '../../../tests/fixtures/screens/ScreenFixture';
-import { FakeTt, FakeWx } from '../../../tests/hosts';
+import { FakeWx } from '../../../tests/hosts';
+import { installHost, resetFacades } from '../../../tests/support/facades';
 import { FakeOpenDataChannel } from '../../../tests/hosts/FakeOpenData';
 
 const RANK = qel_ViewDef.qel_Rank;
 let runtime: HeadlessRuntime;
+const hosts: { uninstall(): void }[] = [];
 let channel: FakeOpenDataChannel;
-let host: FakeWx | FakeTt | null = null;
 /** A listener for the open data context's messages, had the game asked the host for one. */
 let onMessage: ReturnType<typeof vi.fn>;
 
@@ -30,25 +30,18 @@ function sharedCanvas(): { width: number; height: number } {
   return { width: 300, height: 150 };
 }
 
+type Launch = { scene: number; query: Record<string, string>; shareTicket?: string };
+
 /** Installs a WeChat (or ByteDance) host whose open data context records what is posted. */
-function onHost(
-  kind: 'wechat' | 'bytedance',
-  launch?: { scene: number; query: Record<string, string>; shareTicket?: string },
-) {
+function onHost(kind: 'WeChat' | 'ByteDance', launch?: Launch) {
   channel = new FakeOpenDataChannel(() => {}, sharedCanvas());
   onMessage = vi.fn();
-  const fake = kind === 'wechat' ? new FakeWx() : new FakeTt();
-  Object.assign(fake.api, {
-    getOpenDataContext: () => channel.context,
-    onMessage,
-    getLaunchOptionsSync: () => launch ?? { scene: 1001, query: {} },
-    shareAppMessage: (o: unknown) => fake.log.record('shareAppMessage', o),
-    offShow: () => {},
-  });
-  if (kind === 'bytedance') qel_TTAPI.onTTMiniGame = true;
+  const fake = installHost(kind);
+  hosts.push(fake);
+  Object.assign(fake.api, { getOpenDataContext: () => channel.context, onMessage });
+  if (launch && fake instanceof FakeWx) fake.script.launch = { ...launch, referrerInfo: {} };
   // As start-up sets it for the main context.
   Engine.openData.postsMessages = true;
-  host = fake.install();
   return fake;
 }
 
@@ -70,16 +63,15 @@ beforeEach(() => {
 
 afterEach(async () => {
   await endScreens();
-  host?.uninstall();
-  host = null;
-  qel_TTAPI.onTTMiniGame = false;
+  for (const fake of hosts.splice(0)) fake.uninstall();
+  resetFacades();
   Engine.openData.postsMessages = false;
   vi.restoreAllMocks();
 });
 
 describe('the ranking screen on WeChat', () => {
   it("writes the best first, opens the friend ranking, shows the shared canvas at the screen's pixels, and closes it twice", async () => {
-    onHost('wechat');
+    onHost('WeChat');
     const before = Date.now();
     const root = await openRank();
     expect(channel.types).toEqual(['xiemi', 'openFriend']);
@@ -104,7 +96,7 @@ describe('the ranking screen on WeChat', () => {
   });
 
   it('shows the second close button after 3000 ms, and it closes the screen', async () => {
-    onHost('wechat');
+    onHost('WeChat');
     const root = await openRank();
     runtime.advance(CLOSE_BUTTON_MS - 100);
     expect(shown(root, 'closebtn')).toBe(false);
@@ -115,7 +107,7 @@ describe('the ranking screen on WeChat', () => {
   });
 
   it('opened from the menu never enters group mode, whatever group returns arrive', async () => {
-    onHost('wechat');
+    onHost('WeChat');
     qel_RankManget.qel_shareTicke = 'ticket-9';
     const root = await openRank();
     qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.OpengFolckRank);
@@ -126,7 +118,7 @@ describe('the ranking screen on WeChat', () => {
   });
 
   it('shares with its title, and shares to a group with the group query', async () => {
-    const fake = onHost('wechat');
+    const fake = onHost('WeChat');
     const root = await openRank();
     tap(runtime, find(root, 'sharebtn'));
     tap(runtime, find(root, 'flockRank'));
@@ -142,7 +134,7 @@ describe('a launch from a group card', () => {
   const GROUP = { scene: 1044, query: { qun: '' }, shareTicket: 'ticket-1' };
 
   it('opens the ranking in group mode: "FolckRank" once, 400 ms on, the buttons switched, the ticket forgotten', async () => {
-    onHost('wechat', GROUP);
+    onHost('WeChat', GROUP);
     expect(qel_RankManget.qel_OnOldFlock()).toBe(true);
     await settle();
     const root = qel_ViewMgr.qel_instance.qel_getView(RANK) as Sprite;
@@ -164,7 +156,7 @@ describe('a launch from a group card', () => {
   });
 
   it('closed within 400 ms, posts "openFriend" and "CloseFriend" but no "FolckRank"', async () => {
-    onHost('wechat', GROUP);
+    onHost('WeChat', GROUP);
     qel_RankManget.qel_OnOldFlock();
     await settle();
     runtime.advance(GROUP_STEP_MS / 2);
@@ -173,13 +165,12 @@ describe('a launch from a group card', () => {
     expect(channel.types).toEqual(['xiemi', 'openFriend', 'CloseFriend', 'CloseFriend']);
   });
 
-  type Launch = { scene: number; query: Record<string, string>; shareTicket?: string };
   it.each<{ name: string; launch: Launch }>([
     { name: 'an ordinary card', launch: { scene: 1044, query: { from: 'menu' }, shareTicket: 'ticket-1' } },
     { name: 'another scene', launch: { scene: 1001, query: { qun: '' }, shareTicket: 'ticket-1' } },
     { name: 'no ticket', launch: { scene: 1008, query: { qun: '' } } },
   ])('does not route $name', async ({ launch }) => {
-    onHost('wechat', launch);
+    onHost('WeChat', launch);
     expect(qel_RankManget.qel_OnOldFlock()).toBe(false);
     await settle();
     expect(qel_ViewMgr.qel_instance.qel_getView(RANK)).toBeNull();
@@ -188,7 +179,7 @@ describe('a launch from a group card', () => {
 
 describe('elsewhere', () => {
   it('on ByteDance writes the best, and opens the ranking only once the player allows it', async () => {
-    const fake = onHost('bytedance');
+    const fake = onHost('ByteDance');
     let answer: { success?: () => void; fail?: () => void } = {};
     Object.assign(fake.api, {
       authorize: (o: typeof answer & { scope: string }) => ((answer = o), fake.log.record('authorize', o)),
@@ -201,7 +192,7 @@ describe('elsewhere', () => {
   });
 
   it('on ByteDance, refused, tells the player and opens no ranking', async () => {
-    const fake = onHost('bytedance');
+    const fake = onHost('ByteDance');
     Object.assign(fake.api, { authorize: (o: { fail?: () => void }) => o.fail?.() });
     await openRank();
     await settle();

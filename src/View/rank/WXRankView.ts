@@ -3,6 +3,7 @@ import { qel_TemplateViewBase } from '../../framework/qel_TemplateViewBase';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
+import { word } from '../../framework/words';
 import { CunChuManger } from '../../data/CunChuManger';
 import { HostKind, getHostKind } from '../../platform/HostKind';
 import { OpenDataChannel } from '../../platform/OpenDataChannel';
@@ -14,10 +15,6 @@ import { qel_RankManget } from './qel_RankManget';
 export const GROUP_STEP_MS = 400;
 /** The second close button shows after this long. */
 export const CLOSE_BUTTON_MS = 3000;
-
-const SHARE_TITLE = '快来一起玩游戏';
-const GROUP_SHARE_TITLE = '来看你的折纸排行吧';
-const AUTHORISE_TIP = '请重新登陆并授权';
 
 /**
  * The ranking screen: the open data context draws the friend ranking on the shared canvas, which
@@ -70,7 +67,7 @@ export class qel_RankView extends qel_TemplateViewBase {
       OpenDataChannel.post({ type: 'xiemi', data: this._score() });
       OpenDataChannel.authorizeUserInfo(
         () => OpenDataChannel.post({ type: 'openFriend', data: this._score() }),
-        () => qel_ViewMgr.qel_instance.qel_showTips(AUTHORISE_TIP),
+        () => qel_ViewMgr.qel_instance.qel_showTips(word('rankAuthorise')),
       );
     }
     qel_EventMgr.qel_instance.qel_regEvemt(qel_EventDef.OpengFolckRank, this, this._askGroupStep);
@@ -157,7 +154,7 @@ export class qel_RankView extends qel_TemplateViewBase {
     if (getHostKind() === HostKind.HostWeChat) {
       qel_WXAPI.qel_share(
         (isShared) => console.log(`Ranking share: ${isShared ? 'shared' : 'not shared'}.`),
-        SHARE_TITLE,
+        word('rankShareTitle'),
         '',
       );
     } else if (getHostKind() === HostKind.HostByteDance) {
@@ -166,6 +163,6 @@ export class qel_RankView extends qel_TemplateViewBase {
   }
 
   private _onGroupShare(): void {
-    qel_WXAPI.qel_Flockshare(undefined, GROUP_SHARE_TITLE, '');
+    qel_WXAPI.qel_Flockshare(undefined, word('rankGroupShareTitle'), '');
   }
 }

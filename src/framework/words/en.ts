@@ -27,6 +27,14 @@ export const en: WordTable = {
   finishAgain: 'Play again',
   firstRunHint: 'Drag sideways, let go to launch',
 
+  rankShare: 'Share',
+  rankGroup: 'Group',
+  rankOtherGroup: 'Another group',
+  rankNotAvailable: 'The friend ranking is not available here.',
+  rankAuthorise: 'Log in again and allow access to your info',
+  rankShareTitle: 'Come and play with me!',
+  rankGroupShareTitle: 'Come and see your ranking!',
+
   close: 'Close',
   switchOn: 'On',
   switchOff: 'Off',

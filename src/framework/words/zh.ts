@@ -29,6 +29,15 @@ export const zh = {
   finishAgain: '再来一局',
   firstRunHint: '按住方块左右拖动，松手发射',
 
+  // The ranking screen, and the shares it makes.
+  rankShare: '分享',
+  rankGroup: '群排行',
+  rankOtherGroup: '换个群看看',
+  rankNotAvailable: '好友排行在这里不可用',
+  rankAuthorise: '请重新登陆并授权',
+  rankShareTitle: '快来一起玩游戏',
+  rankGroupShareTitle: '来看你的折纸排行吧',
+
   // The offers and the settings.
   close: '关闭',
   switchOn: '开',
