@@ -1,7 +1,7 @@
 // Every screen of the built web game in both languages, on a phone (390 x 844) and a laptop
 // (1366 x 768): the loading screen, the HUD with the first-run hint, the settings, both offers
-// with a toast, the finish panel, the run-end, coin reward and new-cube reward screens and the
-// in-game loading view. The language is forced with "lang" beside "inspect=1". Every text shown
+// with a toast, the finish panel, the run-end, coin reward and new-cube reward screens, the
+// in-game loading view and the ranking screen. The language is forced with "lang" beside "inspect=1". Every text shown
 // by key must be the language's, and every picture with words must come from the language's own
 // drawing. The screenshots go to test-output/browser/screens/ to be looked at.
 import { mkdirSync } from 'node:fs';
@@ -203,6 +203,8 @@ async function screensIn(browser, baseUrl, lang, size, outDir) {
       ['subRes/Views/GetMoney.json', 'coin-reward'],
       ['subRes/Views/GetBoxView.json', 'new-cube-reward'],
       ['subRes/Views/lodView.json', 'loading-view'],
+      // In a browser the ranking screen says the ranking is not available here.
+      ['View/Rank.json', 'ranking'],
     ]) {
       await openView(page, id);
       await look();
