@@ -61,26 +61,12 @@ export class BigRank {
 
   /** Friend mode, filled with friends' stored values. */
   getFriendData(): void {
-    this.isGroup = false;
-    this.ui.frendimg.visible = true;
-    this.ui.qunimg.visible = false;
-    const fill = ++this._fill;
-    this._data.readOwnAvatar((own) => {
-      if (!this._isCurrent(fill)) return;
-      this._data.readFriends((entries) => this._filled(fill, own, entries));
-    });
+    this._fillFrom(false, (done) => this._data.readFriends(done));
   }
 
   /** Group mode, filled with the group's stored values. */
   getFlockData(shareTicke: string): void {
-    this.isGroup = true;
-    this.ui.frendimg.visible = false;
-    this.ui.qunimg.visible = true;
-    const fill = ++this._fill;
-    this._data.readOwnAvatar((own) => {
-      if (!this._isCurrent(fill)) return;
-      this._data.readGroup(shareTicke, (entries) => this._filled(fill, own, entries));
-    });
+    this._fillFrom(true, (done) => this._data.readGroup(shareTicke, done));
   }
 
   /** Replaces the list's rows and refreshes it. */
@@ -96,6 +82,18 @@ export class BigRank {
     if (this._destroyed) return;
     this._destroyed = true;
     this.ui.root.destroy();
+  }
+
+  /** Shows the mode's title, reads the player's own avatar, then the rows through `read`. */
+  private _fillFrom(isGroup: boolean, read: (done: (entries: unknown[] | null) => void) => void): void {
+    this.isGroup = isGroup;
+    this.ui.frendimg.visible = !isGroup;
+    this.ui.qunimg.visible = isGroup;
+    const fill = ++this._fill;
+    this._data.readOwnAvatar((own) => {
+      if (!this._isCurrent(fill)) return;
+      read((entries) => this._filled(fill, own, entries));
+    });
   }
 
   private _filled(fill: number, own: string | null, entries: unknown[] | null): void {

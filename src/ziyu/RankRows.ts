@@ -67,20 +67,20 @@ export function rowsOf(data: unknown): RankRow[] {
   if (!Array.isArray(data)) return [];
   const rows: RankRow[] = [];
   for (const e of data as unknown[]) {
-    if (typeof e !== 'object' || e === null) continue;
-    const u = e as UserGameData;
-    rows.push({
-      index: 0,
-      avatarIP: text(u.avatarUrl),
-      UserName: text(u.nickname),
-      openID: text(u.openid),
-      RankValue: leveOf(u.KVDataList),
-    });
+    const user = userOf(e);
+    if (user) rows.push({ index: 0, ...user, RankValue: leveOf((e as UserGameData).KVDataList) });
   }
   // Array sort is stable: rows of equal value stay in the host's order.
   rows.sort((a, b) => b.RankValue - a.RankValue);
   for (let i = 0; i < rows.length; i++) rows[i].index = i + 1;
   return rows;
+}
+
+/** Who an entry the host returned is; none for an entry that is not an object. */
+function userOf(e: unknown): FriendRecord | null {
+  if (typeof e !== 'object' || e === null) return null;
+  const u = e as UserGameData;
+  return { avatarIP: text(u.avatarUrl), UserName: text(u.nickname), openID: text(u.openid) };
 }
 
 /**
@@ -99,9 +99,8 @@ export function friendsOf(list: unknown): FriendRecord[] {
   if (!Array.isArray(list)) return [];
   const out: FriendRecord[] = [];
   for (const e of list as unknown[]) {
-    if (typeof e !== 'object' || e === null) continue;
-    const u = e as UserGameData;
-    out.push({ avatarIP: text(u.avatarUrl), UserName: text(u.nickname), openID: text(u.openid) });
+    const user = userOf(e);
+    if (user) out.push(user);
   }
   return out;
 }

@@ -229,6 +229,27 @@ describe('panels and messages', () => {
     expect(Engine.stage.children.filter((c) => c.name === 'BigRank')).toHaveLength(1);
   });
 
+  it('scrolls the rows under a finger dragged up the list', async () => {
+    const values = Array.from({ length: 20 }, (_, i) => String(40 - i));
+    const b = start({ script: { friends: friendsWith(values) } });
+    b.post({ type: 'openFriend' });
+    await b.settle();
+    expect(b.rows()[0].place).toBe('1');
+    // The list lies between about 130 and 400 CSS pixels down a 375-wide screen.
+    b.runtime.pointer('down', 187, 380);
+    for (let y = 360; y >= 160; y -= 40) {
+      b.runtime.advance(16);
+      b.runtime.pointer('move', 187, y);
+    }
+    b.runtime.pointer('up', 187, 160);
+    b.advance(2000);
+    const list = b.panel!.ui._list;
+    expect(list.scrollPos).toBeGreaterThan(250);
+    expect(Number(b.rows()[0].place)).toBeGreaterThan(1);
+    // Past the end the list springs back inside.
+    expect(list.scrollPos).toBeLessThanOrEqual(list.maxScrollPos);
+  });
+
   it('shows three suggested friends and shares to one by its index in the whole list', async () => {
     const potential = friendsWith([null, null, null, null]);
     const b = start({ script: { potential } });

@@ -372,24 +372,29 @@ export const CARD_SIZE = 240;
 /** The card's corners and lip stay unstretched inside this inset. */
 export const CARD_GRID = '80,80,80,80';
 
-// A white card with an ink rim and a lavender lip along its bottom edge, drawn to be stretched by
-// its size grid to any panel's size.
-function card(): string {
-  const S = CARD_SIZE;
-  const R = 56;
-  const lip = 18;
+/**
+ * A white card with an ink rim and a lavender lip along its bottom edge, `S` square with corner
+ * radius `R`, drawn to be stretched by its size grid to any panel's size. `rim` is the ink's width
+ * inside the 3-pixel margin; the sheen along the top edge starts `sheenY` down, `sheenH` tall.
+ */
+export function cardPicture(S: number, R: number, lip: number, rim = 6, sheenY = 20, sheenH = 16): string {
   const defs =
     `<linearGradient id="face" x1="0" y1="0" x2="0" y2="1">` +
     `<stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#f4efff"/></linearGradient>`;
+  const face = 3 + rim;
   return svgRoot(
     S,
     S,
     `<defs>${defs}</defs>` +
       `<path d="${roundRect(3, 3, S - 6, S - 6, R)}" fill="${INK}"/>` +
-      `<path d="${roundRect(9, 9, S - 18, S - 18, R - 6)}" fill="#c9b8ff"/>` +
-      `<path d="${roundRect(9, 9, S - 18, S - 18 - lip, R - 6)}" fill="url(#face)"/>` +
-      `<path d="${roundRect(40, 20, S - 80, 16, 8)}" fill="#ffffff"/>`,
+      `<path d="${roundRect(face, face, S - 2 * face, S - 2 * face, R - rim)}" fill="#c9b8ff"/>` +
+      `<path d="${roundRect(face, face, S - 2 * face, S - 2 * face - lip, R - rim)}" fill="url(#face)"/>` +
+      `<path d="${roundRect(40, sheenY, S - 80, sheenH, sheenH / 2)}" fill="#ffffff"/>`,
   );
+}
+
+function card(): string {
+  return cardPicture(CARD_SIZE, 56, 18);
 }
 
 // A see-through lavender well on the card, for the icon of an offer or a row of the settings.

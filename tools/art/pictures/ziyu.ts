@@ -5,7 +5,7 @@
 import type { ArtPicture } from '../types';
 import { FONT_LATIN, GOLD, GOLD_DEEP, GOLD_LIGHT, INK, INK_SOFT, cubeColour } from '../palette';
 import { darken, esc, isoCube, lighten, sparkle, svgRoot } from '../svg';
-import { CORAL, SKY, roundRect } from './hud';
+import { CORAL, SKY, cardPicture, roundRect } from './hud';
 
 /** Where the open data context's pictures live under res/: its folder, then the atlas folders. */
 export const ZIYU_ROOT = 'ziyu/res/';
@@ -15,23 +15,9 @@ const ROW_PICTURE_W = 140;
 const BAR_PICTURE_W = 180;
 const PLATE_PICTURE_W = 80;
 
-// The panel's frame: a white card with an ink rim and a lavender lip, stretched by its size grid.
+// The panel's frame: the game's white card, smaller, stretched by its size grid.
 function frame(): string {
-  const S = 160;
-  const R = 44;
-  const lip = 14;
-  const defs =
-    `<linearGradient id="face" x1="0" y1="0" x2="0" y2="1">` +
-    `<stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#f4efff"/></linearGradient>`;
-  return svgRoot(
-    S,
-    S,
-    `<defs>${defs}</defs>` +
-      `<path d="${roundRect(3, 3, S - 6, S - 6, R)}" fill="${INK}"/>` +
-      `<path d="${roundRect(8, 8, S - 16, S - 16, R - 5)}" fill="#c9b8ff"/>` +
-      `<path d="${roundRect(8, 8, S - 16, S - 16 - lip, R - 5)}" fill="url(#face)"/>` +
-      `<path d="${roundRect(40, 17, S - 80, 10, 5)}" fill="#ffffff"/>`,
-  );
+  return cardPicture(160, 44, 14, 5, 17, 10);
 }
 
 // One row: a soft lavender pill, a little darker at its foot, on the white card; its size grid
