@@ -69,24 +69,40 @@ async function until(page, what, test, ms = 20000) {
   throw new Error(`${what}: not reached; last report ${JSON.stringify(last).slice(0, 2000)}`);
 }
 
+/** A pixel of the page's screen, where the frames are drawn, as [r, g, b, a]. */
+function pixel(page, x, y) {
+  return page.evaluate(
+    ({ x, y }) => [...document.getElementById('screen').getContext('2d').getImageData(x, y, 1, 1).data],
+    { x, y },
+  );
+}
+
 export const tests = [
   {
-    name: 'draws the friend ranking of 20 friends in its worker, frames reaching the page as ImageBitmaps',
-    run: async ({ page, baseUrl, screenshot }) => {
-      const values = Array.from({ length: 20 }, (_, i) => (i * 7) % 23);
-      await startBed(page, baseUrl, { friends: friends(values), selfAt: 2 });
-      await page.evaluate(() => {
-        window.bed.post({ type: 'xiemi', data: { time: Date.now(), leve: 12 } });
-        window.bed.post({ type: 'openFriend', data: { time: Date.now(), leve: 12 } });
-      });
+    name: 'draws the friend ranking in its own worker, sorted as numbers, its frames reaching the page as ImageBitmaps',
+    run: async ({ page, baseUrl }) => {
+      const values = [12, 9, '12', ...Array.from({ length: 17 }, (_, i) => i % 5)];
+      await startBed(page, baseUrl, { friends: friends(values), selfAt: 99 });
+      await page.evaluate(() => window.bed.post({ type: 'openFriend', data: { time: Date.now(), leve: 3 } }));
       const r = await until(
         page,
         'friends shown',
-        (x) => x.panel && x.panel.rows[0]?.name !== '测试用户1' && x.frames > 3,
+        (x) => x.panel && x.panel.rows[0]?.name !== '测试用户1' && x.picturesReady,
       );
-      await page.waitForTimeout(500);
-      await screenshot('friends-20');
-      console.log(JSON.stringify(r.panel, null, 1).slice(0, 1500));
+      const top = r.panel.rows.slice(0, 3).map((row) => [row.name, row.value]);
+      const want = [
+        [NAMES[0], '12'],
+        [NAMES[2], '12'],
+        [NAMES[1], '9'],
+      ];
+      if (JSON.stringify(top) !== JSON.stringify(want)) throw new Error(`rows ${JSON.stringify(top)}`);
+      await page.waitForFunction((n) => window.bed.frames > n, r.frames + 3);
+      // The panel's white card, drawn in the worker, shows on the page (its left edge, half way down).
+      const [red, green, blue, alpha] = await pixel(page, 40, 700);
+      if (!(red > 200 && green > 200 && blue > 200 && alpha === 255))
+        throw new Error(`the card is not on the page: ${[red, green, blue, alpha]}`);
+      const failures = await page.evaluate(() => window.bed.failures);
+      if (failures.length) throw new Error(failures.join(' | '));
     },
   },
 ];

@@ -137,7 +137,7 @@ export class FakeOpenContext {
         this._read('getGroupCloudStorage', o, () => {
           const ticket = typeof o.shareTicket === 'string' ? o.shareTicket : '';
           return Object.prototype.hasOwnProperty.call(this.script.groups, ticket)
-            ? this.script.groups[ticket]
+            ? this._withSelf(this.script.groups[ticket])
             : 'fail';
         });
       api.getPotentialFriendList = (o: Callbacks<{ list: FakeUser[] }>) => {
@@ -196,10 +196,14 @@ export class FakeOpenContext {
 
   private _friends(): Answer<FakeUser[]> {
     const f = this.script.friends;
-    if (!Array.isArray(f)) return f;
+    return Array.isArray(f) ? this._withSelf(f) : f;
+  }
+
+  /** A read of friends or of a group also returns the player, once the player has stored values. */
+  private _withSelf(users: FakeUser[]): FakeUser[] {
     const self = this.selfEntry();
-    if (!self) return f;
-    const list = f.slice();
+    if (!self) return users;
+    const list = users.slice();
     list.splice(Math.min(this.script.selfAt, list.length), 0, self);
     return list;
   }

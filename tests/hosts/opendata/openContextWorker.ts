@@ -1,10 +1,11 @@
 // The host's open data context in a Web Worker of its own: the fake host global `wx` (or `tt`)
 // over a real OffscreenCanvas as the shared canvas, real pictures decoded from the package, friends'
 // avatars drawn by the fake as a web server would send them, and the built program
-// "ziyu/index.js" loaded the way the host loads it. The page (the host) hands it the main
-// context's messages, the shared canvas's size and the screen's touches, and takes its frames as
-// ImageBitmaps. Bundled as a classic worker script for the browser tests.
+// "ziyu/index.js" loaded the way the host loads it. The main context (the simulator's host worker,
+// over a message port; or the page itself) hands it the game's messages, the shared canvas's size
+// and the screen's touches, and takes its frames as ImageBitmaps. Bundled as a classic worker.
 import { HostQueue } from '../FakeCore';
+import type { FromOpenContextPort, ToOpenContextPort } from './linkProtocol';
 import { FakeOpenContext, type OpenContextFlavour, type OpenContextScript } from '../FakeOpenData';
 import { shownPanel, type ShownPanel } from '../../fixtures/ziyu/PanelReader';
 import type { Ziyu } from '../../../src/ziyu/Ziyu';
@@ -12,8 +13,7 @@ import type { Ziyu } from '../../../src/ziyu/Ziyu';
 /** Where the fake's friends keep their avatars: drawn here, as if downloaded. */
 export const AVATAR_HOST = 'https://avatars.example/';
 
-export interface StartOrder {
-  kind: 'start';
+export interface OpenContextInit {
   flavour: OpenContextFlavour;
   script: Partial<OpenContextScript>;
   /** The shared canvas's first size, in pixels; the main context may change it later. */
@@ -23,16 +23,21 @@ export interface StartOrder {
   windowHeight: number;
   /** Milliseconds each host answer takes. */
   latencyMs: number;
-  /** The program's script, relative to the package root this worker is served from. */
-  bundle: string;
+  /** The package's folder, relative to this worker's address (ends in "/"). */
+  packageUrl: string;
 }
 
+/** From the page: a start of its own (the page is the main context), or a report asked for. */
 export type ToOpenContext =
-  | StartOrder
-  | { kind: 'post'; message: unknown }
-  | { kind: 'resize'; width: number; height: number }
-  | { kind: 'touch'; phase: 'start' | 'move' | 'end' | 'cancel'; x: number; y: number; id: number }
-  | { kind: 'report'; id: number };
+  ({ kind: 'start' } & OpenContextInit) | ToOpenContextPort | { kind: 'report'; id: number };
+
+/** From the simulator: the shared canvas and the port to the host worker. */
+interface SimStart {
+  type: 'start';
+  port: MessagePort;
+  canvas: OffscreenCanvas;
+  init: OpenContextInit;
+}
 
 export interface OpenContextReport {
   panel: ShownPanel | null;
@@ -48,10 +53,12 @@ export interface OpenContextReport {
   messagesReceived: number;
   canvas: { width: number; height: number };
   frames: number;
+  /** Every picture of the friend ranking panel has arrived. */
+  picturesReady: boolean;
 }
 
 export type FromOpenContext =
-  | { kind: 'frame'; bitmap: ImageBitmap }
+  | FromOpenContextPort
   | { kind: 'report'; id: number; report: OpenContextReport }
   | { kind: 'failed'; why: string };
 
@@ -81,8 +88,14 @@ const logs: string[] = [];
 const pictures: string[] = [];
 let open: FakeOpenContext | null = null;
 let shared: OffscreenCanvas | null = null;
+let packageUrl = '';
 let messagesReceived = 0;
 let frames = 0;
+/** Where frames go: the host worker's port, or the page. */
+let sendFrame: (bitmap: ImageBitmap) => void = (bitmap) =>
+  scope.postMessage({ kind: 'frame', bitmap } satisfies FromOpenContext, [bitmap]);
+/** Frames flow once the main context has spoken: before that nobody shows them. */
+let isLinked = false;
 
 for (const level of ['log', 'error', 'warn'] as const) {
   const original = console[level].bind(console);
@@ -142,7 +155,7 @@ async function load(canvas: HostImage, src: string): Promise<void> {
     } else if (/^[a-z][a-z0-9+.-]*:/i.test(src) || src.startsWith('/')) {
       throw new Error(`not a file of the package: ${src}`);
     } else {
-      const res = await fetch(new URL(src, scope.location.href));
+      const res = await fetch(new URL(src, packageUrl));
       if (!res.ok) throw new Error(`${res.status}`);
       const bitmap = await createImageBitmap(await res.blob());
       canvas.width = bitmap.width;
@@ -156,8 +169,9 @@ async function load(canvas: HostImage, src: string): Promise<void> {
   }
 }
 
-function start(order: StartOrder): void {
-  shared = new OffscreenCanvas(order.width, order.height);
+function start(order: OpenContextInit, canvas: OffscreenCanvas): void {
+  shared = canvas;
+  packageUrl = new URL(order.packageUrl, scope.location.href).href;
   open = new FakeOpenContext({
     flavour: order.flavour,
     sharedCanvas: shared,
@@ -169,24 +183,64 @@ function start(order: StartOrder): void {
   });
   Object.assign(open.script, order.script);
   open.install();
-  scope.importScripts(new URL(order.bundle, scope.location.href).href);
+  scope.importScripts(new URL('ziyu/index.js', packageUrl).href);
   const tick = () => {
     scope.requestAnimationFrame(tick);
     const c = shared;
-    if (!c || c.width === 0 || c.height === 0) return;
+    if (!isLinked || !c || c.width === 0 || c.height === 0) return;
     // Handlers never run inside the program's frame, so the canvas holds a whole frame here.
     void createImageBitmap(c).then((bitmap) => {
       frames++;
-      scope.postMessage({ kind: 'frame', bitmap } satisfies FromOpenContext, [bitmap]);
+      sendFrame(bitmap);
     });
   };
   scope.requestAnimationFrame(tick);
+}
+
+/** One message of the main context. */
+function fromMain(m: ToOpenContextPort): void {
+  isLinked = true;
+  if (m.kind === 'post') {
+    messagesReceived++;
+    open?.receive(m.message);
+  } else if (m.kind === 'resize') {
+    // The main context sizes the shared canvas; the program notices at its next frame.
+    if (shared && (shared.width !== m.width || shared.height !== m.height)) {
+      shared.width = m.width;
+      shared.height = m.height;
+    }
+  } else if (m.kind === 'touch') open?.touch(m.phase, m.x, m.y, m.id);
+}
+
+function failed(err: unknown): void {
+  scope.postMessage({
+    kind: 'failed',
+    why: String(err instanceof Error ? err.stack : err),
+  } satisfies FromOpenContext);
 }
 
 function program(): Ziyu | null {
   const bundle: unknown = Reflect.get(globalThis, 'ziyu');
   const p: unknown = typeof bundle === 'object' && bundle !== null ? Reflect.get(bundle, 'program') : null;
   return (p as Ziyu | null) ?? null;
+}
+
+interface PictureNode {
+  skin?: unknown;
+  texture?: unknown;
+  visible?: boolean;
+  children: PictureNode[];
+}
+
+/** Whether every picture the panel shows has arrived (its atlas loaded, its avatar drawn). */
+function picturesReady(root: unknown): boolean {
+  let ready = true;
+  const walk = (n: PictureNode) => {
+    if (typeof n.skin === 'string' && n.skin !== '' && !n.texture) ready = false;
+    for (const c of n.children) walk(c);
+  };
+  walk(root as PictureNode);
+  return ready;
 }
 
 function report(): OpenContextReport {
@@ -204,29 +258,32 @@ function report(): OpenContextReport {
     messagesReceived,
     canvas: { width: shared?.width ?? 0, height: shared?.height ?? 0 },
     frames,
+    picturesReady: panel ? picturesReady(panel.ui.root) : false,
   };
 }
 
 scope.onmessage = (e: MessageEvent) => {
-  const m = e.data as ToOpenContext;
+  const m = e.data as ToOpenContext | SimStart;
   try {
-    if (m.kind === 'start') start(m);
-    else if (m.kind === 'post') {
-      messagesReceived++;
-      open?.receive(m.message);
-    } else if (m.kind === 'resize') {
-      // The main context sizes the shared canvas; the program notices at its next frame.
-      if (shared && (shared.width !== m.width || shared.height !== m.height)) {
-        shared.width = m.width;
-        shared.height = m.height;
-      }
-    } else if (m.kind === 'touch') open?.touch(m.phase, m.x, m.y, m.id);
-    else if (m.kind === 'report')
-      scope.postMessage({ kind: 'report', id: m.id, report: report() } satisfies FromOpenContext);
+    if ('type' in m && m.type === 'start') {
+      const port = m.port;
+      sendFrame = (bitmap) =>
+        port.postMessage({ kind: 'frame', bitmap } satisfies FromOpenContextPort, [bitmap]);
+      port.onmessage = (pe: MessageEvent<ToOpenContextPort>) => {
+        try {
+          fromMain(pe.data);
+        } catch (err) {
+          failed(err);
+        }
+      };
+      start(m.init, m.canvas);
+    } else if ('kind' in m) {
+      if (m.kind === 'start') start(m, new OffscreenCanvas(m.width, m.height));
+      else if (m.kind === 'report')
+        scope.postMessage({ kind: 'report', id: m.id, report: report() } satisfies FromOpenContext);
+      else fromMain(m);
+    }
   } catch (err) {
-    scope.postMessage({
-      kind: 'failed',
-      why: String(err instanceof Error ? err.stack : err),
-    } satisfies FromOpenContext);
+    failed(err);
   }
 };
