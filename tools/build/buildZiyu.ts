@@ -1,7 +1,7 @@
 // Builds the open data context's program into "<site>/ziyu":
 //   npx tsx tools/build/buildZiyu.ts dist/web
 // It packs the pictures of each folder of res/ziyu/res/ into an atlas "res/atlas/<folder>" with
-// its atlas file, writes the atlas map "res/fileconfig.json", and bundles src/ziyu/main.ts into
+// its atlas file, writes the atlas map "res/fileconfig.json", and bundles src/mainZiyu.ts into
 // one classic script "ziyu/index.js" carrying those text files (the open data context cannot
 // read files). The bundle must not hold three.js: the build fails if any of its modules is three's.
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
@@ -16,7 +16,7 @@ const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** The program's folder in a package, as the host configuration names it. */
 export const ZIYU_DIR = 'ziyu';
 const SOURCE = join(REPO, 'res', ZIYU_DIR, 'res');
-const ENTRY = join(REPO, 'src', 'ziyu', 'main.ts');
+const ENTRY = join(REPO, 'src', 'mainZiyu.ts');
 const PADDING = 2;
 const MAX_ATLAS = 2048;
 

@@ -1,8 +1,8 @@
 // The open data context's entry, the bundle the host runs from the folder "ziyu". It finds the
 // host's global, starts the engine's open-data runtime on the shared canvas and starts the program.
-import { Canvas2DRenderer, OpenDataRuntime } from '../engine/index2d';
-import { startZiyu, type Ziyu } from './Ziyu';
-import type { OpenHostApi, OpenHostKind } from './OpenHost';
+import { Canvas2DRenderer, OpenDataRuntime } from './engine/index2d';
+import { startZiyu, type Ziyu } from './ziyu/Ziyu';
+import type { OpenHostApi, OpenHostKind } from './ziyu/OpenHost';
 
 /** Text files of the program (its atlases and atlas map), written into the bundle when it is built. */
 declare const __ZIYU_FILES__: Readonly<Record<string, string>> | undefined;
