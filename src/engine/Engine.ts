@@ -5,7 +5,6 @@ import { HostReports } from './env/HostReports';
 import { Loader } from './res/Loader';
 import { SoundManager } from './res/SoundManager';
 import { UIResources } from './ui/UIResources';
-import { setScene3DFiles } from './d3/Scene3DLoader';
 import { createDebugPanel } from './DebugPanel';
 import { OpenDataSettings } from './OpenDataSettings';
 
@@ -17,6 +16,9 @@ export interface EngineOptions {
   designWidth?: number;
   designHeight?: number;
 }
+
+/** What a part of the engine beyond its 2D core is handed at each start. */
+export type EngineStartHook = (loader: Loader, runtime: Runtime) => void;
 
 /** Runtimes whose resize, pointer and visibility input are already wired; each is wired once, whatever the re-inits. */
 const _wired = new WeakSet<Runtime>();
@@ -41,6 +43,15 @@ export class Engine {
   private static _isRunning = false;
   /** The game is in the background: no frames, whatever `_isRunning` says. */
   private static _isHidden = false;
+  private static readonly _startHooks: EngineStartHook[] = [];
+
+  /**
+   * Registers what a part outside the 2D core needs at each start (the 3D scenes' file loading),
+   * so that the 2D engine alone, in the open data context, never loads that part.
+   */
+  static onStart(hook: EngineStartHook): void {
+    if (!Engine._startHooks.includes(hook)) Engine._startHooks.push(hook);
+  }
 
   static get timer(): Timer {
     return Engine.stage.timer;
@@ -115,10 +126,10 @@ export class Engine {
 
     const loader = new Loader({ files: runtime.files, registry: classRegistry });
     Engine._loader = loader;
-    // 2D nodes and 3D scenes load through this loader; renderers hear what it frees through the ui.
+    // 2D nodes load through this loader (3D scenes too, by their start hook); renderers hear what
+    // it frees through the ui.
     UIResources.setSource(loader);
-    // A mini-game host has no DOM image for three: a scene's pictures come through the runtime.
-    setScene3DFiles(loader, runtime.kind !== 'headless', runtime.kind === 'minigame');
+    for (const hook of Engine._startHooks) hook(loader, runtime);
     Engine._sound = new SoundManager(runtime.audio, (url) => loader.resolve(url));
     Engine._storage = new SafeStorage(runtime.storage);
 

@@ -1,5 +1,6 @@
 // The engine's public surface: the game imports from here, never from a file deep inside.
 export * from './index2d';
+import './Engine3D';
 export { HostReports, ANDROID_BRIDGE_GLOBAL, type HostFamily } from './env/HostReports';
 export {
   HeadlessRuntime,

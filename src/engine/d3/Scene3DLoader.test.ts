@@ -2,6 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest';
 import * as THREE from 'three';
 import { fileURLToPath } from 'node:url';
 import { Engine } from '../Engine';
+import '../Engine3D';
 import { HeadlessRuntime } from '../env/HeadlessRuntime';
 import { loadScene3D, parseScene3D } from './Scene3DLoader';
 import { Mesh3D } from './Mesh3D';
