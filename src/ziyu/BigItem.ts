@@ -1,4 +1,4 @@
-import { Script, type FontClip, type Image, type Label, type Node } from '../engine/index2d';
+import { FontClip, Image, Label, Script, childOf } from '../engine/index2d';
 import type { RankRow } from './RankRows';
 import { shownName } from './RankRows';
 import type { RowParts } from './ui/BigItemUI';
@@ -6,10 +6,6 @@ import { showAvatar } from './Avatar';
 
 /** The script path the row script is registered under. */
 export const BIG_ITEM_PATH = 'view/bigItem';
-
-function part<T>(owner: Node, name: string): T {
-  return owner.getChildByName(name) as unknown as T;
-}
 
 /** Fills one row's parts from a ranking row record; places 1 to 3 in one style, later ones in the other. */
 export function fillRow(parts: RowParts, row: RankRow, defaultName: string): void {
@@ -40,19 +36,21 @@ export class BigItem extends Script {
     // An empty record leaves the row as it is.
     if (!row) return;
     this._data = row;
-    fillRow(this._rowParts(), row, this.defaultName);
+    const parts = this._rowParts();
+    if (parts) fillRow(parts, row, this.defaultName);
   }
 
-  private _rowParts(): RowParts {
+  private _rowParts(): RowParts | null {
     if (!this._parts) {
       const o = this.owner;
-      this._parts = {
-        img_head: part<Image>(o, 'img_head'),
-        text_name: part<Label>(o, 'text_name'),
-        text_score: part<FontClip>(o, 'text_score'),
-        text_leve: part<FontClip>(o, 'text_leve'),
-        text_leve1: part<FontClip>(o, 'text_leve1'),
-      };
+      const img_head = childOf(o, 'img_head', Image);
+      const text_name = childOf(o, 'text_name', Label);
+      const text_score = childOf(o, 'text_score', FontClip);
+      const text_leve = childOf(o, 'text_leve', FontClip);
+      const text_leve1 = childOf(o, 'text_leve1', FontClip);
+      // The row is our own layout; a part missing from it is reported and the row stays empty.
+      if (!img_head || !text_name || !text_score || !text_leve || !text_leve1) return null;
+      this._parts = { img_head, text_name, text_score, text_leve, text_leve1 };
     }
     return this._parts;
   }

@@ -1,4 +1,4 @@
-import { Engine, Event, type OpenDataViewer, type Sprite } from '../../engine';
+import { Engine, Event, OpenDataViewer, Sprite, childOf } from '../../engine';
 import { qel_TemplateViewBase } from '../../framework/qel_TemplateViewBase';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../framework/qel_EventDef';
@@ -33,18 +33,14 @@ export class qel_RankView extends qel_TemplateViewBase {
 
   onAwake(): void {
     super.onAwake();
-    const find = (name: string): Sprite | null => {
-      const n = this.qel_View.getChildByName(name) as Sprite | null;
-      if (!n) console.error(`qel_RankView: the node "${name}" is missing.`);
-      return n;
-    };
-    this._viewer = find('openData') as OpenDataViewer | null;
-    this._btnClose = find('btnClose');
-    this._closebtn = find('closebtn');
-    this._sharebtn = find('sharebtn');
-    this._flockRank = find('flockRank');
-    this._otherrank = find('otherrank');
-    this._notice = find('notice');
+    const root = this.qel_View;
+    this._viewer = childOf(root, 'openData', OpenDataViewer);
+    this._btnClose = childOf(root, 'btnClose', Sprite);
+    this._closebtn = childOf(root, 'closebtn', Sprite);
+    this._sharebtn = childOf(root, 'sharebtn', Sprite);
+    this._flockRank = childOf(root, 'flockRank', Sprite);
+    this._otherrank = childOf(root, 'otherrank', Sprite);
+    this._notice = childOf(root, 'notice', Sprite);
     if (this._closebtn) this._closebtn.visible = false;
   }
 
