@@ -1,6 +1,9 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { Stage } from '../core';
 import { Label } from './Label';
+import { Button } from './Button';
+import { Words } from './Words';
+import { cloneSprite } from './SpriteClone';
 import { TextMeasure, layoutText, type TextLines } from './TextLayout';
 
 // Every character 10 px wide, whatever the font.
@@ -39,6 +42,27 @@ describe('layoutText', () => {
 });
 
 describe('Label', () => {
+  it("keeps its own text when copied without a word, and takes the table's text when copied with one", () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    Words.use('xx', { hello: 'Hello' });
+    try {
+      const plain = new Label('Name');
+      const worded = new Label();
+      worded.word = 'hello';
+      const button = new Button();
+      button.label = 'Go';
+      expect([cloneSprite(plain).text, cloneSprite(worded).text, cloneSprite(button).label]).toEqual([
+        'Name',
+        'Hello',
+        'Go',
+      ]);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      Words.use('', {});
+      errors.mockRestore();
+    }
+  });
+
   it('sizes itself to its text until given a size', () => {
     const saved = TextMeasure.measure;
     TextMeasure.measure = fixed;

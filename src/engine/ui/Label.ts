@@ -79,7 +79,8 @@ export class Label extends UIComponent {
   }
 
   set word(key: string) {
-    this.text = Words.text(key);
+    // No key links no word: the label keeps its own text (a copy of a label without a word, say).
+    if (key) this.text = Words.text(key);
     this._word = key;
   }
 
