@@ -11,6 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { listFiles } from './packResources';
 import { ATLAS_MAP, VERSION_MAP } from './resourceMaps';
+import { ZIYU_DIR } from './buildZiyu';
 import {
   BUNDLE_SCRIPT,
   GAME_NAME,
@@ -103,6 +104,7 @@ export function configDocument(t: HostTarget, version: string): Record<string, u
     return {
       deviceOrientation: 'portrait',
       showStatusBar: false,
+      ...(t.hasOpenDataContext ? { openDataContext: ZIYU_DIR } : {}),
       networkTimeout: NETWORK_TIMEOUT,
       [t.subpackagesKey]: subpackages,
     };
@@ -174,6 +176,12 @@ export async function assemblePackage(
   const subEntry = await readFile(join(web, SUB_ENTRY_SOURCE), 'utf8');
   for (const name of t.subEntries) await text(`${SUB_PACKAGE}/${name}`, subEntry);
   if (t.config === 'manifest.json') await put(join(web, 'favicon.png'), ICON);
+  // The open data context's folder lies in the main package: a host will not run it from a sub-package.
+  if (t.hasOpenDataContext)
+    for (const f of await listFiles(join(web, ZIYU_DIR), (line) => {
+      throw new Error(line);
+    }))
+      await put(join(web, ZIYU_DIR, f), `${ZIYU_DIR}/${f}`);
   await text(t.config, JSON.stringify(configDocument(t, version), null, 2) + '\n');
   return measurePackage(t, out);
 }

@@ -34,6 +34,11 @@ export interface HostTarget {
   subEntries: readonly string[];
   /** Quick-game manifest: the oldest platform version the package runs on. */
   minPlatformVersion?: string;
+  /**
+   * The package carries the open data context's program in "ziyu" and names it in its
+   * configuration: the hosts whose ranking the game draws there (WeChat, and ByteDance).
+   */
+  hasOpenDataContext: boolean;
   limits: SizeLimits;
 }
 
@@ -60,6 +65,7 @@ export const HOST_TARGETS: readonly HostTarget[] = [
     subpackagesKey: 'subpackages',
     entries: ['game.js'],
     subEntries: ['game.js'],
+    hasOpenDataContext: true,
     limits: COMMON_LIMITS,
   },
   {
@@ -71,6 +77,7 @@ export const HOST_TARGETS: readonly HostTarget[] = [
     subpackagesKey: 'subpackages',
     entries: ['game.js'],
     subEntries: ['game.js'],
+    hasOpenDataContext: false,
     limits: COMMON_LIMITS,
   },
   {
@@ -82,6 +89,7 @@ export const HOST_TARGETS: readonly HostTarget[] = [
     subpackagesKey: 'subPackages',
     entries: ['game.js'],
     subEntries: ['game.js'],
+    hasOpenDataContext: true,
     limits: COMMON_LIMITS,
   },
   {
@@ -95,6 +103,7 @@ export const HOST_TARGETS: readonly HostTarget[] = [
     entries: ['main.js', 'game.js'],
     subEntries: ['main.js', 'game.js'],
     minPlatformVersion: '1060',
+    hasOpenDataContext: false,
     limits: COMMON_LIMITS,
   },
   {
@@ -108,6 +117,7 @@ export const HOST_TARGETS: readonly HostTarget[] = [
     entries: ['game.js'],
     subEntries: ['game.js'],
     minPlatformVersion: '1051',
+    hasOpenDataContext: false,
     limits: { main: 4 * MB, total: 8 * MB, subPackage: 4 * MB },
   },
   {
@@ -121,6 +131,7 @@ export const HOST_TARGETS: readonly HostTarget[] = [
     entries: ['game.js', 'main.js'],
     subEntries: ['game.js'],
     minPlatformVersion: '1070',
+    hasOpenDataContext: false,
     limits: COMMON_LIMITS,
   },
   {
@@ -132,6 +143,7 @@ export const HOST_TARGETS: readonly HostTarget[] = [
     subpackagesKey: 'subPackages',
     entries: ['game.js'],
     subEntries: ['game.js'],
+    hasOpenDataContext: false,
     limits: COMMON_LIMITS,
   },
 ];

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -39,20 +39,47 @@ describe('the configuration a host reads', () => {
   const cases: { host: HostTarget['id']; doc: unknown; problem: RegExp | null }[] = [
     {
       host: 'bytedance',
-      doc: { deviceOrientation: 'portrait', subPackages: [{ name: 'subRes', root: 'subRes' }] },
+      doc: {
+        deviceOrientation: 'portrait',
+        openDataContext: 'ziyu',
+        subPackages: [{ name: 'subRes', root: 'subRes' }],
+      },
       problem: null,
     },
     // ByteDance reads the camel-case key only, and would start in landscape without the orientation.
     {
       host: 'bytedance',
-      doc: { deviceOrientation: 'portrait', subpackages: [{ name: 'subRes', root: 'subRes' }] },
+      doc: {
+        deviceOrientation: 'portrait',
+        openDataContext: 'ziyu',
+        subpackages: [{ name: 'subRes', root: 'subRes' }],
+      },
       problem: /subPackages/,
     },
-    { host: 'bytedance', doc: { subPackages: [{ name: 'subRes', root: 'subRes' }] }, problem: /portrait/ },
+    {
+      host: 'bytedance',
+      doc: { openDataContext: 'ziyu', subPackages: [{ name: 'subRes', root: 'subRes' }] },
+      problem: /portrait/,
+    },
     {
       host: 'wechat',
-      doc: { deviceOrientation: 'portrait', subpackages: [{ name: 'subRes', root: 'res' }] },
+      doc: {
+        deviceOrientation: 'portrait',
+        openDataContext: 'ziyu',
+        subpackages: [{ name: 'subRes', root: 'res' }],
+      },
       problem: /subRes/,
+    },
+    // WeChat and ByteDance run the ranking's program from the folder their configuration names.
+    {
+      host: 'wechat',
+      doc: { deviceOrientation: 'portrait', subpackages: [{ name: 'subRes', root: 'subRes' }] },
+      problem: /openDataContext/,
+    },
+    {
+      host: 'qq',
+      doc: { deviceOrientation: 'portrait', subpackages: [{ name: 'subRes', root: 'subRes' }] },
+      problem: null,
     },
     {
       host: 'vivo',
@@ -80,6 +107,25 @@ describe('the configuration a host reads', () => {
     else expect(problems).toEqual([]);
   });
 });
+
+/** Every file below `dir`, by forward-slash path relative to it, sorted. */
+function listDir(dir: string): string[] {
+  return (
+    readdirSync(dir, { recursive: true, withFileTypes: true }) as {
+      isFile(): boolean;
+      name: string;
+      parentPath: string;
+    }[]
+  )
+    .filter((e) => e.isFile())
+    .map((e) =>
+      join(e.parentPath, e.name)
+        .slice(dir.length + 1)
+        .split('\\')
+        .join('/'),
+    )
+    .sort();
+}
 
 describe('a package assembled from a web build', () => {
   let root = '';
@@ -121,6 +167,9 @@ describe('a package assembled from a web build', () => {
         'subRes/sound/bgm.wav': 'subRes/sound/bgm.88888888.wav',
       }),
       'bundle.js': '(function(){console.log("game")})();',
+      'ziyu/index.js': '(function(){console.log("ranking")})();',
+      'ziyu/res/atlas/test.atlas': '{"image":"res/atlas/test.png","frames":{}}',
+      'ziyu/res/atlas/test.png': 'page',
     };
     for (const [path, content] of Object.entries(files)) {
       mkdirSync(dirname(join(web, path)), { recursive: true });
@@ -140,6 +189,9 @@ describe('a package assembled from a web build', () => {
     const out = join(root, 'wechat');
     await assemblePackage(t, web, join(web, 'bundle.js'), out, '1.2.3');
     expect(await packageProblems(t, out)).toEqual([]);
+    // The ranking's program, whole, in the main package, and named by the configuration.
+    expect(listDir(join(out, 'ziyu'))).toEqual(['index.js', 'res/atlas/test.atlas', 'res/atlas/test.png']);
+    expect(JSON.parse(readFileSync(join(out, 'game.json'), 'utf8')).openDataContext).toBe('ziyu');
     const map = JSON.parse(readFileSync(join(out, 'version.json'), 'utf8')) as Record<string, string>;
     expect(map).toEqual({
       'GameMain.json': 'GameMain.11111111.json',

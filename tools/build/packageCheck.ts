@@ -9,6 +9,7 @@ import { limitProblems, measurePackage } from './buildHosts';
 import { listFiles } from './packResources';
 import { ATLAS_MAP, VERSION_MAP } from './resourceMaps';
 import { BUNDLE_SCRIPT, ICON, LOADER_SCRIPT, SUB_PACKAGE, type HostTarget } from './hostTargets';
+import { ZIYU_DIR } from './buildZiyu';
 
 const linter = new Linter({ configType: 'flat' });
 
@@ -81,6 +82,8 @@ export function configProblems(t: HostTarget, doc: unknown): string[] {
   if (t.config === 'game.json') {
     if (doc.deviceOrientation !== 'portrait')
       out.push('game.json does not set "deviceOrientation" to "portrait"');
+    if (t.hasOpenDataContext && doc.openDataContext !== ZIYU_DIR)
+      out.push(`game.json does not name "${ZIYU_DIR}" as its "openDataContext"`);
   } else {
     for (const key of ['package', 'name', 'icon', 'versionName', 'versionCode', 'minPlatformVersion'])
       if (doc[key] === undefined || doc[key] === '') out.push(`manifest.json has no "${key}"`);
@@ -108,6 +111,8 @@ export async function packageProblems(t: HostTarget, dir: string): Promise<strin
     ATLAS_MAP,
   ]);
   if (t.config === 'manifest.json') byName.add(ICON);
+  // The open data context's program: the host runs its entry, which reads its files by name.
+  if (t.hasOpenDataContext) byName.add(`${ZIYU_DIR}/index.js`);
   for (const f of byName) if (!present.has(f)) out.push(`${f} is missing`);
 
   let versions: Record<string, unknown> = {};
@@ -127,6 +132,7 @@ export async function packageProblems(t: HostTarget, dir: string): Promise<strin
   }
   for (const f of files) {
     if (byName.has(f) || stored.has(f)) continue;
+    if (t.hasOpenDataContext && f.startsWith(`${ZIYU_DIR}/`)) continue;
     out.push(`${f} is neither a resource of the version map nor a file the host asks for by name`);
   }
 

@@ -2,8 +2,9 @@
 // over a real OffscreenCanvas as the shared canvas, real pictures decoded from the package, friends'
 // avatars drawn by the fake as a web server would send them, and the built program
 // "ziyu/index.js" loaded the way the host loads it. The main context (the simulator's host worker,
-// over a message port; or the page itself) hands it the game's messages, the shared canvas's size
-// and the screen's touches, and takes its frames as ImageBitmaps. Bundled as a classic worker.
+// over a message port) hands it the game's messages, the shared canvas's size and the screen's
+// touches, and takes its frames as ImageBitmaps; the page asks it for reports. Bundled as a
+// classic worker.
 import { HostQueue } from '../FakeCore';
 import type { FromOpenContextPort, ToOpenContextPort } from './linkProtocol';
 import { FakeOpenContext, type OpenContextFlavour, type OpenContextScript } from '../FakeOpenData';
@@ -16,9 +17,6 @@ export const AVATAR_HOST = 'https://avatars.example/';
 export interface OpenContextInit {
   flavour: OpenContextFlavour;
   script: Partial<OpenContextScript>;
-  /** The shared canvas's first size, in pixels; the main context may change it later. */
-  width: number;
-  height: number;
   windowWidth: number;
   windowHeight: number;
   /** Milliseconds each host answer takes. */
@@ -27,11 +25,9 @@ export interface OpenContextInit {
   packageUrl: string;
 }
 
-/** From the page: a start of its own (the page is the main context), or a report asked for. */
-export type ToOpenContext =
-  ({ kind: 'start' } & OpenContextInit) | ToOpenContextPort | { kind: 'report'; id: number };
+/** From the simulator: the shared canvas and the port to the host worker; from the page, report requests. */
+type ToOpenContext = { kind: 'report'; id: number };
 
-/** From the simulator: the shared canvas and the port to the host worker. */
 interface SimStart {
   type: 'start';
   port: MessagePort;
@@ -58,9 +54,7 @@ export interface OpenContextReport {
 }
 
 export type FromOpenContext =
-  | FromOpenContextPort
-  | { kind: 'report'; id: number; report: OpenContextReport }
-  | { kind: 'failed'; why: string };
+  { kind: 'report'; id: number; report: OpenContextReport } | { kind: 'failed'; why: string };
 
 interface WorkerScope {
   postMessage(message: unknown, transfer?: Transferable[]): void;
@@ -91,9 +85,8 @@ let shared: OffscreenCanvas | null = null;
 let packageUrl = '';
 let messagesReceived = 0;
 let frames = 0;
-/** Where frames go: the host worker's port, or the page. */
-let sendFrame: (bitmap: ImageBitmap) => void = (bitmap) =>
-  scope.postMessage({ kind: 'frame', bitmap } satisfies FromOpenContext, [bitmap]);
+/** Where frames go: the host worker's port, once the simulator has handed it over. */
+let sendFrame: (bitmap: ImageBitmap) => void = (bitmap) => bitmap.close();
 /** Frames flow once the main context has spoken: before that nobody shows them. */
 let isLinked = false;
 
@@ -277,12 +270,8 @@ scope.onmessage = (e: MessageEvent) => {
         }
       };
       start(m.init, m.canvas);
-    } else if ('kind' in m) {
-      if (m.kind === 'start') start(m, new OffscreenCanvas(m.width, m.height));
-      else if (m.kind === 'report')
-        scope.postMessage({ kind: 'report', id: m.id, report: report() } satisfies FromOpenContext);
-      else fromMain(m);
-    }
+    } else if ('kind' in m && m.kind === 'report')
+      scope.postMessage({ kind: 'report', id: m.id, report: report() } satisfies FromOpenContext);
   } catch (err) {
     failed(err);
   }

@@ -5,9 +5,13 @@
 const HUD = 'subRes/Views/GameView.json';
 const LOADING_VIEW = 'subRes/Views/lodView.json';
 const RUN_END = 'View/Template/GameWinViewTemplate.json';
+const RANK = 'View/Rank.json';
+/** Engine times at which views watched by `closeViewWhenOpen` were closed. */
+const closed: Record<string, number> = {};
 
 interface Walkable {
   name: string;
+  visible?: boolean;
   text?: string;
   width?: number;
   parent: Walkable | null;
@@ -23,10 +27,20 @@ interface Inspector {
     stage: Walkable & { width: number; height: number; hitTest(x: number, y: number): Walkable | null };
     isRunning: boolean;
     isHidden: boolean;
+    timer: {
+      currTimer: number;
+      loop(delay: number, owner: unknown, fn: () => void): void;
+      clearAll(owner: unknown): void;
+    };
   };
   CunChuManger: { qel_getMoney(): number; qel_GetMaxnum(): number };
   qel_ViewMgr: {
-    qel_instance: { qel_getView(id: string): Walkable | null; qel_showTips(text: string): void };
+    qel_instance: {
+      qel_getView(id: string): Walkable | null;
+      qel_showTips(text: string): void;
+      qel_openView(id: string, data?: unknown): void;
+      qel_closeView(id: string): void;
+    };
   };
   words: { TABLES: Record<string, Record<string, string>>; currentLanguage(): string };
   board: {
@@ -88,6 +102,18 @@ export function milestonesNow(): string[] {
   return out;
 }
 
+/** What the ranking screen shows, by its nodes' names; none when it is not open. */
+function rankScreen(q: Inspector): Record<string, boolean> | null {
+  const root = q.qel_ViewMgr.qel_instance.qel_getView(RANK);
+  if (!root) return null;
+  const out: Record<string, boolean> = {};
+  for (const name of ['sharebtn', 'flockRank', 'otherrank', 'closebtn', 'btnClose', 'notice', 'openData'])
+    out[name] = !!find(root, name)?.visible;
+  const script = (root as unknown as { scripts?: { _data?: unknown }[] }).scripts?.find((x) => '_data' in x);
+  out.openedForGroup = script?._data === true;
+  return out;
+}
+
 export const PROBES: Record<string, (arg?: unknown) => unknown> = {
   /** The toasts shown so far. */
   toasts: () => [...toasts],
@@ -96,6 +122,43 @@ export const PROBES: Record<string, (arg?: unknown) => unknown> = {
     const w = inspector()?.words;
     return w ? w.TABLES[w.currentLanguage()] : null;
   },
+  /** The open data context as the main context sees it: frames drawn, the canvas's size, what was posted. */
+  openData: () => Reflect.get(globalThis, '__simOpenData') ?? null,
+  /** The ranking screen's buttons and notice, or none. */
+  rank: () => {
+    const q = inspector();
+    return q ? rankScreen(q) : null;
+  },
+  /** Opens a view by id, as a screen of the game would, with its data. */
+  openView: (arg) => {
+    const q = inspector();
+    const { id, data } = arg as { id: string; data?: unknown };
+    q?.qel_ViewMgr.qel_instance.qel_openView(id, data);
+    return !!q;
+  },
+  closeView: (id) => {
+    inspector()?.qel_ViewMgr.qel_instance.qel_closeView(String(id));
+    return true;
+  },
+  /**
+   * Closes a view in the first frame it is open, however slow the machine: a frame-by-frame watch
+   * on the engine's own timer. `closed` then tells the engine times.
+   */
+  closeViewWhenOpen: (id) => {
+    const q = inspector();
+    if (!q) return false;
+    const view = String(id);
+    const owner = {};
+    q.Engine.timer.loop(1, owner, () => {
+      const views = q.qel_ViewMgr.qel_instance;
+      if (!views.qel_getView(view)) return;
+      views.qel_closeView(view);
+      closed[view] = q.Engine.timer.currTimer;
+      q.Engine.timer.clearAll(owner);
+    });
+    return true;
+  },
+  closed: (id) => closed[String(id)] ?? null,
   /** What the player sees and the game keeps. */
   state: () => {
     const q = inspector();

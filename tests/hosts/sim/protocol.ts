@@ -20,6 +20,8 @@ export interface SimScript {
   /** The launch options' query (the game reads "inspect" from it). */
   launchQuery?: Record<string, string>;
   /** vivo: the promise's answer. */
+  /** The launch options the host gives (scene, query, share ticket), in place of a plain launch. */
+  launch?: { scene: number; query: Record<string, string>; shareTicket?: string };
   vivoLogin?:
     { result: 'token'; token: string } | { result: 'reject'; errCode?: number } | { result: 'pending' };
 }

@@ -12,6 +12,7 @@ import { FakeWx } from '../FakeWx';
 import type { FakeCanvas, FakeImage, FakeRuntimeBackends } from '../FakeRuntime';
 import type { FromWorker, SimScript, SimStart, ToWorker } from './protocol';
 import { PROBES, milestonesNow } from './probes';
+import { MainSide } from '../opendata/mainSide';
 
 // Everything the simulator itself needs from the worker, taken before the host's globals hide it.
 const G = globalThis as unknown as Record<string, unknown>;
@@ -100,6 +101,9 @@ function applyScript(host: FakeMiniGameHost, script: SimScript): void {
     host.script.login = script.codeLogin;
   if (script.oppoLogin && host instanceof FakeQgOppo) host.script.login = script.oppoLogin;
   if (script.vivoLogin && host instanceof FakeQgVivo) host.script.login = script.vivoLogin;
+  // A launch of its own (a group card's, say), with the simulator's query added below.
+  if (script.launch && host instanceof FakeWx)
+    host.script.launch = { ...script.launch, query: { ...script.launch.query }, referrerInfo: {} };
   if (script.launchQuery) launchWith(host, script.launchQuery);
 }
 
@@ -265,11 +269,28 @@ function attachPort(name: string, port: MessagePort): void {
   port.start();
   G[`__simPort_${name}`] = port;
 }
+/** The main context's side of the open data context, on the hosts whose ranking is drawn there. */
+let openData: MainSide | null = null;
 
 function startPackage(start: SimStart, canvas: OffscreenCanvas): void {
   const h = FAKE_HOSTS[start.family]();
   host = h;
   applyScript(h, start.script);
+  if (start.family === 'wechat' || start.family === 'bytedance') {
+    openData = new MainSide({
+      log: h.log,
+      makeCanvas: () => new native.OffscreenCanvas(1, 1),
+      port: () => (G.__simPort_ziyu as MessagePort | undefined) ?? null,
+      engineTime: () => {
+        const q = G.__quorvia as { Engine?: { timer?: { currTimer?: unknown } } } | undefined;
+        const t = q?.Engine?.timer?.currTimer;
+        return typeof t === 'number' ? t : null;
+      },
+    });
+    openData.install(h.api as unknown as Record<string, unknown>);
+    // For the probes.
+    G.__simOpenData = openData.state;
+  }
   h.runtime.backends = backends(start, canvas);
   h.runtime.subpackages = start.subpackages;
   for (const [k, v] of start.storage) h.runtime.storage.set(k, v);
@@ -300,8 +321,10 @@ native.addEventListener('message', (e: MessageEvent<ToWorker>) => {
   const m = e.data;
   try {
     if (m.type === 'start') startPackage(m.start, m.canvas);
-    else if (m.type === 'touch') host?.runtime.touch(m.kind, m.points);
-    else if (m.type === 'hide') host?.emitHide();
+    else if (m.type === 'touch') {
+      host?.runtime.touch(m.kind, m.points);
+      openData?.touch(m.kind, m.points);
+    } else if (m.type === 'hide') host?.emitHide();
     else if (m.type === 'show') host?.emitShow({ scene: 1001, query: {} });
     else if (m.type === 'probe' && m.name === 'ports')
       send({ type: 'probe', id: m.id, result: safe(portTraffic) });
