@@ -49,10 +49,16 @@ describe('the language of a player', () => {
     { name: 'a French browser', facts: facts({ browserLanguages: ['fr-FR'] }), want: 'en' },
     { name: '"zhx" is not Chinese', facts: facts({ browserLanguages: ['zhx'] }), want: 'en' },
     { name: 'no language known', facts: facts({}), want: 'en' },
+    { name: 'a mini-game host that does not say', facts: facts({ isMiniGameHost: true }), want: 'zh' },
     {
-      name: 'a mini-game host, whatever the system says',
-      facts: facts({ isMiniGameHost: true, browserLanguages: ['en-US'] }),
+      name: 'a Chinese mini-game host',
+      facts: facts({ isMiniGameHost: true, browserLanguages: ['zh-CN'] }),
       want: 'zh',
+    },
+    {
+      name: 'a mini-game host set to English',
+      facts: facts({ isMiniGameHost: true, browserLanguages: ['en-US'] }),
+      want: 'en',
     },
     { name: 'a language asked for', facts: facts({ forced: 'en', isMiniGameHost: true }), want: 'en' },
     {

@@ -52,13 +52,15 @@ export interface LanguageFacts {
 }
 
 /**
- * A language asked for by name wins; then Chinese in the mini-game hosts and where the browser's
- * first language is a Chinese one; English everywhere else.
+ * A language asked for by name wins; then Chinese where the first language is a Chinese one;
+ * English everywhere else. A mini-game host that does not say its app's language gets Chinese:
+ * one that does is followed, as the open data context follows it, so the ranking panel it draws
+ * speaks the language of the screen around it.
  */
 export function pickLanguage(facts: LanguageFacts): Language {
   if (isLanguage(facts.forced)) return facts.forced;
-  if (facts.isMiniGameHost) return 'zh';
   const first = facts.browserLanguages[0]?.toLowerCase() ?? '';
+  if (first === '') return facts.isMiniGameHost ? 'zh' : 'en';
   return first === 'zh' || first.startsWith('zh-') ? 'zh' : 'en';
 }
 
