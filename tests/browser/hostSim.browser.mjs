@@ -2,10 +2,8 @@
 // Each host package, built by `npm run build`, played the way its host runs it: in a Web Worker
 // with no DOM, the host fake as the host's global, the page's canvas as the first createCanvas()
 // and the page's pointer input as the host's touches (tests/hosts/sim).
-import { buildGame } from './buildGame.mjs';
 import { drawn } from './drawn.mjs';
 import { GOOD_SAVE } from '../fixtures/saves.ts';
-import { buildSimSite } from '../hosts/sim/buildSim.ts';
 import {
   attachWorker,
   calls,
@@ -22,11 +20,7 @@ import {
   waitForState,
 } from '../hosts/sim/SimDriver.ts';
 
-export async function setup({ repo }) {
-  await buildGame({ repo });
-  await buildSimSite(repo, `${repo}test-output/host-sim`);
-  return 'test-output/host-sim';
-}
+export { setupSimSite as setup } from './simSite.mjs';
 
 // The page is the phone: screenshots show the simulated screen and nothing else.
 export const context = { viewport: { width: 270, height: 480 }, deviceScaleFactor: 1 };

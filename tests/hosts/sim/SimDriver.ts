@@ -102,26 +102,38 @@ export function gameState(page: Page): Promise<GameState> {
 }
 
 /**
- * Waits until `test` holds for the game's state, asking at each of the page's animation frames;
- * a crash of the package ends the wait at once.
+ * Waits until `test` holds for what the probe `name` reads, asking at each of the page's
+ * animation frames; a crash of the package ends the wait at once.
  */
-export async function waitForState(
+export async function waitForProbe<T>(
   page: Page,
-  test: (s: GameState) => boolean,
+  name: string,
+  arg: unknown,
+  test: (value: T) => boolean,
   what: string,
   timeout = 20000,
-): Promise<GameState> {
+): Promise<T> {
   const until = Date.now() + timeout;
   for (;;) {
     const crashes = await page.evaluate(() => hostSim.crashes);
     if (crashes.length)
       throw new Error(`the package crashed while waiting for ${what}: ${crashes.join(' | ')}`);
-    const last = await gameState(page).catch(() => null);
-    if (last && test(last)) return last;
+    const last = await probe<T>(page, name, arg).catch(() => null);
+    if (last !== null && test(last)) return last;
     if (Date.now() > until)
-      throw new Error(`no ${what} within ${timeout} ms; last state ${JSON.stringify(last)}`);
+      throw new Error(`no ${what} within ${timeout} ms; last ${name} ${JSON.stringify(last)}`);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
   }
+}
+
+/** Waits until `test` holds for the game's state. */
+export function waitForState(
+  page: Page,
+  test: (s: GameState) => boolean,
+  what: string,
+  timeout = 20000,
+): Promise<GameState> {
+  return waitForProbe(page, 'state', undefined, test, what, timeout);
 }
 
 /** Waits for a start-up milestone the worker notes ('loading', 'startScene', 'board', 'hud'). */
@@ -179,6 +191,25 @@ export async function screenPoint(
   const scale = box.width / 750;
   const stageHeight = box.height / scale;
   return { x: box.x + stageX * scale, y: box.y + Math.min(stageY, stageHeight) * scale };
+}
+
+/**
+ * A finger's tap on the node `name` of the open view `view` (its file, as the view manager names
+ * it), once a press there lands on it.
+ */
+export async function tapNode(page: Page, view: string, name: string, timeout = 10000): Promise<void> {
+  const at = await waitForProbe<{ x: number; y: number; pressable: boolean }>(
+    page,
+    'node',
+    { view, name },
+    (n) => n.pressable,
+    `"${name}" of ${view} to take a press`,
+    timeout,
+  );
+  const p = await screenPoint(page, at.x, at.y);
+  await page.mouse.move(p.x, p.y);
+  await page.mouse.down();
+  await page.mouse.up();
 }
 
 /**

@@ -14,17 +14,25 @@ interface Walkable {
   visible?: boolean;
   text?: string;
   width?: number;
+  height?: number;
+  destroyed?: boolean;
   parent: Walkable | null;
   children: Walkable[];
   displayedInStage?: boolean;
   active?: boolean;
   walk(fn: (n: Walkable) => void): void;
   getChildByName(name: string): Walkable | null;
+  localToGlobal?(p: { x: number; y: number }): { x: number; y: number };
 }
 
 interface Inspector {
   Engine: {
-    stage: Walkable & { width: number; height: number; hitTest(x: number, y: number): Walkable | null };
+    stage: Walkable & {
+      width: number;
+      height: number;
+      hitTest(x: number, y: number): Walkable | null;
+      on(type: string, caller: unknown, fn: () => void): void;
+    };
     isRunning: boolean;
     isHidden: boolean;
     timer: {
@@ -42,10 +50,20 @@ interface Inspector {
       qel_closeView(id: string): void;
     };
   };
+  qel_EventMgr: {
+    qel_instance: { qel_regEvemt(event: number, caller: unknown, fn: (arg?: unknown) => void): void };
+  };
+  qel_EventDef: Record<string, number>;
   words: { TABLES: Record<string, Record<string, string>>; currentLanguage(): string };
   board: {
     qel_VusGameManager: {
-      Getinstance(): { Scene: Walkable | null; gamescr: { movebox: unknown } | null; boxArr: unknown[] };
+      Getinstance(): {
+        Scene: Walkable | null;
+        gamescr: { movebox: unknown; outbox: Walkable | null } | null;
+        boxArr: unknown[];
+        bomb: Walkable | null;
+        banacea: Walkable | null;
+      };
     };
   };
 }
@@ -88,11 +106,60 @@ function watchToasts(q: Inspector): void {
   };
 }
 
+/** The rewarded-video answers and the special cubes they grant, as the game announces them. */
+const REWARD_EVENTS = [
+  'showRewardedVideo0',
+  'showRewardedVideo1',
+  'showRewardedVideo2',
+  'showRewardedVideo3',
+  'showRewardedVideo4',
+  'showRewardedVideo5',
+  'ShowBomb',
+  'ShowPanacea',
+];
+
+interface RewardNote {
+  event: string;
+  flag: unknown;
+  /** The reward tag the gate read. */
+  btnType: unknown;
+  /** Presses the stage had heard when the event came: one still bubbling is not counted yet. */
+  clicks: number;
+}
+
+const rewards: RewardNote[] = [];
+let stageClicks = 0;
+let isWatchingRewards = false;
+
+function watchRewards(q: Inspector): void {
+  if (isWatchingRewards) return;
+  isWatchingRewards = true;
+  // A press reaches the stage last, after the pressed node's own handler has run.
+  q.Engine.stage.on('click', null, () => stageClicks++);
+  const bus = q.qel_EventMgr.qel_instance;
+  for (const event of REWARD_EVENTS) {
+    bus.qel_regEvemt(q.qel_EventDef[event], null, (flag?: unknown) =>
+      rewards.push({ event, flag, btnType: Reflect.get(globalThis, 'btnType'), clicks: stageClicks }),
+    );
+  }
+}
+
+/** Which special cube stands at the launch point: "bomb", "wildcard", or null. */
+function specialCube(q: Inspector): string | null {
+  const mgr = q.board.qel_VusGameManager.Getinstance();
+  const out = mgr.gamescr?.outbox;
+  if (!out || out.destroyed) return null;
+  if (mgr.bomb && out.name === mgr.bomb.name) return 'bomb';
+  if (mgr.banacea && out.name === mgr.banacea.name) return 'wildcard';
+  return out.name;
+}
+
 /** The start-up milestones reached now. */
 export function milestonesNow(): string[] {
   const q = inspector();
   if (!q) return [];
   watchToasts(q);
+  watchRewards(q);
   const stage = q.Engine.stage;
   const out: string[] = [];
   if (stage.getChildByName('LoadingUI')) out.push('loading');
@@ -117,6 +184,26 @@ function rankScreen(q: Inspector): Record<string, boolean> | null {
 export const PROBES: Record<string, (arg?: unknown) => unknown> = {
   /** The toasts shown so far. */
   toasts: () => [...toasts],
+  /** Reward answers and grants so far, the presses the stage heard, the special cube waiting. */
+  rewards: () => {
+    const q = inspector();
+    return q ? { events: [...rewards], clicks: stageClicks, special: specialCube(q) } : null;
+  },
+  /**
+   * A node of an open view, `{ view, name }`: its centre on the stage and whether a press there
+   * lands on it (it is shown and nothing covers it); null while the view or the node is missing.
+   */
+  node: (arg) => {
+    const q = inspector();
+    const { view, name } = arg as { view: string; name: string };
+    const n = find(q?.qel_ViewMgr.qel_instance.qel_getView(view), name);
+    if (!q || !n?.localToGlobal) return null;
+    const p = n.localToGlobal({ x: (n.width ?? 0) / 2, y: (n.height ?? 0) / 2 });
+    let pressable = false;
+    if (n.displayedInStage)
+      for (let h = q.Engine.stage.hitTest(p.x, p.y); h; h = h.parent) if (h === n) pressable = true;
+    return { x: p.x, y: p.y, pressable };
+  },
   /** The player's words: the table of the language in use. */
   words: () => {
     const w = inspector()?.words;

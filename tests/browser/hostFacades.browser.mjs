@@ -1,0 +1,162 @@
+// What each host package asks of its host at start-up (login, share menu) and that the game's
+// video buttons never reach the host's ads: on every mini-game host a rewarded video is granted
+// at once by the game's own reward gate. Played in the host simulator, through forwarded touches.
+import {
+  calls,
+  consoleLines,
+  probe,
+  startPackage,
+  tapNode,
+  waitForMilestone,
+  waitForProbe,
+  waitForState,
+} from '../hosts/sim/SimDriver.ts';
+
+export { setupSimSite as setup } from './simSite.mjs';
+
+export const context = { viewport: { width: 270, height: 480 }, deviceScaleFactor: 1 };
+
+const HUD = 'subRes/Views/GameView.json';
+
+/** Host calls that log in or share, and the sub-package load they are ordered against. */
+const LOGIN_AND_SHARE = new Set([
+  'loadSubpackage',
+  'login',
+  'gameLoginWithReal',
+  'authorize',
+  'getProfile',
+  'showShareMenu',
+  'updateShareMenu',
+  'onShareAppMessage',
+  'shareAppMessage',
+  'share',
+]);
+
+const SUB = ['loadSubpackage', { name: 'subRes' }];
+
+/**
+ * Per host, every login and share call of a start-up, in order, each with the fields its first
+ * argument must carry. WeChat turns the menu on with share tickets as the engine starts and
+ * again without them (with its message provider) when the start scene wakes, after the login;
+ * the ByteDance build turns it on once as the engine starts and its login asks the host
+ * nothing; OPPO, QQ and vivo log in once the sub-package is there; Huawei and Baidu do neither.
+ */
+const HOSTS = [
+  {
+    id: 'wechat',
+    startup: [
+      ['showShareMenu', { withShareTicket: true }],
+      SUB,
+      ['login', {}],
+      ['showShareMenu', { withShareTicket: false }],
+      ['onShareAppMessage'],
+    ],
+  },
+  { id: 'qq', startup: [SUB, ['login', {}]] },
+  { id: 'bytedance', startup: [['showShareMenu', { withShareTicket: true }], SUB] },
+  { id: 'oppo', startup: [SUB, ['login', {}]] },
+  { id: 'vivo', startup: [SUB, ['login']] },
+  { id: 'huawei', startup: [SUB] },
+  { id: 'baidu', startup: [SUB] },
+];
+
+/** The game's video buttons: the offer the HUD opens, its reward tag, event and special cube. */
+const OFFERS = [
+  {
+    name: 'wildcard',
+    hudButton: 'magnetBtn',
+    view: 'subRes/Views/PanaceaView.json',
+    tag: '视频3',
+    answer: 'showRewardedVideo3',
+    grant: 'ShowPanacea',
+  },
+  {
+    name: 'bomb',
+    hudButton: 'bombBtn',
+    view: 'subRes/Views/BombView.json',
+    tag: '视频5',
+    answer: 'showRewardedVideo5',
+    grant: 'ShowBomb',
+  },
+];
+
+const isVideoAdCall = (c) => /rewarded/i.test(c.api);
+
+function matches(call, [api, fields]) {
+  if (call.api !== api) return false;
+  if (fields === undefined) return true;
+  const first = call.args[0];
+  if (typeof first !== 'object' || first === null) return false;
+  return Object.entries(fields).every(([k, v]) => first[k] === v);
+}
+
+const show = (list) => list.map((c) => `${c.api}${c.args.length ? ' ' + JSON.stringify(c.args[0]) : ''}`);
+
+async function startupCalls(page, h) {
+  const log = await calls(page);
+  const seen = log.filter((c) => LOGIN_AND_SHARE.has(c.api));
+  const ok = seen.length === h.startup.length && seen.every((c, i) => matches(c, h.startup[i]));
+  if (!ok)
+    throw new Error(
+      `${h.id} start-up called ${JSON.stringify(show(seen))}, expected ${JSON.stringify(h.startup)}`,
+    );
+  // The login is asked before the start scene opens (it opens on the login's answer).
+  const login = seen.find((c) => c.api === 'login');
+  const startScene = await waitForMilestone(page, 'startScene');
+  if (login && !(login.at <= startScene))
+    throw new Error(`the start scene opened at ${startScene} ms, the login was asked at ${login.at} ms`);
+}
+
+/** One video button pressed: the reward comes inside the press, from the gate, not the host. */
+async function pressVideo(page, offer) {
+  await tapNode(page, HUD, offer.hudButton);
+  await waitForProbe(page, 'node', { view: offer.view, name: 'videobtn' }, (n) => n.pressable, 'the offer');
+  const before = await probe(page, 'rewards');
+  const logBefore = (await calls(page)).length;
+  await tapNode(page, offer.view, 'videobtn');
+  const after = await waitForProbe(
+    page,
+    'rewards',
+    undefined,
+    (r) => r.events.length >= before.events.length + 2 && r.clicks > before.clicks,
+    `the ${offer.name} offer's answer`,
+    10000,
+  );
+  const events = after.events.slice(before.events.length);
+  const expected = [
+    { event: offer.answer, flag: true, btnType: offer.tag, clicks: before.clicks },
+    { event: offer.grant, flag: undefined, btnType: offer.tag, clicks: before.clicks },
+  ];
+  const faults = [];
+  if (JSON.stringify(events) !== JSON.stringify(expected) || after.clicks !== before.clicks + 1)
+    faults.push(
+      `the press gave ${JSON.stringify(events)} over ${after.clicks - before.clicks} press(es), ` +
+        `expected ${JSON.stringify(expected)} within the one press`,
+    );
+  const asked = (await calls(page)).slice(logBefore).filter(isVideoAdCall);
+  if (asked.length) faults.push(`it asked the host ${JSON.stringify(show(asked))}`);
+  if (faults.length) throw new Error(`the ${offer.name} video: ${faults.join('; ')}`);
+}
+
+export const tests = HOSTS.map((h) => ({
+  name: `${h.id}: logs in and shares at start-up as its host expects; the video buttons grant at once, no host ad asked`,
+  async run({ page, baseUrl }) {
+    await startPackage(page, baseUrl, h.id);
+    await waitForState(page, (s) => s.hudTakesInput, 'the HUD');
+    await startupCalls(page, h);
+    for (const offer of OFFERS) {
+      await pressVideo(page, offer);
+      const button = await probe(page, 'node', { view: offer.view, name: 'videobtn' });
+      const rewards = await probe(page, 'rewards');
+      if (button !== null || rewards.special !== offer.name)
+        throw new Error(
+          `after the ${offer.name} grant the offer is ${button ? 'open' : 'closed'}, ` +
+            `the cube at the launch point is ${rewards.special}`,
+        );
+    }
+    const all = (await calls(page)).filter(isVideoAdCall);
+    if (all.length) throw new Error(`${h.id} asked its host for videos: ${JSON.stringify(show(all))}`);
+    const errors = await consoleLines(page, 'error');
+    if (errors.length) throw new Error(`console errors: ${errors.join(' | ')}`);
+  },
+}));
