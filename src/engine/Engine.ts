@@ -122,7 +122,7 @@ export class Engine {
     stage.timer.currTimer = now;
     stage.tweens.update(now);
     const s = runtime.screen();
-    stage.setScreenSize(s.width, s.height, s.pixelRatio);
+    stage.setScreenSize(s.width, s.height, s.pixelRatio, s.isTouch === true);
 
     const loader = new Loader({ files: runtime.files, registry: classRegistry });
     Engine._loader = loader;
@@ -138,7 +138,7 @@ export class Engine {
       // Input goes to whichever stage is current for this runtime, so a re-init needs no new listeners.
       runtime.onResize((screen) => {
         if (Engine.runtime === runtime)
-          Engine.stage.setScreenSize(screen.width, screen.height, screen.pixelRatio);
+          Engine.stage.setScreenSize(screen.width, screen.height, screen.pixelRatio, screen.isTouch === true);
       });
       runtime.onPointer((phase, id, x, y, isTouch) => {
         if (Engine.runtime === runtime) Engine.stage.handlePointer(phase, id, x, y, isTouch);

@@ -4,7 +4,7 @@ import type { Node } from './Node';
 export type NodeFactory = () => Node;
 
 /** The kind of value a scene file may give a node property. */
-export type PropType = 'number' | 'string' | 'boolean' | 'number[]' | 'string[]' | 'object';
+export type PropType = 'number' | 'string' | 'boolean' | 'number[]' | 'string[]' | 'object' | 'rect';
 
 /** The properties a node kind accepts from scene files, beyond those every 2D node takes. */
 export type NodeSchema = Readonly<Record<string, PropType>>;

@@ -144,3 +144,58 @@ describe('stage pointer events', () => {
     expect(resized).toBe(1);
   });
 });
+
+describe('stage layout on every screen', () => {
+  // Tall screens keep the design width; wider ones show the whole design, centred, and the view
+  // (the screen in stage units) reaches past its sides.
+  it.each([
+    { screen: '390 x 844 phone', w: 390, h: 844, stage: [750, 1623], scale: 0.52, offset: 0 },
+    { screen: '360 x 640 phone', w: 360, h: 640, stage: [750, 1334], scale: 640 / 1334, offset: 0.09 },
+    { screen: '768 x 1024 tablet', w: 768, h: 1024, stage: [750, 1334], scale: 1024 / 1334, offset: 96.1 },
+    { screen: '1366 x 768 desktop', w: 1366, h: 768, stage: [750, 1334], scale: 768 / 1334, offset: 467.1 },
+    {
+      screen: '844 x 390 phone on its side',
+      w: 844,
+      h: 390,
+      stage: [750, 1334],
+      scale: 390 / 1334,
+      offset: 312.4,
+    },
+  ])('$screen', ({ w, h, stage: size, scale, offset }) => {
+    const stage = new Stage();
+    stage.setScreenSize(w, h, 2);
+    expect([stage.width, stage.height]).toEqual(size);
+    expect(stage.screenScale).toBeCloseTo(scale, 6);
+    expect(stage.offsetX).toBeCloseTo(offset, 1);
+    // The view is the whole screen, with the stage in its middle.
+    expect(stage.viewWidth * stage.screenScale).toBeCloseTo(w, 6);
+    // (On a tall screen the view is the stage, whose height is rounded to whole units.)
+    expect(Math.abs(stage.viewHeight * stage.screenScale - h)).toBeLessThan(0.5);
+    expect(stage.viewLeft + stage.viewWidth / 2).toBeCloseTo(375, 6);
+    // The design's corners land on the screen, and a press lands where it was drawn.
+    for (const [sx, sy] of [
+      [0, 0],
+      [750, 1334],
+    ]) {
+      const cssX = sx * stage.screenScale + stage.offsetX;
+      const cssY = sy * stage.screenScale + stage.offsetY;
+      expect(cssX).toBeGreaterThanOrEqual(-1e-9);
+      expect(cssX).toBeLessThanOrEqual(w + 1e-9);
+      expect(cssY).toBeLessThanOrEqual(h + 1e-9);
+      const back = stage.screenToStage(cssX, cssY, { x: 0, y: 0 });
+      expect(back.x).toBeCloseTo(sx, 6);
+      expect(back.y).toBeCloseTo(sy, 6);
+    }
+  });
+
+  it('tells a resize of the screen around a centred design, and a change of touch screen, once each', () => {
+    const stage = new Stage();
+    let resized = 0;
+    stage.on(Event.RESIZE, null, () => resized++);
+    stage.setScreenSize(1366, 768, 1);
+    stage.setScreenSize(1920, 1080, 1); // the stage stays 750 x 1334, the screen does not
+    stage.setScreenSize(1920, 1080, 1);
+    stage.setScreenSize(1920, 1080, 1, true);
+    expect([resized, stage.isTouchScreen]).toEqual([3, true]);
+  });
+});

@@ -31,9 +31,11 @@ const _hitMatrices: Matrix2D[] = [];
 const _p = { x: 0, y: 0 }; // reused by every call; never escapes this module
 
 /**
- * The root of everything shown. It keeps the design width (750) and takes its height from the
- * screen's aspect; its children draw in order. It runs the frame: timers, tweens, every enabled
- * script's hooks in tree order, then the renderer.
+ * The root of everything shown. On a screen as tall as the design or taller it keeps the design
+ * width (750) and takes its height from the screen's aspect; on a wider screen it shows the whole
+ * 750 x 1334 design, centred, and the screen beside it is the view's to fill (see `viewLeft`).
+ * Its children draw in order. It runs the frame: timers, tweens, every enabled script's hooks in
+ * tree order, then the renderer.
  */
 export class Stage extends Sprite {
   readonly timer = new Timer();
@@ -49,6 +51,16 @@ export class Stage extends Sprite {
   /** CSS pixel offset of the stage's top-left corner (centring). */
   offsetX = 0;
   offsetY = 0;
+  /**
+   * The whole screen in stage units: wider than the stage when the design is centred on a wide
+   * screen (`viewLeft` is then below 0), the stage itself otherwise. Renderers draw this area.
+   */
+  viewLeft = 0;
+  viewTop = 0;
+  viewWidth = DESIGN_WIDTH;
+  viewHeight = DESIGN_HEIGHT;
+  /** Whether the screen is a touch screen (a phone or a tablet), as the runtime reports it. */
+  isTouchScreen = false;
   /** The latest pointer position in stage coordinates. */
   mouseX = 0;
   mouseY = 0;
@@ -73,20 +85,50 @@ export class Stage extends Sprite {
     this.height = DESIGN_HEIGHT;
   }
 
-  /** Lays the stage out for a screen of this CSS size: fixed width, height from the aspect. */
-  setScreenSize(cssWidth: number, cssHeight: number, pixelRatio = 1): void {
+  /**
+   * Lays the stage out for a screen of this CSS size: the design width on tall screens, the whole
+   * design centred on wider ones. RESIZE follows any change of the stage or of the screen around it.
+   */
+  setScreenSize(
+    cssWidth: number,
+    cssHeight: number,
+    pixelRatio = 1,
+    isTouchScreen = this.isTouchScreen,
+  ): void {
     if (!(cssWidth > 0) || !(cssHeight > 0)) return;
+    const changed =
+      cssWidth !== this.screenWidth ||
+      cssHeight !== this.screenHeight ||
+      isTouchScreen !== this.isTouchScreen ||
+      this.width !== this.designWidth;
     this.screenWidth = cssWidth;
     this.screenHeight = cssHeight;
     this.pixelRatio = pixelRatio > 0 ? pixelRatio : 1;
-    this.screenScale = cssWidth / this.designWidth;
-    this.offsetX = 0;
+    this.isTouchScreen = isTouchScreen;
+    const dw = this.designWidth;
+    const dh = this.designHeight;
+    let h: number;
+    const isWide = cssWidth * dh > cssHeight * dw;
+    if (isWide) {
+      // Wider than the design: fit its height and centre it.
+      this.screenScale = cssHeight / dh;
+      this.offsetX = (cssWidth - dw * this.screenScale) / 2;
+      h = dh;
+    } else {
+      this.screenScale = cssWidth / dw;
+      this.offsetX = 0;
+      h = Math.round(cssHeight / this.screenScale);
+    }
     this.offsetY = 0;
-    const h = Math.round(cssHeight / this.screenScale);
-    const changed = this.width !== this.designWidth || this.height !== h;
-    this.width = this.designWidth;
+    this.viewLeft = -this.offsetX / this.screenScale;
+    this.viewTop = 0;
+    this.viewWidth = cssWidth / this.screenScale;
+    // On a tall screen the view is the stage itself, its height rounded to whole units.
+    this.viewHeight = isWide ? cssHeight / this.screenScale : h;
+    const resized = changed || this.height !== h;
+    this.width = dw;
     this.height = h;
-    if (changed) this.event(Event.RESIZE);
+    if (resized) this.event(Event.RESIZE);
   }
 
   /** Converts a CSS pixel position on the screen into stage coordinates. */

@@ -41,23 +41,27 @@ describe('Camera3D.convertScreenCoordToOrthographicCoord', () => {
     expect(out.z).toBeCloseTo(world[2], 5);
   });
 
-  it("agrees with three's own projection of the camera, also for a turned camera on a tall screen", () => {
-    const tall = new Stage();
-    tall.setScreenSize(375, 812, 3);
-    const c = previewCamera(tall);
+  it.each([
+    { screen: 'a tall phone', w: 375, h: 812 },
+    { screen: 'a desktop window, the design centred', w: 1366, h: 768 },
+  ])("agrees with three's own projection of the whole screen for a turned camera on $screen", ({ w, h }) => {
+    const stage = new Stage();
+    stage.setScreenSize(w, h, 2);
+    const c = previewCamera(stage);
     c.rotate(0, 30, 10);
-    const three = c.prepare(tall.width / tall.height);
+    const three = c.prepare(stage.viewWidth / stage.viewHeight);
     three.updateWorldMatrix(true, false);
     for (const [x, y] of [
       [100, 200],
-      [700, 1500],
-      [375, 812],
+      [700, 1300],
+      [375, 660],
     ]) {
       const out = new THREE.Vector3();
       c.convertScreenCoordToOrthographicCoord({ x, y, z: 0 }, out);
       const ndc = out.clone().project(three);
-      expect(((ndc.x + 1) / 2) * tall.width).toBeCloseTo(x, 4);
-      expect(((1 - ndc.y) / 2) * tall.height).toBeCloseTo(y, 4);
+      // Where the point lands on the screen, in CSS pixels, and where the stage puts it.
+      expect(((ndc.x + 1) / 2) * w).toBeCloseTo(x * stage.screenScale + stage.offsetX, 4);
+      expect(((1 - ndc.y) / 2) * h).toBeCloseTo(y * stage.screenScale + stage.offsetY, 4);
     }
   });
 

@@ -78,13 +78,16 @@ export class Camera3D extends Node3D {
     out: THREE.Vector3,
   ): boolean {
     if (!this.orthographic) return false;
+    // The camera draws the whole screen, which on a wide one reaches past the stage's sides.
     const stage = stageOf3D(this);
-    const w = stage ? stage.width : DESIGN_WIDTH;
-    const h = stage ? stage.height : DESIGN_HEIGHT;
+    const x0 = stage ? stage.viewLeft : 0;
+    const y0 = stage ? stage.viewTop : 0;
+    const w = stage ? stage.viewWidth : DESIGN_WIDTH;
+    const h = stage ? stage.viewHeight : DESIGN_HEIGHT;
     const half = this.orthographicVerticalSize / 2;
     out.set(
-      ((source.x / w) * 2 - 1) * half * (w / h),
-      (1 - (source.y / h) * 2) * half,
+      (((source.x - x0) / w) * 2 - 1) * half * (w / h),
+      (1 - ((source.y - y0) / h) * 2) * half,
       -(this.nearPlane + ((this.farPlane - this.nearPlane) * (source.z + 1)) / 2),
     );
     this.object3D.updateWorldMatrix(true, false);

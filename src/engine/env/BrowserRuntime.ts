@@ -38,7 +38,7 @@ export class BrowserRuntime extends RuntimeBase {
   readonly storage: KeyValueStore = new LocalStore();
   readonly files: FetchFileSource;
   readonly audio: WebAudioBackend;
-  private _screen: ScreenInfo = { width: 0, height: 0, pixelRatio: 1 };
+  private _screen: ScreenInfo = { width: 0, height: 0, pixelRatio: 1, isTouch: false };
   private _frame: ((now: number) => void) | null = null;
   private _rafId = 0;
   private readonly _tick = (t: number) => this._onFrame(t);
@@ -85,7 +85,8 @@ export class BrowserRuntime extends RuntimeBase {
   }
 
   screen(): ScreenInfo {
-    return { width: this._screen.width, height: this._screen.height, pixelRatio: this._screen.pixelRatio };
+    const s = this._screen;
+    return { width: s.width, height: s.height, pixelRatio: s.pixelRatio, isTouch: s.isTouch };
   }
 
   createCanvas(width: number, height: number): CanvasLike | null {
@@ -148,9 +149,11 @@ export class BrowserRuntime extends RuntimeBase {
     // Assigning the size clears the canvas, so only on a real change.
     if (this.canvas.width !== bw) this.canvas.width = bw;
     if (this.canvas.height !== bh) this.canvas.height = bh;
+    const isTouch = isTouchScreen();
     const s = this._screen;
-    if (s.width === width && s.height === height && s.pixelRatio === pixelRatio) return false;
-    this._screen = { width, height, pixelRatio };
+    if (s.width === width && s.height === height && s.pixelRatio === pixelRatio && s.isTouch === isTouch)
+      return false;
+    this._screen = { width, height, pixelRatio, isTouch };
     return true;
   }
 
@@ -172,6 +175,10 @@ export class BrowserRuntime extends RuntimeBase {
     );
     // iOS Safari pinch-zooms the page despite touch-action on the canvas.
     this._listen(document, 'gesturestart', (e) => e.preventDefault(), { passive: false });
+    // A closed tab fires pagehide, sometimes without a visibilitychange; a page restored from the
+    // back-forward cache comes back through pageshow.
+    this._listen(window, 'pagehide', () => this._emitVisibility(false));
+    this._listen(window, 'pageshow', () => this._emitVisibility(document.visibilityState === 'visible'));
   }
 
   private _listenPointers(): void {
@@ -240,6 +247,16 @@ export class BrowserRuntime extends RuntimeBase {
     target.addEventListener(type, fn, options);
     this._listeners.push([target, type, fn, options]);
   }
+}
+
+/** A phone or a tablet: the main pointer is a finger. Touch laptops keep their mouse and stay out. */
+function isTouchScreen(): boolean {
+  try {
+    if (typeof window.matchMedia === 'function') return window.matchMedia('(pointer: coarse)').matches;
+  } catch {
+    // Fall through to the touch point count.
+  }
+  return (navigator.maxTouchPoints ?? 0) > 0;
 }
 
 /** Lets the created canvas fill the window with nothing around it to scroll or zoom. */

@@ -16,6 +16,8 @@ export interface HeadlessRuntimeOptions {
   width?: number;
   height?: number;
   pixelRatio?: number;
+  /** A touch screen; a mouse by default. */
+  isTouch?: boolean;
   /** Folder resources are read from; the repository's res/ folder by default. */
   root?: string;
   /** Replaces the disk altogether (fake sources in tests). */
@@ -96,6 +98,7 @@ export class HeadlessRuntime extends RuntimeBase {
   private _width: number;
   private _height: number;
   private _pixelRatio: number;
+  private _isTouch: boolean;
   private readonly _query: Readonly<Record<string, string>>;
   private readonly _languages: readonly string[];
   private readonly _userAgent: string;
@@ -105,6 +108,7 @@ export class HeadlessRuntime extends RuntimeBase {
     this._width = options.width ?? 750;
     this._height = options.height ?? 1334;
     this._pixelRatio = options.pixelRatio ?? 1;
+    this._isTouch = options.isTouch ?? false;
     this._now = options.startTime ?? 0;
     this.files = options.files ?? new NodeFileSource(options.root);
     this.storage = options.failingStorage ? new FailingStore() : (options.storage ?? new MemoryStore());
@@ -147,7 +151,7 @@ export class HeadlessRuntime extends RuntimeBase {
   }
 
   screen(): ScreenInfo {
-    return { width: this._width, height: this._height, pixelRatio: this._pixelRatio };
+    return { width: this._width, height: this._height, pixelRatio: this._pixelRatio, isTouch: this._isTouch };
   }
 
   device(): DeviceInfo {
@@ -155,8 +159,15 @@ export class HeadlessRuntime extends RuntimeBase {
   }
 
   /** Changes the screen, as a rotation or window resize would, and tells the listeners. */
-  resize(width: number, height: number, pixelRatio = this._pixelRatio): void {
-    if (width === this._width && height === this._height && pixelRatio === this._pixelRatio) return;
+  resize(width: number, height: number, pixelRatio = this._pixelRatio, isTouch = this._isTouch): void {
+    if (
+      width === this._width &&
+      height === this._height &&
+      pixelRatio === this._pixelRatio &&
+      isTouch === this._isTouch
+    )
+      return;
+    this._isTouch = isTouch;
     this._width = width;
     this._height = height;
     this._pixelRatio = pixelRatio;

@@ -5,6 +5,8 @@ export interface ScreenInfo {
   width: number;
   height: number;
   pixelRatio: number;
+  /** A touch screen (a phone or a tablet); false or missing for a mouse. */
+  isTouch?: boolean;
 }
 
 export type PointerListener = (

@@ -54,6 +54,11 @@ class FakeContext {
     this.state = 'running';
     return Promise.resolve();
   }
+
+  suspend(): Promise<void> {
+    this.state = 'suspended';
+    return Promise.resolve();
+  }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -111,6 +116,26 @@ describe('Web Audio', () => {
     audio.stopMusic();
     await flush();
     expect(played().length).toBe(2);
+  });
+
+  it('holds the running music through a hide and goes on with the same source, but unlocks nothing', async () => {
+    const { audio, played } = setup();
+    // Hidden before the first touch: the context was never running, so showing must not start it.
+    audio.playMusic('bgm.wav', true);
+    audio.suspend();
+    audio.resume();
+    await flush();
+    expect([audio.state, played().length]).toEqual(['suspended', 0]);
+    audio.unlock();
+    await flush();
+    audio.suspend();
+    expect(audio.state).toBe('suspended');
+    audio.playEffect('click.wav');
+    audio.resume();
+    await flush();
+    expect(audio.state).toBe('running');
+    // One music source, never restarted; the effect asked for while hidden was dropped.
+    expect(played().map((s) => [s.loop, s.isStopped])).toEqual([[true, false]]);
   });
 
   it('does nothing, without errors, where there is no Web Audio', async () => {

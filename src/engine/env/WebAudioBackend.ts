@@ -43,6 +43,11 @@ export class WebAudioBackend implements AudioBackend {
     return this._ctx?.state === 'running';
   }
 
+  /** The context's state, for tests and the page's inspector: "running", "suspended" or "none". */
+  get state(): string {
+    return this._ctx?.state ?? 'none';
+  }
+
   playEffect(url: string): void {
     const ctx = this._context();
     if (!ctx || ctx.state !== 'running') return;

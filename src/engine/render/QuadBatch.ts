@@ -177,13 +177,19 @@ export class QuadBatch implements QuadSink {
   }
 
   /** Points the mesh at groups [from, to) and sets the stage projection on their materials. */
-  selectGroups(from: number, to: number, stageWidth: number, stageHeight: number): void {
+  /**
+   * Draws groups [from, to) next, mapping the stage rectangle at (left, top), `width` x `height`
+   * in stage units (the whole screen) onto the drawing buffer.
+   */
+  selectGroups(from: number, to: number, left: number, top: number, width: number, height: number): void {
     const g = this.mesh.geometry;
     g.groups.length = 0;
+    const sx = 2 / width;
+    const sy = -2 / height;
     for (let i = from; i < to; i++) {
       g.groups.push(this._groups[i]);
       const u = this._materials[i].uniforms;
-      (u.uProj.value as THREE.Vector4).set(2 / stageWidth, -2 / stageHeight, -1, 1);
+      (u.uProj.value as THREE.Vector4).set(sx, sy, -1 - left * sx, 1 - top * sy);
     }
   }
 

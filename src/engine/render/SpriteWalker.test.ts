@@ -193,6 +193,42 @@ describe('SpriteWalker', () => {
     expect(drawn[1].corners[0]).toBe(-10);
   });
 
+  it('fills the screen beside a centred design: a veil stretched, a backdrop in mirrored copies', () => {
+    const stage = new Stage();
+    stage.setScreenSize(1366, 768, 1); // the design centred, the screen 811 stage units past each side
+    const veil = new Image();
+    veil.texture = pic(0, 0, 8, 8);
+    veil.size(750, 1334);
+    veil.sideFill = 'stretch';
+    const backdrop = new Image();
+    backdrop.texture = pic(0, 0, 100, 50);
+    backdrop.size(750, 1334);
+    backdrop.sideFill = 'mirror';
+    const plain = new Image();
+    plain.texture = pic(0, 0, 8, 8);
+    plain.size(750, 1334);
+    for (const img of [veil, backdrop, plain]) stage.addChild(img);
+    const walker = new SpriteWalker(new LabelTextures(fakeCanvas));
+    walker.viewLeft = stage.viewLeft;
+    walker.viewRight = stage.viewLeft + stage.viewWidth;
+    const drawn = (img: Image) => {
+      const rec = new Recorder();
+      walker.walk(img, rec);
+      return rec.drawn;
+    };
+    const left = Math.round(stage.viewLeft * 1000) / 1000;
+    expect(drawn(veil).map((d) => d.corners)).toEqual([[left, 0, 750 - left, 1334]]);
+    // The design itself, then two copies to the left (the nearer one mirrored), two to the right.
+    expect(drawn(backdrop).map((d) => [d.corners[0], d.corners[2], d.uv[0], d.uv[2]])).toEqual([
+      [0, 750, 0, 0.5],
+      [-750, 0, 0.5, 0],
+      [-1500, -750, 0, 0.5],
+      [750, 1500, 0.5, 0],
+      [1500, 2250, 0, 0.5],
+    ]);
+    expect(drawn(plain).map((d) => d.corners)).toEqual([[0, 0, 750, 1334]]);
+  });
+
   it('starts from the given stage matrix', () => {
     const img = new Image();
     img.texture = pic(0, 0, 10, 10);

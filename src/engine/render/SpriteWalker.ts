@@ -16,6 +16,12 @@ const _p = { x: 0, y: 0 }; // reused by every call; never escapes this module
 export class SpriteWalker {
   /** Rasterised text resolution: texture pixels per stage unit. */
   textResolution = 1;
+  /**
+   * The screen's left and right edges in stage units, which side-filling pictures reach out to
+   * (`Image.sideFill`); the stage's own edges unless the renderer says otherwise.
+   */
+  viewLeft = 0;
+  viewRight = 750;
   private readonly _texts: LabelTextures;
   private readonly _quad = new Quad();
   // Per-depth scratch, grown only when a tree is deeper than any before.
@@ -82,6 +88,7 @@ export class SpriteWalker {
       }
       const grid = node.gridInsets;
       if (grid) this._nineSlice(q, t, node.width, node.height, grid);
+      else if (node.sideFill && !clip && m.b === 0 && m.c === 0 && m.a > 0) this._sideFilled(q, t, node, m);
       else this._emit(q, 0, 0, node.width, node.height, t.u0, t.v0, t.u1, t.v1);
     } else if (node instanceof Label) {
       this._label(node, m, alpha, filter, clip);
@@ -129,6 +136,29 @@ export class SpriteWalker {
     const x = r.x - label.scrollX;
     const y = r.y - label.scrollY;
     this._emit(q, x, y, x + r.width, y + r.height, 0, 0, 1, 1);
+  }
+
+  /** An unrotated picture reaching out to the screen's edges, stretched or mirrored. */
+  private _sideFilled(q: Quad, t: Texture, node: Image, m: Matrix2D): void {
+    const w = node.width;
+    const h = node.height;
+    // The screen's edges in the picture's own units.
+    const left = (this.viewLeft - m.tx) / m.a;
+    const right = (this.viewRight - m.tx) / m.a;
+    if (node.sideFill === 'stretch' || w <= 0) {
+      this._emit(q, Math.min(0, left), 0, Math.max(w, right), h, t.u0, t.v0, t.u1, t.v1);
+      return;
+    }
+    this._emit(q, 0, 0, w, h, t.u0, t.v0, t.u1, t.v1);
+    // Copy k lies k widths away and is mirrored when k is odd, so each edge meets its mirror image.
+    for (let k = 1; -k * w + w > left; k++) {
+      const odd = (k & 1) === 1;
+      this._emit(q, -k * w, 0, -(k - 1) * w, h, odd ? t.u1 : t.u0, t.v0, odd ? t.u0 : t.u1, t.v1);
+    }
+    for (let k = 1; k * w < right; k++) {
+      const odd = (k & 1) === 1;
+      this._emit(q, k * w, 0, (k + 1) * w, h, odd ? t.u1 : t.u0, t.v0, odd ? t.u0 : t.u1, t.v1);
+    }
   }
 
   /** Nine quads: the corners keep their size, the edges and middle stretch. */

@@ -38,7 +38,8 @@ interface Pass {
  * Draws the stage with one three.js WebGLRenderer. Each frame walks the stage's children in
  * order: a run of consecutive 2D children is one orthographic pass of textured quads in tree
  * order without depth test; a 3D scene draws once per camera in rendering order, clearing what
- * the camera asks. The 750-wide stage fills the canvas, at the device's pixel ratio.
+ * the camera asks. The whole screen is drawn at the device's pixel ratio: the stage and, when
+ * the design is centred on a wide screen, the view around it (`Stage.viewLeft`).
  *
  * GPU textures are one per picture source; they are freed when the loader frees the picture, when
  * the last node holding it lets go, and a label's with the label. `info` counts them.
@@ -111,6 +112,8 @@ export class WebGLStageRenderer implements StageRenderer {
       MAX_TEXT_RESOLUTION,
       Math.max(1, stage.screenScale * stage.pixelRatio),
     );
+    this._walker.viewLeft = stage.viewLeft;
+    this._walker.viewRight = stage.viewLeft + stage.viewWidth;
     this._collect(stage);
     const gl = this.webgl;
     gl.setClearColor(STAGE_BACKGROUND, 1);
@@ -169,7 +172,7 @@ export class WebGLStageRenderer implements StageRenderer {
   }
 
   private _draw2D(from: number, to: number, stage: Stage): void {
-    this._batch.selectGroups(from, to, stage.width, stage.height);
+    this._batch.selectGroups(from, to, stage.viewLeft, stage.viewTop, stage.viewWidth, stage.viewHeight);
     const gl = this.webgl;
     // Groups must draw in the order they were made: tree order.
     gl.sortObjects = false;
@@ -180,7 +183,7 @@ export class WebGLStageRenderer implements StageRenderer {
 
   private _draw3D(scene: Scene3D, stage: Stage): void {
     const cameras = scene.collectCameras(this._cameras);
-    const aspect = stage.height > 0 ? stage.width / stage.height : 1;
+    const aspect = stage.viewHeight > 0 ? stage.viewWidth / stage.viewHeight : 1;
     const gl = this.webgl;
     if (this.instancing && cameras.length > 0) this._instancer.begin(scene.object3D);
     try {

@@ -1,6 +1,8 @@
 import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { COMMON_PROPS, SCENE_FORMAT, SCENE_VERSION, isPlainPath, isPlainPicturePath } from './SceneSchema';
+import { ClassRegistry } from '../core';
+import { Image } from '../ui';
+import { COMMON_PROPS, SCENE_FORMAT, SCENE_VERSION, isPlainPath, isPlainPicturePath, validateScene } from './SceneSchema';
 
 interface SchemaDoc {
   properties: { format: { const: string }; version: { const: number } };
@@ -18,7 +20,24 @@ describe('the scene format document for editors', () => {
     expect(schema.properties.format.const).toBe(SCENE_FORMAT);
     expect(schema.properties.version.const).toBe(SCENE_VERSION);
     const props = schema.$defs.props.properties;
-    for (const [name, type] of Object.entries(COMMON_PROPS)) expect([name, props[name]?.type]).toEqual([name, type]);
+    // A rectangle is a JSON object with four numbers.
+    for (const [name, type] of Object.entries(COMMON_PROPS))
+      expect([name, props[name]?.type]).toEqual([name, type === 'rect' ? 'object' : type]);
+  });
+
+  const registry = new ClassRegistry();
+  registry.regNode('Image', () => new Image(), Image.props);
+  it.each([
+    { hitArea: { x: -8, y: -8, width: 104, height: 104 }, ok: true },
+    { hitArea: { x: 0, y: 0, width: 0, height: 92 }, ok: false },
+    { hitArea: { x: 0, y: 0, width: 92 }, ok: false },
+    { hitArea: { x: 0, y: 0, width: 92, height: 92, depth: 1 }, ok: false },
+    { hitArea: [0, 0, 92, 92], ok: false },
+  ])('a hit area of $hitArea is accepted: $ok', ({ hitArea, ok }) => {
+    const doc = { format: SCENE_FORMAT, version: SCENE_VERSION, root: { type: 'Image', props: { hitArea } } };
+    const check = validateScene(doc, registry);
+    expect(check.ok).toBe(ok);
+    if (!check.ok) expect(check.problems[0]).toContain('prop "hitArea" must be { x, y, width, height }');
   });
 
   // Both the loader's checks and the editors' patterns, on the same rows.

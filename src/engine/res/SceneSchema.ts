@@ -19,6 +19,8 @@ export const COMMON_PROPS: NodeSchema = {
   visible: 'boolean',
   mouseEnabled: 'boolean',
   mouseThrough: 'boolean',
+  /** Where the node catches input, in its own units: larger than its picture for small buttons. */
+  hitArea: 'rect',
 };
 
 /** A JSON value as a scene file may hold it. */
@@ -134,7 +136,8 @@ function checkProps(
     const want: PropType | undefined = own(schema, key) ?? own(COMMON_PROPS, key);
     const value = props[key];
     if (!want) problems.push(`${path}: unknown prop "${key}" for "${type}"`);
-    else if (!hasType(value, want)) problems.push(`${path}: prop "${key}" must be ${want}, not ${show(value)}`);
+    else if (!hasType(value, want))
+      problems.push(`${path}: prop "${key}" must be ${describeType(want)}, not ${show(value)}`);
     else if (want === 'string' && isPictureProp(key) && value !== '' && !isPlainPicturePath(value as string)) {
       problems.push(`${path}: prop "${key}" must be a plain picture path (".png" or ".jpg"), not ${show(value)}`);
     }
@@ -197,7 +200,19 @@ function hasType(value: unknown, type: PropType): boolean {
       return Array.isArray(value) && value.every((v) => typeof v === 'string');
     case 'object':
       return isObject(value);
+    case 'rect':
+      return (
+        isObject(value) &&
+        Object.keys(value).length === 4 &&
+        ['x', 'y', 'width', 'height'].every((k) => typeof value[k] === 'number' && Number.isFinite(value[k])) &&
+        (value.width as number) > 0 &&
+        (value.height as number) > 0
+      );
   }
+}
+
+function describeType(type: PropType): string {
+  return type === 'rect' ? '{ x, y, width, height } with a positive size' : type;
 }
 
 function own(schema: NodeSchema, key: string): PropType | undefined {

@@ -3,6 +3,12 @@ import { SkinnedComponent } from './SkinnedComponent';
 import type { Texture } from '../res/Texture';
 
 export type ImageMask = '' | 'circle';
+/**
+ * How a full-screen picture fills the screen beside a centred design: not at all (''), by
+ * stretching its edges ('stretch', for even veils), or by mirrored copies of itself ('mirror', for
+ * backdrops, which stay unstretched and meet their copies without a seam).
+ */
+export type ImageSideFill = '' | 'stretch' | 'mirror';
 
 /**
  * A picture, by its plain name. Without an explicit size it takes its texture's size. A size grid
@@ -15,10 +21,12 @@ export class Image extends SkinnedComponent {
     ...SkinnedComponent.props,
     sizeGrid: 'string',
     mask: 'string',
+    sideFill: 'string',
   };
 
   private _sizeGrid: readonly number[] | null = null;
   private _mask: ImageMask = '';
+  private _sideFill: ImageSideFill = '';
 
   get sizeGrid(): string {
     return this._sizeGrid ? this._sizeGrid.join(',') : '';
@@ -44,6 +52,19 @@ export class Image extends SkinnedComponent {
       value = '';
     }
     this._mask = value;
+    this.repaint();
+  }
+
+  get sideFill(): ImageSideFill {
+    return this._sideFill;
+  }
+
+  set sideFill(value: ImageSideFill) {
+    if (value !== '' && value !== 'stretch' && value !== 'mirror') {
+      console.error(`Image "${this.name}": unknown side fill "${String(value)}"; the sides stay empty.`);
+      value = '';
+    }
+    this._sideFill = value;
     this.repaint();
   }
 
