@@ -36,6 +36,8 @@ export function createLoadingUI(): { root: View; view: qel_LoadingView } {
 
   const log = root.addChild(image('Loading/beijing-1-1.png', 'log'));
   log.pos(0, 0).size(750, 1334);
+  // Beside a design centred on a wide screen the backdrop's edge colours fill the screen.
+  log.fillSides = true;
 
   const bg = root.addChild(new Box());
   bg.name = 'Bg';

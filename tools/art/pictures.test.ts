@@ -35,4 +35,27 @@ describe('committed pictures match the catalogue', () => {
       expect(corners).toEqual([0, 0, 0, 0]);
     }
   });
+
+  // Down each edge column, the colour over a few rows keeps close to the colour over many: a
+  // smooth sky or veil passes, a cube or a sparkle touching the edge does not (it would be drawn
+  // as a streak across the side of a wide screen). Averaging also lets dithering pass.
+  it.each(ALL_PICTURES.filter((p) => p.fillsSides).map((p) => [p.path, p] as const))(
+    '%s leaves its left and right edges clear',
+    (_path, picture) => {
+      const png = PNG.sync.read(readFileSync(join(RES_ROOT, picture.path)));
+      const mean = (x: number, y0: number, reach: number, c: number): number => {
+        let sum = 0;
+        let n = 0;
+        for (let y = Math.max(0, y0 - reach); y <= Math.min(png.height - 1, y0 + reach); y++, n++)
+          sum += png.data[(y * png.width + x) * 4 + c];
+        return sum / n;
+      };
+      for (const x of [0, png.width - 1]) {
+        let bump = 0;
+        for (let y = 0; y < png.height; y++)
+          for (let c = 0; c < 3; c++) bump = Math.max(bump, Math.abs(mean(x, y, 4, c) - mean(x, y, 40, c)));
+        expect(bump, `the column at x = ${x}`).toBeLessThan(20);
+      }
+    },
+  );
 });

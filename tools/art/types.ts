@@ -14,6 +14,11 @@ export interface ArtPicture {
   markup: string | ((words: WordTable) => string);
   /** Full-screen pictures cover every pixel; the rest must leave their corners transparent. */
   isOpaque?: boolean;
+  /**
+   * The game draws its left and right columns of pixels across the screen beside a design
+   * centred on a wide screen, so nothing may touch those edges: it would show as a streak.
+   */
+  fillsSides?: boolean;
 }
 
 /** One file the art tool writes: a picture in one language (or the only one, without words). */

@@ -193,40 +193,44 @@ describe('SpriteWalker', () => {
     expect(drawn[1].corners[0]).toBe(-10);
   });
 
-  it('fills the screen beside a centred design: a veil stretched, a backdrop in mirrored copies', () => {
+  it('fills the screen beside a centred design with the edge columns of a side-filling picture', () => {
     const stage = new Stage();
     stage.setScreenSize(1366, 768, 1); // the design centred, the screen 811 stage units past each side
-    const veil = new Image();
-    veil.texture = pic(0, 0, 8, 8);
-    veil.size(750, 1334);
-    veil.sideFill = 'stretch';
     const backdrop = new Image();
-    backdrop.texture = pic(0, 0, 100, 50);
+    backdrop.texture = pic(0, 0, 100, 50); // the left half of its atlas page: u 0 to 0.5
     backdrop.size(750, 1334);
-    backdrop.sideFill = 'mirror';
+    backdrop.fillSides = true;
     const plain = new Image();
-    plain.texture = pic(0, 0, 8, 8);
+    plain.texture = pic(0, 0, 100, 50);
     plain.size(750, 1334);
-    for (const img of [veil, backdrop, plain]) stage.addChild(img);
+    const narrow = new Image();
+    narrow.texture = pic(0, 0, 100, 50);
+    narrow.pos(100, 0).size(100, 50);
+    narrow.fillSides = true;
+    for (const img of [backdrop, plain, narrow]) stage.addChild(img);
     const walker = new SpriteWalker(new LabelTextures(fakeCanvas));
     walker.viewLeft = stage.viewLeft;
     walker.viewRight = stage.viewLeft + stage.viewWidth;
     const drawn = (img: Image) => {
       const rec = new Recorder();
       walker.walk(img, rec);
-      return rec.drawn;
+      return rec.drawn.map((d) => [d.corners[0], d.corners[2], d.uv[0], d.uv[2]]);
     };
     const left = Math.round(stage.viewLeft * 1000) / 1000;
-    expect(drawn(veil).map((d) => d.corners)).toEqual([[left, 0, 750 - left, 1334]]);
-    // The design itself, then two copies to the left (the nearer one mirrored), two to the right.
-    expect(drawn(backdrop).map((d) => [d.corners[0], d.corners[2], d.uv[0], d.uv[2]])).toEqual([
+    const right = Math.round((stage.viewLeft + stage.viewWidth) * 1000) / 1000;
+    // The picture itself, then each side in its edge column's colour: half a texel is 0.0025.
+    expect(drawn(backdrop)).toEqual([
       [0, 750, 0, 0.5],
-      [-750, 0, 0.5, 0],
-      [-1500, -750, 0, 0.5],
-      [750, 1500, 0.5, 0],
-      [1500, 2250, 0, 0.5],
+      [left, 0, 0.0025, 0.0025],
+      [750, right, 0.4975, 0.4975],
     ]);
-    expect(drawn(plain).map((d) => d.corners)).toEqual([[0, 0, 750, 1334]]);
+    expect(drawn(plain)).toEqual([[0, 750, 0, 0.5]]);
+    // A narrower picture reaches out to the screen's edges just the same.
+    expect(drawn(narrow).map((d) => [d[0], d[1]])).toEqual([
+      [100, 200],
+      [left, 100],
+      [200, right],
+    ]);
   });
 
   it('starts from the given stage matrix', () => {

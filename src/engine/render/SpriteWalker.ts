@@ -18,7 +18,7 @@ export class SpriteWalker {
   textResolution = 1;
   /**
    * The screen's left and right edges in stage units, which side-filling pictures reach out to
-   * (`Image.sideFill`); the stage's own edges unless the renderer says otherwise.
+   * (`Image.fillSides`); the stage's own edges unless the renderer says otherwise.
    */
   viewLeft = 0;
   viewRight = 750;
@@ -88,8 +88,10 @@ export class SpriteWalker {
       }
       const grid = node.gridInsets;
       if (grid) this._nineSlice(q, t, node.width, node.height, grid);
-      else if (node.sideFill && !clip && m.b === 0 && m.c === 0 && m.a > 0) this._sideFilled(q, t, node, m);
-      else this._emit(q, 0, 0, node.width, node.height, t.u0, t.v0, t.u1, t.v1);
+      else {
+        this._emit(q, 0, 0, node.width, node.height, t.u0, t.v0, t.u1, t.v1);
+        if (node.fillSides && !clip && m.b === 0 && m.c === 0 && m.a > 0) this._fillSides(q, t, node, m);
+      }
     } else if (node instanceof Label) {
       this._label(node, m, alpha, filter, clip);
     } else if (node instanceof FontClip) {
@@ -138,27 +140,18 @@ export class SpriteWalker {
     this._emit(q, x, y, x + r.width, y + r.height, 0, 0, 1, 1);
   }
 
-  /** An unrotated picture reaching out to the screen's edges, stretched or mirrored. */
-  private _sideFilled(q: Quad, t: Texture, node: Image, m: Matrix2D): void {
+  /**
+   * Beside an unrotated picture, out to the screen's edges: its first and last column of texels
+   * drawn across each side (sampled at the texel's centre, so no neighbour in the atlas bleeds in).
+   */
+  private _fillSides(q: Quad, t: Texture, node: Image, m: Matrix2D): void {
     const w = node.width;
     const h = node.height;
-    // The screen's edges in the picture's own units.
     const left = (this.viewLeft - m.tx) / m.a;
     const right = (this.viewRight - m.tx) / m.a;
-    if (node.sideFill === 'stretch' || w <= 0) {
-      this._emit(q, Math.min(0, left), 0, Math.max(w, right), h, t.u0, t.v0, t.u1, t.v1);
-      return;
-    }
-    this._emit(q, 0, 0, w, h, t.u0, t.v0, t.u1, t.v1);
-    // Copy k lies k widths away and is mirrored when k is odd, so each edge meets its mirror image.
-    for (let k = 1; -k * w + w > left; k++) {
-      const odd = (k & 1) === 1;
-      this._emit(q, -k * w, 0, -(k - 1) * w, h, odd ? t.u1 : t.u0, t.v0, odd ? t.u0 : t.u1, t.v1);
-    }
-    for (let k = 1; k * w < right; k++) {
-      const odd = (k & 1) === 1;
-      this._emit(q, k * w, 0, (k + 1) * w, h, odd ? t.u1 : t.u0, t.v0, odd ? t.u0 : t.u1, t.v1);
-    }
+    const half = (t.u1 - t.u0) / (2 * (t.width || 1));
+    if (left < 0) this._emit(q, left, 0, 0, h, t.u0 + half, t.v0, t.u0 + half, t.v1);
+    if (right > w) this._emit(q, w, 0, right, h, t.u1 - half, t.v0, t.u1 - half, t.v1);
   }
 
   /** Nine quads: the corners keep their size, the edges and middle stretch. */

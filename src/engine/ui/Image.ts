@@ -3,12 +3,6 @@ import { SkinnedComponent } from './SkinnedComponent';
 import type { Texture } from '../res/Texture';
 
 export type ImageMask = '' | 'circle';
-/**
- * How a full-screen picture fills the screen beside a centred design: not at all (''), by
- * stretching its edges ('stretch', for even veils), or by mirrored copies of itself ('mirror', for
- * backdrops, which stay unstretched and meet their copies without a seam).
- */
-export type ImageSideFill = '' | 'stretch' | 'mirror';
 
 /**
  * A picture, by its plain name. Without an explicit size it takes its texture's size. A size grid
@@ -21,12 +15,17 @@ export class Image extends SkinnedComponent {
     ...SkinnedComponent.props,
     sizeGrid: 'string',
     mask: 'string',
-    sideFill: 'string',
+    fillSides: 'boolean',
   };
 
   private _sizeGrid: readonly number[] | null = null;
   private _mask: ImageMask = '';
-  private _sideFill: ImageSideFill = '';
+  /**
+   * A full-screen picture (a backdrop, a veil) that goes on beside a design centred on a wide
+   * screen: its outermost columns reach out to the screen's edges, so the picture itself is never
+   * stretched and the sides show its edge colours.
+   */
+  fillSides = false;
 
   get sizeGrid(): string {
     return this._sizeGrid ? this._sizeGrid.join(',') : '';
@@ -52,19 +51,6 @@ export class Image extends SkinnedComponent {
       value = '';
     }
     this._mask = value;
-    this.repaint();
-  }
-
-  get sideFill(): ImageSideFill {
-    return this._sideFill;
-  }
-
-  set sideFill(value: ImageSideFill) {
-    if (value !== '' && value !== 'stretch' && value !== 'mirror') {
-      console.error(`Image "${this.name}": unknown side fill "${String(value)}"; the sides stay empty.`);
-      value = '';
-    }
-    this._sideFill = value;
     this.repaint();
   }
 

@@ -655,7 +655,7 @@ export const HUD_PICTURES: readonly ArtPicture[] = [
   { path: UI_DIR + 'hud-btn-share.png', width: 320, height: 104, markup: shareButton },
   { path: UI_DIR + 'ui-card.png', width: CARD_SIZE, height: CARD_SIZE, markup: card() },
   { path: UI_DIR + 'ui-well.png', width: 120, height: 120, markup: well() },
-  { path: UI_DIR + 'ui-veil.png', width: 8, height: 8, markup: veil(), isOpaque: true },
+  { path: UI_DIR + 'ui-veil.png', width: 8, height: 8, markup: veil(), isOpaque: true, fillsSides: true },
   { path: UI_DIR + 'ui-close.png', width: 88, height: 88, markup: closeButton() },
   { path: UI_DIR + 'ui-rays.png', width: 420, height: 420, markup: svgRoot(420, 420, rays(420, 16, GOLD)) },
 ];

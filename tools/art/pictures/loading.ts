@@ -28,16 +28,17 @@ interface FloatingCube {
 }
 
 // Cubes keep to the edges and the top so the title and the bar area stay calm; the far ones are
-// blurred and faint, which also hides the slight squash when the picture is stretched.
+// blurred and faint, which also hides the slight squash when the picture is stretched. None
+// touches the left or right edge: on a wide screen those columns of the sky fill the sides.
 const FLOATING_CUBES: readonly FloatingCube[] = [
   { x: 92, y: 128, size: 54, index: 1, rotate: -12, haze: 0, blur: 0 },
   { x: 668, y: 96, size: 36, index: 2, rotate: 14, haze: 0.3, blur: 1.4 },
-  { x: 682, y: 548, size: 64, index: 3, rotate: 9, haze: 0, blur: 0 },
+  { x: 664, y: 548, size: 64, index: 3, rotate: 9, haze: 0, blur: 0 },
   { x: 62, y: 660, size: 34, index: 4, rotate: -16, haze: 0.35, blur: 2 },
   { x: 196, y: 806, size: 22, index: 5, rotate: 18, haze: 0.5, blur: 2.6 },
   { x: 588, y: 752, size: 18, index: 6, rotate: -10, haze: 0.55, blur: 3 },
-  { x: 38, y: 1224, size: 44, index: 7, rotate: 12, haze: 0.15, blur: 1 },
-  { x: 716, y: 1272, size: 32, index: 8, rotate: -14, haze: 0.35, blur: 2 },
+  { x: 84, y: 1224, size: 44, index: 7, rotate: 12, haze: 0.15, blur: 1 },
+  { x: 672, y: 1272, size: 32, index: 8, rotate: -14, haze: 0.35, blur: 2 },
 ];
 
 const CUBE_LABELS = ['2', '4', '8', '16', '32', '64', '128', '256', '512', '1024'];
@@ -388,6 +389,7 @@ export const LOADING_PICTURES: readonly ArtPicture[] = [
     height: 1334,
     markup: background(),
     isOpaque: true,
+    fillsSides: true,
   },
   { path: 'Loading/1.png', width: 568, height: 300, markup: title() },
   { path: 'Loading/jiazai-1-1.png', width: 615, height: 42, markup: barFrame() },

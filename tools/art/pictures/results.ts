@@ -438,7 +438,7 @@ function caption(text: string, w: number): string {
 }
 
 export const RESULT_PICTURES: readonly ArtPicture[] = [
-  { path: DIR + 'veil.png', width: 8, height: 64, markup: veil(), isOpaque: true },
+  { path: DIR + 'veil.png', width: 8, height: 64, markup: veil(), isOpaque: true, fillsSides: true },
   { path: DIR + 'card.png', width: CARD_W, height: CARD_H, markup: card() },
   { path: DIR + 'sunburst.png', width: 460, height: 460, markup: sunburst() },
   {
