@@ -299,7 +299,7 @@ export class ColliderControl extends Script {
     if (this.upmovebox) this.chuweizhiX = this.upmovebox.object3D.position.x;
   }
 
-  /** `offset`: the pointer's travel since the press ÷ stage width × 3.5. */
+  /** `offset`: the aim offset of the drag since the press, as the HUD measures it (`dragOffset`). */
   MouseMove(offset: unknown): void {
     const aimed = this.upmovebox;
     if (!aimed || typeof offset !== 'number' || !Number.isFinite(offset)) return;

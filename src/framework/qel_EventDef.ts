@@ -75,7 +75,7 @@ export interface qel_EventPayloads {
   [qel_EventDef.OpengFolckRank]: undefined;
   /** The skill item's index. */
   [qel_EventDef.ShowSkin2]: number;
-  /** The pointer's horizontal travel since the press ÷ stage width × 3.5. */
+  /** The aim offset of the drag since the press (`dragOffset` of the HUD). */
   [qel_EventDef.Move]: number;
   [qel_EventDef.DownMove]: undefined;
   [qel_EventDef.MoveUp]: undefined;

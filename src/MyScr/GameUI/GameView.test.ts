@@ -169,6 +169,27 @@ describe('qel_GameView pointer', () => {
     );
   });
 
+  // The board camera keeps its vertical field of view: on a taller stage the board takes a larger
+  // share of the width, by the stage's height over 1334, and the same drag aims less far.
+  it.each([
+    { screen: 'the design', w: 750, h: 1334, offset: 0.35 },
+    { screen: 'a desktop window, the design centred', w: 1366, h: 768, offset: 0.35 },
+    { screen: 'a 390 x 844 phone', w: 390, h: 844, offset: (0.35 * 1334) / 1623 },
+  ])('on $screen a drag of 75 stage units aims $offset', async ({ w, h, offset }) => {
+    runtime.resize(w, h);
+    await openHud();
+    const { seen, stop } = recordEvents([qel_EventDef.Move]);
+    const s = Engine.stage;
+    const press = (phase: 'down' | 'move' | 'up', x: number) =>
+      runtime.pointer(phase, x * s.screenScale + s.offsetX, 900 * s.screenScale + s.offsetY);
+    press('down', 300);
+    press('move', 375);
+    press('up', 375);
+    stop();
+    expect(seen.length).toBe(1);
+    expect(seen[0][1]).toBeCloseTo(offset, 6);
+  });
+
   it('removes a trophy cube that has grown in at the press', async () => {
     await openHud();
     const control = board.gamescr!;

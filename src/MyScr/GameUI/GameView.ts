@@ -1,4 +1,4 @@
-import { childOf, Engine, Event, Label, Sprite, type PointerEvent } from '../../engine';
+import { childOf, Engine, Event, Label, Sprite, type PointerEvent, type Stage } from '../../engine';
 import { qel_ViewBase } from '../../framework/qel_ViewBase';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
@@ -21,6 +21,17 @@ const BANNER_RETRY_MS = 500;
 const FINISH_ABOVE = 29;
 /** The views the HUD opens over itself. */
 const POPUPS = [qel_ViewDef.qel_SetView, qel_ViewDef.BombView, qel_ViewDef.PanaceaView];
+
+/**
+ * The aim offset of a drag of `travel` stage units: travel ÷ stage width × 3.5 on a screen of the
+ * design's shape or wider. The board camera keeps its vertical field of view, so on a taller
+ * screen the board looks wider by the stage's height over the design's; the travel is scaled down
+ * by as much, and a finger moving the same share of the board's width aims the same on any screen.
+ */
+export function dragOffset(travel: number, stage: Stage): number {
+  const boardScale = Math.max(1, stage.height / stage.designHeight);
+  return (travel / (stage.width * boardScale)) * DRAG_SCALE;
+}
 
 /** The coin label: the plain number up to 999, then thousands in their shortest form and "K". */
 export function coinText(coins: number): string {
@@ -241,8 +252,7 @@ export class qel_GameView extends qel_ViewBase {
   // A hovering mouse moves too; only the held press may drag the waiting cube.
   private _onMove(e: PointerEvent): void {
     if (!this._isPressed || e.touchId !== this._pressId) return;
-    const offset = ((e.stageX - this._oldpoint.x) / Engine.stage.width) * DRAG_SCALE;
-    qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.Move, offset);
+    qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.Move, dragOffset(e.stageX - this._oldpoint.x, Engine.stage));
   }
 
   private _onUp(e: PointerEvent): void {
