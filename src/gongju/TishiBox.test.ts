@@ -70,7 +70,7 @@ describe('TishiBox', () => {
     expect(cube.localRotationEulerY - start).toBeCloseTo(20, 6);
   });
 
-  it('is an orthographic, depth-only scene drawn over every view, made once for good', async () => {
+  it('is an orthographic, depth-only scene drawn right over the HUD and under its pop-ups, made once for good', async () => {
     next(2);
     const scene = TishiBox.mainscene!;
     const camera = TishiBox._camer!;
@@ -80,10 +80,20 @@ describe('TishiBox', () => {
       'depthOnly',
     ]);
     expect([camera.nearPlane, camera.farPlane, ...camera.position.toArray()]).toEqual([0.1, 1000, 0, -10, 1]);
-    // A view opened later goes on top of the stage; the preview is back above it before drawing.
+    // The preview lies right over the HUD; a pop-up opened over the HUD lies over the preview,
+    // so its veil dims the preview with the rest of the HUD.
+    const stage = Engine.stage;
+    const hud = qel_ViewMgr.qel_instance.qel_getView(qel_ViewDef.qel_GameView)!;
     await openView(qel_ViewDef.BombView);
     runtime.stepFrames(1);
-    expect(Engine.stage.children[Engine.stage.children.length - 1]).toBe(scene);
+    const bomb = qel_ViewMgr.qel_instance.qel_getView(qel_ViewDef.BombView)!;
+    const at = stage.children.indexOf(hud);
+    expect(at).toBeGreaterThanOrEqual(0);
+    expect(stage.children.slice(at, at + 3)).toEqual([hud, scene, bomb]);
+    // A HUD that reopens over an open screen takes its preview along over that screen.
+    stage.addChild(hud);
+    runtime.stepFrames(1);
+    expect(stage.children.slice(-2)).toEqual([hud, scene]);
     // The next HUD finds the same scene, emptied of the old HUD's cube, and waits for a value.
     qel_ViewMgr.qel_instance.qel_closeView(qel_ViewDef.qel_GameView);
     expect(previewCubes()).toEqual([]);

@@ -1,5 +1,5 @@
 import { Vector3 } from 'three';
-import { Camera3D, DirectionalLight3D, Engine, Node3D, Scene3D, Script, type Sprite } from '../engine';
+import { Camera3D, DirectionalLight3D, Engine, Node3D, Scene3D, Script, type Node, type Sprite } from '../engine';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_VusGameManager } from '../board/qel_VusGameManager';
@@ -17,7 +17,8 @@ const _point = new Vector3(); // reused by every call; never escapes this module
 
 /**
  * The hint box: a small spinning cube of the value after the waiting one, drawn by a 3D scene of
- * its own over the 2D views. The scene is made by the first hint box and kept for good.
+ * its own just over the HUD, so that the pop-ups and screens opened over the HUD cover it as they
+ * cover the rest of the HUD. The scene is made by the first hint box and kept for good.
  */
 export class TishiBox extends Script {
   static mainscene: Scene3D | null = null;
@@ -31,7 +32,7 @@ export class TishiBox extends Script {
 
   onEnable(): void {
     if (!TishiBox.mainscene || TishiBox.mainscene.destroyed) this.ShowScene();
-    else TishiBox._keepOnTop();
+    this._keepOverView();
     qel_EventMgr.qel_instance.qel_regEvemt(qel_EventDef.ShowNextBox, this, this.ShowNextBox);
   }
 
@@ -49,9 +50,10 @@ export class TishiBox extends Script {
     if (box) box.localRotationEulerY = (box.localRotationEulerY + SPIN_DEGREES) % 360;
   }
 
-  // Views opened later are added on top of the stage; the preview must still draw over them.
+  // Views open on top of the stage and the HUD may reopen over them; before each drawing the
+  // preview goes back to lie right over its own view, under whatever lies over that.
   onLateUpdate(): void {
-    TishiBox._keepOnTop();
+    this._keepOverView();
   }
 
   ShowScene(): void {
@@ -113,12 +115,19 @@ export class TishiBox extends Script {
     this.box = null;
   }
 
-  /** Puts the preview scene last among the stage's children, where it draws over the rest. */
-  private static _keepOnTop(): void {
+  /** Puts the preview scene right after the stage child that holds this hint box (the HUD). */
+  private _keepOverView(): void {
     const scene = TishiBox.mainscene;
     if (!scene || scene.destroyed) return;
     const stage = Engine.stage;
+    let view: Node = this.owner;
+    while (view.parent && view.parent !== stage) view = view.parent;
+    if (view.parent !== stage) return;
     const children = stage.children;
-    if (children[children.length - 1] !== scene) stage.addChild(scene);
+    const at = children.indexOf(view);
+    if (children[at + 1] === scene) return;
+    // Taking the scene out first shifts the view left by one when the scene lay before it.
+    const from = children.indexOf(scene);
+    stage.addChildAt(scene, from >= 0 && from < at ? at : at + 1);
   }
 }
