@@ -1,4 +1,4 @@
-import { Event, Stage, classRegistry, type ClassRegistry, type StageRenderer, type Timer } from './core';
+import { Event, Stage, classRegistry, type ClassRegistry, type Sprite, type StageRenderer, type Timer } from './core';
 import type { Runtime } from './env/Runtime';
 import { SafeStorage } from './env/SafeStorage';
 import { HostReports } from './env/HostReports';
@@ -43,6 +43,9 @@ export class Engine {
   private static _isRunning = false;
   /** The game is in the background: no frames, whatever `_isRunning` says. */
   private static _isHidden = false;
+  /** Runtime time spent paused (`pause`); the stage's clock does not count it. */
+  private static _pausedMs = 0;
+  private static _pausedAt = 0;
   private static readonly _startHooks: EngineStartHook[] = [];
 
   /**
@@ -110,6 +113,7 @@ export class Engine {
     const runtime = options.runtime;
     Engine.runtime = runtime;
     Engine._isHidden = false;
+    Engine._pausedMs = 0;
     // The host does not change while the program runs: its reports are worked out once, here.
     HostReports.refresh();
     const stage = new Stage();
@@ -191,7 +195,40 @@ export class Engine {
     if (visible) Engine.stage.event(Event.FOREGROUND);
   }
 
+  /** Whether the game is paused (`pause`). */
+  static get isPaused(): boolean {
+    return Engine.stage.pausedBy !== null;
+  }
+
+  /**
+   * Pauses the game under `overlay`: frames go on drawing, with `overlay` over everything and
+   * taking every press, but no timer, tween or script runs and the clock stands. The game holds
+   * its own sound.
+   */
+  static pause(overlay: Sprite): void {
+    const stage = Engine.stage;
+    if (stage.pausedBy === overlay) return;
+    if (stage.pausedBy === null) Engine._pausedAt = Engine.runtime?.now() ?? 0;
+    stage.pausedBy = overlay;
+  }
+
+  /** Ends `pause`: the game goes on where it was. The overlay stays on the stage for its owner to remove. */
+  static resume(): void {
+    const stage = Engine.stage;
+    if (stage.pausedBy === null) return;
+    stage.pausedBy = null;
+    Engine._pausedMs += (Engine.runtime?.now() ?? 0) - Engine._pausedAt;
+  }
+
+  /** The stage's clock: the runtime's, less the time spent paused, so timers go on where they were. */
+  static now(): number {
+    const runtime = Engine.runtime;
+    if (!runtime) return 0;
+    const paused = Engine.stage.pausedBy !== null ? runtime.now() - Engine._pausedAt : 0;
+    return runtime.now() - Engine._pausedMs - paused;
+  }
+
   private static _frame(now: number): void {
-    Engine.stage.step(now);
+    Engine.stage.step(now - Engine._pausedMs);
   }
 }

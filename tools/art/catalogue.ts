@@ -12,6 +12,7 @@ import { NATIVE_AD_PICTURES } from './pictures/nativeAds';
 import { LANGUAGES, TABLES, variantPath } from '../../src/framework/words';
 import { ZIYU_PICTURES } from './pictures/ziyu';
 import { RANK_PICTURES } from './pictures/rank';
+import { ROTATE_PICTURES } from './pictures/rotate';
 
 export const ALL_PICTURES: readonly ArtPicture[] = [
   ...LOADING_PICTURES,
@@ -25,6 +26,7 @@ export const ALL_PICTURES: readonly ArtPicture[] = [
   ...NATIVE_AD_PICTURES,
   ...ZIYU_PICTURES,
   ...RANK_PICTURES,
+  ...ROTATE_PICTURES,
 ];
 
 /** The plain paths of the pictures with words, sorted: the game reads them in the player's language. */

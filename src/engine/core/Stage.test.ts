@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { Stage } from './Stage';
 import { Sprite } from './Sprite';
 import { Event } from './constants';
+import { Script } from './Script';
 import type { PointerEvent } from './PointerEvent';
 
 function box(name: string, x: number, y: number, w: number, h: number): Sprite {
@@ -197,5 +198,41 @@ describe('stage layout on every screen', () => {
     stage.setScreenSize(1920, 1080, 1);
     stage.setScreenSize(1920, 1080, 1, true);
     expect([resized, stage.isTouchScreen]).toEqual([3, true]);
+  });
+});
+
+describe('a paused stage', () => {
+  it('only draws, keeps its overlay over every child, and gives input to the overlay alone', () => {
+    const { stage, button } = scene();
+    const log: string[] = [];
+    let drawn = 0;
+    stage.renderer = { render: () => drawn++ };
+    class Tick extends Script {
+      onUpdate(): void {
+        log.push('tick');
+      }
+    }
+    stage.addChild(new Sprite()).addComponent(Tick);
+    stage.timer.once(10, null, () => log.push('timer'));
+    button.on(Event.MOUSE_DOWN, null, () => log.push('button'));
+    stage.on(Event.MOUSE_DOWN, null, () => log.push('stage'));
+    const overlay = stage.addChild(box('overlay', -100, 0, 950, 1334));
+    overlay.on(Event.MOUSE_DOWN, null, () => log.push('overlay'));
+    stage.pausedBy = overlay;
+    // A view that finished loading while paused lands on top; the overlay goes back over it.
+    const late = stage.addChild(box('late', 0, 0, 750, 1334));
+    late.mouseThrough = true;
+    stage.step(100);
+    expect(stage.children.indexOf(overlay)).toBe(stage.children.length - 1);
+    expect(stage.children.includes(late)).toBe(true);
+    stage.handlePointer('down', 1, 200, 200, true);
+    stage.handlePointer('up', 1, 200, 200, true);
+    expect([log, drawn, stage.frameCount]).toEqual([['overlay'], 1, 0]);
+
+    stage.pausedBy = null;
+    overlay.removeSelf();
+    stage.step(116);
+    stage.handlePointer('down', 2, 200, 200, true);
+    expect(log).toEqual(['overlay', 'timer', 'tick', 'button', 'stage']);
   });
 });

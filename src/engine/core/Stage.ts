@@ -65,6 +65,11 @@ export class Stage extends Sprite {
   mouseX = 0;
   mouseY = 0;
   renderer: StageRenderer | null = null;
+  /**
+   * While set, the game is paused under this child: frames only draw, with it kept over every
+   * other child. `Engine.pause` sets it.
+   */
+  pausedBy: Sprite | null = null;
   /** Frames run so far. */
   frameCount = 0;
   private readonly _event = new PointerEvent();
@@ -138,18 +143,28 @@ export class Stage extends Sprite {
     return out;
   }
 
-  /** Runs one frame at time `now` (ms): timers, tweens, scripts, rendering. */
+  /** Runs one frame at time `now` (ms): timers, tweens, scripts, rendering. Paused, it only draws. */
   step(now: number): void {
+    const overlay = this.pausedBy;
+    if (overlay) {
+      // Views that finished loading meanwhile were added over it.
+      if (!overlay.destroyed && this.children[this.children.length - 1] !== overlay) this.addChild(overlay);
+      this._render();
+      return;
+    }
     this.frameCount++;
     this.timer.update(now);
     this.tweens.update(now);
     this._runScripts();
-    if (this.renderer) {
-      try {
-        this.renderer.render(this);
-      } catch (err) {
-        console.error('Rendering the frame failed.', err);
-      }
+    this._render();
+  }
+
+  private _render(): void {
+    if (!this.renderer) return;
+    try {
+      this.renderer.render(this);
+    } catch (err) {
+      console.error('Rendering the frame failed.', err);
     }
   }
 
@@ -202,10 +217,13 @@ export class Stage extends Sprite {
     const inside = sx >= 0 && sy >= 0 && sx <= this.width && sy <= this.height;
     const target = inside ? this.hitTest(sx, sy) : null;
     const chain = chainOf(target ?? this, state.next);
+    // Paused, input reaches the overlay and what lies on it, nothing beneath and not the stage.
+    const overlay = this.pausedBy;
+    if (overlay) chain.length = chain.indexOf(overlay) + 1;
     this._updateOver(state, chain, sx, sy, id);
     const e = this._event;
     if (phase === 'down') {
-      state.downTarget = chain[0];
+      state.downTarget = chain[0] ?? null;
       this._bubble(Event.MOUSE_DOWN, chain, sx, sy, id, isTouch);
     } else if (phase === 'move') {
       this._bubble(Event.MOUSE_MOVE, chain, sx, sy, id, isTouch);

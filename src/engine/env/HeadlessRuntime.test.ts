@@ -62,6 +62,23 @@ describe('the headless runtime driving the engine', () => {
     expect(resized).toHaveBeenCalledTimes(1);
   });
 
+  it('pauses under an overlay: frames go on drawing, the clock stands until the game goes on', () => {
+    const runtime = new HeadlessRuntime({ startTime: 0 });
+    Engine.init({ runtime });
+    const fired: number[] = [];
+    Engine.timer.once(100, null, () => fired.push(Engine.now()));
+    Engine.start();
+    runtime.stepFrames(2, 20); // t = 40
+    const overlay = Engine.stage.addChild(new Sprite());
+    Engine.pause(overlay);
+    runtime.stepFrames(10, 100); // a second on its side: nothing of the game moves
+    expect([fired, Engine.now(), Engine.stage.frameCount]).toEqual([[], 40, 2]);
+    Engine.resume();
+    expect(Engine.isPaused).toBe(false);
+    runtime.stepFrames(3, 20);
+    expect(fired).toEqual([100]);
+  });
+
   it('reads files under its root, picture sizes from their headers, and nothing outside', async () => {
     const { files } = new HeadlessRuntime({ root: FIXTURES });
     expect(await files.loadImage('/pics/hero.1a2b3c4d.png')).toEqual({ width: 3, height: 5 });
