@@ -15,6 +15,7 @@ import { VIVOAPI } from '../platform/VIVOAPI';
 import { HostSubpackage } from '../platform/HostSubpackage';
 import { HostReports } from '../engine';
 import { publishAndroidCallback } from '../platform/androiCallClass';
+import { RotateGuard } from './RotateGuard';
 
 const SUB_PACKAGE = 'subRes';
 
@@ -34,6 +35,8 @@ export class Main {
   readonly _preLoadRes: string[] = [];
   private _startOpened = false;
   private _vivoFailures = 0;
+  /** Pauses the game under a rotate-your-phone picture while a phone is held on its side. */
+  private readonly _rotateGuard = new RotateGuard();
 
   constructor(platform: MainPlatform) {
     publishAndroidCallback();
@@ -43,6 +46,7 @@ export class Main {
     Engine.init({ runtime: platform.runtime, renderer: platform.createRenderer?.(platform.runtime) ?? null });
     // Before anything is shown: the loading screen is in the player's language too.
     chooseLanguage();
+    this._rotateGuard.watch();
     if (qel_TTAPI.onTTMiniGame) {
       // A ByteDance host also offers the WeChat-style API; no WeChat branch may run there.
       HostReports.setWeChatReport(false);

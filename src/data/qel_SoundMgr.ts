@@ -231,8 +231,12 @@ export class qel_SoundMgr {
   }
 }
 
-// The one sound manager follows the game into the background and back.
-Engine.onVisibility((visible) => qel_SoundMgr.qel_instance.onVisibility(visible));
+// The one sound manager follows the game into the background and back; a game shown again while
+// paused keeps its sound held until it goes on (the rotate guard ends the hold).
+Engine.onVisibility((visible) => {
+  if (visible && Engine.isPaused) return;
+  qel_SoundMgr.qel_instance.onVisibility(visible);
+});
 
 /** The file a host player is given: the name the package holds it under (the versioned one). */
 function resolved(url: string): string {

@@ -1,4 +1,12 @@
-import { Event, Stage, classRegistry, type ClassRegistry, type Sprite, type StageRenderer, type Timer } from './core';
+import {
+  Event,
+  Stage,
+  classRegistry,
+  type ClassRegistry,
+  type Sprite,
+  type StageRenderer,
+  type Timer,
+} from './core';
 import type { Runtime } from './env/Runtime';
 import { SafeStorage } from './env/SafeStorage';
 import { HostReports } from './env/HostReports';

@@ -2,7 +2,7 @@
 // lying down, a coral arrow swinging round, and the phone standing up with the board on its
 // screen. No words: the line under it is text, in the player's language.
 import type { ArtPicture } from '../types';
-import { INK, SKY_BOTTOM, SKY_TOP, cubeColour } from '../palette';
+import { INK, cubeColour } from '../palette';
 import { darken, isoCube, lighten, sparkle, svgRoot } from '../svg';
 import { CORAL } from './hud';
 
@@ -25,8 +25,9 @@ function rotatePhone(): string {
   const cx = W / 2;
   const cy = H / 2 + 8;
   const defs =
-    `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">` +
-    `<stop offset="0" stop-color="${SKY_TOP}"/><stop offset="1" stop-color="${SKY_BOTTOM}"/></linearGradient>` +
+    // The screen shows the board's own floor, dark, so the phone stands out on the sky behind it.
+    `<linearGradient id="board" x1="0" y1="0" x2="0" y2="1">` +
+    `<stop offset="0" stop-color="#2c2860"/><stop offset="1" stop-color="#4a4590"/></linearGradient>` +
     `<filter id="shadow" x="-20%" y="-20%" width="140%" height="140%">` +
     `<feDropShadow dx="0" dy="6" stdDeviation="5" flood-color="${INK}" flood-opacity="0.35"/></filter>`;
   // The phone on its side, faint and dashed: the way it is held now.
@@ -45,7 +46,7 @@ function rotatePhone(): string {
   // The phone standing up, the board's cubes on its screen.
   const standing =
     `<g transform="translate(${cx - 20} ${cy - 2})" filter="url(#shadow)">` +
-    phone(150, 262, '#ffffff', 'url(#sky)', INK, 10) +
+    phone(150, 262, '#ffffff', 'url(#board)', INK, 10) +
     `<rect x="-16" y="104" width="32" height="7" rx="3.5" fill="${lighten(INK, 0.55)}"/>` +
     isoCube({ id: 'c1', x: -22, y: 34, size: 26, colour: cubeColour(1) }) +
     isoCube({ id: 'c2', x: 24, y: -10, size: 22, colour: cubeColour(2) }) +
