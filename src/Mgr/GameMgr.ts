@@ -8,10 +8,10 @@ import { qel_OPPONativeAdViewTemplate } from '../View/TemplateViews/OPPONativeAd
 import { CunChuManger } from '../data/CunChuManger';
 import { qel_SoundMgr } from '../data/qel_SoundMgr';
 import { qel_VusGameManager } from '../board/qel_VusGameManager';
+import { RunKeeper } from '../board/RunKeeper';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_ViewMgr } from '../framework/qel_ViewMgr';
-import { qel_ViewDef } from '../framework/qel_ViewDef';
 import { word } from '../framework/words';
 import { loadLaterAfterFirstFrames } from './LaterLoads';
 import { qel_RankManget } from '../View/rank/qel_RankManget';
@@ -58,15 +58,17 @@ export class qel_GameMgr extends Script {
     // is told once, since saying it at every refused save would only get in the way.
     Engine.storage.once(Event.STORAGE_FAILED, this, this._onStorageFailed);
     CunChuManger.qel_testInitUser();
-    // The HUD's file and pictures load alongside the board, so the HUD opens as soon as the board is
-    // ready; the music it asks for waits until it has drawn, with everything it does not show.
-    Engine.loader.preloadScene(qel_ViewDef.qel_GameView);
+    // A run left in progress comes back on the screen it was on: the HUD, or a result screen.
+    const keeper = RunKeeper.instance;
+    keeper.loadStored();
+    const first = keeper.firstView();
+    // The first screen's file and pictures load alongside the board, so it opens as soon as the
+    // board is ready; the music it asks for waits until it has drawn, with everything it does not show.
+    Engine.loader.preloadScene(first);
     Engine.sound.holdMusic();
     qel_VusGameManager.Getinstance().LoadGame(() => {
       qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.qel_App_CloseFirstLoadingView);
-      qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_GameView, undefined, () =>
-        loadLaterAfterFirstFrames(this),
-      );
+      qel_ViewMgr.qel_instance.qel_openView(first, undefined, () => loadLaterAfterFirstFrames(this));
       // A launch from a group-share card opens the group's ranking over the HUD.
       if (getHostKind() === HostKind.HostWeChat) qel_RankManget.qel_OnOldFlock();
     });

@@ -14,6 +14,7 @@ import { BombCollider } from './BombCollider';
 import { PanaceaCollider } from './PanaceaCollider';
 import { qel_VusGameManager } from './qel_VusGameManager';
 import { aimX, canMerge, drawNextIndex, mergeSite, mergeSoundName, removeAt } from './BoardRules';
+import type { LauncherSnapshot, SpecialKind } from '../data/RunSnapshot';
 import {
   LAUNCH_X,
   LAUNCH_Y,
@@ -95,6 +96,95 @@ export class ColliderControl extends Script {
   /** Places the first waiting cube, then listens to the HUD and the offers. */
   Onset(): void {
     this.GetIsBox();
+    this._listen();
+  }
+
+  /**
+   * `Onset` for a run given back from its snapshot: the launch point as it was (the waiting cube
+   * where it was aimed, a special cube waiting or in flight, the timers of the half second after
+   * a launch), then the same listeners.
+   */
+  Resume(state: LauncherSnapshot): void {
+    const mgr = qel_VusGameManager.Getinstance();
+    this.nextNum = state.nextValue;
+    const w = state.waiting;
+    if (w) {
+      const cube = ColliderControl.InstanceBox(w.value);
+      this.dangqianNum = w.value;
+      this.movebox = cube;
+      this.upmovebox = cube;
+      if (cube) {
+        cube.object3D.position.set(w.x, this.starInt.y, this.starInt.z);
+        cube.active = w.isShown;
+        if (w.isShown) mgr.sight?.ShowSight(cube.object3D.position);
+      }
+    } else mgr.sight?.HideSight();
+    if (state.nextCubeMs !== null) Engine.timer.once(state.nextCubeMs, this, this.GetIsBox);
+    if (state.waitingBackMs !== null) Engine.timer.once(state.waitingBackMs, this, this._showWaiting);
+    const special = state.special;
+    const template = special ? (special.kind === 'bomb' ? mgr.bomb : mgr.banacea) : null;
+    if (special && template && mgr.Scene) {
+      const node = template.clone();
+      mgr.Scene.addChild(node);
+      node.object3D.position.set(special.position[0], special.position[1], special.position[2]);
+      const cls: ScriptClass<SkillSprit3d> = special.kind === 'bomb' ? BombCollider : PanaceaCollider;
+      const skill = node.addComponent(cls);
+      this.outbox = node;
+      if (special.isFlying) skill.OnMove();
+      if (!special.isFlying) {
+        this.upmovebox = node;
+        mgr.sight?.HideSight();
+      } else if (state.waitingBackMs !== null) this.upmovebox = null;
+    }
+    this._heldSkill =
+      state.heldSpecial === 'bomb'
+        ? HeldSkill.Bomb
+        : state.heldSpecial === 'wildcard'
+          ? HeldSkill.Panacea
+          : HeldSkill.None;
+    this._listen();
+  }
+
+  /** The launch point as plain data, for the run's snapshot. */
+  captureLauncher(): LauncherSnapshot {
+    const waiting = this.movebox && !this.movebox.destroyed ? this.movebox : null;
+    const out = this.outbox && !this.outbox.destroyed ? this.outbox : null;
+    const skill = out?.getComponent(SkillSprit3d) ?? null;
+    const held = this._heldSkill;
+    return {
+      nextValue: this.nextNum,
+      waiting: waiting
+        ? { value: this.dangqianNum ?? 1, x: waiting.object3D.position.x, isShown: waiting.active }
+        : null,
+      nextCubeMs: Engine.timer.remaining(this, this.GetIsBox),
+      waitingBackMs: Engine.timer.remaining(this, this._showWaiting),
+      special:
+        out && skill
+          ? {
+              kind: (skill instanceof BombCollider ? 'bomb' : 'wildcard') as SpecialKind,
+              position: [out.object3D.position.x, out.object3D.position.y, out.object3D.position.z],
+              isFlying: skill.ismove,
+            }
+          : null,
+      heldSpecial: held === HeldSkill.Bomb ? 'bomb' : held === HeldSkill.Panacea ? 'wildcard' : null,
+    };
+  }
+
+  /** Nothing moves and nothing is due: the next cube waits and no special cube flies. */
+  get isAtRest(): boolean {
+    if (this.isover) return true;
+    if (!this.movebox || Engine.timer.remaining(this, this.GetIsBox) !== null) return false;
+    const out = this.outbox && !this.outbox.destroyed ? this.outbox.getComponent(SkillSprit3d) : null;
+    if (out?.ismove) return false;
+    const arr = qel_VusGameManager.Getinstance().boxArr;
+    for (let i = 0; i < arr.length; i++) {
+      const v = arr[i].vector;
+      if (v.x !== 0 || v.z !== 0) return false;
+    }
+    return true;
+  }
+
+  private _listen(): void {
     const bus = qel_EventMgr.qel_instance;
     bus.qel_regEvemt(qel_EventDef.DownMove, this, this.DownMove);
     bus.qel_regEvemt(qel_EventDef.Move, this, this.MouseMove);

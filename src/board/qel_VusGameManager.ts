@@ -7,6 +7,7 @@ import type { BoxCollider } from './BoxCollider';
 import { ColliderControl } from './ColliderControl';
 import { Sight } from './Sight';
 import { ZhengShi } from './ZhengShi';
+import { RunKeeper } from './RunKeeper';
 import { BOUND_NODES, applyShadowExtras, missingBoardNodes, restoreNodeNames } from './BoardScene';
 import { bombSoundName, cubeLabel, mergeCoins, type RandomSource } from './BoardRules';
 import type { BoardBounds, BoardPoint } from './CubeMotion';
@@ -49,6 +50,13 @@ export class qel_VusGameManager {
   bomb: Node3D | null = null;
   banacea: Node3D | null = null;
 
+  /**
+   * When the HUD's double-coin timers fire, on the stage's clock, soonest first; the HUD keeps
+   * the list, the run's snapshot reads it. Empty while the HUD is closed, its timers gone with it.
+   */
+  doubleCoinEnds: number[] = [];
+  /** Double-coin periods of a run given back from its snapshot, for the HUD to take up when it opens. */
+  resumedDoubleCoinMs: number[] | null = null;
   /** The bound coordinates read from `wallArr` when the scene is set up; the cubes test these. */
   readonly bounds: BoardBounds = { left: 0, right: 0, up: 0, down: 0 };
   /** Every draw of the board (next value, spin, layout, merge sound); replaceable for replays. */
@@ -151,8 +159,12 @@ export class qel_VusGameManager {
     this.twomoney = 1;
   }
 
-  /** The formation first: both read `nowbool`, and the launcher clears it. */
+  /**
+   * The formation first: both read `nowbool`, and the launcher clears it. A run given back from
+   * its snapshot takes the place of both.
+   */
   StarSet(): void {
+    if (RunKeeper.instance.startRun(this)) return;
     this.zheng?.Onset();
     this.gamescr?.Onset();
   }

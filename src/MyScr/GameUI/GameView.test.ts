@@ -317,6 +317,30 @@ describe('qel_GameView double-coin period', () => {
     expect(Engine.stage.tweens.count(border)).toBe(1);
   });
 
+  it('keeps the end of every period on the board, and takes up the periods of a run given back', async () => {
+    board.doubleCoinEnds.length = 0;
+    await openHud();
+    bus.qel_dispatch(qel_EventDef.ShowJiqing);
+    runtime.advance(5000);
+    bus.qel_dispatch(qel_EventDef.ShowJiqing);
+    const t = Engine.timer.currTimer;
+    expect(board.doubleCoinEnds).toEqual([t + 15000, t + 20000]);
+    runtime.advance(15000);
+    expect(board.doubleCoinEnds).toEqual([t + 20000]);
+    // The HUD closes: its timers go, and with them the ends it kept.
+    qel_ViewMgr.qel_instance.qel_closeView(HUD);
+    expect(board.doubleCoinEnds).toEqual([]);
+
+    board.twomoney = 2;
+    board.resumedDoubleCoinMs = [3000, 9000];
+    const border = nodeAt<Sprite>(await openHud(), 'jiqing');
+    expect([board.twomoney, border.visible, board.resumedDoubleCoinMs]).toEqual([2, true, null]);
+    runtime.advance(2999);
+    expect(board.twomoney).toBe(2);
+    runtime.advance(1);
+    expect([board.twomoney, border.visible, board.doubleCoinEnds.length]).toEqual([1, false, 1]);
+  });
+
   it('leaves the doubling on when the HUD closes during the period, and stops the blink', async () => {
     const border = nodeAt<Sprite>(await openHud(), 'jiqing');
     bus.qel_dispatch(qel_EventDef.ShowJiqing);

@@ -120,10 +120,18 @@ export class qel_GameView extends qel_ViewBase {
     bus.qel_regEvemt(qel_EventDef.ShowJiqing, this, this.ShowJiqing);
     bus.qel_regEvemt(qel_EventDef.HideUpscale, this, this.HideUpscale);
     if (CunChuManger.qel_GetMusicBool()) qel_SoundMgr.qel_instance.qel_playBGM('bgm');
+    const mgr = qel_VusGameManager.Getinstance();
+    const resumed = mgr.resumedDoubleCoinMs;
+    if (resumed) {
+      mgr.resumedDoubleCoinMs = null;
+      for (const ms of resumed) this._startDoubleCoins(ms);
+    }
   }
 
   qel_removeEvent(): void {
     super.qel_removeEvent();
+    // The base dropped the double-coin timers with the view's others.
+    qel_VusGameManager.Getinstance().doubleCoinEnds.length = 0;
     qel_SoundMgr.qel_instance.qel_stopBGM();
     this._fanhui?.off(Event.CLICK, this, this._openSettings);
     this._click?.off(Event.MOUSE_DOWN, this, this._onDown);
@@ -171,8 +179,13 @@ export class qel_GameView extends qel_ViewBase {
 
   /** A big merge: the finish check, then a double-coin period of its own. */
   ShowJiqing(): void {
+    if (qel_VusGameManager.Getinstance().NowMax > FINISH_ABOVE) this._showFinish();
+    this._startDoubleCoins(DOUBLE_COIN_MS);
+  }
+
+  /** A double-coin period that ends in `ms`: the lit border, two coins a merge, its own timer. */
+  private _startDoubleCoins(ms: number): void {
     const mgr = qel_VusGameManager.Getinstance();
-    if (mgr.NowMax > FINISH_ABOVE) this._showFinish();
     const border = this._jiqing;
     if (border) {
       border.visible = true;
@@ -183,11 +196,16 @@ export class qel_GameView extends qel_ViewBase {
     }
     mgr.twomoney = 2;
     // Every period has its own timer; the first to fire ends the doubling.
-    Engine.timer.once(DOUBLE_COIN_MS, this, this._endDoubleCoins);
+    Engine.timer.once(ms, this, this._endDoubleCoins);
+    const ends = mgr.doubleCoinEnds;
+    ends.push(Engine.timer.currTimer + ms);
+    ends.sort((a, b) => a - b);
   }
 
   private _endDoubleCoins(): void {
-    qel_VusGameManager.Getinstance().twomoney = 1;
+    const mgr = qel_VusGameManager.Getinstance();
+    mgr.doubleCoinEnds.shift();
+    mgr.twomoney = 1;
     if (this._jiqing) this._jiqing.visible = false;
   }
 

@@ -116,4 +116,22 @@ describe('Timer', () => {
     expect(log).toEqual(['a@10', 'b@20', 'c@20']);
     expect(timer.count()).toBe(0);
   });
+
+  it("tells how long until an owner's timer of one function fires, the soonest of several", () => {
+    const timer = new Timer();
+    const a = {};
+    const b = {};
+    const f = () => {};
+    const g = () => {};
+    timer.update(100);
+    timer.once(500, a, f);
+    timer.once(200, a, f);
+    timer.once(60, a, g);
+    timer.once(10, b, f);
+    timer.update(150);
+    // b's timer has fired by now.
+    expect([timer.remaining(a, f), timer.remaining(a, g), timer.remaining(b, f)]).toEqual([150, 10, null]);
+    timer.clear(a, f);
+    expect(timer.remaining(a, f)).toBeNull();
+  });
 });

@@ -51,6 +51,13 @@ export class Timer {
     this._compact();
   }
 
+  /** Milliseconds until the soonest pending timer of this owner calling `fn` fires; none when there is none. */
+  remaining(owner: unknown, fn: TimerFn): number | null {
+    let due = Infinity;
+    for (const e of this._entries) if (!e.cleared && e.owner === owner && e.fn === fn && e.due < due) due = e.due;
+    return due === Infinity ? null : Math.max(0, due - this.currTimer);
+  }
+
   /** How many timers of this owner are pending. */
   count(owner?: unknown): number {
     let n = 0;

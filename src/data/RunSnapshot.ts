@@ -1,0 +1,233 @@
+/**
+ * The stored form of a run in progress, kept beside the player record under its own key, so that
+ * a reload, a closed tab or a host that discarded the game in the background gives the run back.
+ * The record under "quorviasave" never holds any of it.
+ */
+
+export const RUN_KEY = 'quorviarun';
+/** Raised whenever the stored form changes; a snapshot of another version is ignored. */
+export const RUN_VERSION = 1;
+
+/** Which screen the run was on: still played, or ended and on one of its result screens. */
+export type RunScreen = 'playing' | 'runEnd' | 'coins' | 'newCube';
+export type SpecialKind = 'bomb' | 'wildcard';
+export type Triple = [number, number, number];
+
+/** One cube on the board with its whole motion, so a cube in flight flies on. */
+export interface CubeSnapshot {
+  value: number;
+  position: Triple;
+  /** Turn about the vertical axis, in radians. */
+  turn: number;
+  vector: Triple;
+  distance: number;
+  destination: Triple;
+  from: Triple;
+  /** Its last hitter: the index of that cube in this list, -1 after a wall kick, null for none. */
+  hitter: number | null;
+  chain: number;
+  spin: 1 | -1;
+  /** Still a fresh launch with its trail (it cannot end the run yet). */
+  hasTrail: boolean;
+}
+
+/** The launch point: the cube waiting there, the value after it, and what is granted. */
+export interface LauncherSnapshot {
+  /** The value announced to the hint box: the cube after the waiting one. */
+  nextValue: number;
+  /** The cube at the launch point; none in the half second after a launch. */
+  waiting: { value: number; x: number; isShown: boolean } | null;
+  /** Time left before the next waiting cube is placed, after a launch. */
+  nextCubeMs: number | null;
+  /** Time left before the waiting cube comes back, after a special cube was launched. */
+  waitingBackMs: number | null;
+  /** A bomb or a wildcard on the board, waiting at the launch point or flying. */
+  special: { kind: SpecialKind; position: Triple; isFlying: boolean } | null;
+  /** A special cube granted in the half second after a launch, due at the next waiting cube. */
+  heldSpecial: SpecialKind | null;
+}
+
+export interface RunSnapshot {
+  version: typeof RUN_VERSION;
+  screen: RunScreen;
+  /** Best value index made in the run. */
+  best: number;
+  /** Coins the run's merges paid. */
+  coins: number;
+  /** Coins a merge pays now: 2 during a double-coin period. */
+  coinFactor: 1 | 2;
+  /** Time left of each double-coin period's timer; the first to run out ends the doubling. */
+  doubleCoinMs: number[];
+  launcher: LauncherSnapshot;
+  cubes: CubeSnapshot[];
+}
+
+export type RunRead = { snapshot: RunSnapshot } | { problem: string };
+
+const SCREENS: readonly RunScreen[] = ['playing', 'runEnd', 'coins', 'newCube'];
+const SPECIALS: readonly SpecialKind[] = ['bomb', 'wildcard'];
+const TOP_VALUE = 30;
+/** Far beyond any board: a position past this is not one the game wrote. */
+const FAR = 1e4;
+/** Timers are half a second, double-coin periods twenty seconds. */
+const LONGEST_MS = 20000;
+/** Far more cubes than a board can hold. */
+const MOST_CUBES = 2000;
+
+/** Turns stored text into a snapshot, or says in a few words what is wrong with it. */
+export function readRunSnapshot(text: string): RunRead {
+  let doc: unknown;
+  try {
+    doc = JSON.parse(text);
+  } catch {
+    return { problem: 'it is not JSON' };
+  }
+  if (!isObject(doc)) return { problem: 'it is not an object' };
+  if (doc.version === undefined) return { problem: 'it has no version' };
+  if (doc.version !== RUN_VERSION)
+    return { problem: `its version is ${show(doc.version)}, not ${RUN_VERSION}` };
+  const c = new Check();
+  const snapshot: RunSnapshot = {
+    version: RUN_VERSION,
+    screen: c.oneOf('screen', doc.screen, SCREENS),
+    best: c.value('best', doc.best),
+    coins: c.whole('coins', doc.coins, 0, Number.MAX_SAFE_INTEGER),
+    coinFactor: c.oneOf('coinFactor', doc.coinFactor, [1, 2] as const),
+    doubleCoinMs: c.list('doubleCoinMs', doc.doubleCoinMs, 20, (v, at) => c.ms(at, v)),
+    launcher: readLauncher(c, doc.launcher),
+    cubes: [],
+  };
+  const cubes = c.list('cubes', doc.cubes, MOST_CUBES, (v, at) => readCube(c, at, v));
+  for (let i = 0; i < cubes.length; i++) {
+    const h = cubes[i].hitter;
+    if (h !== null && h !== -1 && (h < 0 || h >= cubes.length || h === i)) c.fail(`cubes[${i}].hitter`, h);
+  }
+  snapshot.cubes = cubes;
+  return c.problem ? { problem: c.problem } : { snapshot };
+}
+
+function readLauncher(c: Check, v: unknown): LauncherSnapshot {
+  const o = c.object('launcher', v);
+  const w = o.waiting;
+  let waiting: LauncherSnapshot['waiting'] = null;
+  if (w !== null) {
+    const wo = c.object('launcher.waiting', w);
+    waiting = {
+      value: c.value('launcher.waiting.value', wo.value),
+      x: c.coordinate('launcher.waiting.x', wo.x),
+      isShown: c.flag('launcher.waiting.isShown', wo.isShown),
+    };
+  }
+  const s = o.special;
+  let special: LauncherSnapshot['special'] = null;
+  if (s !== null) {
+    const so = c.object('launcher.special', s);
+    special = {
+      kind: c.oneOf('launcher.special.kind', so.kind, SPECIALS),
+      position: c.triple('launcher.special.position', so.position),
+      isFlying: c.flag('launcher.special.isFlying', so.isFlying),
+    };
+  }
+  return {
+    nextValue: c.value('launcher.nextValue', o.nextValue),
+    waiting,
+    nextCubeMs: o.nextCubeMs === null ? null : c.ms('launcher.nextCubeMs', o.nextCubeMs),
+    waitingBackMs: o.waitingBackMs === null ? null : c.ms('launcher.waitingBackMs', o.waitingBackMs),
+    special,
+    heldSpecial: o.heldSpecial === null ? null : c.oneOf('launcher.heldSpecial', o.heldSpecial, SPECIALS),
+  };
+}
+
+function readCube(c: Check, at: string, v: unknown): CubeSnapshot {
+  const o = c.object(at, v);
+  return {
+    value: c.value(`${at}.value`, o.value),
+    position: c.triple(`${at}.position`, o.position),
+    turn: c.number(`${at}.turn`, o.turn, -FAR, FAR),
+    vector: c.triple(`${at}.vector`, o.vector),
+    distance: c.number(`${at}.distance`, o.distance, 0, FAR),
+    destination: c.triple(`${at}.destination`, o.destination),
+    from: c.triple(`${at}.from`, o.from),
+    hitter: o.hitter === null ? null : c.whole(`${at}.hitter`, o.hitter, -1, MOST_CUBES),
+    chain: c.whole(`${at}.chain`, o.chain, 1, 100),
+    spin: c.oneOf(`${at}.spin`, o.spin, [1, -1] as const),
+    hasTrail: c.flag(`${at}.hasTrail`, o.hasTrail),
+  };
+}
+
+/** Collects the first problem; every reader still returns a value of its type, so reading goes on. */
+class Check {
+  problem = '';
+
+  fail(at: string, v: unknown): void {
+    if (!this.problem) this.problem = `${at} is ${show(v)}`;
+  }
+
+  object(at: string, v: unknown): Record<string, unknown> {
+    if (isObject(v)) return v;
+    this.fail(at, v);
+    return {};
+  }
+
+  number(at: string, v: unknown, min: number, max: number): number {
+    if (typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max) return v;
+    this.fail(at, v);
+    return 0;
+  }
+
+  whole(at: string, v: unknown, min: number, max: number): number {
+    if (Number.isInteger(v) && (v as number) >= min && (v as number) <= max) return v as number;
+    this.fail(at, v);
+    return min;
+  }
+
+  value(at: string, v: unknown): number {
+    return this.whole(at, v, 1, TOP_VALUE);
+  }
+
+  coordinate(at: string, v: unknown): number {
+    return this.number(at, v, -FAR, FAR);
+  }
+
+  ms(at: string, v: unknown): number {
+    return this.number(at, v, 0, LONGEST_MS);
+  }
+
+  flag(at: string, v: unknown): boolean {
+    if (typeof v === 'boolean') return v;
+    this.fail(at, v);
+    return false;
+  }
+
+  triple(at: string, v: unknown): Triple {
+    if (Array.isArray(v) && v.length === 3 && v.every((n) => typeof n === 'number' && Math.abs(n) <= FAR))
+      return [v[0], v[1], v[2]];
+    this.fail(at, v);
+    return [0, 0, 0];
+  }
+
+  oneOf<T>(at: string, v: unknown, allowed: readonly T[]): T {
+    if (allowed.includes(v as T)) return v as T;
+    this.fail(at, v);
+    return allowed[0];
+  }
+
+  list<T>(at: string, v: unknown, most: number, each: (item: unknown, at: string) => T): T[] {
+    if (!Array.isArray(v) || v.length > most) {
+      this.fail(at, v);
+      return [];
+    }
+    return v.map((item, i) => each(item, `${at}[${i}]`));
+  }
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function show(v: unknown): string {
+  if (v === undefined) return 'missing';
+  const s = JSON.stringify(v);
+  if (s.length <= 40) return s;
+  return Array.isArray(v) ? `a list of ${v.length}` : `${s.slice(0, 37)}...`;
+}
