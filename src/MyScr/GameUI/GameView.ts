@@ -2,12 +2,12 @@ import { childOf, Engine, Event, Label, Sprite, type PointerEvent, type Stage } 
 import { qel_ViewBase } from '../../framework/qel_ViewBase';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
-import { word } from '../../framework/words';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { CunChuManger } from '../../data/CunChuManger';
 import { qel_SoundMgr } from '../../data/qel_SoundMgr';
 import { qel_TTAPI } from '../../platform/qel_TTAPI';
+import { shareFromButton } from '../../View/Common/ShareButton';
 import { qel_VusGameManager } from '../../board/qel_VusGameManager';
 
 /** The pointer's travel across the whole stage width moves the aimed cube this many bound widths. */
@@ -247,13 +247,7 @@ export class qel_GameView extends qel_ViewBase {
   }
 
   private _onShare(): void {
-    qel_TTAPI.qel_shareRecord(
-      () => {
-        if (this._sharebtn) this._sharebtn.visible = false;
-      },
-      () => qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_TipsView, word('recordShareFailed')),
-      () => qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_TipsView, word('recordTooShort')),
-    );
+    shareFromButton(this._sharebtn);
   }
 
   private _onDown(e: PointerEvent): void {

@@ -6,7 +6,7 @@ import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { word } from '../../framework/words';
 import { APK, setBtnType } from '../../platform/APK';
-import { qel_TTAPI } from '../../platform/qel_TTAPI';
+import { shareFromButton } from './ShareButton';
 
 /** Screens taller than 2 : 1 get the panel this much lower. */
 const TALL_RATIO = 0.5;
@@ -113,12 +113,6 @@ export abstract class ResultScreen extends qel_TemplateViewBase {
   }
 
   onShareClick(): void {
-    qel_TTAPI.qel_shareRecord(
-      () => {
-        if (this._share) this._share.visible = false;
-      },
-      () => tip(word('recordShareFailed')),
-      () => tip(word('recordTooShort')),
-    );
+    shareFromButton(this._share);
   }
 }
