@@ -48,32 +48,34 @@
       // K values carry a white inner line, M values a gold double line.
       g.lineWidth = s * 0.018;
       g.strokeStyle = look.tier === 1 ? 'rgba(255,255,255,0.85)' : '#ffd34a';
+      // Close to the panel's edge, to leave the label all the room it can have.
       roundRect(
         g,
-        inset + s * 0.04,
-        inset + s * 0.04,
-        s - 2 * inset - s * 0.08,
-        s - 2 * inset - s * 0.08,
-        s * 0.08,
+        inset + s * 0.022,
+        inset + s * 0.022,
+        s - 2 * inset - s * 0.044,
+        s - 2 * inset - s * 0.044,
+        s * 0.09,
       );
       g.stroke();
       if (look.tier === 2) {
         roundRect(
           g,
-          inset + s * 0.075,
-          inset + s * 0.075,
-          s - 2 * inset - s * 0.15,
-          s - 2 * inset - s * 0.15,
-          s * 0.06,
+          inset + s * 0.05,
+          inset + s * 0.05,
+          s - 2 * inset - s * 0.1,
+          s - 2 * inset - s * 0.1,
+          s * 0.07,
         );
         g.stroke();
       }
     }
     const label = look.label;
-    // Long labels take the condensed cut so their digits stay large.
+    // Long labels take the condensed cut so their digits stay large; they fill the face up to
+    // the K and M rims, since a cube on a small phone shows its face only some 30 pixels wide.
     const stretch = label.length >= 4 ? 'condensed ' : '';
-    const maxW = s * (look.tier > 0 ? 0.68 : 0.76);
-    let size = s * 0.5;
+    const maxW = s * (look.tier > 0 ? 0.76 : 0.8);
+    let size = s * 0.54;
     g.font = `${stretch}bold ${size}px ${FONT}`;
     const w = g.measureText(label).width;
     if (w > maxW) size = (size * maxW) / w;
@@ -83,13 +85,11 @@
     const cx = s / 2;
     const cy = s / 2 + size * 0.04;
     g.lineJoin = 'round';
+    // White ink gets a dark outline, which parts it from the face further; dark ink gets none: a
+    // light halo would mix with its strokes into the face colour as the cube gets small.
     if (look.ink === '#ffffff') {
       g.lineWidth = Math.max(4, size * 0.16);
       g.strokeStyle = 'rgba(28,18,56,0.7)';
-      g.strokeText(label, cx, cy);
-    } else {
-      g.lineWidth = Math.max(3, size * 0.1);
-      g.strokeStyle = 'rgba(255,255,255,0.55)';
       g.strokeText(label, cx, cy);
     }
     g.fillStyle = look.ink;

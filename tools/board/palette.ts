@@ -86,7 +86,7 @@ export function cubeLook(index: number): CubeLook {
     index,
     face: toHex(face),
     lightness: l,
-    ink: l > 0.62 ? '#221a3d' : '#ffffff',
+    ink: l > 0.62 ? '#160f2e' : '#ffffff',
     rim: toHex(rim),
     tier: index <= 13 ? 0 : index <= 23 ? 1 : 2,
   };

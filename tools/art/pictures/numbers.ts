@@ -80,9 +80,11 @@ function badge(index: number): string {
   const text =
     `x="${cx}" y="${cy}" text-anchor="middle" dominant-baseline="central" font-family="${labelFont(label)}" ` +
     `font-weight="bold" font-size="${size}" letter-spacing="${label.length >= 4 ? -1.5 : -0.5}"`;
+  // White ink gets a dark outline; dark ink none, as on the cubes: a light halo melts its strokes
+  // into the face when the badge is small.
   const outline = isWhiteInk
     ? `<text ${text} fill="none" stroke="${darken(look.face, 0.55)}" stroke-opacity="0.85" stroke-width="${Math.max(5, size * 0.17)}" stroke-linejoin="round">${esc(label)}</text>`
-    : `<text ${text} fill="none" stroke="#ffffff" stroke-opacity="0.6" stroke-width="${Math.max(4, size * 0.12)}" stroke-linejoin="round">${esc(label)}</text>`;
+    : '';
   const body =
     `<defs>${defs}</defs><g filter="url(#${id}s)">${rim}</g>${face}${tierLines}${gloss}` +
     outline +
