@@ -1,9 +1,10 @@
 // Runs every tests/browser/*.browser.mjs file in headless Chromium through playwright-core.
 //
-// A test file exports `tests`: [{ name, run: async ({ page, baseUrl, outDir, errors, screenshot }),
-// budgetMs? }], and says what to serve: `root` (a folder relative to the repository, e.g. "dist/web") or
+// A test file exports `tests`: [{ name, run: async ({ page, context, browser, baseUrl, outDir, errors,
+// screenshot }), budgetMs?, context? }], and says what to serve: `root` (a folder relative to the repository, e.g. "dist/web") or
 // `setup`, an async function that builds the folder and returns its path. It may export
-// `context`, the Playwright context options of its pages. Each test gets a fresh page.
+// `context`, the Playwright context options of its pages; a test may add its own `context`
+// options over them. Each test gets a fresh context and page.
 //
 //   node tests/browser/run.mjs [part of a file name ...]
 //
@@ -131,7 +132,7 @@ async function main() {
         report(false, name, setupError);
         continue;
       }
-      const context = await browser.newContext(mod.context ?? {});
+      const context = await browser.newContext({ ...(mod.context ?? {}), ...(t.context ?? {}) });
       const page = await context.newPage();
       if (CPU_SLOWDOWN > 1) {
         const cdp = await context.newCDPSession(page);
@@ -149,7 +150,7 @@ async function main() {
       const started = Date.now();
       try {
         await withTimeout(
-          Promise.resolve(t.run({ page, baseUrl, outDir, errors, screenshot })),
+          Promise.resolve(t.run({ page, context, browser, baseUrl, outDir, errors, screenshot })),
           t.budgetMs ?? TEST_TIMEOUT_MS,
           name,
         );
