@@ -1,5 +1,5 @@
 import { Box, Engine, Event, Image, Label, type Stage } from '../engine';
-import { newWord } from '../framework/newWords';
+import { word } from '../framework/words';
 import { qel_SoundMgr } from '../data/qel_SoundMgr';
 
 /** A touch screen on its side shorter than this (CSS pixels) is too short for the portrait game. */
@@ -70,7 +70,7 @@ export class RotateGuard {
     const picture = overlay.addChild(new Image());
     picture.skin = PICTURE;
     picture.size(PICTURE_W, PICTURE_H);
-    const line = overlay.addChild(new Label(newWord('rotateToPlay')));
+    const line = overlay.addChild(new Label(word('rotateToPlay')));
     line.fontSize = LINE_SIZE;
     line.bold = true;
     line.color = '#ffffff';

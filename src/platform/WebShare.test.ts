@@ -44,7 +44,8 @@ describe('sharing the game from a web page', () => {
       };
     vi.stubGlobal('navigator', navigator);
     vi.stubGlobal('location', { href: 'https://play.example/quorvia/?inspect=1&open=BombView#top' });
-    expect(await WebShare.shareAddress('Quorvia')).toBe(outcome);
+    vi.stubGlobal('document', { title: 'Quorvia' });
+    expect(await WebShare.shareAddress()).toBe(outcome);
     // What a friend gets is the game's own address, without this page's query.
     const url = 'https://play.example/quorvia/';
     expect(shared).toEqual(share ? [{ title: 'Quorvia', url }] : []);

@@ -8,6 +8,7 @@ interface ShareNavigator {
 interface PageGlobals {
   navigator?: ShareNavigator;
   location?: { href?: string };
+  document?: { title?: string };
 }
 
 /** How a share went: the share sheet shared it, the address was copied, the player closed the sheet, or nothing worked. */
@@ -36,12 +37,13 @@ export class WebShare {
     }
   }
 
-  /** Shares `title` and the page's address; never rejects. */
-  static async shareAddress(title: string): Promise<WebShareOutcome> {
+  /** Shares the page's title (the game's name) and its address; never rejects. */
+  static async shareAddress(): Promise<WebShareOutcome> {
     const url = WebShare.address();
     if (!url) return 'failed';
     const nav = page().navigator;
-    const data = { title, url };
+    const title = page().document?.title;
+    const data = title ? { title, url } : { url };
     if (typeof nav?.share === 'function' && (typeof nav.canShare !== 'function' || nav.canShare(data))) {
       try {
         await nav.share(data);

@@ -1,9 +1,7 @@
 import { Engine, type Sprite } from '../../engine';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
-import { newWord } from '../../framework/newWords';
 import { word } from '../../framework/words';
-import { qel_AppConfig } from '../../Mgr/qel_AppConfig';
 import { getHostKind, HostKind } from '../../platform/HostKind';
 import { qel_TTAPI } from '../../platform/qel_TTAPI';
 import { WebShare } from '../../platform/WebShare';
@@ -22,10 +20,10 @@ export function shareFromButton(button: Sprite | null): void {
     if (button && !button.destroyed) button.visible = false;
   };
   if (Engine.runtime?.kind === 'browser' && getHostKind() === HostKind.HostNone) {
-    void WebShare.shareAddress(qel_AppConfig.qel_GameName).then((outcome) => {
+    void WebShare.shareAddress().then((outcome) => {
       if (outcome === 'shared') hide();
-      else if (outcome === 'copied') tip(newWord('linkCopied'));
-      else if (outcome === 'failed') tip(newWord('shareFailed'));
+      else if (outcome === 'copied') tip(word('linkCopied'));
+      else if (outcome === 'failed') tip(word('shareLinkFailed'));
     });
     return;
   }

@@ -35,6 +35,11 @@ export const en: WordTable = {
   rankShareTitle: 'Come and play with me!',
   rankGroupShareTitle: 'Come and see your ranking!',
 
+  rotateToPlay: 'Turn your phone upright to play',
+
+  linkCopied: 'Link copied: paste it to share the game',
+  shareLinkFailed: 'Could not share: copy the link from the address bar',
+
   close: 'Close',
   switchOn: 'On',
   switchOff: 'Off',

@@ -38,6 +38,13 @@ export const zh = {
   rankShareTitle: '快来一起玩游戏',
   rankGroupShareTitle: '来看你的折纸排行吧',
 
+  // Under the rotate-your-phone picture, while a phone is held on its side.
+  rotateToPlay: '请把手机竖过来继续游戏',
+
+  // Sharing from a web page: the address copied, or nothing worked.
+  linkCopied: '链接已复制，快去分享给好友吧',
+  shareLinkFailed: '无法分享，请复制地址栏中的链接',
+
   // The offers and the settings.
   close: '关闭',
   switchOn: '开',
