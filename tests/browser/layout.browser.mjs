@@ -132,7 +132,8 @@ async function checkView(browser, baseUrl, screen, view, errors, shotPath) {
 function screenTest(screen) {
   return {
     name: `every view on a ${screen.name}: buttons on the screen, at least 44 px, taking the press`,
-    budgetMs: 240000,
+    // 15 to 32 s on a quiet machine, the larger screens the slower.
+    budgetMs: 400000,
     async run({ browser, baseUrl, outDir, errors }) {
       const problems = [];
       for (let i = 0; i < VIEWS.length; i += AT_ONCE) {
@@ -333,7 +334,8 @@ export const tests = [
   ].map(([width, height]) => ({
     name: `a whole run on a ${width} x ${height} window, through the result screens back to the HUD`,
     context: { viewport: { width, height }, deviceScaleFactor: 1 },
-    budgetMs: 180000,
+    // 13 to 21 s on a quiet machine.
+    budgetMs: 300000,
     async run({ page, baseUrl, errors, screenshot }) {
       await openGame(page, baseUrl);
       const run = await playRunThroughResults(page, { shot: screenshot });

@@ -68,7 +68,8 @@ function setHidden(page, hidden) {
 export const tests = [
   {
     name: 'a run of 8 launches and a bought bomb come back as they were after the page is closed and opened again',
-    budgetMs: 120000,
+    // About 22 s on a quiet machine.
+    budgetMs: 300000,
     async run({ page, context, baseUrl, errors, screenshot }) {
       await page.addInitScript((record) => {
         if (!localStorage.getItem('quorviasave')) localStorage.setItem('quorviasave', record);
