@@ -63,20 +63,26 @@ const VIEWS = [
   },
   { key: 'GetMoney', id: 'subRes/Views/GetMoney.json', buttons: ['videobtn', 'NextBtn'] },
   { key: 'GetBoxView', id: 'subRes/Views/GetBoxView.json', buttons: ['videobtn', 'NextBtn', 'sharebtn'] },
-  { key: 'qel_TipsView', id: 'View/TipsView.json', buttons: [] },
+  // A toast goes after 3 s of the game's clock, on a slow machine before it is looked at.
+  { key: 'qel_TipsView', id: 'View/TipsView.json', buttons: [], closesItself: true },
   { key: 'qel_lodView', id: 'subRes/Views/lodView.json', buttons: [] },
 ];
 
-/** Waits until the view is on the stage and nothing is loading any more. */
-async function waitForOpenView(page, id) {
+/**
+ * Waits until the view is on the stage and nothing is loading any more; one that `closesItself`
+ * may already be gone again (the view manager keeps an empty entry for a view it has closed).
+ */
+async function waitForOpenView(page, id, closesItself = false) {
   await page
     .waitForFunction(
-      (id) => {
+      ({ id, closesItself }) => {
         const q = globalThis.__quorvia;
-        const root = q?.qel_ViewMgr.qel_instance.qel_getView(id);
-        return !!root && root.displayedInStage && q.Engine.loader.pending === 0;
+        const views = q?.qel_ViewMgr.qel_instance;
+        const root = views?.qel_getView(id);
+        if (q?.Engine.loader.pending !== 0) return false;
+        return (!!root && root.displayedInStage) || (closesItself && views.qel__views.has(id));
       },
-      id,
+      { id, closesItself },
       { timeout: WAIT_MS },
     )
     .catch(async (err) => {
@@ -116,11 +122,12 @@ async function checkView(browser, baseUrl, screen, view, errors, shotPath) {
     });
     await page.goto(new URL(`?inspect=1&open=${view.key}`, baseUrl).href);
     // (The result screens close the HUD as they open.)
-    await waitForOpenView(page, view.id);
+    await waitForOpenView(page, view.id, view.closesItself);
     if (view.prepare) await page.evaluate(view.prepare);
     await drawn(page, 2);
     if (shotPath) await page.screenshot({ path: shotPath });
     const found = await buttonsOf(page, view.id);
+    if (!found && view.closesItself) return [];
     return buttonProblems(found, view.buttons, screen.width, screen.height, { covered: view.covered }).map(
       (p) => `${view.label ?? view.key}: ${p}`,
     );
