@@ -1,5 +1,14 @@
 import { Vector3 } from 'three';
-import { Camera3D, DirectionalLight3D, Engine, Node3D, Scene3D, Script, type Node, type Sprite } from '../engine';
+import {
+  Camera3D,
+  DirectionalLight3D,
+  Engine,
+  Node3D,
+  Scene3D,
+  Script,
+  type Node,
+  type Sprite,
+} from '../engine';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_VusGameManager } from '../board/qel_VusGameManager';

@@ -264,7 +264,10 @@ export class qel_GameView extends qel_ViewBase {
   // A hovering mouse moves too; only the held press may drag the waiting cube.
   private _onMove(e: PointerEvent): void {
     if (!this._isPressed || e.touchId !== this._pressId) return;
-    qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.Move, dragOffset(e.stageX - this._oldpoint.x, Engine.stage));
+    qel_EventMgr.qel_instance.qel_dispatch(
+      qel_EventDef.Move,
+      dragOffset(e.stageX - this._oldpoint.x, Engine.stage),
+    );
   }
 
   private _onUp(e: PointerEvent): void {

@@ -54,7 +54,8 @@ export class Timer {
   /** Milliseconds until the soonest pending timer of this owner calling `fn` fires; none when there is none. */
   remaining(owner: unknown, fn: TimerFn): number | null {
     let due = Infinity;
-    for (const e of this._entries) if (!e.cleared && e.owner === owner && e.fn === fn && e.due < due) due = e.due;
+    for (const e of this._entries)
+      if (!e.cleared && e.owner === owner && e.fn === fn && e.due < due) due = e.due;
     return due === Infinity ? null : Math.max(0, due - this.currTimer);
   }
 
