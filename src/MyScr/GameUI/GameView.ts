@@ -7,7 +7,7 @@ import { qel_EventDef } from '../../framework/qel_EventDef';
 import { CunChuManger } from '../../data/CunChuManger';
 import { qel_SoundMgr } from '../../data/qel_SoundMgr';
 import { qel_TTAPI } from '../../platform/qel_TTAPI';
-import { shareFromButton } from '../../View/Common/ShareButton';
+import { shareFromButton } from '../../platform/GameShare';
 import { qel_VusGameManager } from '../../board/qel_VusGameManager';
 
 /** The pointer's travel across the whole stage width moves the aimed cube this many bound widths. */

@@ -6,7 +6,7 @@ import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { word } from '../../framework/words';
 import { APK, setBtnType } from '../../platform/APK';
-import { shareFromButton } from './ShareButton';
+import { shareFromButton } from '../../platform/GameShare';
 
 /** Screens taller than 2 : 1 get the panel this much lower. */
 const TALL_RATIO = 0.5;

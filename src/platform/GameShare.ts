@@ -1,10 +1,10 @@
-import { Engine, type Sprite } from '../../engine';
-import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
-import { qel_ViewDef } from '../../framework/qel_ViewDef';
-import { word } from '../../framework/words';
-import { getHostKind, HostKind } from '../../platform/HostKind';
-import { qel_TTAPI } from '../../platform/qel_TTAPI';
-import { WebShare } from '../../platform/WebShare';
+import { Engine, type Sprite } from '../engine';
+import { qel_ViewMgr } from '../framework/qel_ViewMgr';
+import { qel_ViewDef } from '../framework/qel_ViewDef';
+import { word } from '../framework/words';
+import { getHostKind, HostKind } from './HostKind';
+import { qel_TTAPI } from './qel_TTAPI';
+import { WebShare } from './WebShare';
 
 function tip(text: string): void {
   qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_TipsView, text);
