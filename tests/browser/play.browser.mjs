@@ -6,6 +6,22 @@
 // 40 cubes on the board and the HUD open are printed.
 import { buildGame } from './buildGame.mjs';
 import { drawn } from './drawn.mjs';
+import {
+  COINS,
+  HUD,
+  NEW_CUBE,
+  RUN_END,
+  SETTINGS,
+  WAIT_MS,
+  coinLabel,
+  fatalErrors,
+  launch,
+  openGame as open,
+  readState,
+  tap,
+  waitForNextCube,
+  waitForView,
+} from './gamePage.mjs';
 
 export const setup = buildGame;
 // A small phone at pixel ratio 1: the stage is 750 x 1334 drawn at 0.44. Chromium draws WebGL in
@@ -13,141 +29,8 @@ export const setup = buildGame;
 // whole run within a test's time.
 export const context = { viewport: { width: 330, height: 587 }, deviceScaleFactor: 1 };
 
-const HUD = 'subRes/Views/GameView.json';
-const RUN_END = 'View/Template/GameWinViewTemplate.json';
-const COINS = 'subRes/Views/GetMoney.json';
-const NEW_CUBE = 'subRes/Views/GetBoxView.json';
-const SETTINGS = 'subRes/Views/SetView.json';
 /** A run that has not ended after this many launches never will. */
 const RUN_LAUNCHES = 300;
-/** How long one wait for the game may take: ten times what it takes on a quiet machine, and more. */
-const WAIT_MS = 30000;
-
-async function open(page, baseUrl) {
-  await page.goto(new URL('?inspect=1', baseUrl).href);
-  await waitForView(page, HUD);
-}
-
-/** Waits until the view is up and a press in the lower screen would land on it. */
-async function waitForView(page, id, timeout = WAIT_MS) {
-  await page.waitForFunction(
-    (id) => {
-      const q = globalThis.__quorvia;
-      const root = q?.qel_ViewMgr.qel_instance.qel_getView(id);
-      if (!root || !root.displayedInStage) return false;
-      const s = q.Engine.stage;
-      if (q.qel_ViewMgr.qel_instance.qel_getView('subRes/Views/lodView.json')) return false;
-      for (let n = s.hitTest(s.width / 2, s.height * 0.75); n; n = n.parent) if (n === root) return true;
-      return false;
-    },
-    id,
-    { timeout },
-  );
-}
-
-/** CSS pixel position of the middle of a named node of a view, or null when it is not shown. */
-function centreOf(page, id, name) {
-  return page.evaluate(
-    ({ id, name }) => {
-      const q = globalThis.__quorvia;
-      const root = q.qel_ViewMgr.qel_instance.qel_getView(id);
-      let found = null;
-      root?.walk((n) => {
-        if (!found && n.name === name) found = n;
-      });
-      if (!found || !found.visible) return null;
-      const s = q.Engine.stage;
-      const p = found.localToGlobal({ x: found.width / 2, y: found.height / 2 });
-      return { x: p.x * s.screenScale + s.offsetX, y: p.y * s.screenScale + s.offsetY };
-    },
-    { id, name },
-  );
-}
-
-async function tap(page, id, name) {
-  const p = await centreOf(page, id, name);
-  if (!p) throw new Error(`"${name}" is not shown on ${id}`);
-  await page.mouse.move(p.x, p.y);
-  await page.mouse.down();
-  // Held for a frame, as a finger is: the press is drawn before the release.
-  await drawn(page, 1);
-  await page.mouse.up();
-}
-
-/**
- * One launch: press low on the screen, drag sideways and back, release. The aim follows the
- * pointer's travel from the press, so coming back to the press point sends the cube straight up
- * the middle, where the pile builds fastest.
- */
-async function launch(page, dx) {
-  const x = 165;
-  const y = 475;
-  await page.evaluate(() => {
-    const q = globalThis.__quorvia;
-    if (!q.board) throw new Error('the page publishes no board handle (__quorvia.board)');
-    globalThis.__launched = q.board.qel_VusGameManager.Getinstance().gamescr?.movebox ?? null;
-  });
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps: 2 });
-  await page.mouse.move(x, y, { steps: 2 });
-  await page.mouse.up();
-}
-
-/** Waits until a cube other than the one launched waits at the launch point (or the run has ended). */
-async function waitForNextCube(page) {
-  await page.waitForFunction(
-    () => {
-      const q = globalThis.__quorvia;
-      const waiting = q.board.qel_VusGameManager.Getinstance().gamescr?.movebox;
-      return (
-        (!!waiting && waiting !== globalThis.__launched) ||
-        !!q.qel_ViewMgr.qel_instance.qel_getView('View/Template/GameWinViewTemplate.json')
-      );
-    },
-    null,
-    { timeout: WAIT_MS, polling: 'raf' },
-  );
-}
-
-/** What the game shows and keeps: coins, the HUD's label, the stored record, the board. */
-function readState(page) {
-  return page.evaluate(() => {
-    const q = globalThis.__quorvia;
-    const views = q.qel_ViewMgr.qel_instance;
-    const hud = views.qel_getView('subRes/Views/GameView.json');
-    let label = null;
-    hud?.walk((n) => {
-      if (n.name === 'textleve') label = n.text;
-    });
-    const stored = JSON.parse(localStorage.getItem('quorviasave') ?? 'null');
-    // The board scene is the 3D scene holding the template container "box"; its cubes are the
-    // active clones named by their value index.
-    const stage = q.Engine.stage;
-    let cubes = 0;
-    for (const c of stage.children) {
-      if (!c.getChildByName?.('box') || !c.getChildByName('ban')) continue;
-      for (const n of c.children) if (/^\d+$/.test(n.name) && n.active) cubes++;
-    }
-    const info = stage.renderer?.info;
-    return {
-      coins: q.CunChuManger.qel_getMoney(),
-      label,
-      storedCoins: stored ? stored.moneyNum : null,
-      storedSound: stored ? stored.soundbool : null,
-      cubes,
-      calls: info ? info.render.calls : null,
-      hudOpen: !!hud,
-      runEnd: !!views.qel_getView('View/Template/GameWinViewTemplate.json'),
-    };
-  });
-}
-
-const coinLabel = (c) => (c > 999 ? String(c / 1000) + 'K' : String(c));
-
-function fatalErrors(errors) {
-  return errors.filter((e) => !/favicon/.test(e));
-}
 
 export const tests = [
   {
@@ -162,7 +45,8 @@ export const tests = [
       if (state.coins !== 0 || state.storedCoins !== 0)
         throw new Error(`a new player has coins: ${JSON.stringify(state)}`);
 
-      const drags = [30, -30, 45, -20];
+      // Sideways drags in stage units (30, 30, 45 and 20 CSS px on this screen).
+      const drags = [68, -68, 102, -45];
       const started = Date.now();
       let rises = 0;
       let best = null;
