@@ -109,6 +109,18 @@ async function playUntilCoins(page, vibrates, from = 0) {
   }
 }
 
+/** Waits until no cube on the board moves over a few frames. */
+async function boardAtRest(page) {
+  let before = await gameState(page);
+  for (const until = Date.now() + 15000; Date.now() < until;) {
+    await drawn(page, 5);
+    const now = await gameState(page);
+    if (now.cubeLayout === before.cubeLayout) return now;
+    before = now;
+  }
+  throw new Error(`the board never came to rest: ${before.cubeLayout}`);
+}
+
 /** One launch, and the next cube waiting after it: the game plays on. */
 function playsOn(page) {
   return launchAndWait(page, 0);
@@ -264,15 +276,26 @@ export const tests = [
         throw new Error(`the music did not pause and play on: ${audioCalls(around)}`);
       await noErrors(page, 'while playing');
 
+      // A host may discard a game in the background: the run itself is stored on hide and given
+      // back, cube for cube, by the restart. A cube still sliding would fly on after the restart,
+      // so the board is left to come to rest first, to compare places exactly.
+      await boardAtRest(page);
       await hide(page);
       const final = await waitForState(page, (s) => s.hidden, 'the game in the background', 5000);
       await waitForStoredCoins(page, final.coins);
+      const run = JSON.parse(String((await hostStorage(page)).quorviarun ?? 'null'));
+      if (run?.version !== 1 || run.cubes?.length !== final.cubes)
+        throw new Error(
+          `on hide the stored run is ${JSON.stringify(run)}, the board has ${final.cubes} cubes`,
+        );
       await restartPackage(page);
       const again = await waitForState(page, (s) => s.hudTakesInput, 'the HUD after the restart');
       if (again.coins !== final.coins || again.coinLabel !== coinLabel(final.coins))
         throw new Error(
           `after the restart the game has ${again.coins} coins ("${again.coinLabel}"), before ${final.coins}`,
         );
+      if (again.cubeLayout !== final.cubeLayout)
+        throw new Error(`the board after the restart is ${again.cubeLayout}, before ${final.cubeLayout}`);
       await noErrors(page, 'after the restart');
       await waitForMilestone(page, 'hud');
     },

@@ -89,6 +89,8 @@ export interface GameState {
   coins: number;
   best: number;
   cubes: number;
+  /** Every cube on the board as value@x,z, sorted. */
+  cubeLayout: string;
   nextCubeWaits: boolean;
   runEnd: boolean;
 }

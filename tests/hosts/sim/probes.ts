@@ -268,6 +268,14 @@ export const PROBES: Record<string, (arg?: unknown) => unknown> = {
       coins: q.CunChuManger.qel_getMoney(),
       best: q.CunChuManger.qel_GetMaxnum(),
       cubes: mgr.boxArr.length,
+      // Each cube's value and place to the tenth of a unit, in one order, so two boards compare as text.
+      cubeLayout: mgr.boxArr
+        .map((c) => {
+          const p = c.box.object3D.position;
+          return `${c.levenum}@${p.x.toFixed(1)},${p.z.toFixed(1)}`;
+        })
+        .sort()
+        .join(' '),
       nextCubeWaits: !!mgr.gamescr?.movebox,
       runEnd: !!views.qel_getView(RUN_END),
     };
