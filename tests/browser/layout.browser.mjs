@@ -63,6 +63,21 @@ const VIEWS = [
   },
   { key: 'GetMoney', id: 'subRes/Views/GetMoney.json', buttons: ['videobtn', 'NextBtn'] },
   { key: 'GetBoxView', id: 'subRes/Views/GetBoxView.json', buttons: ['videobtn', 'NextBtn', 'sharebtn'] },
+  {
+    key: 'qel_Rank',
+    id: 'View/Rank.json',
+    // In a plain page there is no friend ranking: the notice and both close buttons are what it shows.
+    buttons: ['btnClose', 'closebtn'],
+    // Its second close button comes up after three seconds of the game's clock.
+    prepare: () =>
+      new Promise((resolve) => {
+        const q = globalThis.__quorvia;
+        const root = q.qel_ViewMgr.qel_instance.qel_getView('View/Rank.json');
+        const wait = () =>
+          root.getChildByName('closebtn')?.visible ? resolve() : requestAnimationFrame(wait);
+        wait();
+      }),
+  },
   // A toast goes after 3 s of the game's clock, on a slow machine before it is looked at.
   { key: 'qel_TipsView', id: 'View/TipsView.json', buttons: [], closesItself: true },
   { key: 'qel_lodView', id: 'subRes/Views/lodView.json', buttons: [] },
