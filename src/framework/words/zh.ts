@@ -4,6 +4,7 @@ export const zh = {
   // Toasts.
   videoIncomplete: '视频观看不完整,无法获得奖励',
   coinsShortBuy: '您的金币不足，无法购买',
+  coinsShortUnlock: '您的金币不足，无法解锁',
   recordShareFailed: '分享录频失败',
   recordTooShort: '录屏时间小于3S,无法分享',
   storageFailed: '本设备无法保存游戏进度',
@@ -23,6 +24,7 @@ export const zh = {
   updateMessage: '新版本已经准备好，是否重启小游戏？',
   noWebGL2Message: '当前设备不支持 WebGL 2，无法运行本游戏。',
   dialogConfirm: '确定',
+  shareTitle: '快来一起玩游戏',
 
   // The HUD's finish panel and the first-run hint.
   finishTitle: '太棒了，你居然通关了',
@@ -58,6 +60,15 @@ export const zh = {
   adView: '查看广告',
   adBackToGame: '继续游戏',
 
+  // The daily sign-in's day tiles.
+  signDay1: '第1天',
+  signDay2: '第2天',
+  signDay3: '第3天',
+  signDay4: '第4天',
+  signDay5: '第5天',
+  signDay6: '第6天',
+  signDay7: '第7天',
+
   // Words drawn into pictures by the art tool (rendered once per language).
   artLoading: '加载中...',
   artNoticeLine1: '抵制不良游戏，拒绝盗版游戏。注意自我保护，谨防受骗上当。',
@@ -78,6 +89,26 @@ export const zh = {
   artClaim: '领取',
   artContinue: '继续',
   artNoThanks: '不用了',
+  artStart: '开始游戏',
+  artMenuSettings: '设置',
+  artMenuShop: '商店',
+  artMenuRank: '排行榜',
+  artFailTitle: '挑战失败',
+  artKeepGoing: '继续挑战',
+  artFailNext: '下一局',
+  artBestTitle: '最佳纪录',
+  artStartNext: '开始下一局',
+  artShopTitle: '商店',
+  artShopSkills: '技能',
+  artShopSkins: '皮肤',
+  artUnlock: '解锁',
+  artConfirm: '确定',
+  artSignTitle: '每日签到',
+  artSignIn: '签到',
+  artSignDouble: '双倍签到',
+  artSignUnclaimed: '未领取',
+  artSignClaimed: '已领取',
+  artStaminaTitle: '体力',
 } as const;
 
 export type WordKey = keyof typeof zh;
