@@ -22,6 +22,18 @@ import { VVNativeAd1View } from '../View/VVTemplate/NativeAd/VVNativeAd1View';
 import { VivoNative } from '../View/VVTemplate/NativeAd/VivoNative';
 import { HWNativeAdViewTemplate } from '../View/HuaweiNativeAd/HWNativeAdViewTemplate';
 import { qel_RankView } from '../View/rank/WXRankView';
+import { qel_GameFailViewTemplate } from '../View/TemplateViews/GameFail/GameFailViewTemplate';
+import { qel_MainViewTemplate } from '../View/TemplateViews/Main/MainViewTemplate';
+import { GetPhysicl } from '../View/GetPhysicl/GetPhysicl';
+import { LeveView } from '../View/LeveView/LeveView';
+import { LeveSprite3D } from '../View/LeveView/LeveSprite3D';
+import { qel_SginBG } from '../MyScr/GameUI/SginBG';
+import { SginView } from '../MyScr/GameUI/SginView';
+import { SkinBox } from '../MyScr/GameUI/SkinBox';
+import { SkinList } from '../MyScr/GameUI/SkinList';
+import { SkillBox } from '../MyScr/GameUI/SkillBox';
+import { SkillList } from '../MyScr/GameUI/SkillList';
+import { SkinView } from '../MyScr/GameUI/SkinView';
 
 /** Stage and start-up constants, and the table binding scene files' script paths to classes. */
 export class GameConfig {
@@ -63,6 +75,19 @@ export class GameConfig {
     ['View/VVTemplate/NativeAd/VivoNative', VivoNative],
     ['HWNativeAdViewTemplate', HWNativeAdViewTemplate],
     ['View/rank/WXRankView', qel_RankView],
+    ['View/GetPhysicl/GetPhysicl', GetPhysicl],
+    ['MyScr/GameUI/SginBG', qel_SginBG],
+    ['MyScr/GameUI/SginView', SginView],
+    ['MyScr/GameUI/SkinBox', SkinBox],
+    ['MyScr/GameUI/SkinList', SkinList],
+    ['MyScr/GameUI/SkillBox', SkillBox],
+    ['MyScr/GameUI/SkillList', SkillList],
+    ['MyScr/GameUI/SkinView', SkinView],
+    ['View/TemplateViews/GameFail/GameFailViewTemplate', qel_GameFailViewTemplate],
+    ['View/TemplateViews/Main/MainViewTemplate', qel_MainViewTemplate],
+    // The level view that the fail screen leads to.
+    ['View/LeveView/LeveView', LeveView],
+    ['View/LeveView/LeveSprite3D', LeveSprite3D],
   ];
 
   static init(): void {

@@ -9,6 +9,11 @@ import { SETTINGS_PICTURES } from './pictures/settings';
 import { RESULT_PICTURES } from './pictures/results';
 import { HINT_PICTURES } from './pictures/hint';
 import { NATIVE_AD_PICTURES } from './pictures/nativeAds';
+import { FAIL_PICTURES } from './pictures/fail';
+import { MENU_PICTURES } from './pictures/menu';
+import { SHOP_PICTURES } from './pictures/shop';
+import { SIGN_PICTURES } from './pictures/signin';
+import { STAMINA_PICTURES } from './pictures/stamina';
 import { LANGUAGES, TABLES, variantPath } from '../../src/framework/words';
 import { ZIYU_PICTURES } from './pictures/ziyu';
 import { RANK_PICTURES } from './pictures/rank';
@@ -27,6 +32,11 @@ export const ALL_PICTURES: readonly ArtPicture[] = [
   ...ZIYU_PICTURES,
   ...RANK_PICTURES,
   ...ROTATE_PICTURES,
+  ...FAIL_PICTURES,
+  ...MENU_PICTURES,
+  ...SHOP_PICTURES,
+  ...SIGN_PICTURES,
+  ...STAMINA_PICTURES,
 ];
 
 /** The plain paths of the pictures with words, sorted: the game reads them in the player's language. */

@@ -18,6 +18,14 @@ export const ATLAS_SPLITS: Readonly<Record<string, readonly AtlasSplit[]>> = {
     { suffix: '-offers', pattern: /^(offer-.*|ui-rays)\.png$/ },
     { suffix: '-settings', pattern: /^set-.*\.png$/ },
   ],
+  // The fail screen and the level view are opened far less than the run-end chain.
+  'subRes/UIb': [{ suffix: '-fail', pattern: /^(fail|level)-.*\.png$/ }],
+  // The main menu's own pieces and close buttons; each screen it leads to has an atlas of its own.
+  'subRes/menu': [
+    { suffix: '-shop', pattern: /^shop-.*\.png$/ },
+    { suffix: '-sign', pattern: /^sign-.*\.png$/ },
+    { suffix: '-stamina', pattern: /^stamina-.*\.png$/ },
+  ],
   // The best-cube strip of a new run shows the first values; the rest come as a run climbs.
   'subRes/num': [
     { suffix: '-11', pattern: /^(1[1-9]|20)\.png$/ },

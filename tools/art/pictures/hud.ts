@@ -116,7 +116,7 @@ export function shareIcon(x: number, y: number, s: number, colour: string): stri
 }
 
 /** A gear: `r` to the tips of its teeth. */
-function gear(x: number, y: number, r: number, fill: string, outline: string): string {
+export function gear(x: number, y: number, r: number, fill: string, outline: string): string {
   const teeth = 8;
   const inner = r * 0.74;
   const pts: string[] = [];
@@ -414,9 +414,8 @@ function veil(): string {
   return svgRoot(8, 8, `<rect width="8" height="8" fill="#000000"/>`);
 }
 
-/** A round coral button with a white cross: closes a panel. */
-function closeButton(): string {
-  const s = 88;
+/** A round coral button with a white cross, `s` square: closes a panel. */
+export function closeButton(s = 88): string {
   const c = s / 2;
   const d = s * 0.16;
   const cross = `M${c - d} ${c - d - 3}L${c + d} ${c + d - 3}M${c + d} ${c - d - 3}L${c - d} ${c + d - 3}`;

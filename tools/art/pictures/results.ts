@@ -11,7 +11,7 @@ import { cubeLook } from '../../board/palette';
 const DIR = 'subRes/UIb/';
 
 const GREEN = '#3fc54a';
-const BLUE = '#5b7cff';
+export const BLUE = '#5b7cff';
 const SKY = '#22a8f0';
 const CORAL = '#ff5a86';
 
@@ -26,8 +26,8 @@ function veil(): string {
   return svgRoot(8, 64, `<defs>${defs}</defs><rect width="8" height="64" fill="url(#v)"/>`);
 }
 
-const CARD_W = 640;
-const CARD_H = 880;
+export const CARD_W = 640;
+export const CARD_H = 880;
 
 // A thick white card with an ink rim and a lavender lip along its bottom edge, like the side of a
 // cube seen from the front; a lighter well in its upper half is where the cube portraits sit.
@@ -60,12 +60,12 @@ function card(): string {
   return svgRoot(W, H, body);
 }
 
-const RIBBON_W = 600;
-const RIBBON_H = 150;
+export const RIBBON_W = 600;
+export const RIBBON_H = 150;
 
 // A banner with notched tails tucked behind its ends, lettered in white: the title of each
 // screen, laid over the card's top edge.
-function ribbon(text: string, colour: string, size: number): string {
+export function ribbon(text: string, colour: string, size: number): string {
   const W = RIBBON_W;
   const H = RIBBON_H;
   const top = 16;
@@ -154,7 +154,7 @@ function sunburst(): string {
   return svgRoot(S, S, body);
 }
 
-interface ButtonArt {
+export interface ButtonArt {
   w: number;
   h: number;
   colour: string;
@@ -165,7 +165,7 @@ interface ButtonArt {
 
 // A jelly button: ink rim, a darker lip under the face, a gloss on its upper half and white
 // lettering. The press animation scales it about its centre, so nothing may touch the edges.
-function button(o: ButtonArt): string {
+export function button(o: ButtonArt): string {
   const { w: W, h: H, colour } = o;
   const lip = Math.round(H * 0.1);
   const R = (H - 8) / 2;

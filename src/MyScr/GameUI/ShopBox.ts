@@ -1,0 +1,42 @@
+import { Event, Script, type Label, type Sprite } from '../../engine';
+import { qel_EventMgr } from '../../framework/qel_EventMgr';
+import { qel_EventDef } from '../../framework/qel_EventDef';
+import type { ShopItem } from './ShopList';
+
+/**
+ * A cell of a shop list. A tap announces the item's number with the list's pick event, then its
+ * price when the cell is locked (its "Bg" is shown), or no price.
+ */
+export abstract class ShopBox extends Script {
+  /** The record of the row this cell shows; none until the list renders it. */
+  item: ShopItem | null = null;
+
+  /** The event the list hears a pick by. */
+  protected abstract readonly pickEvent: qel_EventDef;
+
+  qel_setData(item: ShopItem, isPicked: boolean): void {
+    this.item = item;
+    const cell = this.owner;
+    const price = cell.getChildByName('price') as Label | null;
+    if (price) price.text = String(item.money);
+    const pick = cell.getChildByName('pick') as Sprite | null;
+    if (pick) pick.visible = isPicked;
+  }
+
+  onEnable(): void {
+    this.owner.on(Event.CLICK, this, this._onClick);
+  }
+
+  onDisable(): void {
+    this.owner.off(Event.CLICK, this, this._onClick);
+  }
+
+  private _onClick(): void {
+    const item = this.item;
+    if (!item) return;
+    const bus = qel_EventMgr.qel_instance;
+    bus.qel_dispatch(this.pickEvent, item.xuhao);
+    const lock = this.owner.getChildByName('Bg') as Sprite | null;
+    bus.qel_dispatch(qel_EventDef.ShowSkinMoney, lock?.visible ? item.money : undefined);
+  }
+}

@@ -1,0 +1,117 @@
+import { Event, type FontClip, type Sprite } from '../../engine';
+import { qel_ViewBase } from '../../framework/qel_ViewBase';
+import { qel_EventMgr } from '../../framework/qel_EventMgr';
+import { qel_EventDef } from '../../framework/qel_EventDef';
+import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
+import { qel_ViewDef } from '../../framework/qel_ViewDef';
+import { word } from '../../framework/words';
+import { CunChuManger } from '../../data/CunChuManger';
+
+/** A tab button and the list it shows. */
+interface Tab {
+  button: Sprite | null;
+  highlight: Sprite | null;
+  list: Sprite | null;
+}
+
+/**
+ * The skin and skill shop: two tabs of six priced items. Unlocking says when the coins are too
+ * few; the shop keeps no purchases and spends nothing.
+ */
+export class SkinView extends qel_ViewBase {
+  /** The price of the locked item picked last; 0 until one is picked. */
+  jiesuomoney = 0;
+  private _skill: Tab = { button: null, highlight: null, list: null };
+  private _skin: Tab = { button: null, highlight: null, list: null };
+  private _return: Sprite | null = null;
+  private _unlock: Sprite | null = null;
+  private _confirm: Sprite | null = null;
+  private _price: Sprite | null = null;
+
+  onAwake(): void {
+    super.onAwake();
+    this.jiesuomoney = 0;
+    const bg = this.owner.getChildByName('bg');
+    if (!bg) console.error('SkinView: its scene has no "bg".');
+    const find = (name: string): Sprite | null => (bg?.getChildByName(name) as Sprite | null) ?? null;
+    const tab = (button: string, list: string): Tab => {
+      const b = find(button);
+      return {
+        button: b,
+        highlight: (b?.getChildByName('baibian') as Sprite | null) ?? null,
+        list: find(list),
+      };
+    };
+    this._skill = tab('addskillbtn', 'skillList');
+    this._skin = tab('skinbtn', 'skinlist');
+    this._return = (this.owner.getChildByName('returnBtn') as Sprite | null) ?? null;
+    this._unlock = find('shopingBtn');
+    this._confirm = find('confirmBtn');
+    this._price = find('price');
+    this._showPrice();
+  }
+
+  qel_addEvent(): void {
+    super.qel_addEvent();
+    this._return?.on(Event.CLICK, this, this.onReturnClick);
+    this._skill.button?.on(Event.CLICK, this, this.showSkillTab);
+    this._skin.button?.on(Event.CLICK, this, this.showSkinTab);
+    this._unlock?.on(Event.CLICK, this, this.onUnlockClick);
+    this._confirm?.on(Event.CLICK, this, this.onConfirmClick);
+    qel_EventMgr.qel_instance.qel_regEvemt(qel_EventDef.ShowSkinMoney, this, this.onSkinMoney);
+    this.showSkillTab();
+  }
+
+  qel_removeEvent(): void {
+    this._return?.off(Event.CLICK, this, this.onReturnClick);
+    this._skill.button?.off(Event.CLICK, this, this.showSkillTab);
+    this._skin.button?.off(Event.CLICK, this, this.showSkinTab);
+    this._unlock?.off(Event.CLICK, this, this.onUnlockClick);
+    this._confirm?.off(Event.CLICK, this, this.onConfirmClick);
+    qel_EventMgr.qel_instance.qel_removeEvent(qel_EventDef.ShowSkinMoney, this, this.onSkinMoney);
+    super.qel_removeEvent();
+  }
+
+  showSkillTab(): void {
+    this._showTab(this._skill, true);
+    this._showTab(this._skin, false);
+  }
+
+  showSkinTab(): void {
+    this._showTab(this._skill, false);
+    this._showTab(this._skin, true);
+  }
+
+  /** A price (not none, not 0) becomes the unlock price; without one the last price stays. */
+  onSkinMoney(price: unknown): void {
+    if (typeof price !== 'number' || price === 0 || !Number.isFinite(price)) return;
+    this.jiesuomoney = price;
+    this._showPrice();
+  }
+
+  onUnlockClick(): void {
+    if (CunChuManger.qel_getMoney() >= this.jiesuomoney) return;
+    qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_TipsView, word('coinsShortUnlock'));
+  }
+
+  // Owning and using an item are not part of the game yet, so confirming does nothing.
+  onConfirmClick(): void {}
+
+  onReturnClick(): void {
+    this.qel_closeView();
+  }
+
+  private _showTab(tab: Tab, isShown: boolean): void {
+    if (tab.highlight) tab.highlight.visible = isShown;
+    if (tab.list) tab.list.visible = isShown;
+  }
+
+  // Beside the unlock button: the price the unlock is judged by, once an item is picked.
+  private _showPrice(): void {
+    const price = this._price;
+    if (!price) return;
+    price.visible = this.jiesuomoney > 0;
+    const digits = price.getChildByName('digits') as FontClip | null;
+    if (digits) digits.value = String(this.jiesuomoney);
+  }
+}

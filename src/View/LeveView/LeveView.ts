@@ -1,0 +1,45 @@
+import { Event, type FontClip, type Sprite } from '../../engine';
+import { qel_TemplateViewBase } from '../../framework/qel_TemplateViewBase';
+import { qel_ViewDef } from '../../framework/qel_ViewDef';
+import { CunChuManger } from '../../data/CunChuManger';
+import { qel_VusGameManager } from '../../board/qel_VusGameManager';
+import { reloadBoard } from '../LoadView/reloadBoard';
+
+/**
+ * The level view the fail screen leads to: the player's all-time best cube, and a button that
+ * starts the next run on a fresh board behind the in-game loading view.
+ */
+export class LeveView extends qel_TemplateViewBase {
+  /** Set once the next run is being started, so that it starts once. */
+  isclose = false;
+  private _next: Sprite | null = null;
+
+  onAwake(): void {
+    super.onAwake();
+    this.isclose = false;
+    const xbg = this.owner.getChildByName('xbg');
+    if (!xbg) {
+      console.error('Level view: its scene has no "xbg".');
+      return;
+    }
+    this._next = xbg.getChildByName('NextBtn') as Sprite | null;
+    const max = xbg.getChildByName('max') as FontClip | null;
+    if (max) max.value = qel_VusGameManager.Getinstance().GetText(CunChuManger.qel_GetMaxnum());
+  }
+
+  qel_addEvent(): void {
+    super.qel_addEvent();
+    this._next?.on(Event.CLICK, this, this.onNextClick);
+  }
+
+  qel_removeEvent(): void {
+    super.qel_removeEvent();
+    this._next?.off(Event.CLICK, this, this.onNextClick);
+  }
+
+  onNextClick(): void {
+    if (this.isclose) return;
+    this.isclose = true;
+    reloadBoard({ from: this, next: qel_ViewDef.qel_GameView });
+  }
+}

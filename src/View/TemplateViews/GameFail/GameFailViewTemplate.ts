@@ -1,0 +1,79 @@
+import { Event, type Sprite } from '../../../engine';
+import { qel_TemplateViewBase } from '../../../framework/qel_TemplateViewBase';
+import { qel_EventMgr } from '../../../framework/qel_EventMgr';
+import { qel_EventDef } from '../../../framework/qel_EventDef';
+import { qel_ViewMgr } from '../../../framework/qel_ViewMgr';
+import { qel_ViewDef } from '../../../framework/qel_ViewDef';
+import { qel_VusGameManager } from '../../../board/qel_VusGameManager';
+import { reloadBoard } from '../../LoadView/reloadBoard';
+
+/**
+ * The second end-of-run screen: continue the run, go on to the level view, or reload the board
+ * and go to the main menu.
+ */
+export class qel_GameFailViewTemplate extends qel_TemplateViewBase {
+  /** Set once next has been pressed. */
+  qel__clickTag = false;
+  /** Set once the screen is leaving (for the level view or the main menu). */
+  isclose = false;
+  private _continue: Sprite | null = null;
+  private _next: Sprite | null = null;
+  private _close: Sprite | null = null;
+
+  onAwake(): void {
+    super.onAwake();
+    this.isclose = false;
+    const bg = this.owner.getChildByName('Bg');
+    const xbg = bg?.getChildByName('xbg');
+    if (!bg || !xbg) console.error('Fail screen: its scene has no "Bg" with an "xbg" in it.');
+    this._continue = (xbg?.getChildByName('shareBtn') as Sprite | null) ?? null;
+    this._next = (xbg?.getChildByName('NextBtn') as Sprite | null) ?? null;
+    this._close = (bg?.getChildByName('close') as Sprite | null) ?? null;
+  }
+
+  onStart(): void {
+    qel_ViewMgr.qel_instance.qel_closeView(qel_ViewDef.qel_GameView);
+  }
+
+  qel_addEvent(): void {
+    super.qel_addEvent();
+    this._continue?.on(Event.CLICK, this, this.onContinueClick);
+    this._next?.on(Event.CLICK, this, this.onNextClick);
+    this._close?.on(Event.CLICK, this, this.onCloseClick);
+  }
+
+  qel_removeEvent(): void {
+    super.qel_removeEvent();
+    this._continue?.off(Event.CLICK, this, this.onContinueClick);
+    this._next?.off(Event.CLICK, this, this.onNextClick);
+    this._close?.off(Event.CLICK, this, this.onCloseClick);
+  }
+
+  /**
+   * Goes on with the run. The board was frozen by the game over, so the cubes near the bottom
+   * line are cleared and the board runs again, as a revive does; a bare return to the HUD would
+   * leave a board that takes no more launches.
+   */
+  onContinueClick(): void {
+    qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.Resurgence);
+    qel_VusGameManager.Getinstance().gamescr?.HideBox();
+    this.qel_closeView();
+    qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_GameView);
+  }
+
+  onNextClick(): void {
+    if (this.qel__clickTag) return;
+    this.qel__clickTag = true;
+    if (this.isclose) return;
+    this.isclose = true;
+    this.qel_closeView();
+    qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_LeveView);
+  }
+
+  /** A fresh board behind the in-game loading view, then the main menu over it. */
+  onCloseClick(): void {
+    if (this.isclose) return;
+    this.isclose = true;
+    reloadBoard({ from: this, next: qel_ViewDef.qel_MainView });
+  }
+}

@@ -1,0 +1,120 @@
+import { Event, type FontClip, type Sprite } from '../../../engine';
+import { qel_TemplateViewBase } from '../../../framework/qel_TemplateViewBase';
+import { qel_EventMgr } from '../../../framework/qel_EventMgr';
+import { qel_EventDef } from '../../../framework/qel_EventDef';
+import { qel_ViewMgr } from '../../../framework/qel_ViewMgr';
+import { qel_ViewDef } from '../../../framework/qel_ViewDef';
+import type { qel_ViewBase } from '../../../framework/qel_ViewBase';
+import { word } from '../../../framework/words';
+import { CunChuManger } from '../../../data/CunChuManger';
+import { qel_WXAPI } from '../../../platform/qel_WXAPI';
+import { qel_TTAPI } from '../../../platform/qel_TTAPI';
+
+/**
+ * Opens `id` in the menu's place: the menu closes, and comes back when that screen closes (or
+ * when it cannot be opened at all), because the menu is the player's only way on from there.
+ */
+function openInsteadOfMenu(id: string): void {
+  const views = qel_ViewMgr.qel_instance;
+  const backToMenu = (): void => views.qel_openView(qel_ViewDef.qel_MainView);
+  views.qel_openView(id, undefined, (script: qel_ViewBase | null) => {
+    if (script) script.qel_onCloseEvent = backToMenu;
+    else if (!views.qel_getView(id)) backToMenu();
+  });
+  views.qel_closeView(qel_ViewDef.qel_MainView);
+}
+
+/**
+ * The main menu over the idle board: the player's coins, a start button and the ways to the
+ * settings, the shop, the ranking and a share.
+ */
+export class qel_MainViewTemplate extends qel_TemplateViewBase {
+  /** Set once a run has been started from here; every button but share is dead then. */
+  isstar = false;
+  private _start: Sprite | null = null;
+  private _money: FontClip | null = null;
+  private _moneyWidth = 0;
+  private _skin: Sprite | null = null;
+  private _set: Sprite | null = null;
+  private _rank: Sprite | null = null;
+  private _share: Sprite | null = null;
+
+  onAwake(): void {
+    super.onAwake();
+    this.isstar = false;
+    const zone = this.owner.getChildByName('CenterZone');
+    if (!zone) console.error('Main menu: its scene has no "CenterZone".');
+    const find = (name: string): Sprite | null => (zone?.getChildByName(name) as Sprite | null) ?? null;
+    this._start = find('StartBtn');
+    this._money = (find('money')?.getChildByName('money') as FontClip | null) ?? null;
+    this._moneyWidth = this._money?.width ?? 0;
+    this._skin = find('skinbtn');
+    this._set = find('setbtn');
+    this._rank = find('rankbtn');
+    this._share = find('sharebtn');
+    this.showMoney();
+  }
+
+  onStart(): void {
+    this.showMoney();
+  }
+
+  qel_addEvent(): void {
+    super.qel_addEvent();
+    this._start?.on(Event.CLICK, this, this.onStartClick);
+    this._set?.on(Event.CLICK, this, this.onSetClick);
+    this._skin?.on(Event.CLICK, this, this.onSkinClick);
+    this._rank?.on(Event.CLICK, this, this.onRankClick);
+    this._share?.on(Event.CLICK, this, this.onShareClick);
+    qel_EventMgr.qel_instance.qel_regEvemt(qel_EventDef.ShowMoney, this, this.showMoney);
+  }
+
+  qel_removeEvent(): void {
+    super.qel_removeEvent();
+    this._start?.off(Event.CLICK, this, this.onStartClick);
+    this._set?.off(Event.CLICK, this, this.onSetClick);
+    this._skin?.off(Event.CLICK, this, this.onSkinClick);
+    this._rank?.off(Event.CLICK, this, this.onRankClick);
+    this._share?.off(Event.CLICK, this, this.onShareClick);
+    qel_EventMgr.qel_instance.qel_removeEvent(qel_EventDef.ShowMoney, this, this.showMoney);
+  }
+
+  /** The saved coins as a plain whole number, drawn smaller when there are too many digits. */
+  showMoney(): void {
+    const clip = this._money;
+    if (!clip) return;
+    clip.value = String(Math.floor(CunChuManger.qel_getMoney()));
+    const run = clip.glyphs.width;
+    const scale = run > this._moneyWidth && run > 0 ? this._moneyWidth / run : 1;
+    clip.scaleX = scale;
+    clip.scaleY = scale;
+  }
+
+  onStartClick(): void {
+    if (this.isstar) return;
+    this.isstar = true;
+    qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_GameView);
+    this.qel_closeView();
+  }
+
+  onSetClick(): void {
+    if (this.isstar) return;
+    openInsteadOfMenu(qel_ViewDef.qel_SetView);
+  }
+
+  onSkinClick(): void {
+    if (this.isstar) return;
+    openInsteadOfMenu(qel_ViewDef.SkinView);
+  }
+
+  /** The friend ranking opens over the menu, which stays beneath it. */
+  onRankClick(): void {
+    if (this.isstar) return;
+    qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_Rank);
+  }
+
+  onShareClick(): void {
+    qel_WXAPI.qel_share(undefined, word('shareTitle'));
+    if (qel_TTAPI.onTTMiniGame) qel_TTAPI.qel_share();
+  }
+}
