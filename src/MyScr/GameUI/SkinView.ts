@@ -47,7 +47,7 @@ export class SkinView extends qel_ViewBase {
     this._return = (this.owner.getChildByName('returnBtn') as Sprite | null) ?? null;
     this._unlock = find('shopingBtn');
     this._confirm = find('confirmBtn');
-    this._price = find('price');
+    this._price = find('unlockPrice');
     this._showPrice();
   }
 

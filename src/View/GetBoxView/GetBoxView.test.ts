@@ -15,6 +15,7 @@ import {
   toastText,
   type ScreenOptions,
 } from '../../../tests/fixtures/screens/ScreenFixture';
+import { boardStandIn } from '../../../tests/fixtures/screens/boardStandIn';
 import type { GetBoxView } from './GetBoxView';
 import { GetSprite3D } from './GetSprite3D';
 
@@ -23,37 +24,6 @@ const BOARD_LOAD_FAILED = '游戏加载失败，请重试';
 const mgr = qel_VusGameManager.Getinstance();
 let runtime: HeadlessRuntime;
 const { insideApp } = screenTests();
-
-/**
- * LoadGame as the board does it, minus the board: the callback runs when the test says the new
- * board is ready. The HUD's own scene is not opened either. Every open and close asked of the
- * view manager is logged in `calls`, in order.
- */
-function boardStandIn() {
-  const ready: (() => void)[] = [];
-  const failed: (() => void)[] = [];
-  const calls: string[] = [];
-  const load = vi.spyOn(mgr, 'LoadGame').mockImplementation((cb, onFailed) => {
-    if (cb) ready.push(cb);
-    if (onFailed) failed.push(onFailed);
-  });
-  const realOpen = views.qel_openView.bind(views);
-  const realClose = views.qel_closeView.bind(views);
-  vi.spyOn(views, 'qel_openView').mockImplementation((id, data, done) => {
-    calls.push(`open ${id}`);
-    if (id !== qel_ViewDef.qel_GameView) realOpen(id, data, done);
-  });
-  vi.spyOn(views, 'qel_closeView').mockImplementation((id) => {
-    calls.push(`close ${id}`);
-    realClose(id);
-  });
-  const hudOpens = () => calls.filter((c) => c === `open ${qel_ViewDef.qel_GameView}`).length;
-  const fail = () => {
-    ready.length = 0;
-    failed.splice(0).forEach((cb) => cb());
-  };
-  return { load, ready: () => ready.splice(0).forEach((cb) => cb()), fail, calls, hudOpens };
-}
 
 async function openOffer(options: ScreenOptions = {}) {
   runtime = startScreens(options);

@@ -40,6 +40,11 @@ export class LeveView extends qel_TemplateViewBase {
   onNextClick(): void {
     if (this.isclose) return;
     this.isclose = true;
-    reloadBoard({ from: this, next: qel_ViewDef.qel_GameView });
+    reloadBoard({ from: this, next: qel_ViewDef.qel_GameView, failed: this._onBoardFailed });
   }
+
+  /** The board could not be loaded: the button works again, so the player can ask once more. */
+  private readonly _onBoardFailed = (): void => {
+    this.isclose = false;
+  };
 }

@@ -52,11 +52,20 @@ export class qel_GameFailViewTemplate extends qel_TemplateViewBase {
   /**
    * Goes on with the run. The board was frozen by the game over, so the cubes near the bottom
    * line are cleared and the board runs again, as a revive does; a bare return to the HUD would
-   * leave a board that takes no more launches.
+   * leave a board that takes no more launches. With no board at all (its reload failed) a fresh
+   * one is loaded first. Once the screen is leaving, its board is being loaded anew, and there is
+   * no run left to go on with.
    */
   onContinueClick(): void {
+    if (this.isclose) return;
     qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.Resurgence);
-    qel_VusGameManager.Getinstance().gamescr?.HideBox();
+    const mgr = qel_VusGameManager.Getinstance();
+    if (!mgr.Scene) {
+      this.isclose = true;
+      reloadBoard({ from: this, next: qel_ViewDef.qel_GameView, failed: this._onBoardFailed });
+      return;
+    }
+    mgr.gamescr?.HideBox();
     this.qel_closeView();
     qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_GameView);
   }
@@ -74,6 +83,12 @@ export class qel_GameFailViewTemplate extends qel_TemplateViewBase {
   onCloseClick(): void {
     if (this.isclose) return;
     this.isclose = true;
-    reloadBoard({ from: this, next: qel_ViewDef.qel_MainView });
+    reloadBoard({ from: this, next: qel_ViewDef.qel_MainView, failed: this._onBoardFailed });
   }
+
+  /** The board could not be loaded: the buttons work again, so the player can ask once more. */
+  private readonly _onBoardFailed = (): void => {
+    this.isclose = false;
+    this.qel__clickTag = false;
+  };
 }

@@ -17,11 +17,16 @@ import { qel_TTAPI } from '../../../platform/qel_TTAPI';
 function openInsteadOfMenu(id: string): void {
   const views = qel_ViewMgr.qel_instance;
   const backToMenu = (): void => views.qel_openView(qel_ViewDef.qel_MainView);
+  let hasFailed = false;
   views.qel_openView(id, undefined, (script: qel_ViewBase | null) => {
     if (script) script.qel_onCloseEvent = backToMenu;
-    else if (!views.qel_getView(id)) backToMenu();
+    else if (!views.qel_getView(id)) {
+      hasFailed = true;
+      backToMenu();
+    }
   });
-  views.qel_closeView(qel_ViewDef.qel_MainView);
+  // A screen that failed at once leaves the menu where it is.
+  if (!hasFailed) views.qel_closeView(qel_ViewDef.qel_MainView);
 }
 
 /**
@@ -33,7 +38,8 @@ export class qel_MainViewTemplate extends qel_TemplateViewBase {
   isstar = false;
   private _start: Sprite | null = null;
   private _money: FontClip | null = null;
-  private _moneyWidth = 0;
+  /** The digits' scale in the scene, for a total that fits its plate. */
+  private _moneyScale = 1;
   private _skin: Sprite | null = null;
   private _set: Sprite | null = null;
   private _rank: Sprite | null = null;
@@ -47,7 +53,7 @@ export class qel_MainViewTemplate extends qel_TemplateViewBase {
     const find = (name: string): Sprite | null => (zone?.getChildByName(name) as Sprite | null) ?? null;
     this._start = find('StartBtn');
     this._money = (find('money')?.getChildByName('money') as FontClip | null) ?? null;
-    this._moneyWidth = this._money?.width ?? 0;
+    this._moneyScale = this._money?.scaleX ?? 1;
     this._skin = find('skinbtn');
     this._set = find('setbtn');
     this._rank = find('rankbtn');
@@ -85,9 +91,9 @@ export class qel_MainViewTemplate extends qel_TemplateViewBase {
     if (!clip) return;
     clip.value = String(Math.floor(CunChuManger.qel_getMoney()));
     const run = clip.glyphs.width;
-    const scale = run > this._moneyWidth && run > 0 ? this._moneyWidth / run : 1;
-    clip.scaleX = scale;
-    clip.scaleY = scale;
+    const fit = run > clip.width ? clip.width / run : 1;
+    clip.scaleX = this._moneyScale * fit;
+    clip.scaleY = this._moneyScale * fit;
   }
 
   onStartClick(): void {
