@@ -1,9 +1,10 @@
 // Every screen of the built web game in both languages, on a phone (390 x 844) and a laptop
 // (1366 x 768): the loading screen, the HUD with the first-run hint, the settings, both offers
-// with a toast, the finish panel, the run-end, coin reward and new-cube reward screens, the
-// in-game loading view and the ranking screen. The language is forced with "lang" beside "inspect=1". Every text shown
-// by key must be the language's, and every picture with words must come from the language's own
-// drawing. The screenshots go to test-output/browser/screens/ to be looked at.
+// with a toast, the finish panel, the run-end, coin reward and new-cube reward screens, the main
+// menu, the fail screen, the level view, the shop, the daily sign-in, the stamina dialog, the
+// in-game loading view and the ranking screen. The language is forced with "lang" beside
+// "inspect=1". Every text shown by key must be the language's, and every picture with words must
+// come from the language's own drawing. The screenshots go to test-output/browser/screens/ to be looked at.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildGame } from './buildGame.mjs';
@@ -26,6 +27,7 @@ const EXPECTED = {
     switchOn: '开',
     firstRunHint: '按住方块左右拖动，松手发射',
     coinsShortBuy: '您的金币不足，无法购买',
+    signDay7: '第7天',
   },
   en: {
     settingsMusic: 'Music',
@@ -33,6 +35,7 @@ const EXPECTED = {
     switchOn: 'On',
     firstRunHint: 'Drag sideways, let go to launch',
     coinsShortBuy: 'Not enough coins to buy this',
+    signDay7: 'Day 7',
   },
 };
 
@@ -202,6 +205,12 @@ async function screensIn(browser, baseUrl, lang, size, outDir) {
       ['View/Template/GameWinViewTemplate.json', 'run-end'],
       ['subRes/Views/GetMoney.json', 'coin-reward'],
       ['subRes/Views/GetBoxView.json', 'new-cube-reward'],
+      ['View/Template/MainViewTemplate.json', 'main-menu'],
+      ['View/Template/GameFailViewTemplate.json', 'fail'],
+      ['subRes/Views/LeveView.json', 'level-view'],
+      ['subRes/Views/SkinView.json', 'shop'],
+      ['subRes/Views/SginView.json', 'sign-in'],
+      ['subRes/Views/PhysicalView.json', 'stamina'],
       ['subRes/Views/lodView.json', 'loading-view'],
       // In a browser the ranking screen says the ranking is not available here.
       ['View/Rank.json', 'ranking'],
