@@ -487,22 +487,25 @@ function border(): string {
 export const COINBAR_W = 230;
 export const COINBAR_H = 58;
 
-// The coin counter: a dark see-through pill the white number reads on over sky and board alike;
-// the coin sits over its left end.
-function coinBar(): string {
-  const W = COINBAR_W;
-  const H = COINBAR_H;
+/**
+ * A dark see-through pill the white number reads on over sky and board alike, at (x, y), `w` x `h`,
+ * with a sheen along its top `sheen` in from its ends.
+ */
+export function darkPill(x: number, y: number, w: number, h: number, sheen: number): string {
   const defs =
     `<linearGradient id="pill" x1="0" y1="0" x2="0" y2="1">` +
     `<stop offset="0" stop-color="${darken(INK, 0.3)}" stop-opacity="0.78"/>` +
     `<stop offset="1" stop-color="${darken(INK, 0.5)}" stop-opacity="0.85"/></linearGradient>`;
-  return svgRoot(
-    W,
-    H,
+  return (
     `<defs>${defs}</defs>` +
-      `<path d="${roundRect(2, 2, W - 4, H - 4, (H - 4) / 2)}" fill="url(#pill)" stroke="#ffffff" stroke-opacity="0.35" stroke-width="2.5"/>` +
-      `<path d="${roundRect(40, 7, W - 80, 10, 5)}" fill="#ffffff" opacity="0.14"/>`,
+    `<path d="${roundRect(x, y, w, h, h / 2)}" fill="url(#pill)" stroke="#ffffff" stroke-opacity="0.35" stroke-width="2.5"/>` +
+    `<path d="${roundRect(x + sheen - 2, y + 5, w - 2 * sheen + 4, 10, 5)}" fill="#ffffff" opacity="0.14"/>`
   );
+}
+
+// The coin counter; the coin sits over its left end.
+function coinBar(): string {
+  return svgRoot(COINBAR_W, COINBAR_H, darkPill(2, 2, COINBAR_W - 4, COINBAR_H - 4, 40));
 }
 
 function coin(): string {

@@ -13,6 +13,7 @@ import {
   VIOLET,
   closeButton,
   coinIcon,
+  darkPill,
   gear,
   jellyButton,
   jellyMiddle,
@@ -66,23 +67,11 @@ function startButton(words: WordTable): string {
   );
 }
 
-// A dark see-through plate, as the HUD's coin counter, wide enough for every digit of a large
-// total; its coin sits over the left end.
+// The HUD's coin counter, wide enough for every digit of a large total; its coin sits over the
+// left end.
 function coinPlate(): string {
-  const W = COINS_W;
   const H = COINS_H;
-  const defs =
-    `<linearGradient id="pill" x1="0" y1="0" x2="0" y2="1">` +
-    `<stop offset="0" stop-color="${darken(INK, 0.3)}" stop-opacity="0.8"/>` +
-    `<stop offset="1" stop-color="${darken(INK, 0.5)}" stop-opacity="0.88"/></linearGradient>`;
-  return svgRoot(
-    W,
-    H,
-    `<defs>${defs}</defs>` +
-      `<path d="${roundRect(24, 10, W - 28, H - 20, (H - 20) / 2)}" fill="url(#pill)" stroke="#ffffff" stroke-opacity="0.45" stroke-width="3"/>` +
-      `<path d="${roundRect(86, 17, W - 130, 10, 5)}" fill="#ffffff" opacity="0.16"/>` +
-      coinIcon(46, H / 2 - 2, 38, 'mc'),
-  );
+  return svgRoot(COINS_W, H, darkPill(24, 10, COINS_W - 28, H - 20, 64) + coinIcon(46, H / 2 - 2, 38, 'mc'));
 }
 
 /** A shopping bag with a cube on its face. */

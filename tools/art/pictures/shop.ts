@@ -37,23 +37,7 @@ export const SHOP_BUTTON_H = 110;
 function tab(text: string, colour: string, isPicked: boolean): string {
   const W = TAB_W;
   const H = TAB_H;
-  if (isPicked)
-    return jellyButton(
-      W,
-      H,
-      colour,
-      lettering({
-        text,
-        x: W / 2,
-        y: jellyMiddle(H),
-        size: 40,
-        fit: W - 60,
-        fill: '#ffffff',
-        outline: darken(colour, 0.45),
-        outlineWidth: 9,
-        drop: 2,
-      }),
-    );
+  if (isPicked) return wordButton(text, colour, 40, W, H);
   return svgRoot(
     W,
     H,
@@ -183,9 +167,14 @@ function priceBar(): string {
   );
 }
 
-function wordButton(text: string, colour: string, size: number): string {
-  const W = SHOP_BUTTON_W;
-  const H = SHOP_BUTTON_H;
+/** A jelly button of `colour` lettered with `text` in white. */
+function wordButton(
+  text: string,
+  colour: string,
+  size: number,
+  W = SHOP_BUTTON_W,
+  H = SHOP_BUTTON_H,
+): string {
   return jellyButton(
     W,
     H,
@@ -198,7 +187,7 @@ function wordButton(text: string, colour: string, size: number): string {
       fit: W - 60,
       fill: '#ffffff',
       outline: darken(colour, 0.45),
-      outlineWidth: 10,
+      outlineWidth: Math.round(size * 0.23),
       drop: 2,
     }),
   );
