@@ -39,6 +39,8 @@ export class qel_SginBG extends Script {
   /** The tiles as the scene draws them: no day is counted as signed in. */
   qel_ShowSgin(): void {}
 
+  // The game has no sign-in rule (which day it is, what a day grants), so signing in, plain or
+  // doubled, grants nothing and changes no tile.
   qel_OnsginClick(): void {}
 
   qel_OnVideoClick(): void {}
