@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { endScreens, open, settle, startScreens } from '../../tests/fixtures/screens/ScreenFixture';
+import { open, screenTests, settle, startScreens } from '../../tests/fixtures/screens/ScreenFixture';
 import { qel_ViewDef } from './qel_ViewDef';
 import { qel_MainViewTemplate } from '../View/TemplateViews/Main/MainViewTemplate';
 import { qel_GameFailViewTemplate } from '../View/TemplateViews/GameFail/GameFailViewTemplate';
@@ -12,11 +12,7 @@ import { SginView } from '../MyScr/GameUI/SginView';
 import { GetPhysicl } from '../View/GetPhysicl/GetPhysicl';
 
 const RES = fileURLToPath(new URL('../../res/', import.meta.url));
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await endScreens();
-});
+screenTests();
 
 const ids = Object.values(qel_ViewDef).filter((id) => id !== '');
 

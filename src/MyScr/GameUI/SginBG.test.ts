@@ -1,12 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Engine, Event, Sprite, type HeadlessRuntime } from '../../engine';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { CunChuManger } from '../../data/CunChuManger';
 import {
-  endScreens,
   find,
   open,
+  screenTests,
   settle,
   startScreens,
   tap,
@@ -16,10 +16,7 @@ import { qel_SginBG } from './SginBG';
 const views = qel_ViewMgr.qel_instance;
 const SIGN = qel_ViewDef.qel_SginView;
 let runtime: HeadlessRuntime;
-
-afterEach(async () => {
-  await endScreens();
-});
+screenTests();
 
 /** The sign-in over a full-screen node that counts the taps reaching it. */
 async function openSignIn() {

@@ -1,14 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type FontClip, type HeadlessRuntime, type Label, type List, type Sprite } from '../../engine';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { CunChuManger } from '../../data/CunChuManger';
-import { recordEvents } from './hudFixture';
 import {
-  endScreens,
   find,
   open,
+  recordEvents,
+  screenTests,
   settle,
   startScreens,
   tap,
@@ -20,11 +20,7 @@ import type { SkinView } from './SkinView';
 const views = qel_ViewMgr.qel_instance;
 const SHOP = qel_ViewDef.SkinView;
 let runtime: HeadlessRuntime;
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await endScreens();
-});
+screenTests();
 
 async function openShop(options: ScreenOptions = {}) {
   runtime = startScreens(options);

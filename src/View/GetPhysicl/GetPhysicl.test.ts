@@ -1,12 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Button } from '../../engine';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { CunChuManger } from '../../data/CunChuManger';
 import {
-  endScreens,
   find,
   open,
+  screenTests,
   settle,
   startScreens,
   tap,
@@ -14,10 +14,7 @@ import {
 
 const views = qel_ViewMgr.qel_instance;
 const STAMINA = qel_ViewDef.GetPhysicl;
-
-afterEach(async () => {
-  await endScreens();
-});
+screenTests();
 
 describe('the stamina dialog', () => {
   it.each(['getbtn', 'colsebtn'])('closes by %s and grants nothing', async (name) => {

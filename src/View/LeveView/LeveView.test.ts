@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Engine, type FontClip, type HeadlessRuntime } from '../../engine';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import {
-  endScreens,
   find,
   open,
+  screenTests,
   settle,
   startScreens,
   tap,
@@ -19,11 +19,7 @@ import type { LeveView } from './LeveView';
 const views = qel_ViewMgr.qel_instance;
 const LEVE = qel_ViewDef.qel_LeveView;
 let runtime: HeadlessRuntime;
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await endScreens();
-});
+screenTests();
 
 const isOpen = (id: string) => views.qel_getView(id) !== null;
 

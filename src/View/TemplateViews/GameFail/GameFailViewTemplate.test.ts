@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Node3D, type HeadlessRuntime } from '../../../engine';
 import { qel_ViewMgr } from '../../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../../framework/qel_ViewDef';
@@ -7,11 +7,11 @@ import { qel_VusGameManager } from '../../../board/qel_VusGameManager';
 import { ColliderControl } from '../../../board/ColliderControl';
 import { REVIVE_CLEAR } from '../../../board/constants';
 import type { BoxCollider } from '../../../board/BoxCollider';
-import { recordEvents } from '../../../MyScr/GameUI/hudFixture';
 import {
-  endScreens,
   find,
   open,
+  recordEvents,
+  screenTests,
   settle,
   startScreens,
   tap,
@@ -24,11 +24,7 @@ const views = qel_ViewMgr.qel_instance;
 const mgr = qel_VusGameManager.Getinstance();
 const FAIL = qel_ViewDef.qel_GameFailView;
 let runtime: HeadlessRuntime;
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await endScreens();
-});
+screenTests();
 
 const isOpen = (id: string) => views.qel_getView(id) !== null;
 

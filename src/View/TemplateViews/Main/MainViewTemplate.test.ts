@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Engine, type FontClip, type HeadlessRuntime } from '../../../engine';
 import { qel_ViewMgr } from '../../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../../framework/qel_ViewDef';
@@ -8,9 +8,9 @@ import { CunChuManger } from '../../../data/CunChuManger';
 import { qel_TTAPI } from '../../../platform/qel_TTAPI';
 import { FakeTt, FakeWx } from '../../../../tests/hosts';
 import {
-  endScreens,
   find,
   open,
+  screenTests,
   settle,
   startScreens,
   tap,
@@ -22,13 +22,7 @@ import type { qel_MainViewTemplate } from './MainViewTemplate';
 const views = qel_ViewMgr.qel_instance;
 const MAIN = qel_ViewDef.qel_MainView;
 let runtime: HeadlessRuntime;
-const cleanups: (() => void)[] = [];
-
-afterEach(async () => {
-  while (cleanups.length) cleanups.pop()!();
-  vi.restoreAllMocks();
-  await endScreens();
-});
+const { cleanups } = screenTests();
 
 const isOpen = (id: string) => views.qel_getView(id) !== null;
 
