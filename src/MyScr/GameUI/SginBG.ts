@@ -1,4 +1,4 @@
-import { Event, Script, type Node, type Sprite } from '../../engine';
+import { childOf, Event, Script, Sprite, type Node } from '../../engine';
 
 /**
  * The sign-in panel: seven day tiles and three buttons. Only close does something: it hides the
@@ -15,11 +15,10 @@ export class qel_SginBG extends Script {
   onAwake(): void {
     const panel = this.owner as Sprite;
     this._panel = panel;
-    this._sign = (panel.getChildByName('pusgin') as Sprite | null) ?? null;
-    this._double = (panel.getChildByName('twosgin') as Sprite | null) ?? null;
-    this._close = (panel.getChildByName('close') as Sprite | null) ?? null;
-    const board = panel.getChildByName('xbg');
-    if (!board || !this._close) console.error('Sign-in: its panel lacks "xbg" or "close".');
+    this._sign = childOf(panel, 'pusgin', Sprite);
+    this._double = childOf(panel, 'twosgin', Sprite);
+    this._close = childOf(panel, 'close', Sprite);
+    const board = childOf(panel, 'xbg', Sprite);
     this.sginArr = board ? [...board.children] : [];
   }
 

@@ -1,4 +1,4 @@
-import { Event, Script, type Label, type Sprite } from '../../engine';
+import { childOf, Event, Label, Script, Sprite } from '../../engine';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import type { ShopItem } from './ShopList';
@@ -17,9 +17,9 @@ export abstract class ShopBox extends Script {
   qel_setData(item: ShopItem, isPicked: boolean): void {
     this.item = item;
     const cell = this.owner;
-    const price = cell.getChildByName('price') as Label | null;
+    const price = childOf(cell, 'price', Label);
     if (price) price.text = String(item.money);
-    const pick = cell.getChildByName('pick') as Sprite | null;
+    const pick = childOf(cell, 'pick', Sprite);
     if (pick) pick.visible = isPicked;
   }
 
@@ -36,7 +36,7 @@ export abstract class ShopBox extends Script {
     if (!item) return;
     const bus = qel_EventMgr.qel_instance;
     bus.qel_dispatch(this.pickEvent, item.xuhao);
-    const lock = this.owner.getChildByName('Bg') as Sprite | null;
+    const lock = childOf(this.owner, 'Bg', Sprite);
     bus.qel_dispatch(qel_EventDef.ShowSkinMoney, lock?.visible ? item.money : undefined);
   }
 }

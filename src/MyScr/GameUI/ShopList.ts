@@ -1,4 +1,4 @@
-import { List, Script, type Sprite } from '../../engine';
+import { childOf, List, Script, type Sprite } from '../../engine';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import type { qel_EventDef } from '../../framework/qel_EventDef';
 import { ShopBox } from './ShopBox';
@@ -30,12 +30,9 @@ export abstract class ShopList extends Script {
   protected abstract readonly pickEvent: qel_EventDef;
 
   onAwake(): void {
-    const list = this.owner.getChildByName('List');
-    if (!(list instanceof List)) {
-      console.error(`${this.owner.name}: the shop list has no list "List".`);
-      return;
-    }
+    const list = childOf(this.owner, 'List', List);
     this._list = list;
+    if (!list) return;
     // Our list draws no scroll bar, so there is none to hide.
     list.renderHandler = (cell, index) => this._renderCell(cell, index);
   }

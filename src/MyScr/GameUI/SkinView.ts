@@ -1,4 +1,4 @@
-import { Event, type FontClip, type Sprite } from '../../engine';
+import { childOf, Event, FontClip, Sprite } from '../../engine';
 import { qel_ViewBase } from '../../framework/qel_ViewBase';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../framework/qel_EventDef';
@@ -31,20 +31,15 @@ export class SkinView extends qel_ViewBase {
   onAwake(): void {
     super.onAwake();
     this.jiesuomoney = 0;
-    const bg = this.owner.getChildByName('bg');
-    if (!bg) console.error('SkinView: its scene has no "bg".');
-    const find = (name: string): Sprite | null => (bg?.getChildByName(name) as Sprite | null) ?? null;
+    const bg = childOf(this.owner, 'bg', Sprite);
+    const find = (name: string): Sprite | null => childOf(bg, name, Sprite);
     const tab = (button: string, list: string): Tab => {
       const b = find(button);
-      return {
-        button: b,
-        highlight: (b?.getChildByName('baibian') as Sprite | null) ?? null,
-        list: find(list),
-      };
+      return { button: b, highlight: childOf(b, 'baibian', Sprite), list: find(list) };
     };
     this._skill = tab('addskillbtn', 'skillList');
     this._skin = tab('skinbtn', 'skinlist');
-    this._return = (this.owner.getChildByName('returnBtn') as Sprite | null) ?? null;
+    this._return = childOf(this.owner, 'returnBtn', Sprite);
     this._unlock = find('shopingBtn');
     this._confirm = find('confirmBtn');
     this._price = find('unlockPrice');
@@ -111,7 +106,7 @@ export class SkinView extends qel_ViewBase {
     const price = this._price;
     if (!price) return;
     price.visible = this.jiesuomoney > 0;
-    const digits = price.getChildByName('digits') as FontClip | null;
+    const digits = childOf(price, 'digits', FontClip);
     if (digits) digits.value = String(this.jiesuomoney);
   }
 }

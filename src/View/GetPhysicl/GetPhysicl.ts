@@ -1,4 +1,4 @@
-import { Event, type Sprite } from '../../engine';
+import { childOf, Event, Sprite } from '../../engine';
 import { qel_TemplateViewBase } from '../../framework/qel_TemplateViewBase';
 
 /** The stamina dialog: both of its buttons close it, and nothing is granted. */
@@ -8,10 +8,8 @@ export class GetPhysicl extends qel_TemplateViewBase {
 
   onAwake(): void {
     super.onAwake();
-    this._get = (this.owner.getChildByName('xbg')?.getChildByName('getbtn') as Sprite | null) ?? null;
-    this._close = (this.owner.getChildByName('colsebtn') as Sprite | null) ?? null;
-    if (!this._get || !this._close)
-      console.error('Stamina dialog: its scene lacks "xbg/getbtn" or "colsebtn".');
+    this._get = childOf(this.owner, 'xbg/getbtn', Sprite);
+    this._close = childOf(this.owner, 'colsebtn', Sprite);
   }
 
   qel_addEvent(): void {

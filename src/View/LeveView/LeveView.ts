@@ -1,4 +1,4 @@
-import { Event, type FontClip, type Sprite } from '../../engine';
+import { childOf, Event, FontClip, Sprite } from '../../engine';
 import { qel_TemplateViewBase } from '../../framework/qel_TemplateViewBase';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { CunChuManger } from '../../data/CunChuManger';
@@ -17,13 +17,9 @@ export class LeveView extends qel_TemplateViewBase {
   onAwake(): void {
     super.onAwake();
     this.isclose = false;
-    const xbg = this.owner.getChildByName('xbg');
-    if (!xbg) {
-      console.error('Level view: its scene has no "xbg".');
-      return;
-    }
-    this._next = xbg.getChildByName('NextBtn') as Sprite | null;
-    const max = xbg.getChildByName('max') as FontClip | null;
+    const xbg = childOf(this.owner, 'xbg', Sprite);
+    this._next = childOf(xbg, 'NextBtn', Sprite);
+    const max = childOf(xbg, 'max', FontClip);
     if (max) max.value = qel_VusGameManager.Getinstance().GetText(CunChuManger.qel_GetMaxnum());
   }
 

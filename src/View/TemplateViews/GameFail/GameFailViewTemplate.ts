@@ -1,4 +1,4 @@
-import { Event, type Sprite } from '../../../engine';
+import { childOf, Event, Sprite } from '../../../engine';
 import { qel_TemplateViewBase } from '../../../framework/qel_TemplateViewBase';
 import { qel_EventMgr } from '../../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../../framework/qel_EventDef';
@@ -23,12 +23,10 @@ export class qel_GameFailViewTemplate extends qel_TemplateViewBase {
   onAwake(): void {
     super.onAwake();
     this.isclose = false;
-    const bg = this.owner.getChildByName('Bg');
-    const xbg = bg?.getChildByName('xbg');
-    if (!bg || !xbg) console.error('Fail screen: its scene has no "Bg" with an "xbg" in it.');
-    this._continue = (xbg?.getChildByName('shareBtn') as Sprite | null) ?? null;
-    this._next = (xbg?.getChildByName('NextBtn') as Sprite | null) ?? null;
-    this._close = (bg?.getChildByName('close') as Sprite | null) ?? null;
+    const bg = childOf(this.owner, 'Bg', Sprite);
+    this._continue = childOf(bg, 'xbg/shareBtn', Sprite);
+    this._next = childOf(bg, 'xbg/NextBtn', Sprite);
+    this._close = childOf(bg, 'close', Sprite);
   }
 
   onStart(): void {

@@ -1,4 +1,4 @@
-import { Event, type FontClip, type Sprite } from '../../../engine';
+import { childOf, Event, FontClip, Sprite } from '../../../engine';
 import { qel_TemplateViewBase } from '../../../framework/qel_TemplateViewBase';
 import { qel_EventMgr } from '../../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../../framework/qel_EventDef';
@@ -48,11 +48,10 @@ export class qel_MainViewTemplate extends qel_TemplateViewBase {
   onAwake(): void {
     super.onAwake();
     this.isstar = false;
-    const zone = this.owner.getChildByName('CenterZone');
-    if (!zone) console.error('Main menu: its scene has no "CenterZone".');
-    const find = (name: string): Sprite | null => (zone?.getChildByName(name) as Sprite | null) ?? null;
+    const zone = childOf(this.owner, 'CenterZone', Sprite);
+    const find = (name: string): Sprite | null => childOf(zone, name, Sprite);
     this._start = find('StartBtn');
-    this._money = (find('money')?.getChildByName('money') as FontClip | null) ?? null;
+    this._money = childOf(zone, 'money/money', FontClip);
     this._moneyScale = this._money?.scaleX ?? 1;
     this._skin = find('skinbtn');
     this._set = find('setbtn');
