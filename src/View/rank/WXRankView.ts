@@ -150,7 +150,7 @@ export class qel_RankView extends qel_TemplateViewBase {
     if (getHostKind() === HostKind.HostWeChat) {
       qel_WXAPI.qel_share(
         (isShared) => console.log(`Ranking share: ${isShared ? 'shared' : 'not shared'}.`),
-        word('rankShareTitle'),
+        word('shareTitle'),
         '',
       );
     } else if (getHostKind() === HostKind.HostByteDance) {

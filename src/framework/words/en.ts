@@ -34,7 +34,6 @@ export const en: WordTable = {
   rankOtherGroup: 'Another group',
   rankNotAvailable: 'The friend ranking is not available here.',
   rankAuthorise: 'Log in again and allow access to your info',
-  rankShareTitle: 'Come and play with me!',
   rankGroupShareTitle: 'Come and see your ranking!',
 
   rotateToPlay: 'Turn your phone upright to play',

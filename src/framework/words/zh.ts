@@ -24,6 +24,7 @@ export const zh = {
   updateMessage: '新版本已经准备好，是否重启小游戏？',
   noWebGL2Message: '当前设备不支持 WebGL 2，无法运行本游戏。',
   dialogConfirm: '确定',
+  // The title of the game's own share card, from the main menu and the ranking alike.
   shareTitle: '快来一起玩游戏',
 
   // The HUD's finish panel and the first-run hint.
@@ -37,7 +38,6 @@ export const zh = {
   rankOtherGroup: '换个群看看',
   rankNotAvailable: '好友排行在这里不可用',
   rankAuthorise: '请重新登陆并授权',
-  rankShareTitle: '快来一起玩游戏',
   rankGroupShareTitle: '来看你的折纸排行吧',
 
   // Under the rotate-your-phone picture, while a phone is held on its side.
