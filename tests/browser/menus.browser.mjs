@@ -4,8 +4,6 @@
 // player may take, and after each the player must be on a screen that takes input: no view
 // loading, no loading view left over, and the screen under the finger having a button a tap
 // reaches.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { buildGame } from './buildGame.mjs';
 import { drawn } from './drawn.mjs';
 
@@ -135,13 +133,12 @@ async function expectOn(page, view, step) {
     );
 }
 
-function noErrors(errors, allowed = () => false) {
-  const left = errors.filter((e) => !allowed(e));
-  if (left.length) throw new Error(`page errors: ${left.slice(0, 5).join(' | ')}`);
+function noErrors(errors) {
+  if (errors.length) throw new Error(`page errors: ${errors.slice(0, 5).join(' | ')}`);
 }
 
 /** A flow: open a screen through the query, then click its way through `steps`. */
-function flow(name, view, steps, allowed) {
+function flow(name, view, steps) {
   return {
     name,
     // A few seconds on a quiet machine.
@@ -154,12 +151,10 @@ function flow(name, view, steps, allowed) {
         await click(page, on, button);
         await expectOn(page, then, `${button} on ${on}`);
       }
-      noErrors(errors, allowed);
+      noErrors(errors);
     },
   };
 }
-
-const hasRanking = (repo) => existsSync(join(repo, 'dist/web', V.rank));
 
 export const tests = [
   flow('main menu: settings and shop come back to it, share stays, start goes to the HUD', V.main, [
@@ -171,22 +166,10 @@ export const tests = [
     [V.main, 'sharebtn', V.main],
     [V.main, 'StartBtn', V.hud],
   ]),
-  {
-    name: 'main menu: the ranking opens over it and closes back to it',
-    budgetMs: 120000,
-    run: async ({ page, baseUrl, errors }) => {
-      await openThrough(page, baseUrl, V.main);
-      await click(page, V.main, 'rankbtn');
-      const repo = new URL('../../', import.meta.url).pathname;
-      if (hasRanking(repo)) {
-        await expectOn(page, V.rank, 'rankbtn');
-        await click(page, V.rank, 'btnClose');
-      }
-      // Without a ranking screen in the build, the request fails and the menu stays.
-      await expectOn(page, V.main, 'after the ranking');
-      noErrors(errors, (e) => !hasRanking(repo) && /Rank\.json|404/.test(e));
-    },
-  },
+  flow('main menu: the ranking opens over it and closes back to it', V.main, [
+    [V.main, 'rankbtn', V.rank],
+    [V.rank, 'btnClose', V.main],
+  ]),
   flow('fail screen: continue goes on with the run in the HUD', V.fail, [[V.fail, 'shareBtn', V.hud]]),
   flow('fail screen: next leads to the level view, whose button starts the next run', V.fail, [
     [V.fail, 'NextBtn', V.leve],
