@@ -140,13 +140,20 @@ describe('the main menu', () => {
     errors.mockRestore();
   });
 
-  it('asks for the friend ranking over itself, staying open beneath it', async () => {
+  it('opens the friend ranking over itself, and is there again when the ranking closes', async () => {
     const { buttons, board } = await openMenu();
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     tap(runtime, buttons.rank);
     await settle();
     expect(board.calls).toEqual([`open ${qel_ViewDef.qel_Rank}`]);
-    expect(isOpen(MAIN)).toBe(true);
+    // Friend mode: opened without the group launch's data.
+    const asked = vi.mocked(views.qel_openView).mock.calls.filter(([id]) => id === qel_ViewDef.qel_Rank);
+    expect(asked.map(([, data]) => data)).toEqual([undefined]);
+    const rank = views.qel_getView(qel_ViewDef.qel_Rank)!;
+    const stage = rank.parent!.children;
+    expect(stage.indexOf(rank)).toBeGreaterThan(stage.indexOf(views.qel_getView(MAIN)!));
+    tap(runtime, find(rank, 'btnClose'));
+    await settle();
+    expect([isOpen(qel_ViewDef.qel_Rank), isOpen(MAIN)]).toEqual([false, true]);
   });
 
   it.each([
