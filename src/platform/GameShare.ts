@@ -11,22 +11,29 @@ function tip(text: string): void {
 }
 
 /**
+ * In a plain web page, shares the game's title and address, or copies the address and says so;
+ * `onShared` runs when the share sheet shared it. False, doing nothing, anywhere else.
+ */
+export function shareInBrowser(onShared?: () => void): boolean {
+  if (Engine.runtime?.kind !== 'browser' || getHostKind() !== HostKind.HostNone) return false;
+  void WebShare.shareAddress().then((outcome) => {
+    if (outcome === 'shared') onShared?.();
+    else if (outcome === 'copied') tip(word('linkCopied'));
+    else if (outcome === 'failed') tip(word('shareLinkFailed'));
+  });
+  return true;
+}
+
+/**
  * What a share button of the result screens and the finish panel does. In a plain web page it
- * shares the game's title and address, or copies the address and says so; on the hosts it shares
- * the screen recording: shared, the button goes; failed or no clip, a toast says why.
+ * shares the game's address (`shareInBrowser`); on the hosts it shares the screen recording:
+ * shared, the button goes; failed or no clip, a toast says why.
  */
 export function shareFromButton(button: Sprite | null): void {
   const hide = (): void => {
     if (button && !button.destroyed) button.visible = false;
   };
-  if (Engine.runtime?.kind === 'browser' && getHostKind() === HostKind.HostNone) {
-    void WebShare.shareAddress().then((outcome) => {
-      if (outcome === 'shared') hide();
-      else if (outcome === 'copied') tip(word('linkCopied'));
-      else if (outcome === 'failed') tip(word('shareLinkFailed'));
-    });
-    return;
-  }
+  if (shareInBrowser(hide)) return;
   qel_TTAPI.qel_shareRecord(
     hide,
     () => tip(word('recordShareFailed')),

@@ -166,6 +166,32 @@ export const tests = [
     [V.main, 'sharebtn', V.main],
     [V.main, 'StartBtn', V.hud],
   ]),
+  {
+    name: "main menu: in a web page, share copies the game's address and says so",
+    budgetMs: 120000,
+    run: async ({ page, baseUrl, errors }) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+      await openThrough(page, baseUrl, V.main);
+      await click(page, V.main, 'sharebtn');
+      await page.waitForFunction(
+        (tips) => !!globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(tips),
+        V.tips,
+        { timeout: WAIT_MS },
+      );
+      const toast = await page.evaluate((tips) => {
+        let text = null;
+        globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(tips).walk((n) => {
+          if (n.name === 'Text') text = n.text;
+        });
+        return text;
+      }, V.tips);
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      if (toast !== '链接已复制，快去分享给好友吧' || copied !== new URL(baseUrl).href)
+        throw new Error(`the share said ${JSON.stringify(toast)} and copied ${JSON.stringify(copied)}`);
+      await expectOn(page, V.main, 'after the share');
+      noErrors(errors);
+    },
+  },
   flow('main menu: the ranking opens over it and closes back to it', V.main, [
     [V.main, 'rankbtn', V.rank],
     [V.rank, 'btnClose', V.main],

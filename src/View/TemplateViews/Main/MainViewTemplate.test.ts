@@ -157,7 +157,7 @@ describe('the main menu', () => {
   });
 
   it.each([
-    { host: 'a browser', setup: () => null, wx: 0, tt: 0 },
+    { host: 'no host', setup: () => null, wx: 0, tt: 0 },
     { host: 'WeChat', setup: () => new FakeWx().install(), wx: 1, tt: 0 },
     {
       host: 'a ByteDance build',

@@ -9,6 +9,7 @@ import { word } from '../../../framework/words';
 import { CunChuManger } from '../../../data/CunChuManger';
 import { qel_WXAPI } from '../../../platform/qel_WXAPI';
 import { qel_TTAPI } from '../../../platform/qel_TTAPI';
+import { shareInBrowser } from '../../../platform/GameShare';
 
 /**
  * Opens `id` in the menu's place: the menu closes, and comes back when that screen closes (or
@@ -118,7 +119,9 @@ export class qel_MainViewTemplate extends qel_TemplateViewBase {
     qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_Rank);
   }
 
+  /** The game's card on WeChat and in a ByteDance build; in a plain web page, its address. */
   onShareClick(): void {
+    if (shareInBrowser()) return;
     qel_WXAPI.qel_share(undefined, word('shareTitle'));
     if (qel_TTAPI.onTTMiniGame) qel_TTAPI.qel_share();
   }
