@@ -78,6 +78,24 @@ const VIEWS = [
         wait();
       }),
   },
+  {
+    key: 'qel_MainView',
+    id: 'View/Template/MainViewTemplate.json',
+    buttons: ['StartBtn', 'setbtn', 'skinbtn', 'rankbtn', 'sharebtn'],
+  },
+  {
+    key: 'qel_GameFailView',
+    id: 'View/Template/GameFailViewTemplate.json',
+    buttons: ['shareBtn', 'NextBtn', 'close'],
+  },
+  { key: 'qel_LeveView', id: 'subRes/Views/LeveView.json', buttons: ['NextBtn'] },
+  {
+    key: 'SkinView',
+    id: 'subRes/Views/SkinView.json',
+    buttons: ['returnBtn', 'addskillbtn', 'skinbtn', 'cell', 'shopingBtn', 'confirmBtn'],
+  },
+  { key: 'qel_SginView', id: 'subRes/Views/SginView.json', buttons: ['pusgin', 'twosgin', 'close'] },
+  { key: 'GetPhysicl', id: 'subRes/Views/PhysicalView.json', buttons: ['getbtn', 'colsebtn'] },
   // A toast goes after 3 s of the game's clock, on a slow machine before it is looked at.
   { key: 'qel_TipsView', id: 'View/TipsView.json', buttons: [], closesItself: true },
   { key: 'qel_lodView', id: 'subRes/Views/lodView.json', buttons: [] },
