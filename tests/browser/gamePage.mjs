@@ -49,17 +49,24 @@ export function stageToCss(page, x, y) {
   );
 }
 
-/** CSS pixel position of the middle of a named node of a view, or null when it is not shown. */
+/**
+ * CSS pixel position of the middle of the first shown node of a view with this name (a hidden
+ * tab's copy of it does not count), or null when none is shown.
+ */
 export function centreOf(page, id, name) {
   return page.evaluate(
     ({ id, name }) => {
       const q = globalThis.__quorvia;
       const root = q.qel_ViewMgr.qel_instance.qel_getView(id);
+      const shown = (n) => {
+        for (let m = n; m; m = m.parent) if (m.visible === false) return false;
+        return true;
+      };
       let found = null;
       root?.walk((n) => {
-        if (!found && n.name === name) found = n;
+        if (!found && n.name === name && shown(n)) found = n;
       });
-      if (!found || !found.visible) return null;
+      if (!found) return null;
       const s = q.Engine.stage;
       const r = found.hitArea ?? { x: 0, y: 0, width: found.width, height: found.height };
       const p = found.localToGlobal({ x: r.x + r.width / 2, y: r.y + r.height / 2 });

@@ -6,6 +6,7 @@
 // reaches.
 import { buildGame } from './buildGame.mjs';
 import { drawn } from './drawn.mjs';
+import { tap } from './gamePage.mjs';
 
 export const setup = buildGame;
 export const context = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
@@ -99,28 +100,9 @@ function underFinger(page) {
   });
 }
 
-/** Clicks the middle of a named node of a view, on the page, as the player's mouse would. */
+/** Presses a named node of a view as the player would, then lets what it starts come to rest. */
 async function click(page, view, name) {
-  const at = await page.evaluate(
-    ({ view, name }) => {
-      const q = globalThis.__quorvia;
-      const shown = (n) => {
-        for (let p = n; p; p = p.parent) if (p.visible === false) return false;
-        return true;
-      };
-      let found = null;
-      q.qel_ViewMgr.qel_instance.qel_getView(view)?.walk((n) => {
-        if (!found && n.name === name && shown(n)) found = n;
-      });
-      if (!found) return null;
-      const s = q.Engine.stage;
-      const p = found.localToGlobal({ x: found.width / 2, y: found.height / 2 });
-      return { x: p.x * s.screenScale + s.offsetX, y: p.y * s.screenScale + s.offsetY };
-    },
-    { view, name },
-  );
-  if (!at) throw new Error(`no "${name}" on ${view}`);
-  await page.mouse.click(at.x, at.y);
+  await tap(page, view, name);
   await settle(page);
 }
 
