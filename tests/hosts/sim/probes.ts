@@ -60,7 +60,7 @@ interface Inspector {
       Getinstance(): {
         Scene: Walkable | null;
         gamescr: { movebox: unknown; outbox: Walkable | null } | null;
-        boxArr: unknown[];
+        boxArr: { levenum: number; box: { object3D: { position: { x: number; z: number } } } }[];
         bomb: Walkable | null;
         banacea: Walkable | null;
       };
