@@ -206,7 +206,10 @@ export function startBytesLines(result, label = '') {
   return lines;
 }
 
-/** Opens a page on the game and waits for a HUD that takes input. */
+/**
+ * Opens a page on the game, as a player who has launched before, and waits for a HUD that takes
+ * input. A board full of cubes is a returning player's, so the first-run hint is not drawn.
+ */
 async function openGame(browser, baseUrl) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
@@ -216,6 +219,7 @@ async function openGame(browser, baseUrl) {
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('requestfailed', (r) => errors.push(`request failed: ${r.url()} (${r.failure()?.errorText})`));
+  await page.addInitScript(() => localStorage.setItem('quorviafirstlaunch', '1'));
   await page.addInitScript(watchStart, HUD);
   await page.goto(new URL('?inspect=1', baseUrl).href);
   await page.waitForFunction(() => globalThis.__benchStart?.hud !== undefined, null, { timeout: 20000 });

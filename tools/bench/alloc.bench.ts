@@ -105,6 +105,9 @@ if (!game.view(qel_ViewDef.qel_GameView)) {
   console.log('  the HUD did not open; no game figures');
 } else {
   const s = Engine.stage;
+  // A new player: the first-run hint moves its hand every frame until the first launch.
+  row(`${WINDOW} idle frames, the HUD open with the first-run hint`, () => game.frame());
+  game.view(qel_ViewDef.qel_GameView)?.getChildByName('firstHint')?.destroy();
   row(`${WINDOW} idle frames, the game with the HUD open`, () => game.frame());
   row(`${WINDOW} hit tests over the HUD`, (i) => s.hitTest((i * 7) % 750, (i * 13) % s.height));
   // A drag on the HUD's touch area: each move also moves the waiting cube across the board.
