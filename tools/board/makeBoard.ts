@@ -88,13 +88,13 @@ export const FORMATIONS: Marker[][] = [
   ]),
 ];
 
-interface TextureSpec {
+interface TextureOrder {
   file: string;
   kind: string;
   [key: string]: unknown;
 }
 
-async function paint(specs: TextureSpec[]): Promise<Record<string, string>> {
+async function paint(orders: TextureOrder[]): Promise<Record<string, string>> {
   const args = [
     '--disable-background-networking',
     '--disable-component-update',
@@ -113,7 +113,7 @@ async function paint(specs: TextureSpec[]): Promise<Record<string, string>> {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><html><body></body></html>');
     await page.addScriptTag({ content: readFileSync(join(HERE, 'paint.browser.js'), 'utf8') });
-    return (await page.evaluate(`window.paintAll(${JSON.stringify(specs)})`)) as Record<string, string>;
+    return (await page.evaluate(`window.paintAll(${JSON.stringify(orders)})`)) as Record<string, string>;
   } finally {
     await browser.close();
   }
@@ -179,19 +179,19 @@ function linear(hex: string, alpha = 1): number[] {
 
 /** Paints every texture of the board in Chromium and writes them under tex/. */
 async function paintTextures(): Promise<void> {
-  const specs: TextureSpec[] = [];
+  const orders: TextureOrder[] = [];
   for (let i = 1; i <= 30; i++) {
     const look = cubeLook(i);
-    specs.push({ file: `cube_${i}.png`, kind: 'cube', size: TEXTURE_SIZE, label: cubeLabel(i), ...look });
+    orders.push({ file: `cube_${i}.png`, kind: 'cube', size: TEXTURE_SIZE, label: cubeLabel(i), ...look });
   }
-  specs.push({ file: 'bomb.png', kind: 'bomb', size: TEXTURE_SIZE });
-  specs.push({ file: 'heart.png', kind: 'heart', size: TEXTURE_SIZE });
-  specs.push({ file: 'floor.png', kind: 'floorTile', size: 128, base: '#3d3a78', line: '#5a57a3' });
-  specs.push({ file: 'trail.png', kind: 'trail', w: 64, h: 256, rgb: [200, 230, 255], alpha: 0.75 });
-  specs.push({ file: 'sight.png', kind: 'sight', size: 128 });
-  specs.push({ file: 'glow.png', kind: 'glow', w: 16, h: 64, color: 'rgba(255,244,190,0.95)' });
-  specs.push({ file: 'pad.png', kind: 'pad', size: 128 });
-  const painted = await paint(specs);
+  orders.push({ file: 'bomb.png', kind: 'bomb', size: TEXTURE_SIZE });
+  orders.push({ file: 'heart.png', kind: 'heart', size: TEXTURE_SIZE });
+  orders.push({ file: 'floor.png', kind: 'floorTile', size: 128, base: '#3d3a78', line: '#5a57a3' });
+  orders.push({ file: 'trail.png', kind: 'trail', w: 64, h: 256, rgb: [200, 230, 255], alpha: 0.75 });
+  orders.push({ file: 'sight.png', kind: 'sight', size: 128 });
+  orders.push({ file: 'glow.png', kind: 'glow', w: 16, h: 64, color: 'rgba(255,244,190,0.95)' });
+  orders.push({ file: 'pad.png', kind: 'pad', size: 128 });
+  const painted = await paint(orders);
   for (const [file, url] of Object.entries(painted)) {
     writeFileSync(join(OUT_DIR, TEX_DIR, file), Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
   }

@@ -276,10 +276,10 @@
 
   const painters = { cube, bomb, heart, floorTile, trail, sight, glow, pad };
 
-  window.paintAll = async function (specs) {
+  window.paintAll = async function (orders) {
     await document.fonts.ready;
     const out = {};
-    for (const look of specs) out[look.file] = painters[look.kind](look).toDataURL('image/png');
+    for (const look of orders) out[look.file] = painters[look.kind](look).toDataURL('image/png');
     return out;
   };
 })();

@@ -32,9 +32,9 @@ export function importsOf(text, fileName = 'file.ts') {
   const sf = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
   /** @type {ImportRef[]} */
   const out = [];
-  const add = (spec, typeOnly) => {
-    const p = sf.getLineAndCharacterOfPosition(spec.getStart(sf));
-    out.push({ specifier: spec.text, typeOnly, line: p.line + 1, column: p.character });
+  const add = (source, typeOnly) => {
+    const p = sf.getLineAndCharacterOfPosition(source.getStart(sf));
+    out.push({ specifier: source.text, typeOnly, line: p.line + 1, column: p.character });
   };
   const visit = (node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
