@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { type FontClip, type HeadlessRuntime, type Label, type List, type Sprite } from '../../engine';
-import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { CunChuManger } from '../../data/CunChuManger';
 import {
   find,
   open,
+  openViewIds,
   recordEvents,
   screenTests,
   settle,
@@ -17,7 +17,6 @@ import {
 } from '../../../tests/fixtures/screens/ScreenFixture';
 import type { SkinView } from './SkinView';
 
-const views = qel_ViewMgr.qel_instance;
 const SHOP = qel_ViewDef.SkinView;
 let runtime: HeadlessRuntime;
 screenTests();
@@ -155,6 +154,6 @@ describe('the shop', () => {
     expect([JSON.stringify(CunChuManger.qel__gameData), toastText()]).toEqual([before, null]);
     tap(runtime, back);
     await settle();
-    expect([...views.qel__views].filter(([, root]) => root).map(([id]) => id)).toEqual([]);
+    expect(openViewIds()).toEqual([]);
   });
 });

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Engine, type HeadlessRuntime, type Label, type Node3D } from '../../engine';
-import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { qel_VusGameManager } from '../../board/qel_VusGameManager';
 import { qel_TTAPI } from '../../platform/qel_TTAPI';
 import { getBtnType } from '../../platform/APK';
 import {
   find,
+  isOpen,
   open,
   screenTests,
   settle,
@@ -19,7 +19,6 @@ import { boardStandIn } from '../../../tests/fixtures/screens/boardStandIn';
 import type { GetBoxView } from './GetBoxView';
 import { GetSprite3D } from './GetSprite3D';
 
-const views = qel_ViewMgr.qel_instance;
 const BOARD_LOAD_FAILED = '游戏加载失败，请重试';
 const mgr = qel_VusGameManager.Getinstance();
 let runtime: HeadlessRuntime;
@@ -40,8 +39,6 @@ async function openOffer(options: ScreenOptions = {}) {
     share: find(root, 'sharebtn'),
   };
 }
-
-const isOpen = (id: string) => views.qel_getView(id) !== null;
 
 describe('the new-cube reward screen', () => {
   it('offers the "1024" cube', async () => {

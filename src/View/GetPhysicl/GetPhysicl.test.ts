@@ -6,6 +6,7 @@ import { CunChuManger } from '../../data/CunChuManger';
 import {
   find,
   open,
+  openViewIds,
   screenTests,
   settle,
   startScreens,
@@ -26,6 +27,6 @@ describe('the stamina dialog', () => {
     await settle();
     expect(views.qel_getView(STAMINA)).toBeNull();
     expect(JSON.stringify(CunChuManger.qel__gameData)).toBe(before);
-    expect([...views.qel__views].filter(([, root]) => root).map(([id]) => id)).toEqual([]);
+    expect(openViewIds()).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Engine, type FontClip, type HeadlessRuntime } from '../../engine';
-import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import {
   find,
+  isOpen,
   open,
   screenTests,
   settle,
@@ -16,12 +16,9 @@ import { boardStandIn } from '../../../tests/fixtures/screens/boardStandIn';
 import { LeveSprite3D } from './LeveSprite3D';
 import type { LeveView } from './LeveView';
 
-const views = qel_ViewMgr.qel_instance;
 const LEVE = qel_ViewDef.qel_LeveView;
 let runtime: HeadlessRuntime;
 screenTests();
-
-const isOpen = (id: string) => views.qel_getView(id) !== null;
 
 async function openLevel(options: ScreenOptions = {}) {
   runtime = startScreens(options);

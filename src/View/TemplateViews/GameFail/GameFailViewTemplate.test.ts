@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { Node3D, type HeadlessRuntime } from '../../../engine';
-import { qel_ViewMgr } from '../../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../../framework/qel_ViewDef';
 import { qel_EventDef } from '../../../framework/qel_EventDef';
 import { qel_VusGameManager } from '../../../board/qel_VusGameManager';
@@ -9,6 +8,7 @@ import { REVIVE_CLEAR } from '../../../board/constants';
 import type { BoxCollider } from '../../../board/BoxCollider';
 import {
   find,
+  isOpen,
   open,
   recordEvents,
   screenTests,
@@ -20,13 +20,10 @@ import {
 import { boardStandIn } from '../../../../tests/fixtures/screens/boardStandIn';
 import type { qel_GameFailViewTemplate } from './GameFailViewTemplate';
 
-const views = qel_ViewMgr.qel_instance;
 const mgr = qel_VusGameManager.Getinstance();
 const FAIL = qel_ViewDef.qel_GameFailView;
 let runtime: HeadlessRuntime;
 screenTests();
-
-const isOpen = (id: string) => views.qel_getView(id) !== null;
 
 /** A cube of the frozen board at `z`, as the launcher keeps it. */
 function cubeAt(z: number): BoxCollider {

@@ -17,6 +17,7 @@ import { FakeTt } from '../../../../tests/hosts';
 import { resetFacades } from '../../../../tests/support/facades';
 import {
   find,
+  isOpen,
   open,
   screenTests,
   settle,
@@ -55,8 +56,6 @@ async function openRunEnd(options: ScreenOptions = {}) {
     max: find(root, 'max') as FontClip,
   };
 }
-
-const isOpen = (id: string) => views.qel_getView(id) !== null;
 
 describe('the run-end screen', () => {
   it.each([

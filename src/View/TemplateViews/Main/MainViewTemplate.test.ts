@@ -9,6 +9,7 @@ import { qel_TTAPI } from '../../../platform/qel_TTAPI';
 import { FakeTt, FakeWx } from '../../../../tests/hosts';
 import {
   find,
+  isOpen,
   open,
   screenTests,
   settle,
@@ -23,8 +24,6 @@ const views = qel_ViewMgr.qel_instance;
 const MAIN = qel_ViewDef.qel_MainView;
 let runtime: HeadlessRuntime;
 const { cleanups } = screenTests();
-
-const isOpen = (id: string) => views.qel_getView(id) !== null;
 
 async function openMenu(options: ScreenOptions = {}) {
   runtime = startScreens(options);
