@@ -52,6 +52,12 @@ const enum HeldSkill {
   Panacea,
 }
 
+/** The launcher's kind of a special cube a snapshot names. */
+const HELD_OF_KIND: Readonly<Record<SpecialKind, HeldSkill>> = {
+  bomb: HeldSkill.Bomb,
+  wildcard: HeldSkill.Panacea,
+};
+
 /**
  * The rule keeper of a run, on the board scene's root: the waiting cube and the next value, aiming
  * and launch, the contact tests of every pair of cubes, bounces and merges, the special cubes,
@@ -122,26 +128,19 @@ export class ColliderControl extends Script {
     if (state.nextCubeMs !== null) Engine.timer.once(state.nextCubeMs, this, this.GetIsBox);
     if (state.waitingBackMs !== null) Engine.timer.once(state.waitingBackMs, this, this._showWaiting);
     const special = state.special;
-    const template = special ? (special.kind === 'bomb' ? mgr.bomb : mgr.banacea) : null;
-    if (special && template && mgr.Scene) {
-      const node = template.clone();
-      mgr.Scene.addChild(node);
-      node.object3D.position.set(special.position[0], special.position[1], special.position[2]);
-      const cls: ScriptClass<SkillSprit3d> = special.kind === 'bomb' ? BombCollider : PanaceaCollider;
-      const skill = node.addComponent(cls);
+    const placed = special && ColliderControl._placeSpecial(HELD_OF_KIND[special.kind], ...special.position);
+    if (special && placed) {
+      const { node, skill } = placed;
       this.outbox = node;
-      if (special.isFlying) skill.OnMove();
-      if (!special.isFlying) {
+      if (special.isFlying) {
+        skill.OnMove();
+        if (state.waitingBackMs !== null) this.upmovebox = null;
+      } else {
         this.upmovebox = node;
         mgr.sight?.HideSight();
-      } else if (state.waitingBackMs !== null) this.upmovebox = null;
+      }
     }
-    this._heldSkill =
-      state.heldSpecial === 'bomb'
-        ? HeldSkill.Bomb
-        : state.heldSpecial === 'wildcard'
-          ? HeldSkill.Panacea
-          : HeldSkill.None;
+    this._heldSkill = state.heldSpecial ? HELD_OF_KIND[state.heldSpecial] : HeldSkill.None;
     this._listen();
   }
 
@@ -473,21 +472,33 @@ export class ColliderControl extends Script {
       this._heldSkill = kind;
       return;
     }
-    const mgr = qel_VusGameManager.Getinstance();
-    const template = kind === HeldSkill.Bomb ? mgr.bomb : mgr.banacea;
-    if (!template || !mgr.Scene) return;
+    const at = waiting.object3D.position;
+    const placed = ColliderControl._placeSpecial(kind, at.x, at.y, at.z);
+    if (!placed) return;
     // A special cube launched less than 500 ms ago would otherwise bring the waiting cube back
     // over this one.
     Engine.timer.clear(this, this._showWaiting);
     waiting.active = false;
+    this.outbox = placed.node;
+    this.upmovebox = placed.node;
+    qel_VusGameManager.Getinstance().sight?.HideSight();
+  }
+
+  /** A new special cube of `kind` at (x, y, z) in the board scene; none without its template or a board. */
+  private static _placeSpecial(
+    kind: HeldSkill,
+    x: number,
+    y: number,
+    z: number,
+  ): { node: Node3D; skill: SkillSprit3d } | null {
+    const mgr = qel_VusGameManager.Getinstance();
+    const template = kind === HeldSkill.Bomb ? mgr.bomb : mgr.banacea;
+    if (!template || !mgr.Scene) return null;
     const node = template.clone();
     mgr.Scene.addChild(node);
-    node.object3D.position.copy(waiting.object3D.position);
-    this.outbox = node;
-    this.upmovebox = node;
+    node.object3D.position.set(x, y, z);
     const cls: ScriptClass<SkillSprit3d> = kind === HeldSkill.Bomb ? BombCollider : PanaceaCollider;
-    node.addComponent(cls);
-    mgr.sight?.HideSight();
+    return { node, skill: node.addComponent(cls) };
   }
 
   private _showWaiting(): void {
