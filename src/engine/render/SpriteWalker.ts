@@ -1,4 +1,4 @@
-import { Matrix2D, Sprite, type ColorFilter, type Node } from '../core';
+import { DESIGN_WIDTH, Matrix2D, Sprite, type ColorFilter, type Node } from '../core';
 import { Button, FontClip, Image, Label, OpenDataViewer } from '../ui';
 import type { Texture } from '../res/Texture';
 import { Quad, type ClipRect, type QuadSink } from './Quad';
@@ -21,7 +21,7 @@ export class SpriteWalker {
    * (`Image.fillSides`); the stage's own edges unless the renderer says otherwise.
    */
   viewLeft = 0;
-  viewRight = 750;
+  viewRight = DESIGN_WIDTH;
   private readonly _texts: LabelTextures;
   private readonly _quad = new Quad();
   // Per-depth scratch, grown only when a tree is deeper than any before.
