@@ -241,18 +241,12 @@ export class Loader {
 
   /** A file's bytes, through the version map and the load limit. Rejects on failure; reports nothing. */
   fetchBinary(url: string): Promise<ArrayBuffer> {
-    this._begin();
-    const p = this._queue.run(() => this._files.loadBinary(this.resolve(url)));
-    void p.catch(() => {}).finally(() => this._end());
-    return p;
+    return this._fetch((u) => this._files.loadBinary(u), url);
   }
 
   /** A file's text, through the version map and the load limit. Rejects on failure; reports nothing. */
   fetchText(url: string): Promise<string> {
-    this._begin();
-    const p = this._queue.run(() => this._files.loadText(this.resolve(url)));
-    void p.catch(() => {}).finally(() => this._end());
-    return p;
+    return this._fetch((u) => this._files.loadText(u), url);
   }
 
   /**
@@ -260,8 +254,13 @@ export class Loader {
    * cache (three's textures of a 3D scene hold their own). Rejects on failure; reports nothing.
    */
   fetchImage(url: string): Promise<ImageLike> {
+    return this._fetch((u) => this._files.loadImage(u), url);
+  }
+
+  /** Reads the versioned file of `url` with `read`, within the load limit, counted as pending until it settles. */
+  private _fetch<T>(read: (versionedUrl: string) => Promise<T>, url: string): Promise<T> {
     this._begin();
-    const p = this._queue.run(() => this._files.loadImage(this.resolve(url)));
+    const p = this._queue.run(() => read(this.resolve(url)));
     void p.catch(() => {}).finally(() => this._end());
     return p;
   }
