@@ -51,8 +51,11 @@ export class qel_EventMgr {
   static readonly qel_eventDispatcher = new EventDispatcher();
   static readonly qel_instance = new qel_EventMgr();
 
-  qel_dispatch<E extends number>(InName: E, ...agv: qel_DispatchArgs<E>): void {
-    qel_EventMgr.qel_eventDispatcher.event(keyOf(InName), agv[0]);
+  // The typed signature takes the payload as a rest argument; the body takes it as one optional
+  // parameter, so a dispatch (one per pointer move) makes no argument list.
+  qel_dispatch<E extends number>(InName: E, ...agv: qel_DispatchArgs<E>): void;
+  qel_dispatch(InName: number, agv?: unknown): void {
+    qel_EventMgr.qel_eventDispatcher.event(keyOf(InName), agv);
   }
 
   qel_regEvemt<E extends number>(InName: E, caller: unknown, listener: qel_Listener<E>): void;
