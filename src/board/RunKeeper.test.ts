@@ -5,6 +5,7 @@ import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_ViewDef } from '../framework/qel_ViewDef';
 import { RUN_KEY, type RunSnapshot } from '../data/RunSnapshot';
 import { RunKeeper } from './RunKeeper';
+import { ColliderControl } from './ColliderControl';
 import { startBoard, startEngine } from '../../tests/fixtures/board/BoardFixture';
 
 const bus = qel_EventMgr.qel_instance;
@@ -148,6 +149,30 @@ describe('a run given back from its snapshot', () => {
     expect(keeper.firstView()).toBe(qel_ViewDef.GetMoney);
     const again = startBoard();
     expect(again.control.isover).toBe(true);
+  });
+});
+
+describe('a run whose cube cannot be made again', () => {
+  it('gives every other cube back with its own last hitter', () => {
+    const runtime = startEngine({ maxNum: 1 });
+    const { mgr } = startBoard({ random: seeded(7) });
+    launch(runtime, 0, 45);
+    const run = keeper.capture()!;
+    const cube = { ...run.cubes[0], distance: 0, hasTrail: false };
+    const at = (z: number): [number, number, number] => [cube.position[0], cube.position[1], z];
+    run.cubes = [
+      { ...cube, value: 3, position: at(-12), hitter: null },
+      { ...cube, value: 5, position: at(-9), hitter: null },
+      { ...cube, value: 4, position: at(-6), hitter: 0 },
+    ];
+    Engine.storage.setItem(RUN_KEY, JSON.stringify(run));
+    expect(keeper.loadStored()).toEqual(run);
+    const make = ColliderControl.InstanceBox.bind(ColliderControl);
+    vi.spyOn(ColliderControl, 'InstanceBox').mockImplementation((v) => (v === 5 ? null : make(v)));
+    startBoard({ random: seeded(1234) });
+    const of = (v: number) => mgr.boxArr.find((c) => c.levenum === v)!;
+    expect(mgr.boxArr.map((c) => c.levenum)).toEqual([3, 4]);
+    expect(of(4).beipeng).toBe(of(3).box.id);
   });
 });
 

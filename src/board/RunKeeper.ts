@@ -222,17 +222,19 @@ export class RunKeeper {
     mgr.twomoney = run.coinFactor;
     mgr.resumedDoubleCoinMs = run.screen === 'playing' && run.doubleCoinMs.length ? run.doubleCoinMs : null;
     this._screen = run.screen;
-    const made: BoxCollider[] = [];
-    for (const c of run.cubes) {
+    // One place per stored cube, so that hitters keep pointing at the right cube when one is left out.
+    const made = run.cubes.map((c) => {
       const node = ColliderControl.InstanceBox(c.value);
-      if (!node) continue;
-      made.push(restoreCube(node, c));
-    }
+      return node ? restoreCube(node, c) : null;
+    });
     // Last hitters by their new identities; a cube that was left out is nobody's hitter.
     for (let i = 0; i < made.length; i++) {
+      const cube = made[i];
+      if (!cube) continue;
       const h = run.cubes[i].hitter;
-      made[i].beipeng = h === -1 ? -1 : h === null || !made[h] ? made[i].box.id : made[h].box.id;
-      mgr.boxArr.push(made[i]);
+      const hitter = h === null || h === -1 ? null : made[h];
+      cube.beipeng = h === -1 ? -1 : hitter ? hitter.box.id : cube.box.id;
+      mgr.boxArr.push(cube);
     }
     control.Resume(run.launcher);
     control.isover = run.screen !== 'playing';
