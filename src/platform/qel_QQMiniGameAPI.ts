@@ -1,16 +1,14 @@
 import { AdPick } from './AdPick';
 import { HostCall, type FailCallback } from './HostCall';
 import { HostConfig } from './HostConfig';
-import { HostKind, getHostKind } from './HostKind';
 import { HostShare, type ForegroundHandler } from './HostShare';
 import { Interstitial } from './Interstitial';
 import { Outcome } from './Outcome';
-import { WeChatAds } from './WeChatAds';
+import { WeChatAds, qqHost } from './WeChatAds';
 import { WeChatFamily } from './WeChatFamily';
 import { RewardedVideo, type VideoCloseCallback } from './RewardedVideo';
 import { compareVersions } from './SdkVersion';
 import { defaultLaunchOptions, type DefaultLaunchOptions } from './qel_WXAPI';
-import { HostGlobals } from './hosts/HostGlobals';
 import type { AdError, AdSize, HostCallbacks, LaunchOptions } from './hosts/HostTypes';
 import type { QqApi, QqAppBox, QqBlockAd } from './hosts/qq';
 
@@ -328,6 +326,6 @@ export class qel_QQMiniGameAPI {
   }
 
   private static _host(): QqApi | null {
-    return getHostKind() === HostKind.HostQQ ? HostGlobals.qq() : null;
+    return qqHost();
   }
 }

@@ -3,12 +3,11 @@ import { qel_EventDef } from '../framework/qel_EventDef';
 import { GameRecorder } from './GameRecorder';
 import { HostCall, type FailCallback } from './HostCall';
 import { HostConfig } from './HostConfig';
-import { HostKind, getHostKind } from './HostKind';
 import { HostShare, type ForegroundHandler } from './HostShare';
 import { Interstitial } from './Interstitial';
+import { weChatHost } from './WeChatAds';
 import { WeChatFamily } from './WeChatFamily';
 import { RewardedVideo, type VideoCloseCallback } from './RewardedVideo';
-import { HostGlobals } from './hosts/HostGlobals';
 import type { HostCallbacks, LaunchOptions, ShowResult } from './hosts/HostTypes';
 import type { WxApi } from './hosts/wx';
 import { word } from '../framework/words';
@@ -256,7 +255,7 @@ export class qel_WXAPI {
   }
 
   private static _host(): WxApi | null {
-    return getHostKind() === HostKind.HostWeChat ? HostGlobals.wx() : null;
+    return weChatHost();
   }
 }
 
