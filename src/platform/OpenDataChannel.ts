@@ -1,6 +1,7 @@
 import { Engine, type ImageLike } from '../engine';
 import { HostCall } from './HostCall';
 import { HostKind, getHostKind } from './HostKind';
+import { Outcome } from './Outcome';
 import { HostGlobals } from './hosts/HostGlobals';
 import type { AuthorizeHost, OpenDataContextHandle, OpenDataHost } from './hosts/openData';
 
@@ -57,17 +58,16 @@ export class OpenDataChannel {
       refused();
       return;
     }
-    let answered = false;
-    const once = (f: () => void) => () => {
-      if (answered) return;
-      answered = true;
-      f();
-    };
+    const outcome = new Outcome();
     try {
-      tt.authorize({ scope: 'scope.userInfo', success: once(granted), fail: once(refused) });
+      tt.authorize({
+        scope: 'scope.userInfo',
+        success: () => outcome.settle(granted),
+        fail: () => outcome.settle(refused),
+      });
     } catch (err) {
       HostCall.thrownReason('tt.authorize', err);
-      once(refused)();
+      outcome.settle(refused);
     }
   }
 
