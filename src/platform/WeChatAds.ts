@@ -27,7 +27,8 @@ export function qqHost(): QqApi | null {
   return getHostKind() === HostKind.HostQQ ? HostGlobals.qq() : null;
 }
 
-function isSize(v: unknown): v is number {
+/** A usable host measure (a window side, a pixel ratio): a finite number above 0. */
+export function isPositive(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v) && v > 0;
 }
 
@@ -48,7 +49,7 @@ export class WeChatAds {
     } catch (err) {
       HostCall.thrownReason(`${api}.getWindowInfo`, err);
     }
-    if (isSize(info?.windowWidth) && isSize(info?.windowHeight))
+    if (isPositive(info?.windowWidth) && isPositive(info?.windowHeight))
       return { width: info.windowWidth, height: info.windowHeight };
     console.error(`${api} told no window size; ads are placed on the engine's screen.`);
     return { width: Engine.stage.screenWidth, height: Engine.stage.screenHeight };

@@ -4,7 +4,7 @@ import { HostConfig } from './HostConfig';
 import { HostShare, type ForegroundHandler } from './HostShare';
 import { Interstitial } from './Interstitial';
 import { Outcome } from './Outcome';
-import { WeChatAds, qqHost } from './WeChatAds';
+import { WeChatAds, isPositive, qqHost } from './WeChatAds';
 import { WeChatFamily } from './WeChatFamily';
 import { RewardedVideo, type VideoCloseCallback } from './RewardedVideo';
 import { compareVersions } from './SdkVersion';
@@ -14,10 +14,6 @@ import type { QqApi, QqAppBox, QqBlockAd } from './hosts/qq';
 
 /** A block ad keeps this far (screen units; on iOS divided by the pixel ratio) from the screen's edges. */
 const BLOCK_MARGIN = 32;
-
-function isPositive(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v) && v > 0;
-}
 
 /** QQ facade: as the WeChat one, on the QQ host's own global. Every operation acts on QQ only. */
 export class qel_QQMiniGameAPI {
