@@ -4,6 +4,7 @@ import { HostCall } from './HostCall';
 import { HostConfig } from './HostConfig';
 import { WeChatAds, qqHost } from './WeChatAds';
 import type { AdError, BannerAd } from './hosts/HostTypes';
+import type { QqApi } from './hosts/qq';
 
 const API = 'qq.createBannerAd';
 
@@ -66,10 +67,9 @@ export class qel_CachedQQBannerAd {
   /** Nothing is kept to clear. */
   static clear(): void {}
 
-  private static _create(qq: NonNullable<ReturnType<typeof qqHost>>, id: string): void {
-    const made = WeChatAds.createBottomBanner('qq', qq, id);
-    if (!made) return;
-    const banner = made;
+  private static _create(qq: QqApi, id: string): void {
+    const banner = WeChatAds.createBottomBanner('qq', qq, id);
+    if (!banner) return;
     const handlers: BannerHandlers = {
       load: () => {
         if (!qel_CachedQQBannerAd.qel__isHide) WeChatAds.show(API, banner);
