@@ -32,11 +32,8 @@ export class qel_CachedWXBannerAd {
     const owner = qel_CachedWXBannerAd.qel__preLoopObj;
     Engine.timer.clearAll(owner);
     Engine.timer.loop(PRELOAD_INTERVAL_MS, owner, () => {
-      const id = ids.shift();
-      if (id !== undefined && !qel_CachedWXBannerAd.qel__bannerCache.get(id)) {
-        const banner = qel_CachedWXBannerAd.qel_create(id);
-        if (banner) qel_CachedWXBannerAd.qel__bannerCache.set(id, banner);
-      }
+      // A unit already cached keeps its banner.
+      qel_CachedWXBannerAd.qel_getBanner(ids.shift());
       if (ids.length === 0) Engine.timer.clearAll(owner);
     });
   }
