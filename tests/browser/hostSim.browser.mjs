@@ -3,6 +3,7 @@
 // with no DOM, the host fake as the host's global, the page's canvas as the first createCanvas()
 // and the page's pointer input as the host's touches (tests/hosts/sim).
 import { drawn } from './drawn.mjs';
+import { coinLabel } from './gamePage.mjs';
 import { GOOD_SAVE } from '../fixtures/saves.ts';
 import {
   attachWorker,
@@ -39,7 +40,6 @@ const HOSTS = [
   { id: 'baidu', login: null, vibrates: false },
 ];
 
-const coinLabel = (c) => (c > 999 ? String(c / 1000) + 'K' : String(c));
 const isBgm = (call) =>
   typeof call.args[0] === 'string' &&
   /subRes\/sound\/bgm\.[0-9a-f]{8}\.wav$|^sound\/bgm\./.test(call.args[0]);
