@@ -6,9 +6,8 @@
 // (This cannot show that a device uploads the shared canvas to WebGL: here the viewer uploads an
 // OffscreenCanvas, as the WebGL of a browser takes it.)
 /* global hostSim */
-import { buildGame } from './buildGame.mjs';
 import { buildOpenContextWorker } from './buildOpenContext.mjs';
-import { buildSimSite } from '../hosts/sim/buildSim.ts';
+import { setupSimSite } from './simSite.mjs';
 import {
   calls,
   consoleLines,
@@ -18,16 +17,15 @@ import {
   waitForState,
 } from '../hosts/sim/SimDriver.ts';
 
-const SITE = 'test-output/ranking-sim';
 const RANK = 'View/Rank.json';
 const AVATARS = 'https://avatars.example/';
 const SELF = `${AVATARS}self.png`;
 
+// The run's one simulator site, with the open data context's worker added beside its page.
 export async function setup({ repo }) {
-  await buildGame({ repo });
-  await buildSimSite(repo, `${repo}${SITE}`);
-  await buildOpenContextWorker(repo, `${repo}${SITE}/sim`);
-  return SITE;
+  const site = await setupSimSite({ repo });
+  await buildOpenContextWorker(repo, `${repo}${site}/sim`);
+  return site;
 }
 
 export const context = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 };
