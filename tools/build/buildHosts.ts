@@ -151,18 +151,15 @@ export async function assemblePackage(
   const packed = new Set(Object.values(atlasMap).flat());
   const map: Record<string, string> = {};
   const written = new Set<string>();
-  const put = async (from: string, to: string): Promise<void> => {
+  /** The path to write `to` at, its folder made; each file of the package is written once. */
+  const claim = async (to: string): Promise<string> => {
     if (written.has(to)) throw new Error(`${t.label}: "${to}" written twice`);
     written.add(to);
     await mkdir(dirname(join(out, to)), { recursive: true });
-    await copyFile(from, join(out, to));
+    return join(out, to);
   };
-  const text = async (to: string, content: string): Promise<void> => {
-    if (written.has(to)) throw new Error(`${t.label}: "${to}" written twice`);
-    written.add(to);
-    await mkdir(dirname(join(out, to)), { recursive: true });
-    await writeFile(join(out, to), content);
-  };
+  const put = async (from: string, to: string): Promise<void> => copyFile(from, await claim(to));
+  const text = async (to: string, content: string): Promise<void> => writeFile(await claim(to), content);
   for (const plain of Object.keys(versions).sort()) {
     if (packed.has(plain) || WEB_ONLY.has(plain) || plain === ATLAS_MAP) continue;
     await put(join(web, versions[plain]), versions[plain]);
@@ -201,11 +198,12 @@ export async function measurePackage(t: HostTarget, dir: string): Promise<Packag
   return { host: t, dir, main, subPackage, total: main + subPackage, files: files.length };
 }
 
+const mb = (n: number): string => `${(n / 1e6).toFixed(2)} MB`;
+
 /** What breaks the host's limits, one line each; empty when the package fits. */
 export function limitProblems(s: PackageSummary): string[] {
   const l = s.host.limits;
   const out: string[] = [];
-  const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
   if (s.main > l.main) out.push(`${s.host.label}: main package ${mb(s.main)} over ${mb(l.main)}`);
   if (s.total > l.total) out.push(`${s.host.label}: whole package ${mb(s.total)} over ${mb(l.total)}`);
   if (l.subPackage !== null && s.subPackage > l.subPackage)
@@ -214,7 +212,6 @@ export function limitProblems(s: PackageSummary): string[] {
 }
 
 export function summaryLine(s: PackageSummary): string {
-  const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
   return (
     `${s.host.label.padEnd(10)} dist/${s.host.dir}: main ${mb(s.main)}, ${SUB_PACKAGE} ${mb(s.subPackage)}, ` +
     `whole ${mb(s.total)} in ${s.files} files`
