@@ -4,15 +4,13 @@
 // the app answers true (README, "The Android app bridge").
 import { buildGame } from './buildGame.mjs';
 import { drawn } from './drawn.mjs';
+import { BOMB_OFFER as BOMB, HUD, RUN_END } from './gamePage.mjs';
 
 export const setup = buildGame;
 // Small and at pixel ratio 1: Chromium draws WebGL in software here.
 export const context = { viewport: { width: 330, height: 587 }, deviceScaleFactor: 1 };
 
-const HUD = 'subRes/Views/GameView.json';
-const BOMB = 'subRes/Views/BombView.json';
 const TIPS = 'View/TipsView.json';
-const RUN_END = 'View/Template/GameWinViewTemplate.json';
 
 /** The app's bridge: records each native call; the test answers later, as the app does. */
 function installBridge() {

@@ -11,12 +11,11 @@ import {
   waitForProbe,
   waitForState,
 } from '../hosts/sim/SimDriver.ts';
+import { HUD } from './gamePage.mjs';
 
 export { setupSimSite as setup } from './simSite.mjs';
 
 export const context = { viewport: { width: 270, height: 480 }, deviceScaleFactor: 1 };
-
-const HUD = 'subRes/Views/GameView.json';
 
 /** Host calls that log in or share, and the sub-package load they are ordered against. */
 const LOGIN_AND_SHARE = new Set([
