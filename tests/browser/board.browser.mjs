@@ -1,30 +1,11 @@
 // The board scene star1 in Chromium: a formation on the board on a 750 x 1334 stage and on a 1:2
 // screen, and every value laid out at once. The screenshots go to test-output/browser/.
-import { build } from 'vite';
-import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
+import { buildFixturePage } from './buildFixture.mjs';
 import { drawn } from './drawn.mjs';
 
-const repo = fileURLToPath(new URL('../../', import.meta.url));
-const fixture = fileURLToPath(new URL('../fixtures/board/', import.meta.url));
-
 /** Bundles the fixture page with the game's resources into test-output/board-fixture-dist/. */
-export async function setup() {
-  await build({
-    configFile: false,
-    root: fixture,
-    publicDir: `${repo}res`,
-    base: './',
-    logLevel: 'warn',
-    build: {
-      outDir: `${repo}test-output/board-fixture-dist`,
-      emptyOutDir: true,
-      target: 'es2020',
-      chunkSizeWarningLimit: 4000,
-    },
-  });
-  return 'test-output/board-fixture-dist';
-}
+export const setup = () => buildFixturePage('board', 'test-output/board-fixture-dist');
 
 // 375 x 667 CSS pixels at pixel ratio 2: one stage unit is one screenshot pixel.
 export const context = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 };

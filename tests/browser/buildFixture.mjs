@@ -1,24 +1,35 @@
-// Bundles the engine fixture page with Vite into test-output/fixture-dist/.
+// Bundles a fixture page of tests/fixtures/ with Vite into a folder of test-output/.
 import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
-const fixture = fileURLToPath(new URL('../fixtures/engine/', import.meta.url));
 
-/** Builds the page and its pictures; resolves to the folder to serve, relative to the repository. */
-export async function buildFixture() {
+/**
+ * Builds tests/fixtures/<name>/index.html into `out` (relative to the repository) with the pictures
+ * of `publicDir`, the game's res/ unless it says otherwise, and the build settings of `define`;
+ * resolves to `out`, the folder to serve.
+ */
+export async function buildFixturePage(
+  name,
+  out,
+  { publicDir = `${repo}res`, define, chunkSizeWarningLimit = 4000 } = {},
+) {
   await build({
     configFile: false,
-    root: fixture,
-    publicDir: `${fixture}res`,
+    root: fileURLToPath(new URL(`../fixtures/${name}/`, import.meta.url)),
+    publicDir,
     base: './',
     logLevel: 'warn',
-    build: {
-      outDir: `${repo}test-output/fixture-dist`,
-      emptyOutDir: true,
-      target: 'es2020',
-      chunkSizeWarningLimit: 2000,
-    },
+    ...(define ? { define } : {}),
+    build: { outDir: `${repo}${out}`, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit },
   });
-  return 'test-output/fixture-dist';
+  return out;
+}
+
+/** The engine fixture page, with pictures of its own, into test-output/fixture-dist/. */
+export function buildFixture() {
+  return buildFixturePage('engine', 'test-output/fixture-dist', {
+    publicDir: fileURLToPath(new URL('../fixtures/engine/res', import.meta.url)),
+    chunkSizeWarningLimit: 2000,
+  });
 }

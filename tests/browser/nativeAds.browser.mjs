@@ -1,33 +1,26 @@
 // The three native ad panels in Chromium, each on its host's fake with one ad item whose picture
 // the page's server sends: the picture drawn on the panel, one show and one click reported however
 // often it is tapped, and the panel gone on its close button. Screenshots go to test-output/browser/.
-import { build } from 'vite';
 import { copyFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
+import { buildFixturePage } from './buildFixture.mjs';
 import { drawn } from './drawn.mjs';
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 const fixture = fileURLToPath(new URL('../fixtures/nativeAds/', import.meta.url));
-const out = `${repo}test-output/native-ads-fixture-dist`;
 
 /** Bundles the fixture page with the game's resources, native units configured as a release would have them. */
 export async function setup() {
-  await build({
-    configFile: false,
-    root: fixture,
-    publicDir: `${repo}res`,
-    base: './',
-    logLevel: 'warn',
+  const out = await buildFixturePage('nativeAds', 'test-output/native-ads-fixture-dist', {
     define: {
       'import.meta.env.VITE_OPPO_NATIVE_UNIT': JSON.stringify('oppo-native-unit'),
       'import.meta.env.VITE_VIVO_NATIVE_UNIT': JSON.stringify('vivo-native-unit'),
       'import.meta.env.VITE_HW_NATIVE_UNIT': JSON.stringify('huawei-native-unit'),
     },
-    build: { outDir: out, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4000 },
   });
-  await copyFile(`${fixture}creative.svg`, `${out}/creative.svg`);
-  return 'test-output/native-ads-fixture-dist';
+  await copyFile(`${fixture}creative.svg`, `${repo}${out}/creative.svg`);
+  return out;
 }
 
 // 375 x 667 CSS pixels at pixel ratio 2: one stage unit is one screenshot pixel.
