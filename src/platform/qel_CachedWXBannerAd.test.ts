@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Engine } from '../engine';
 import { FakeWx, type WxOptions } from '../../tests/hosts';
-import { keep, useFacadeTests } from '../../tests/support/facades';
+import { bannerUnitsMade, keep, useFacadeTests } from '../../tests/support/facades';
 import { AdPick } from './AdPick';
 import { HostConfig } from './HostConfig';
 import { qel_CachedWXBannerAd } from './qel_CachedWXBannerAd';
@@ -19,11 +19,6 @@ function weChat(banners: string[], options: WxOptions = {}): FakeWx {
 
 /** Where the cache puts a banner: 240 stage units above the stage's bottom, in screen units. */
 const TOP = ((1624 - 240) / 1624) * SCREEN.height;
-
-const unitsMade = (wx: FakeWx) =>
-  wx.log.calls
-    .filter((c) => c.api === 'createBannerAd')
-    .map((c) => (c.args[0] as { adUnitId: string }).adUnitId);
 
 describe('qel_CachedWXBannerAd', () => {
   it('makes full-width banners 240 stage units above the bottom, refreshing every 30 s', () => {
@@ -44,7 +39,7 @@ describe('qel_CachedWXBannerAd', () => {
     const seen: string[][] = [];
     for (const t of [1999, 2000, 4000, 6000, 8000]) {
       Engine.stage.step(t);
-      seen.push(unitsMade(wx));
+      seen.push(bannerUnitsMade(wx));
     }
     expect(seen).toEqual([['b'], ['b', 'a'], ['b', 'a'], ['b', 'a', 'c'], ['b', 'a', 'c']]);
     expect(Engine.timer.count(qel_CachedWXBannerAd.qel__preLoopObj)).toBe(0);
@@ -86,7 +81,7 @@ describe('qel_CachedWXBannerAd', () => {
       ['a', false],
     ]);
     expect(b.style.top).toBeCloseTo(((h - 240) / h) * 900, 6);
-    expect(unitsMade(wx)).toEqual(['b', 'a']);
+    expect(bannerUnitsMade(wx)).toEqual(['b', 'a']);
   });
 
   it('hides without stopping pre-creation, and clears every banner keeping the units', () => {
@@ -98,7 +93,7 @@ describe('qel_CachedWXBannerAd', () => {
     expect([qel_CachedWXBannerAd.qel__curBanner, wx.ads.banners[0].isShown]).toEqual([null, false]);
     Engine.stage.step(2000);
     Engine.stage.step(4000);
-    expect(unitsMade(wx).sort()).toEqual(['a', 'b']);
+    expect(bannerUnitsMade(wx).sort()).toEqual(['a', 'b']);
     qel_CachedWXBannerAd.qel_clear();
     expect([...qel_CachedWXBannerAd.qel__bannerCache.entries()].sort()).toEqual([
       ['a', null],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Engine } from '../engine';
 import { FakeWx } from '../../tests/hosts';
-import { keep, useFacadeTests } from '../../tests/support/facades';
+import { bannerUnitsMade, keep, useFacadeTests } from '../../tests/support/facades';
 import { AdPick } from './AdPick';
 import { HostConfig } from './HostConfig';
 import { qel_WXADMgr } from './qel_WXADMgr';
@@ -33,11 +33,6 @@ function got(): qel_WXBannderAd | null | 'pending' {
   return banner;
 }
 
-const made = (wx: FakeWx) =>
-  wx.log.calls
-    .filter((c) => c.api === 'createBannerAd')
-    .map((c) => (c.args[0] as { adUnitId: string }).adUnitId);
-
 describe('qel_WXADMgr', () => {
   it('makes one banner at init and one more every 5000 ms, until every unit has one', () => {
     const wx = pool(['a', 'b', 'c']);
@@ -46,7 +41,7 @@ describe('qel_WXADMgr', () => {
     const seen: string[][] = [];
     for (const t of [0, 4999, 5000, 10000, 15000, 20000]) {
       at(t, wx);
-      seen.push(made(wx));
+      seen.push(bannerUnitsMade(wx));
     }
     expect(seen).toEqual([['a'], ['a'], ['a', 'b'], ['a', 'b', 'c'], ['a', 'b', 'c'], ['a', 'b', 'c']]);
   });
@@ -76,7 +71,7 @@ describe('qel_WXADMgr', () => {
       [3, true],
       [3, true],
     ]);
-    expect(made(wx)).toEqual(['a', 'a', 'a']);
+    expect(bannerUnitsMade(wx)).toEqual(['a', 'a', 'a']);
   });
 
   it('keeps a banner whose third attempt succeeded and never retries it again', () => {
@@ -85,12 +80,12 @@ describe('qel_WXADMgr', () => {
     qel_WXADMgr.qel_init();
     for (let t = 0; t <= 30000; t += 5000) at(t, wx);
     const banner = qel_WXADMgr.qel__banners[0];
-    expect([banner.qel_isReady, banner.qel_RetryCount, banner.qel_Destroyed, made(wx).length]).toEqual([
-      true,
-      3,
-      false,
-      3,
-    ]);
+    expect([
+      banner.qel_isReady,
+      banner.qel_RetryCount,
+      banner.qel_Destroyed,
+      bannerUnitsMade(wx).length,
+    ]).toEqual([true, 3, false, 3]);
   });
 
   it('retires a banner shown 8 s in all once another is ready, and not while it is the only one', () => {
@@ -132,7 +127,7 @@ describe('qel_WXADMgr', () => {
     qel_WXADMgr.qel_init();
     at(0, wx);
     expect(got()).toBeNull();
-    expect(made(wx)).toEqual(['a', 'b']);
+    expect(bannerUnitsMade(wx)).toEqual(['a', 'b']);
   });
 
   it.each([

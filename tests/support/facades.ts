@@ -119,6 +119,13 @@ export function resetAdManagers(): void {
   Engine.timer.clearAll(Reflect.get(qel_OPPONativeAdViewTemplate, '_cacheTimers'));
 }
 
+/** The ad unit of every banner the game asked WeChat for, in order. */
+export function bannerUnitsMade(wx: FakeWx): string[] {
+  return wx.log.calls
+    .filter((c) => c.api === 'createBannerAd')
+    .map((c) => (c.args[0] as { adUnitId: string }).adUnitId);
+}
+
 export type FacadeHostName = 'WeChat' | 'QQ' | 'ByteDance' | 'OPPO' | 'vivo' | 'Huawei';
 
 /** Installs the fake of a host as the game would find it; a ByteDance host comes with its build flag on. */
