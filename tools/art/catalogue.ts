@@ -18,6 +18,7 @@ import { LANGUAGES, TABLES, variantPath } from '../../src/framework/words';
 import { ZIYU_PICTURES } from './pictures/ziyu';
 import { RANK_PICTURES } from './pictures/rank';
 import { ROTATE_PICTURES } from './pictures/rotate';
+import { ICON_PICTURES } from './pictures/icons';
 
 export const ALL_PICTURES: readonly ArtPicture[] = [
   ...LOADING_PICTURES,
@@ -37,6 +38,7 @@ export const ALL_PICTURES: readonly ArtPicture[] = [
   ...SHOP_PICTURES,
   ...SIGN_PICTURES,
   ...STAMINA_PICTURES,
+  ...ICON_PICTURES,
 ];
 
 /** The plain paths of the pictures with words, sorted: the game reads them in the player's language. */

@@ -8,7 +8,7 @@
 import { copyFile, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build } from 'vite';
+import { build, loadEnv } from 'vite';
 import { listFiles } from './packResources';
 import { ATLAS_MAP, VERSION_MAP } from './resourceMaps';
 import { ZIYU_DIR } from './buildZiyu';
@@ -17,8 +17,10 @@ import {
   GAME_NAME,
   HOST_TARGETS,
   ICON,
+  ICON_SOURCE,
   LOADER_SCRIPT,
   PACKAGE_NAME,
+  PROJECT_FILE,
   SUB_PACKAGE,
   type HostTarget,
 } from './hostTargets';
@@ -26,7 +28,9 @@ import {
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 
 /** Files of the web build that no host package carries as resources: the hosts get their own. */
-const WEB_ONLY = new Set(['game.json', 'favicon.png', `${SUB_PACKAGE}/game.js`, `${SUB_PACKAGE}/main.js`]);
+const WEB_ONLY = new Set(['game.json', `${SUB_PACKAGE}/game.js`, `${SUB_PACKAGE}/main.js`]);
+/** The icon set: a quick game's manifest names its one icon by its own path; no game code reads any. */
+const ICON_FOLDER = 'icons/';
 const SUB_ENTRY_SOURCE = `${SUB_PACKAGE}/game.js`;
 
 /** The program bundles: the standard build and the ByteDance one, each one classic script. */
@@ -94,6 +98,42 @@ export function loaderScript(): string {
 
 const NETWORK_TIMEOUT = { request: 10000, connectSocket: 10000, uploadFile: 10000, downloadFile: 10000 };
 
+/** The build settings a package is made from: `VITE_*` names, as the web build reads them. */
+export type BuildSettings = Readonly<Record<string, string | undefined>>;
+
+/**
+ * The settings of a `npm run build`: the environment over the .env files, as Vite reads them for
+ * the program. Only `VITE_*` names, so no other secret of the environment can reach a package.
+ */
+export function buildSettings(): BuildSettings {
+  return loadEnv('production', repo, 'VITE_');
+}
+
+/**
+ * The project file the developer tools of WeChat, QQ and ByteDance open: the app id from the
+ * build settings, or the tools' test id where none is set.
+ */
+export function projectDocument(t: HostTarget, settings: BuildSettings): Record<string, unknown> | null {
+  const spec = t.projectFile;
+  if (!spec) return null;
+  const appid =
+    spec.appIdSettings.map((name) => settings[name]?.trim() ?? '').find((id) => id !== '') ?? spec.testAppId;
+  return {
+    appid,
+    compileType: 'game',
+    projectname: GAME_NAME,
+    // The program is one ES2017 script; the tools' ES6-to-ES5 step makes it run on the oldest
+    // clients, as WeChat's CI tool compiles it too.
+    setting: { es6: true, minified: true, urlCheck: true },
+  };
+}
+
+/** A version "1.2.3" as the one growing number the quick-game stores compare: 10203. */
+export function versionCode(version: string): number {
+  const [major = 0, minor = 0, patch = 0] = version.split('.').map((n) => Number(n) || 0);
+  return major * 10000 + minor * 100 + patch;
+}
+
 /** The host's configuration file, as an object. */
 export function configDocument(t: HostTarget, version: string): Record<string, unknown> {
   const subpackages = [
@@ -109,20 +149,24 @@ export function configDocument(t: HostTarget, version: string): Record<string, u
       [t.subpackagesKey]: subpackages,
     };
   }
-  const [major = 0, minor = 0, patch = 0] = version.split('.').map((n) => Number(n) || 0);
-  return {
+  // Each vendor's manifest as its own template writes it: the versions as numbers or as text,
+  // its orientation key, and config.logLevel where the template has one.
+  const style = t.manifest ?? { versions: 'integer', orientationKeys: ['orientation'] };
+  const asVersion = (n: number): number | string => (style.versions === 'integer' ? n : String(n));
+  const doc: Record<string, unknown> = {
     package: PACKAGE_NAME,
     name: GAME_NAME,
+    ...(style.appType ? { appType: style.appType } : {}),
     icon: `/${ICON}`,
     versionName: version,
-    versionCode: major * 10000 + minor * 100 + patch,
-    minPlatformVersion: t.minPlatformVersion,
+    versionCode: asVersion(versionCode(version)),
+    minPlatformVersion: asVersion(t.minPlatformVersion ?? 1000),
     type: 'game',
-    // The vendors' templates differ on the key's name; both say portrait.
-    orientation: 'portrait',
-    deviceOrientation: 'portrait',
-    [t.subpackagesKey]: subpackages,
   };
+  for (const key of style.orientationKeys) doc[key] = 'portrait';
+  if (style.logLevel) doc.config = { logLevel: style.logLevel };
+  doc[t.subpackagesKey] = subpackages;
+  return doc;
 }
 
 export interface PackageSummary {
@@ -142,6 +186,7 @@ export async function assemblePackage(
   bundle: string,
   out: string,
   version: string,
+  settings: BuildSettings = {},
 ): Promise<PackageSummary> {
   await rm(out, { recursive: true, force: true });
   await mkdir(out, { recursive: true });
@@ -161,7 +206,8 @@ export async function assemblePackage(
   const put = async (from: string, to: string): Promise<void> => copyFile(from, await claim(to));
   const text = async (to: string, content: string): Promise<void> => writeFile(await claim(to), content);
   for (const plain of Object.keys(versions).sort()) {
-    if (packed.has(plain) || WEB_ONLY.has(plain) || plain === ATLAS_MAP) continue;
+    if (packed.has(plain) || WEB_ONLY.has(plain) || plain === ATLAS_MAP || plain.startsWith(ICON_FOLDER))
+      continue;
     await put(join(web, versions[plain]), versions[plain]);
     map[plain] = versions[plain];
   }
@@ -172,7 +218,7 @@ export async function assemblePackage(
   await put(bundle, BUNDLE_SCRIPT);
   const subEntry = await readFile(join(web, SUB_ENTRY_SOURCE), 'utf8');
   for (const name of t.subEntries) await text(`${SUB_PACKAGE}/${name}`, subEntry);
-  if (t.config === 'manifest.json') await put(join(web, 'favicon.png'), ICON);
+  if (t.config === 'manifest.json') await put(join(web, ICON_SOURCE), ICON);
   // The open data context's folder lies in the main package: a host will not run it from a sub-package.
   if (t.hasOpenDataContext)
     for (const f of await listFiles(join(web, ZIYU_DIR), (line) => {
@@ -180,6 +226,8 @@ export async function assemblePackage(
     }))
       await put(join(web, ZIYU_DIR, f), `${ZIYU_DIR}/${f}`);
   await text(t.config, JSON.stringify(configDocument(t, version), null, 2) + '\n');
+  const project = projectDocument(t, settings);
+  if (project) await text(PROJECT_FILE, JSON.stringify(project, null, 2) + '\n');
   return measurePackage(t, out);
 }
 
@@ -225,6 +273,7 @@ export async function buildHostPackages(dist: string): Promise<PackageSummary[]>
     .version;
   const bundleDir = join(dist, '.host-bundles');
   const bundles = await buildHostBundles(bundleDir);
+  const settings = buildSettings();
   const out: PackageSummary[] = [];
   for (const t of HOST_TARGETS) {
     out.push(
@@ -234,6 +283,7 @@ export async function buildHostPackages(dist: string): Promise<PackageSummary[]>
         t.ttBuild ? bundles.bytedance : bundles.standard,
         join(dist, t.dir),
         version,
+        settings,
       ),
     );
   }

@@ -49,7 +49,7 @@ const DEFAULTS = {
   padding: 2,
   // The board's model textures are sampled by three.js with UVs of their own, not through the atlas.
   // The open data context's program packs its own atlases (tools/build/buildZiyu.ts).
-  skipPrefixes: ['subRes/board/', 'ziyu/'],
+  skipPrefixes: ['subRes/board/', 'ziyu/', 'icons/'],
   splits: ATLAS_SPLITS,
   compress: true,
 };

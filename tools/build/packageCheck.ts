@@ -8,7 +8,17 @@ import { Linter } from 'eslint';
 import { limitProblems, measurePackage } from './buildHosts';
 import { listFiles } from './packResources';
 import { ATLAS_MAP, VERSION_MAP } from './resourceMaps';
-import { BUNDLE_SCRIPT, ICON, LOADER_SCRIPT, SUB_PACKAGE, type HostTarget } from './hostTargets';
+import {
+  BUNDLE_SCRIPT,
+  ICON,
+  ICON_SIZE,
+  LOADER_SCRIPT,
+  PROJECT_FILE,
+  SUB_PACKAGE,
+  type HostTarget,
+  type KeyType,
+  type RequiredKey,
+} from './hostTargets';
 import { ZIYU_DIR } from './buildZiyu';
 
 const linter = new Linter({ configType: 'flat' });
@@ -68,6 +78,55 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The value at a dotted path ("config.logLevel"); undefined where any step is missing. */
+function valueAt(doc: Record<string, unknown>, path: string): unknown {
+  let at: unknown = doc;
+  for (const step of path.split('.')) {
+    if (!isObject(at)) return undefined;
+    at = at[step];
+  }
+  return at;
+}
+
+function hasType(v: unknown, type: KeyType): boolean {
+  switch (type) {
+    case 'string':
+      return typeof v === 'string' && v.trim() !== '';
+    case 'integer':
+      return Number.isInteger(v);
+    case 'boolean':
+      return typeof v === 'boolean';
+    case 'object':
+      return isObject(v);
+    case 'array':
+      return Array.isArray(v);
+  }
+}
+
+/**
+ * The keys of `file` that the host's documents mark mandatory and `doc` lacks or writes with the
+ * wrong type or value, one line each with the page that asks for the key.
+ */
+export function requiredKeyProblems(
+  keys: readonly RequiredKey[],
+  file: RequiredKey['file'],
+  doc: Record<string, unknown>,
+): string[] {
+  const out: string[] = [];
+  for (const k of keys) {
+    if (k.file !== file) continue;
+    const v = valueAt(doc, k.key);
+    const wanted =
+      k.value !== undefined
+        ? `${JSON.stringify(k.value)}`
+        : `a ${k.type === 'string' ? 'non-empty string' : k.type}`;
+    if (v === undefined) out.push(`${file} has no "${k.key}" (${wanted}; ${k.source})`);
+    else if (!hasType(v, k.type) || (k.value !== undefined && v !== k.value))
+      out.push(`${file}: "${k.key}" is ${JSON.stringify(v)}, not ${wanted} (${k.source})`);
+  }
+  return out;
+}
+
 /** What the host's configuration file lacks, one line each. */
 export function configProblems(t: HostTarget, doc: unknown): string[] {
   const out: string[] = [];
@@ -85,11 +144,25 @@ export function configProblems(t: HostTarget, doc: unknown): string[] {
     if (t.hasOpenDataContext && doc.openDataContext !== ZIYU_DIR)
       out.push(`game.json does not name "${ZIYU_DIR}" as its "openDataContext"`);
   } else {
-    for (const key of ['package', 'name', 'icon', 'versionName', 'versionCode', 'minPlatformVersion'])
-      if (doc[key] === undefined || doc[key] === '') out.push(`manifest.json has no "${key}"`);
-    if (doc.orientation !== 'portrait') out.push('manifest.json does not set "orientation" to "portrait"');
+    for (const key of t.manifest?.orientationKeys ?? ['orientation'])
+      if (doc[key] !== 'portrait') out.push(`manifest.json does not set "${key}" to "portrait"`);
   }
+  out.push(...requiredKeyProblems(t.requiredKeys, t.config, doc));
   return out;
+}
+
+/** What the project file of a host's developer tool lacks, one line each. */
+export function projectProblems(t: HostTarget, doc: unknown): string[] {
+  if (!isObject(doc)) return [`${PROJECT_FILE} is not a JSON object`];
+  return requiredKeyProblems(t.requiredKeys, PROJECT_FILE, doc);
+}
+
+/** Width and height of a PNG from its header; null when the bytes are not a PNG. */
+export function pngSize(bytes: Buffer): { width: number; height: number } | null {
+  const signature = '89504e470d0a1a0a';
+  if (bytes.length < 24 || bytes.subarray(0, 8).toString('hex') !== signature) return null;
+  if (bytes.subarray(12, 16).toString('latin1') !== 'IHDR') return null;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
 /**
@@ -111,6 +184,7 @@ export async function packageProblems(t: HostTarget, dir: string): Promise<strin
     ATLAS_MAP,
   ]);
   if (t.config === 'manifest.json') byName.add(ICON);
+  if (t.projectFile) byName.add(PROJECT_FILE);
   // The open data context's program: the host runs its entry, which reads its files by name.
   if (t.hasOpenDataContext) byName.add(`${ZIYU_DIR}/index.js`);
   for (const f of byName) if (!present.has(f)) out.push(`${f} is missing`);
@@ -141,6 +215,18 @@ export async function packageProblems(t: HostTarget, dir: string): Promise<strin
   } catch (err) {
     out.push(`${t.config} cannot be read: ${String(err)}`);
   }
+  if (t.config === 'manifest.json' && present.has(ICON)) {
+    const size = pngSize(await readFile(join(dir, ICON)));
+    if (!size) out.push(`${ICON} is not a PNG`);
+    else if (size.width !== ICON_SIZE || size.height !== ICON_SIZE)
+      out.push(`${ICON} is ${size.width} x ${size.height}, not ${ICON_SIZE} x ${ICON_SIZE}`);
+  }
+  if (t.projectFile && present.has(PROJECT_FILE))
+    try {
+      out.push(...projectProblems(t, await readJson(join(dir, PROJECT_FILE))));
+    } catch (err) {
+      out.push(`${PROJECT_FILE} cannot be read: ${String(err)}`);
+    }
   for (const f of files.filter((f) => f.endsWith('.js')))
     out.push(...scriptProblems(await readFile(join(dir, f), 'utf8'), f));
   out.push(...limitProblems(await measurePackage(t, dir)));
