@@ -260,9 +260,11 @@ export function limitProblems(s: PackageSummary): string[] {
 }
 
 export function summaryLine(s: PackageSummary): string {
+  const l = s.host.limits;
   return (
     `${s.host.label.padEnd(10)} dist/${s.host.dir}: main ${mb(s.main)}, ${SUB_PACKAGE} ${mb(s.subPackage)}, ` +
-    `whole ${mb(s.total)} in ${s.files} files`
+    `whole ${mb(s.total)} in ${s.files} files; limits: main ${mb(l.main)}, whole ${mb(l.total)}` +
+    (l.subPackage !== null ? `, one sub-package ${mb(l.subPackage)}` : '')
   );
 }
 
