@@ -27,14 +27,14 @@ function icon(size: number, fullBleed: boolean): string {
   const backdrop = fullBleed
     ? `<rect width="100" height="100" fill="url(#sky)"/>`
     : `<rect x="2" y="2" width="96" height="96" rx="22" fill="url(#sky)" stroke="${INK}" stroke-width="2.5"/>`;
-  // Unscaled, no part of the cubes lies farther than 34 units from the centre: at 1.15 the
-  // maskable icon's stay inside the safe circle of radius 40.
-  const scale = fullBleed ? 1.15 : 1.25;
+  // Unscaled, no cube corner or sparkle lies farther than 37.1 units from the centre: at 1.05
+  // the maskable icon's stay inside the safe circle of radius 40.
+  const scale = fullBleed ? 1.05 : 1.25;
   const cubes =
     isoCube({ id: 'b', x: -19, y: -7, size: 14, colour: cubeColour(4) }) +
     isoCube({ id: 'r', x: 19, y: -7, size: 14, colour: cubeColour(6) }) +
     isoCube({ id: 'f', x: 0, y: 9, size: 22, colour: cubeColour(11), label: '2048' });
-  const shine = sparkle(-22, -24, 4.5, '#ffffff', 0.9) + sparkle(24, -26, 3, '#ffffff', 0.8);
+  const shine = sparkle(-22, -24, 4.5, '#ffffff', 0.9) + sparkle(23, -24, 3, '#ffffff', 0.8);
   const body =
     `<defs>${sky}</defs><g transform="scale(${k})">${backdrop}` +
     `<g transform="translate(50 50) scale(${scale})">${cubes}${shine}</g></g>`;
