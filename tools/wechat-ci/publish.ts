@@ -72,12 +72,11 @@ async function main(argv: readonly string[]): Promise<number> {
   }
 }
 
-main(process.argv.slice(2)).then(
-  (code) => {
-    process.exitCode = code;
-  },
-  () => {
-    console.error('publish:wechat failed');
-    process.exitCode = 1;
-  },
-);
+// The CI tool leaves its compiler process and keep-alive sockets behind: the command ends itself.
+const finish = (code: number): void => {
+  process.stdout.write('', () => process.exit(code));
+};
+main(process.argv.slice(2)).then(finish, () => {
+  console.error('publish:wechat failed');
+  finish(1);
+});

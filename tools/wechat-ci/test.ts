@@ -155,11 +155,18 @@ async function main(): Promise<void> {
   }
   console.log(`wechat-ci: ${((Date.now() - startedAll) / 1000).toFixed(1)} s in all`);
   console.log(`${passed} passed, ${failed} failed`);
-  process.exitCode = failed > 0 ? 1 : 0;
 }
 
-main().catch((err: unknown) => {
-  console.log(String(err instanceof Error ? err.stack : err));
-  console.log(`${passed} passed, ${failed + 1} failed`);
-  process.exitCode = 1;
-});
+// The CI tool leaves its compiler process and keep-alive sockets behind, which would hold the
+// command open after its last line: it ends here, once what it printed is out.
+const finish = (code: number): void => {
+  process.stdout.write('', () => process.exit(code));
+};
+main().then(
+  () => finish(failed > 0 ? 1 : 0),
+  (err: unknown) => {
+    console.log(String(err instanceof Error ? err.stack : err));
+    console.log(`${passed} passed, ${failed + 1} failed`);
+    finish(1);
+  },
+);
