@@ -219,7 +219,7 @@ export const HOST_TARGETS: readonly HostTarget[] = [
         key: 'deviceOrientation',
         type: 'string',
         value: 'portrait',
-        source: TT_SUBPACKAGE_PAGE,
+        source: 'hosts.md section 11.1 (a Douyin page for the default was not read here)',
       },
     ],
     // 20 MB in all (30 MB with virtual payments, which the game does not take), 4 MB of main
