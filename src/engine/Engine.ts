@@ -192,6 +192,8 @@ export class Engine {
     const runtime = Engine.runtime;
     if (!visible && Engine._isRunning) runtime?.stopLoop();
     Engine._isHidden = !visible;
+    // A finger down as the page goes or comes back may never be heard lifting.
+    Engine.stage.cancelPresses();
     if (visible && Engine._isRunning) runtime?.startLoop(Engine._frame);
     for (const listener of _visibilityListeners.slice()) {
       try {
