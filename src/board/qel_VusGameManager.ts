@@ -3,15 +3,17 @@ import { Engine, loadScene3D, type Camera3D, type Node3D, type Scene3D } from '.
 import { qel_ViewMgr } from '../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../framework/qel_ViewDef';
 import { qel_SoundMgr } from '../data/qel_SoundMgr';
+import { CunChuManger } from '../data/CunChuManger';
 import type { BoxCollider } from './BoxCollider';
 import { ColliderControl } from './ColliderControl';
 import { Sight } from './Sight';
 import { ZhengShi } from './ZhengShi';
 import { RunKeeper } from './RunKeeper';
+import { PlayWatchdog } from './PlayWatchdog';
 import { BOUND_NODES, applyShadowExtras, missingBoardNodes, restoreNodeNames } from './BoardScene';
 import { bombSoundName, cubeLabel, mergeCoins, type RandomSource } from './BoardRules';
 import type { BoardBounds, BoardPoint } from './CubeMotion';
-import { BOARD_SCENE_URL, BOMB_EFFECT_MS, CRASH_EFFECT_MS, STAR_INDEX } from './constants';
+import { BOARD_SCENE_URL, BOMB_EFFECT_MS, CRASH_EFFECT_MS, LAUNCH_Z, STAR_INDEX } from './constants';
 
 const _v = new Vector3(); // reused by every call; never escapes this module
 
@@ -131,11 +133,19 @@ export class qel_VusGameManager {
     const ban = node('ban');
     for (const name of BOUND_NODES) this.wallArr.push(ban.getChildByName(name) as Node3D);
     this._readBounds();
+    // Only the board says where its walls are: a stored run is checked against them before the
+    // first screen is chosen.
+    RunKeeper.instance.dropUnplayable({
+      bounds: this.bounds,
+      launchZ: LAUNCH_Z,
+      recordBest: CunChuManger.qel_GetMaxnum(),
+    });
     this.zheng = node('zheng').addComponent(ZhengShi);
     this.crashEff = node('effect');
     this.isbox = node('box');
     this.isbox.active = false;
     this.gamescr = scene.addComponent(ColliderControl);
+    scene.addComponent(PlayWatchdog);
     this.bomb = node('bomb2');
     this.banacea = node('heart');
     this.Bombeff = node('smoke_big');
