@@ -12,6 +12,7 @@ import { SafeStorage } from './env/SafeStorage';
 import { HostReports } from './env/HostReports';
 import { Loader } from './res/Loader';
 import { SoundManager } from './res/SoundManager';
+import { LoadRetry } from './res/LoadRetry';
 import { UIResources } from './ui/UIResources';
 import { createDebugPanel } from './DebugPanel';
 import { OpenDataSettings } from './OpenDataSettings';
@@ -47,6 +48,7 @@ export class Engine {
   private static _loader: Loader | null = null;
   private static _sound: SoundManager | null = null;
   private static _storage: SafeStorage | null = null;
+  private static _loadRetry: LoadRetry | null = null;
   /** Frames are wanted (`start` was called and `stop` was not). */
   private static _isRunning = false;
   /** The game is in the background: no frames, whatever `_isRunning` says. */
@@ -81,6 +83,12 @@ export class Engine {
   static get loader(): Loader {
     if (!Engine._loader || !Engine.runtime) throw new Error('The engine has not been started.');
     return Engine._loader;
+  }
+
+  /** The one way a load fails: timed retries, then a stuck list the game shows with a retry to tap. */
+  static get loadRetry(): LoadRetry {
+    if (!Engine._loadRetry || !Engine.runtime) throw new Error('The engine has not been started.');
+    return Engine._loadRetry;
   }
 
   /** Effects and music on the runtime's audio. */
@@ -144,6 +152,8 @@ export class Engine {
     for (const hook of Engine._startHooks) hook(loader, runtime);
     Engine._sound = new SoundManager(runtime.audio, (url) => loader.resolve(url));
     Engine._storage = new SafeStorage(runtime.storage);
+    // On this stage's clock, so a paused or backgrounded game waits before asking again.
+    Engine._loadRetry = new LoadRetry(stage.timer);
 
     if (!_wired.has(runtime)) {
       _wired.add(runtime);
