@@ -45,7 +45,12 @@ export class Main {
     // The main context posts to the open data context (the ranking) and is not one itself.
     Engine.openData.isOpenDataContext = false;
     Engine.openData.postsMessages = true;
-    Engine.init({ runtime: platform.runtime, renderer: platform.createRenderer?.(platform.runtime) ?? null });
+    Engine.init({
+      runtime: platform.runtime,
+      renderer: platform.createRenderer?.(platform.runtime) ?? null,
+      // Every file the game loads fails one way: timed retries, then the message below with a retry.
+      retryLoads: true,
+    });
     // Before anything is shown: the loading screen is in the player's language too.
     chooseLanguage();
     this._rotateGuard.watch();

@@ -24,6 +24,26 @@ function endEffect(this: unknown, node: Node3D): void {
 }
 
 /**
+ * The screens after a run, in their order: a screen that cannot be opened (its file arrived and
+ * could not be built) hands on to the next, so the player is never left on a frozen board alone.
+ */
+const RUN_END_SCREENS: readonly string[] = [
+  qel_ViewDef.qel_GameWinView,
+  qel_ViewDef.GetMoney,
+  qel_ViewDef.GetBoxView,
+];
+
+function openFirstOf(ids: readonly string[], from = 0): void {
+  const id = ids[from];
+  if (id === undefined) return;
+  qel_ViewMgr.qel_instance.qel_openView(id, undefined, (view) => {
+    if (view) return;
+    console.error(`The screen "${id}" could not be opened; the run goes on to the next one.`);
+    openFirstOf(ids, from + 1);
+  });
+}
+
+/**
  * The one board manager: loads the board scene, finds its nodes, keeps the cubes that move and
  * collide and the counters of the run. The board's scripts, the HUD and the result screens read
  * and write its fields directly.
@@ -75,15 +95,26 @@ export class qel_VusGameManager {
     this._dropScene();
     this.IntDate();
     const seq = ++this._loadSeq;
-    loadScene3D(BOARD_SCENE_URL, (scene) => {
-      if (seq !== this._loadSeq) {
-        scene?.destroy();
-        return;
-      }
+    let loaded: Scene3D | null = null;
+    const attempt = (done: () => void, fail: (reason: string) => void): void =>
+      loadScene3D(BOARD_SCENE_URL, (scene) => {
+        if (seq !== this._loadSeq) {
+          scene?.destroy();
+          return done();
+        }
+        if (!scene) return fail('the board scene could not be read');
+        loaded = scene;
+        done();
+      });
+    const finish = (): void => {
+      if (seq !== this._loadSeq) return;
       // The loader has said what went wrong; without a board there is no run to start.
-      if (scene && this._setUp(scene, callback)) return;
-      failed?.();
-    });
+      if (!loaded || !this._setUp(loaded, callback)) failed?.();
+    };
+    // The files are asked again by the loader; a copy that arrives and cannot be parsed (cut
+    // short, say) is asked for again here, on the same path, until the player is asked to tap.
+    if (Engine.retriesLoads) Engine.loadRetry.run({ what: BOARD_SCENE_URL, attempt, done: finish });
+    else attempt(finish, finish);
   }
 
   /**
@@ -202,7 +233,7 @@ export class qel_VusGameManager {
   GameOver(): void {
     if (this.gamescr) this.gamescr.isover = true;
     qel_ViewMgr.qel_instance.qel_closeView(qel_ViewDef.qel_GameView);
-    qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_GameWinView);
+    openFirstOf(RUN_END_SCREENS);
   }
 
   /** Continues the ended run after the lower board is cleared. */

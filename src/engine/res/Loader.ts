@@ -5,6 +5,7 @@ import { LoadQueue } from './LoadQueue';
 import { TextureCache, type AtlasEntry, type TextureFreedListener } from './TextureCache';
 import { parseAtlas, parseAtlasMap, parseVersionMap, type Parsed } from './ResourceMaps';
 import { sceneResources, validateScene, type JsonValue, type NodeDoc, type SceneDoc } from './SceneSchema';
+import type { LoadRetry } from './LoadRetry';
 
 // Scene files name "Sprite" for plain 2D containers; the UI kinds replace it when they load.
 if (!classRegistry.getNode('Sprite')) classRegistry.regNode('Sprite', () => new Sprite());
@@ -13,7 +14,21 @@ export interface LoaderOptions {
   files: FileSource;
   /** Node kinds and script paths for scenes; the engine's one registry by default. */
   registry?: ClassRegistry;
+  /**
+   * The game's one way of failing a load: every file read goes through it, asked again after its
+   * timed waits and then held for the player's tap, so a read resolves once a request succeeds.
+   * Without it each read is asked once and a failure is reported at once.
+   */
+  retry?: LoadRetry | null;
 }
+
+/** A picture that arrived and cannot be decoded: asking again brings the same bytes. */
+export function isUndecodable(err: unknown): boolean {
+  return err instanceof Error && err.name === UNDECODABLE;
+}
+
+/** The name of an error that says a file arrived whole and its content cannot be used. */
+export const UNDECODABLE = 'UndecodableError';
 
 /** A value read, or why it could not be. */
 type Read<T> = { value: T } | { error: string };
@@ -37,6 +52,7 @@ export class Loader {
   pictureVariant: ((plainUrl: string) => string) | null = null;
   private readonly _files: FileSource;
   private readonly _registry: ClassRegistry;
+  private readonly _retry: LoadRetry | null;
   private readonly _queue = new LoadQueue(() => this.maxLoader);
   private readonly _textures = new TextureCache();
   /** Parsed JSON and atlas files, binaries, and `true` for sounds known to exist. */
@@ -57,6 +73,40 @@ export class Loader {
   constructor(options: LoaderOptions) {
     this._files = options.files;
     this._registry = options.registry ?? classRegistry;
+    this._retry = options.retry ?? null;
+  }
+
+  /**
+   * One file read: `produce` makes one request (read, and parse where the caller does) and throws
+   * when it fails, a damaged copy included. Through the retry path it is asked again until one
+   * request succeeds; only a picture that cannot be decoded ends it, since another request brings
+   * the same bytes and the game draws on without the picture.
+   */
+  private _request<T>(what: string, produce: () => Promise<T>): Promise<T> {
+    const retry = this._retry;
+    // Pictures from elsewhere (avatars, ads) are not the game's files: the screen that shows them
+    // copes without, and no player should be held for one.
+    if (!retry || /^[a-z][a-z0-9+.-]*:/i.test(what)) return produce();
+    return new Promise<T>((resolve, reject) => {
+      let value: T;
+      retry.run({
+        what,
+        attempt: (done, fail) => {
+          produce().then(
+            (v) => {
+              value = v;
+              done();
+            },
+            (err: unknown) => {
+              if (!isUndecodable(err)) return fail(describe(err));
+              reject(err instanceof Error ? err : new Error(String(err)));
+              done();
+            },
+          );
+        },
+        done: () => resolve(value),
+      });
+    });
   }
 
   /** Operations started and not yet completed (their callbacks included). */
@@ -260,7 +310,7 @@ export class Loader {
   /** Reads the versioned file of `url` with `read`, within the load limit, counted as pending until it settles. */
   private _fetch<T>(read: (versionedUrl: string) => Promise<T>, url: string): Promise<T> {
     this._begin();
-    const p = this._queue.run(() => read(this.resolve(url)));
+    const p = this._request(url, () => this._queue.run(() => read(this.resolve(url))));
     void p.catch(() => {}).finally(() => this._end());
     return p;
   }
@@ -415,7 +465,7 @@ export class Loader {
     return this._once<ImageLike>(`image:${url}`, async () => {
       try {
         const src = this.resolve(url);
-        const value: ImageLike = await this._queue.run(() => this._files.loadImage(src));
+        const value: ImageLike = await this._request(url, () => this._queue.run(() => this._files.loadImage(src)));
         return { value };
       } catch (err) {
         return { error: `could not be loaded (${describe(err)})` };
@@ -426,19 +476,20 @@ export class Loader {
   private _json(url: string): Promise<Read<unknown>> {
     if (this._res.has(url)) return Promise.resolve({ value: this._res.get(url) });
     return this._once(`json:${url}`, async () => {
-      let text: string;
       try {
-        const src = this.resolve(url);
-        text = await this._queue.run(() => this._files.loadText(src));
-      } catch (err) {
-        return { error: `could not be read (${describe(err)})` };
-      }
-      try {
-        const value: unknown = JSON.parse(text);
+        // Parsed within the request: a damaged copy is asked for again like a missing one.
+        const value = await this._request(url, async (): Promise<unknown> => {
+          const text = await this._queue.run(() => this._files.loadText(this.resolve(url)));
+          try {
+            return JSON.parse(text) as unknown;
+          } catch (err) {
+            throw new ContentError(`is not valid JSON (${describe(err)})`);
+          }
+        });
         this._res.set(url, value);
         return { value };
       } catch (err) {
-        return { error: `is not valid JSON (${describe(err)})` };
+        return { error: err instanceof ContentError ? err.message : `could not be read (${describe(err)})` };
       }
     });
   }
@@ -448,7 +499,7 @@ export class Loader {
     return this._once(`sound:${url}`, async () => {
       try {
         const src = this.resolve(url);
-        await this._queue.run(() => this._files.loadBinary(src));
+        await this._request(url, () => this._queue.run(() => this._files.loadBinary(src)));
         this._res.set(url, true);
         return { value: true };
       } catch (err) {
@@ -462,7 +513,7 @@ export class Loader {
     return this._once(`bytes:${url}`, async () => {
       try {
         const src = this.resolve(url);
-        const value = await this._queue.run(() => this._files.loadBinary(src));
+        const value = await this._request(url, () => this._queue.run(() => this._files.loadBinary(src)));
         this._res.set(url, value);
         return { value };
       } catch (err) {
@@ -472,9 +523,9 @@ export class Loader {
   }
 
   private _readMap<T>(url: string, parse: (data: unknown) => Parsed<T>): Promise<Read<T>> {
-    // The maps themselves are never versioned.
-    return this._queue
-      .run(() => this._files.loadText(url))
+    // The maps themselves are never versioned. Their read is asked again like any file; a map
+    // that arrives damaged is reported and the game goes on without it.
+    return this._request(url, () => this._queue.run(() => this._files.loadText(url)))
       .then(
         (text): Read<T> => {
           let data: unknown;
@@ -529,6 +580,9 @@ export class Loader {
 }
 
 const KIND_LABEL: Record<Kind, string> = { image: 'Picture', json: 'File', sound: 'Sound', binary: 'File' };
+
+/** A file that arrived and is not what it should be (its text is not JSON, say). */
+class ContentError extends Error {}
 
 /** A failure while building, with the path of the node where it happened (the deepest one). */
 class BuildError extends Error {
