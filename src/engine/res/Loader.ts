@@ -67,6 +67,9 @@ export class Loader {
   /** Atlas maps being read; a picture asked for meanwhile waits, since a map may name its atlas. */
   private readonly _mapsInFlight = new Set<Promise<unknown>>();
   private _pending = 0;
+  /** Reads parked on the load-failure path between requests, and requests asked and not yet answered. */
+  private _parked = 0;
+  private _inFlight = 0;
   private readonly _idleWaiters: (() => void)[] = [];
   private _idleCheckScheduled = false;
 
@@ -82,23 +85,40 @@ export class Loader {
    * request succeeds; only a picture that cannot be decoded ends it, since another request brings
    * the same bytes and the game draws on without the picture.
    */
-  private _request<T>(what: string, produce: () => Promise<T>): Promise<T> {
-    const retry = this._retry;
+  private _request<T>(what: string, ask: () => Promise<T>, isHint = false): Promise<T> {
+    const produce = (): Promise<T> => {
+      this._inFlight++;
+      return ask().finally(() => this._inFlight--);
+    };
+    // A read ahead of need (`preloadScene`) is asked once: the load that needs the file asks again.
+    const retry = isHint ? null : this._retry;
     // Pictures from elsewhere (avatars, ads) are not the game's files: the screen that shows them
     // copes without, and no player should be held for one.
     if (!retry || /^[a-z][a-z0-9+.-]*:/i.test(what)) return produce();
     return new Promise<T>((resolve, reject) => {
       let value: T;
+      let isParked = false;
       retry.run({
         what,
         attempt: (done, fail) => {
+          if (isParked) {
+            isParked = false;
+            this._parked--;
+          }
           produce().then(
             (v) => {
               value = v;
               done();
             },
             (err: unknown) => {
-              if (!isUndecodable(err)) return fail(describe(err));
+              if (!isUndecodable(err)) {
+                // Until the clock or the player asks again, this load waits on nothing in flight.
+                isParked = true;
+                this._parked++;
+                fail(describe(err));
+                this._checkIdle();
+                return;
+              }
               reject(err instanceof Error ? err : new Error(String(err)));
               done();
             },
@@ -114,9 +134,13 @@ export class Loader {
     return this._pending;
   }
 
-  /** Resolves once nothing is loading, including loads that completions started. */
+  /**
+   * Resolves once nothing is loading, including loads that completions started. A load waiting on
+   * the load-failure path (for its next timed request or the player's tap) is not loading: only
+   * the clock or the player moves it on.
+   */
   whenIdle(): Promise<void> {
-    if (this._pending === 0 && !this._idleCheckScheduled) return Promise.resolve();
+    if (this._isIdle() && !this._idleCheckScheduled) return Promise.resolve();
     return new Promise((resolve) => this._idleWaiters.push(resolve));
   }
 
@@ -328,11 +352,11 @@ export class Loader {
   }
 
   private async _preloadScene(url: string): Promise<boolean> {
-    const r = await this._json(url);
+    const r = await this._json(url, true);
     if ('error' in r) return false;
     const check = validateScene(r.value, this._registry);
     if (!check.ok) return false;
-    await Promise.all(sceneResources(check.doc).map((u) => this._loadOne(u)));
+    await Promise.all(sceneResources(check.doc).map((u) => this._loadOne(u, true)));
     return true;
   }
 
@@ -401,25 +425,27 @@ export class Loader {
   }
 
   /** Loads one resource by kind; a failure is reported here, once. */
-  private async _loadOne(url: unknown): Promise<boolean> {
+  /** `isHint`: read ahead of need, asked once and reported by no one: the load that needs it will. */
+  private async _loadOne(url: unknown, isHint = false): Promise<boolean> {
     if (typeof url !== 'string' || url === '') {
       console.error(`Cannot load ${JSON.stringify(url) ?? String(url)}: not a path.`);
       return false;
     }
     const kind = kindOf(url);
     let r: Read<unknown>;
-    if (kind === 'image') r = await this._texture(url);
-    else if (kind === 'json') r = await this._json(url);
-    else if (kind === 'sound') r = await this._exists(url);
-    else r = await this._bytes(url);
+    if (kind === 'image') r = await this._texture(url, isHint);
+    else if (kind === 'json') r = await this._json(url, isHint);
+    else if (kind === 'sound') r = await this._exists(url, isHint);
+    else r = await this._bytes(url, isHint);
     if ('error' in r) {
+      if (isHint) return false;
       console.error(`${KIND_LABEL[kind]} "${url}" ${r.error}.`);
       return false;
     }
     return true;
   }
 
-  private _texture(url: string): Promise<Read<Texture>> {
+  private _texture(url: string, isHint = false): Promise<Read<Texture>> {
     const cached = this._textures.get(url);
     if (cached) return Promise.resolve({ value: cached });
     return this._once(`picture:${url}`, async () => {
@@ -427,28 +453,28 @@ export class Loader {
       while (this._mapsInFlight.size > 0 && !this._atlasOf.has(src)) await Promise.all(this._mapsInFlight);
       const atlasUrl = this._atlasOf.get(src);
       if (atlasUrl !== undefined) {
-        const a = await this._atlas(atlasUrl);
+        const a = await this._atlas(atlasUrl, isHint);
         if ('error' in a) return { error: `could not be loaded: its atlas "${atlasUrl}" ${a.error}` };
         const t = this._textures.get(url) ?? this._textures.cut(url, a.value, src);
         return t ? { value: t } : { error: `is not in its atlas "${atlasUrl}"` };
       }
-      const img = await this._image(src);
+      const img = await this._image(src, isHint);
       if ('error' in img) return img;
       const t = new Texture(url, img.value);
       this._textures.addFile(t);
       return { value: t };
-    });
+    }, isHint);
   }
 
-  private _atlas(url: string): Promise<Read<AtlasEntry>> {
+  private _atlas(url: string, isHint = false): Promise<Read<AtlasEntry>> {
     const cached = this._textures.getAtlas(url);
     if (cached) return Promise.resolve({ value: cached });
     return this._once(`atlas:${url}`, async () => {
-      const file = await this._json(url);
+      const file = await this._json(url, isHint);
       if ('error' in file) return file;
       const doc = parseAtlas(file.value);
       if ('problem' in doc) return { error: doc.problem };
-      const img = await this._image(doc.value.image);
+      const img = await this._image(doc.value.image, isHint);
       if ('error' in img) return { error: `has a picture "${doc.value.image}" that ${img.error}` };
       const entry: AtlasEntry = {
         url,
@@ -458,22 +484,26 @@ export class Loader {
       };
       this._textures.addAtlas(entry);
       return { value: entry };
-    });
+    }, isHint);
   }
 
-  private _image(url: string): Promise<Read<ImageLike>> {
+  private _image(url: string, isHint = false): Promise<Read<ImageLike>> {
     return this._once<ImageLike>(`image:${url}`, async () => {
       try {
         const src = this.resolve(url);
-        const value: ImageLike = await this._request(url, () => this._queue.run(() => this._files.loadImage(src)));
+        const value: ImageLike = await this._request(
+          url,
+          () => this._queue.run(() => this._files.loadImage(src)),
+          isHint,
+        );
         return { value };
       } catch (err) {
         return { error: `could not be loaded (${describe(err)})` };
       }
-    });
+    }, isHint);
   }
 
-  private _json(url: string): Promise<Read<unknown>> {
+  private _json(url: string, isHint = false): Promise<Read<unknown>> {
     if (this._res.has(url)) return Promise.resolve({ value: this._res.get(url) });
     return this._once(`json:${url}`, async () => {
       try {
@@ -485,41 +515,41 @@ export class Loader {
           } catch (err) {
             throw new ContentError(`is not valid JSON (${describe(err)})`);
           }
-        });
+        }, isHint);
         this._res.set(url, value);
         return { value };
       } catch (err) {
         return { error: err instanceof ContentError ? err.message : `could not be read (${describe(err)})` };
       }
-    });
+    }, isHint);
   }
 
-  private _exists(url: string): Promise<Read<unknown>> {
+  private _exists(url: string, isHint = false): Promise<Read<unknown>> {
     if (this._res.has(url)) return Promise.resolve({ value: true });
     return this._once(`sound:${url}`, async () => {
       try {
         const src = this.resolve(url);
-        await this._request(url, () => this._queue.run(() => this._files.loadBinary(src)));
+        await this._request(url, () => this._queue.run(() => this._files.loadBinary(src)), isHint);
         this._res.set(url, true);
         return { value: true };
       } catch (err) {
         return { error: `could not be found (${describe(err)})` };
       }
-    });
+    }, isHint);
   }
 
-  private _bytes(url: string): Promise<Read<unknown>> {
+  private _bytes(url: string, isHint = false): Promise<Read<unknown>> {
     if (this._res.has(url)) return Promise.resolve({ value: this._res.get(url) });
     return this._once(`bytes:${url}`, async () => {
       try {
         const src = this.resolve(url);
-        const value = await this._request(url, () => this._queue.run(() => this._files.loadBinary(src)));
+        const value = await this._request(url, () => this._queue.run(() => this._files.loadBinary(src)), isHint);
         this._res.set(url, value);
         return { value };
       } catch (err) {
         return { error: `could not be read (${describe(err)})` };
       }
-    });
+    }, isHint);
   }
 
   private _readMap<T>(url: string, parse: (data: unknown) => Parsed<T>): Promise<Read<T>> {
@@ -541,14 +571,20 @@ export class Loader {
       );
   }
 
-  /** Shares one read among everyone asking for the same thing while it runs; failures are not kept. */
-  private _once<T>(key: string, make: () => Promise<Read<T>>): Promise<Read<T>> {
-    const running = this._reads.get(key);
+  /**
+   * Shares one read among everyone asking for the same thing while it runs; failures are not kept.
+   * A read ahead of need shares a needed read of the file; a needed read that finds one ahead of
+   * it takes its result, or, when that failed, reads again on the load-failure path.
+   */
+  private _once<T>(key: string, make: () => Promise<Read<T>>, isHint = false): Promise<Read<T>> {
+    const own = isHint ? `hint:${key}` : key;
+    const running = this._reads.get(own) ?? (isHint ? this._reads.get(key) : undefined);
     if (running) return running as Promise<Read<T>>;
-    const p = make()
+    const ahead = isHint ? undefined : (this._reads.get(`hint:${key}`) as Promise<Read<T>> | undefined);
+    const p = (ahead ? ahead.then((r) => ('error' in r ? make() : r)) : make())
       .catch((err: unknown): Read<T> => ({ error: `could not be loaded (${describe(err)})` }))
-      .finally(() => this._reads.delete(key));
-    this._reads.set(key, p);
+      .finally(() => this._reads.delete(own));
+    this._reads.set(own, p);
     return p;
   }
 
@@ -566,13 +602,22 @@ export class Loader {
 
   private _end(): void {
     this._pending--;
-    if (this._pending > 0 || this._idleCheckScheduled || this._idleWaiters.length === 0) return;
+    this._checkIdle();
+  }
+
+  /** Nothing to wait for but the clock or the player: every operation done, or only parked loads. */
+  private _isIdle(): boolean {
+    return this._pending === 0 || (this._parked > 0 && this._inFlight === 0);
+  }
+
+  private _checkIdle(): void {
+    if (!this._isIdle() || this._idleCheckScheduled || this._idleWaiters.length === 0) return;
     // Promise users of fetchText/fetchBinary get their result after this point; wait one task so the
     // loads they start in reply count before the loader calls itself idle.
     this._idleCheckScheduled = true;
     setTimeout(() => {
       this._idleCheckScheduled = false;
-      if (this._pending > 0) return;
+      if (!this._isIdle()) return;
       const waiters = this._idleWaiters.splice(0);
       for (const w of waiters) w();
     }, 0);
