@@ -263,8 +263,11 @@ export const tests = [
       noPageErrors(errors, ['waiting for the player']);
     },
   },
-  {
-    name: 'the phone turned mid-drag and back: the press ends without a launch, and the next press launches',
+  ...[
+    { when: 'lifted once the phone is upright again', liftTurned: false },
+    { when: 'lifted while the phone is on its side', liftTurned: true },
+  ].map(({ when, liftTurned }) => ({
+    name: `the phone turned mid-drag, the finger ${when}: no launch, and the next press launches`,
     context: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true },
     budgetMs: 120000,
     async run({ page, baseUrl, errors }) {
@@ -280,10 +283,13 @@ export const tests = [
       await page.setViewportSize({ width: 844, height: 390 });
       await page.waitForFunction(() => globalThis.__quorvia.Engine.isPaused, null, { timeout: WAIT_MS });
       await drawn(page, 2);
+      if (liftTurned) await touch('touchEnd', null);
       await page.setViewportSize({ width: 390, height: 844 });
       await page.waitForFunction(() => !globalThis.__quorvia.Engine.isPaused, null, { timeout: WAIT_MS });
-      await touch('touchMove', from);
-      await touch('touchEnd', null);
+      if (!liftTurned) {
+        await touch('touchMove', from);
+        await touch('touchEnd', null);
+      }
       await drawn(page, 5);
       const after = await playState(page);
       if (after.launches !== 0 || !after.canAim)
@@ -300,7 +306,7 @@ export const tests = [
       if (last.cubes < 1) throw new Error(`no cube on the board after the launch: ${JSON.stringify(last)}`);
       noPageErrors(errors);
     },
-  },
+  })),
   ...DAMAGED_RUNS.map(({ what, change, says }) => ({
     name: `a stored run with ${what} is dropped with one console line; a new run plays and the record stays`,
     budgetMs: 60000,

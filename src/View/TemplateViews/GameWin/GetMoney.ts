@@ -44,8 +44,9 @@ export class GetMoney extends ResultScreen {
   // Closed once the next screen is up: if that one cannot open, this one stays and Next works again.
   protected goOn(): void {
     qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.GetBoxView, undefined, (view) => {
-      if (view) this.qel_closeView();
-      else this.isclose = false;
+      if (view) return this.qel_closeView();
+      this.isclose = false;
+      this.qel__clickTag = false;
     });
   }
 }
