@@ -29,19 +29,19 @@ function load(hw: FakeHbs) {
 
 describe('the sub-package on Huawei', () => {
   it.each([
-    { version: 1070, global: 'hbs', viaHbs: ['loadSubpackage'] },
-    { version: 1077, global: 'hbs', viaHbs: ['loadSubpackage'] },
-    { version: 1078, global: 'qg', viaHbs: [] },
-    { version: 1100, global: 'qg', viaHbs: [] },
+    { version: 1070, global: 'hbs', viaQg: [] },
+    { version: 1077, global: 'hbs', viaQg: [] },
+    { version: 1078, global: 'qg', viaQg: ['loadSubpackage'] },
+    { version: 1100, global: 'qg', viaQg: ['loadSubpackage'] },
   ])(
     'platform $version: asked by `subpackage` through $global, and its game.js runs',
-    ({ version, viaHbs }) => {
+    ({ version, viaQg }) => {
       const hw = new FakeHbs({ platformVersionCode: version });
       const entries: string[] = [];
       hw.runtime.subpackage.onEntry = (name) => entries.push(name);
       expect(load(hw)).toEqual(['done']);
       expect(entries).toEqual(['subRes']);
-      expect(hw.viaHbs).toEqual(viaHbs);
+      expect(hw.viaQg).toEqual(viaQg);
     },
   );
 

@@ -27,8 +27,8 @@ export const HUAWEI_QG_VERSION = 1078;
  */
 export class FakeHbs extends FakeHostBase {
   readonly platformVersionCode: number;
-  /** The calls made through `hbs` rather than `qg`, by name. */
-  readonly viaHbs: string[] = [];
+  /** The calls made through `qg` rather than `hbs`, by name. */
+  readonly viaQg: string[] = [];
   readonly runtime: FakeHostRuntime = new FakeHostRuntime(this, 'huawei');
   readonly script = {
     subpackage: this.runtime.subpackage,
@@ -94,16 +94,18 @@ export class FakeHbs extends FakeHostBase {
   }
 
   protected globals(): Record<string, object> {
-    const hbs: Record<string, unknown> = {};
+    if (this.platformVersionCode < HUAWEI_QG_VERSION) return { hbs: this.api };
+    // A second object with the same calls, which notes each call that comes through it.
+    const qg: Record<string, unknown> = {};
     for (const [name, member] of Object.entries(this.api))
-      hbs[name] =
+      qg[name] =
         typeof member === 'function'
           ? (...args: unknown[]) => {
-              this.viaHbs.push(name);
+              this.viaQg.push(name);
               return (member as (...a: unknown[]) => unknown).apply(this.api, args);
             }
           : member;
-    return this.platformVersionCode >= HUAWEI_QG_VERSION ? { hbs, qg: this.api } : { hbs };
+    return { hbs: this.api, qg };
   }
 
   /**
