@@ -61,12 +61,13 @@ export class qel_GameMgr extends Script {
     // A run left in progress comes back on the screen it was on: the HUD, or a result screen.
     const keeper = RunKeeper.instance;
     keeper.loadStored();
-    const first = keeper.firstView();
     // The first screen's file and pictures load alongside the board, so it opens as soon as the
     // board is ready; the music it asks for waits until it has drawn, with everything it does not show.
-    Engine.loader.preloadScene(first);
+    Engine.loader.preloadScene(keeper.firstView());
     Engine.sound.holdMusic();
     qel_VusGameManager.Getinstance().LoadGame(() => {
+      // Asked again: the board has just checked the stored run against its walls, and may have dropped it.
+      const first = keeper.firstView();
       qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.qel_App_CloseFirstLoadingView);
       qel_ViewMgr.qel_instance.qel_openView(first, undefined, () => loadLaterAfterFirstFrames(this));
       // A launch from a group-share card opens the group's ranking over the HUD.

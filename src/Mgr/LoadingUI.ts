@@ -1,4 +1,5 @@
-import { Box, Image, View } from '../engine';
+import { Box, Event, Image, Label, View } from '../engine';
+import { word } from '../framework/words';
 import { qel_LoadingView } from '../View/LoadingView/LoadingView';
 
 /** The loading screen's six pictures; they live in the main package so it shows before any download. */
@@ -72,4 +73,63 @@ export function createLoadingUI(): { root: View; view: qel_LoadingView } {
 
   const view = root.addScript(new qel_LoadingView());
   return { root, view };
+}
+
+/** The registered name of the could-not-load message, over everything else on the stage. */
+export const RETRY_MESSAGE_NAME = 'loadRetryMessage';
+const MESSAGE_SIZE = 44;
+const RETRY_SIZE = 40;
+const RETRY_W = 420;
+const RETRY_H = 96;
+
+/**
+ * The message shown when a load has failed after its timed retries: the loading screen's backdrop,
+ * a line in the player's language and a retry to tap. It covers the whole stage and takes every
+ * press, so nothing under it can be started while its files are missing. Only main-package
+ * pictures, so it shows when nothing else can be loaded.
+ */
+export function createRetryMessage(
+  height: number,
+  onRetry: () => void,
+): { root: View; message: Label; retry: Box } {
+  const root = new View();
+  root.name = RETRY_MESSAGE_NAME;
+  root.size(750, height);
+  root.left = root.right = root.top = root.bottom = 0;
+
+  const backdrop = root.addChild(image('Loading/beijing-1-1.png'));
+  backdrop.size(750, height);
+  backdrop.fillSides = true;
+
+  const message = root.addChild(new Label(word('loadFailedMessage')));
+  message.name = 'message';
+  message.fontSize = MESSAGE_SIZE;
+  message.bold = true;
+  message.color = '#ffffff';
+  message.stroke = 6;
+  message.strokeColor = '#3b2370';
+  message.align = 'center';
+  message.valign = 'middle';
+  message.wordWrap = true;
+  // Where the loading screen's bar stood, on any stage height.
+  message.pos(60, height * 0.45 - 200).size(630, 200);
+
+  const retry = root.addChild(new Box());
+  retry.name = 'retry';
+  retry.pos((750 - RETRY_W) / 2, height * 0.45 + 40).size(RETRY_W, RETRY_H);
+  const face = retry.addChild(image('Loading/jiazai-1-2.png'));
+  // The loading bar's fill, nine-sliced so its rounded ends keep their shape at button size.
+  face.sizeGrid = '0,20,0,20';
+  face.size(RETRY_W, RETRY_H);
+  const text = retry.addChild(new Label(word('loadFailedRetry')));
+  text.fontSize = RETRY_SIZE;
+  text.bold = true;
+  text.color = '#ffffff';
+  text.stroke = 5;
+  text.strokeColor = '#3b2370';
+  text.align = 'center';
+  text.valign = 'middle';
+  text.size(RETRY_W, RETRY_H);
+  retry.on(Event.CLICK, null, onRetry);
+  return { root, message, retry };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, HeadlessRuntime, Loader, MemoryStore } from '../engine';
+import { Engine, HeadlessRuntime, Label, Loader, MemoryStore, type Node, type Sprite } from '../engine';
 import {
   FakeHbs,
   FakeQgOppo,
@@ -48,14 +48,41 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-/** Runs host callbacks, file loads and frames until `done` holds (or gives up). */
-async function pump(runtime: HeadlessRuntime, done: () => boolean, rounds = 200): Promise<void> {
+/** Runs host callbacks, file loads and frames of `frameMs` until `done` holds (or gives up). */
+async function pump(
+  runtime: HeadlessRuntime,
+  done: () => boolean,
+  rounds = 200,
+  frameMs = 16,
+): Promise<void> {
   for (let i = 0; i < rounds && !done(); i++) {
     host?.flush();
     await Engine.loader.whenIdle();
     await new Promise((r) => setTimeout(r, 0));
-    runtime.advance(16);
+    runtime.advance(frameMs);
   }
+}
+
+/** The texts of the labels under a node, in tree order. */
+function labelsUnder(node: Node): string[] {
+  const out: string[] = [];
+  const walk = (n: Node) => {
+    if (n instanceof Label) out.push(n.text);
+    for (const c of n.children) walk(c);
+  };
+  walk(node);
+  return out;
+}
+
+/** A press and release in the middle of a node, through the stage as a finger gives it. */
+function tap(node: Node): void {
+  const s = node as Sprite;
+  const stage = Engine.stage;
+  const p = s.localToGlobal({ x: s.width / 2, y: s.height / 2 });
+  const x = p.x * stage.screenScale + stage.offsetX;
+  const y = p.y * stage.screenScale + stage.offsetY;
+  stage.handlePointer('down', 1, x, y, true);
+  stage.handlePointer('up', 1, x, y, true);
 }
 
 function startScene() {
@@ -154,12 +181,48 @@ describe('start-up on a host', () => {
     const wx = new FakeWx();
     wx.script.subpackage.failTimes = 3;
     host = wx.install();
-    const { runtime } = boot();
-    await pump(runtime, () => !!startScene());
+    const { runtime, main } = boot();
+    // Frames of 100 ms: the waits of 1, 2 and 4 s pass in 70 of them.
+    await pump(runtime, () => !!startScene(), 200, 100);
     expect(wx.log.count('loadSubpackage')).toBe(4);
     expect(wx.log.count('login')).toBe(1);
     expect(Engine.stage.children.filter((c) => c.name === 'GameMain')).toHaveLength(1);
+    expect(main._retryMessage).toBeNull();
   });
+
+  it.each([
+    { language: 'zh', message: '网络不给力，游戏加载失败', retry: '点击重试' },
+    { language: 'en', message: 'The game could not load. Check your connection.', retry: 'Tap to retry' },
+  ])(
+    'a sub-package that keeps failing: the message in $language, and a tap loads it once the host lets it',
+    async ({ language, message, retry }) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const wx = new FakeWx();
+      wx.script.subpackage.failTimes = Infinity;
+      host = wx.install();
+      const { runtime, main } = boot({ query: { inspect: '1', lang: language } });
+      await pump(runtime, () => !!main._retryMessage, 200, 100);
+      const shown = main._retryMessage!;
+      expect(wx.log.count('loadSubpackage')).toBe(4);
+      expect(shown.displayedInStage).toBe(true);
+      // Over the loading screen, so the tap reaches it.
+      expect(Engine.stage.children[Engine.stage.children.length - 1]).toBe(shown);
+      const texts = labelsUnder(shown);
+      expect(texts).toEqual([message, retry]);
+      // Nothing more is asked while the player has not tapped.
+      await pump(runtime, () => false, 100, 100);
+      expect(wx.log.count('loadSubpackage')).toBe(4);
+      expect(startScene()).toBeNull();
+
+      wx.script.subpackage.failTimes = 0;
+      tap(shown.getChildByName('retry')!);
+      await pump(runtime, () => !!startScene());
+      expect(wx.log.count('loadSubpackage')).toBe(5);
+      expect(shown.destroyed).toBe(true);
+      expect(main._retryMessage).toBeNull();
+      expect(wx.log.count('login')).toBe(1);
+    },
+  );
 
   it.each([
     { name: 'WeChat', make: () => new FakeWx(), login: 1 },
@@ -190,7 +253,7 @@ describe('start-up on a host', () => {
     hw.runtime.subpackage.failTimes = 2;
     host = hw.install();
     const { runtime } = boot();
-    await pump(runtime, () => !!startScene());
+    await pump(runtime, () => !!startScene(), 200, 100);
     expect(hw.log.count('loadSubpackage')).toBe(3);
   });
 

@@ -1,7 +1,7 @@
-import { Engine, type Node, type Runtime, type StageRenderer } from '../engine';
+import { Engine, type Node, type Runtime, type StageRenderer, type StuckLoad } from '../engine';
 import { GameConfig } from './GameConfig';
 import { qel_AppConfig } from './qel_AppConfig';
-import { createLoadingUI } from './LoadingUI';
+import { createLoadingUI, createRetryMessage } from './LoadingUI';
 import type { qel_LoadingView } from '../View/LoadingView/LoadingView';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
@@ -35,6 +35,8 @@ export class Main {
   readonly _preLoadRes: string[] = [];
   private _startOpened = false;
   private _vivoFailures = 0;
+  /** The could-not-load message while a load waits for the player's tap; none otherwise. */
+  _retryMessage: Node | null = null;
   /** Pauses the game under a rotate-your-phone picture while a phone is held on its side. */
   private readonly _rotateGuard = new RotateGuard();
 
@@ -43,10 +45,16 @@ export class Main {
     // The main context posts to the open data context (the ranking) and is not one itself.
     Engine.openData.isOpenDataContext = false;
     Engine.openData.postsMessages = true;
-    Engine.init({ runtime: platform.runtime, renderer: platform.createRenderer?.(platform.runtime) ?? null });
+    Engine.init({
+      runtime: platform.runtime,
+      renderer: platform.createRenderer?.(platform.runtime) ?? null,
+      // Every file the game loads fails one way: timed retries, then the message below with a retry.
+      retryLoads: true,
+    });
     // Before anything is shown: the loading screen is in the player's language too.
     chooseLanguage();
     this._rotateGuard.watch();
+    Engine.loadRetry.onStuckChange((stuck) => this._showStuck(stuck));
     if (qel_TTAPI.onTTMiniGame) {
       // A ByteDance host also offers the WeChat-style API; no WeChat branch may run there.
       HostReports.setWeChatReport(false);
@@ -86,24 +94,46 @@ export class Main {
 
   loadRes(): void {
     this.preLoad();
-    const done = () => this.onLoadResComplate();
-    // A failed load is asked again; the next frame, so a host that fails synchronously cannot
-    // recurse without end.
-    const retry = () => Engine.timer.once(0, this, this.loadRes);
+    // Timed retries, then the could-not-load message; never an endless unseen retry.
+    Engine.loadRetry.run({
+      what: SUB_PACKAGE,
+      attempt: (done, fail) => this._requestSubpackage(done, fail),
+      done: () => this.onLoadResComplate(),
+    });
+  }
+
+  /** One request of the sub-package from the host's facade. */
+  private _requestSubpackage(done: () => void, fail: (reason: string) => void): void {
     switch (getHostKind()) {
       case HostKind.HostWeChat:
-        return qel_WXAPI.qel_loadSubpackage(SUB_PACKAGE, done, retry);
+        return qel_WXAPI.qel_loadSubpackage(SUB_PACKAGE, done, fail);
       case HostKind.HostOppo:
-        return qel_OPPOAPI.qel_loadSubpackage(SUB_PACKAGE, done, retry);
+        return qel_OPPOAPI.qel_loadSubpackage(SUB_PACKAGE, done, fail);
       case HostKind.HostQQ:
-        return qel_QQMiniGameAPI.qel_loadSubpackage(SUB_PACKAGE, done, retry);
+        return qel_QQMiniGameAPI.qel_loadSubpackage(SUB_PACKAGE, done, fail);
       case HostKind.HostByteDance:
-        return qel_TTAPI.qel_loadSubpackage(SUB_PACKAGE, done, retry);
+        return qel_TTAPI.qel_loadSubpackage(SUB_PACKAGE, done, fail);
       default:
         // vivo, Huawei and Baidu packages keep "subRes" as a sub-package too; elsewhere (the app
         // shell, a browser) there is nothing to load and this completes at once.
-        return HostSubpackage.load(getHostKind(), SUB_PACKAGE, done, retry);
+        return HostSubpackage.load(getHostKind(), SUB_PACKAGE, done, fail);
     }
+  }
+
+  /** Shows the could-not-load message over everything while a load is stuck, and takes it away after. */
+  private _showStuck(stuck: readonly StuckLoad[]): void {
+    if (stuck.length === 0) {
+      this._retryMessage?.destroy();
+      this._retryMessage = null;
+      return;
+    }
+    const stage = Engine.stage;
+    if (!this._retryMessage) {
+      const { root } = createRetryMessage(stage.height, () => Engine.loadRetry.retryStuck());
+      this._retryMessage = root;
+    }
+    // Over whatever was added since, the loading screen and views alike.
+    stage.addChild(this._retryMessage);
   }
 
   onLoadResComplate(): void {

@@ -362,7 +362,7 @@ describe('revive and game over', () => {
     mgr.GameOver();
     expect(control.isover).toBe(true);
     expect(close).toHaveBeenCalledWith(qel_ViewDef.qel_GameView);
-    expect(open).toHaveBeenCalledWith(qel_ViewDef.qel_GameWinView);
+    expect(open).toHaveBeenCalledWith(qel_ViewDef.qel_GameWinView, undefined, expect.any(Function));
     const frozen = boardState();
     rt.advance(FRAME);
     expect(boardState()).toEqual(frozen);

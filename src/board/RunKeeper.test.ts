@@ -113,7 +113,8 @@ describe('a run given back from its snapshot', () => {
   });
 
   it("keeps the run's best, coins, coin factor and double-coin periods", () => {
-    const runtime = startEngine({ maxNum: 1 });
+    // The record's best is the run's at least: merges write it at once.
+    const runtime = startEngine({ maxNum: 6 });
     const { mgr } = startBoard();
     mgr.NowMax = 6;
     mgr.getmoney = 41;

@@ -7,7 +7,9 @@ import {
   RUN_KEY,
   RUN_VERSION,
   readRunSnapshot,
+  runProblem,
   type CubeSnapshot,
+  type RunLimits,
   type RunScreen,
   type RunSnapshot,
 } from '../data/RunSnapshot';
@@ -84,6 +86,19 @@ export class RunKeeper {
     }
     this._pending = read.snapshot;
     return read.snapshot;
+  }
+
+  /**
+   * Drops the run read at start-up when it cannot be played on the board it would be given back
+   * on: reported in one console line, forgotten, and the player record kept.
+   */
+  dropUnplayable(limits: RunLimits): void {
+    const run = this._pending;
+    const problem = run ? runProblem(run, limits) : null;
+    if (!problem) return;
+    console.error(`The run "${RUN_KEY}" is ignored, ${problem}; a new run starts.`);
+    this._pending = null;
+    this._forget();
   }
 
   /** The view the first board opens: the HUD, or the result screen a given-back run was on. */

@@ -3,15 +3,17 @@ import { Engine, loadScene3D, type Camera3D, type Node3D, type Scene3D } from '.
 import { qel_ViewMgr } from '../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../framework/qel_ViewDef';
 import { qel_SoundMgr } from '../data/qel_SoundMgr';
+import { CunChuManger } from '../data/CunChuManger';
 import type { BoxCollider } from './BoxCollider';
 import { ColliderControl } from './ColliderControl';
 import { Sight } from './Sight';
 import { ZhengShi } from './ZhengShi';
 import { RunKeeper } from './RunKeeper';
+import { PlayWatchdog } from './PlayWatchdog';
 import { BOUND_NODES, applyShadowExtras, missingBoardNodes, restoreNodeNames } from './BoardScene';
 import { bombSoundName, cubeLabel, mergeCoins, type RandomSource } from './BoardRules';
 import type { BoardBounds, BoardPoint } from './CubeMotion';
-import { BOARD_SCENE_URL, BOMB_EFFECT_MS, CRASH_EFFECT_MS, STAR_INDEX } from './constants';
+import { BOARD_SCENE_URL, BOMB_EFFECT_MS, CRASH_EFFECT_MS, LAUNCH_Z, STAR_INDEX } from './constants';
 
 const _v = new Vector3(); // reused by every call; never escapes this module
 
@@ -19,6 +21,26 @@ const _v = new Vector3(); // reused by every call; never escapes this module
 function endEffect(this: unknown, node: Node3D): void {
   Engine.stage.tweens.clearAll(node.object3D.scale);
   node.destroy();
+}
+
+/**
+ * The screens after a run, in their order: a screen that cannot be opened (its file arrived and
+ * could not be built) hands on to the next, so the player is never left on a frozen board alone.
+ */
+const RUN_END_SCREENS: readonly string[] = [
+  qel_ViewDef.qel_GameWinView,
+  qel_ViewDef.GetMoney,
+  qel_ViewDef.GetBoxView,
+];
+
+function openFirstOf(ids: readonly string[], from = 0): void {
+  const id = ids[from];
+  if (id === undefined) return;
+  qel_ViewMgr.qel_instance.qel_openView(id, undefined, (view) => {
+    if (view) return;
+    console.error(`The screen "${id}" could not be opened; the run goes on to the next one.`);
+    openFirstOf(ids, from + 1);
+  });
 }
 
 /**
@@ -73,15 +95,26 @@ export class qel_VusGameManager {
     this._dropScene();
     this.IntDate();
     const seq = ++this._loadSeq;
-    loadScene3D(BOARD_SCENE_URL, (scene) => {
-      if (seq !== this._loadSeq) {
-        scene?.destroy();
-        return;
-      }
+    let loaded: Scene3D | null = null;
+    const attempt = (done: () => void, fail: (reason: string) => void): void =>
+      loadScene3D(BOARD_SCENE_URL, (scene) => {
+        if (seq !== this._loadSeq) {
+          scene?.destroy();
+          return done();
+        }
+        if (!scene) return fail('the board scene could not be read');
+        loaded = scene;
+        done();
+      });
+    const finish = (): void => {
+      if (seq !== this._loadSeq) return;
       // The loader has said what went wrong; without a board there is no run to start.
-      if (scene && this._setUp(scene, callback)) return;
-      failed?.();
-    });
+      if (!loaded || !this._setUp(loaded, callback)) failed?.();
+    };
+    // The files are asked again by the loader; a copy that arrives and cannot be parsed (cut
+    // short, say) is asked for again here, on the same path, until the player is asked to tap.
+    if (Engine.retriesLoads) Engine.loadRetry.run({ what: BOARD_SCENE_URL, attempt, done: finish });
+    else attempt(finish, finish);
   }
 
   /**
@@ -131,11 +164,19 @@ export class qel_VusGameManager {
     const ban = node('ban');
     for (const name of BOUND_NODES) this.wallArr.push(ban.getChildByName(name) as Node3D);
     this._readBounds();
+    // Only the board says where its walls are: a stored run is checked against them before the
+    // first screen is chosen.
+    RunKeeper.instance.dropUnplayable({
+      bounds: this.bounds,
+      launchZ: LAUNCH_Z,
+      recordBest: CunChuManger.qel_GetMaxnum(),
+    });
     this.zheng = node('zheng').addComponent(ZhengShi);
     this.crashEff = node('effect');
     this.isbox = node('box');
     this.isbox.active = false;
     this.gamescr = scene.addComponent(ColliderControl);
+    scene.addComponent(PlayWatchdog);
     this.bomb = node('bomb2');
     this.banacea = node('heart');
     this.Bombeff = node('smoke_big');
@@ -192,7 +233,7 @@ export class qel_VusGameManager {
   GameOver(): void {
     if (this.gamescr) this.gamescr.isover = true;
     qel_ViewMgr.qel_instance.qel_closeView(qel_ViewDef.qel_GameView);
-    qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_GameWinView);
+    openFirstOf(RUN_END_SCREENS);
   }
 
   /** Continues the ended run after the lower board is cleared. */

@@ -69,8 +69,10 @@ const SPECIALS: readonly SpecialKind[] = ['bomb', 'wildcard'];
 const TOP_VALUE = 30;
 /** Far beyond any board: a position past this is not one the game wrote. */
 const FAR = 1e4;
-/** Timers are half a second, double-coin periods twenty seconds. */
+/** Double-coin periods are twenty seconds. */
 const LONGEST_MS = 20000;
+/** The launcher's timers are half a second: the next waiting cube, the waiting cube's return. */
+const LAUNCHER_MS = 500;
 /** Far more cubes than a board can hold. */
 const MOST_CUBES = 2000;
 
@@ -131,8 +133,9 @@ function readLauncher(c: Check, v: unknown): LauncherSnapshot {
   return {
     nextValue: c.value('launcher.nextValue', o.nextValue),
     waiting,
-    nextCubeMs: o.nextCubeMs === null ? null : c.ms('launcher.nextCubeMs', o.nextCubeMs),
-    waitingBackMs: o.waitingBackMs === null ? null : c.ms('launcher.waitingBackMs', o.waitingBackMs),
+    nextCubeMs: o.nextCubeMs === null ? null : c.number('launcher.nextCubeMs', o.nextCubeMs, 0, LAUNCHER_MS),
+    waitingBackMs:
+      o.waitingBackMs === null ? null : c.number('launcher.waitingBackMs', o.waitingBackMs, 0, LAUNCHER_MS),
     special,
     heldSpecial: o.heldSpecial === null ? null : c.oneOf('launcher.heldSpecial', o.heldSpecial, SPECIALS),
   };
@@ -230,4 +233,105 @@ function show(v: unknown): string {
   const s = JSON.stringify(v);
   if (s.length <= 40) return s;
   return Array.isArray(v) ? `a list of ${v.length}` : `${s.slice(0, 37)}...`;
+}
+
+/** What a run is checked against as a whole: the board it is given back on and the player's record. */
+export interface RunLimits {
+  /** The board's bounds: `left` the largest x, `right` the smallest, `up` the far end, `down` the bottom line. */
+  bounds: { readonly left: number; readonly right: number; readonly up: number; readonly down: number };
+  /** z of the launch point, below the bottom line: a cube just launched starts there. */
+  launchZ: number;
+  /** The best value index the player record keeps; the best of a run never passes it. */
+  recordBest: number;
+}
+
+/** Half the edge of a cube on the board, in board units. */
+const CUBE_HALF = 0.5;
+/**
+ * How far past a bound a cube's centre may stand: the bounds lie half a cube inside the walls, so
+ * a centre further out would be in a wall. A live board goes past by at most a frame's step before
+ * the kick back or the run's end (0.32 over 1,000 soak runs).
+ */
+export const WALL_SLACK = CUBE_HALF;
+/**
+ * The deepest two cubes may overlap. Cubes come to rest overlapping: the box test sees 0.9 of a
+ * cube, and a push can end with two cubes deep in each other. Over 1,000 soak runs the deepest
+ * overlap between cubes at rest was 0.943 (5 pairs in 20 million passed 0.6), and 0.765 with one
+ * still moving; ten cubes stacked at one point overlap by 1.
+ */
+export const DEEPEST_OVERLAP = 0.95;
+
+/**
+ * How deep two cubes of edge 1 overlap on the board, lying at (ax, az) and (bx, bz) turned by
+ * `aTurn` and `bTurn` about the vertical axis: the least push along any of their four side
+ * directions that parts them (0 when they do not touch).
+ */
+export function overlapDepth(
+  ax: number,
+  az: number,
+  aTurn: number,
+  bx: number,
+  bz: number,
+  bTurn: number,
+): number {
+  const dx = bx - ax;
+  const dz = bz - az;
+  const ac = Math.cos(aTurn);
+  const as = Math.sin(aTurn);
+  const bc = Math.cos(bTurn);
+  const bs = Math.sin(bTurn);
+  // A turn about y takes the x axis to (cos, -sin) and the z axis to (sin, cos) in the x-z plane.
+  let least = Infinity;
+  for (let k = 0; k < 4; k++) {
+    const nx = k === 0 ? ac : k === 1 ? as : k === 2 ? bc : bs;
+    const nz = k === 0 ? -as : k === 1 ? ac : k === 2 ? -bs : bc;
+    const reachA = CUBE_HALF * (Math.abs(nx * ac - nz * as) + Math.abs(nx * as + nz * ac));
+    const reachB = CUBE_HALF * (Math.abs(nx * bc - nz * bs) + Math.abs(nx * bs + nz * bc));
+    const depth = reachA + reachB - Math.abs(nx * dx + nz * dz);
+    if (depth < least) least = depth;
+  }
+  return least > 0 ? least : 0;
+}
+
+/**
+ * Whether a run that reads cleanly can be played on this board: it has a way forward, every
+ * cube and special cube lies inside the walls, no two cubes overlap deeper than a board lets
+ * them, and its best is no higher than the record's. Null when it can, else what is wrong.
+ */
+export function runProblem(run: RunSnapshot, limits: RunLimits): string | null {
+  const l = run.launcher;
+  const w = l.waiting;
+  // Held special cubes come out with the next waiting cube, so they need its timer like any other.
+  const isForward =
+    (w !== null && (w.isShown || l.waitingBackMs !== null)) || l.nextCubeMs !== null || l.special !== null;
+  if (!isForward)
+    return 'it has no way forward: no waiting cube, no timer that brings one and no special cube';
+  if (run.best > limits.recordBest)
+    return `its best ${run.best} is above the record's best ${limits.recordBest}`;
+  const b = limits.bounds;
+  const isInside = (x: number, z: number): boolean =>
+    x >= b.right - WALL_SLACK &&
+    x <= b.left + WALL_SLACK &&
+    z >= b.up - WALL_SLACK &&
+    z <= Math.max(b.down, limits.launchZ) + WALL_SLACK;
+  if (w && !isInside(w.x, limits.launchZ)) return `its waiting cube stands at x ${w.x}, outside the walls`;
+  if (l.special && !isInside(l.special.position[0], l.special.position[2]))
+    return `its ${l.special.kind} is at ${show(l.special.position)}, outside the walls`;
+  const cubes = run.cubes;
+  // Side by side on the floor between the walls, from the far end to the launch row.
+  const room = Math.floor((b.left - b.right + 1) * (Math.max(b.down, limits.launchZ) - b.up + 1));
+  if (cubes.length > room) return `it has ${cubes.length} cubes, more than the ${room} the walls hold`;
+  for (let i = 0; i < cubes.length; i++) {
+    const p = cubes[i].position;
+    if (!isInside(p[0], p[2])) return `cubes[${i}] is at ${show(p)}, outside the walls`;
+  }
+  for (let i = 0; i < cubes.length; i++) {
+    const a = cubes[i];
+    for (let k = i + 1; k < cubes.length; k++) {
+      const c = cubes[k];
+      const depth = overlapDepth(a.position[0], a.position[2], a.turn, c.position[0], c.position[2], c.turn);
+      if (depth > DEEPEST_OVERLAP) return `cubes[${i}] and cubes[${k}] overlap by ${depth.toFixed(3)}`;
+    }
+  }
+  return null;
 }

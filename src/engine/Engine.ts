@@ -12,6 +12,7 @@ import { SafeStorage } from './env/SafeStorage';
 import { HostReports } from './env/HostReports';
 import { Loader } from './res/Loader';
 import { SoundManager } from './res/SoundManager';
+import { LoadRetry } from './res/LoadRetry';
 import { UIResources } from './ui/UIResources';
 import { createDebugPanel } from './DebugPanel';
 import { OpenDataSettings } from './OpenDataSettings';
@@ -23,6 +24,13 @@ export interface EngineOptions {
   /** The design size the stage keeps its width of; 750 x 1334 unless given. */
   designWidth?: number;
   designHeight?: number;
+  /**
+   * Whether every file the loader reads goes through `loadRetry`: asked again after its timed
+   * waits, then held for the player's tap. The game turns it on, as it shows a message with a
+   * retry while a load is stuck; off (the open data context, tests of one load), a read is asked
+   * once and its failure reported at once.
+   */
+  retryLoads?: boolean;
 }
 
 /** What a part of the engine beyond its 2D core is handed at each start. */
@@ -47,6 +55,8 @@ export class Engine {
   private static _loader: Loader | null = null;
   private static _sound: SoundManager | null = null;
   private static _storage: SafeStorage | null = null;
+  private static _loadRetry: LoadRetry | null = null;
+  private static _retriesLoads = false;
   /** Frames are wanted (`start` was called and `stop` was not). */
   private static _isRunning = false;
   /** The game is in the background: no frames, whatever `_isRunning` says. */
@@ -81,6 +91,17 @@ export class Engine {
   static get loader(): Loader {
     if (!Engine._loader || !Engine.runtime) throw new Error('The engine has not been started.');
     return Engine._loader;
+  }
+
+  /** The one way a load fails: timed retries, then a stuck list the game shows with a retry to tap. */
+  /** Whether loads go through `loadRetry` (`EngineOptions.retryLoads`). */
+  static get retriesLoads(): boolean {
+    return Engine._retriesLoads;
+  }
+
+  static get loadRetry(): LoadRetry {
+    if (!Engine._loadRetry || !Engine.runtime) throw new Error('The engine has not been started.');
+    return Engine._loadRetry;
   }
 
   /** Effects and music on the runtime's audio. */
@@ -136,7 +157,16 @@ export class Engine {
     const s = runtime.screen();
     stage.setScreenSize(s.width, s.height, s.pixelRatio, s.isTouch === true);
 
-    const loader = new Loader({ files: runtime.files, registry: classRegistry });
+    // On this stage's clock, so a paused or backgrounded game waits before asking again; every
+    // file the loader reads goes through it.
+    const loadRetry = new LoadRetry(stage.timer);
+    Engine._loadRetry = loadRetry;
+    Engine._retriesLoads = options.retryLoads === true;
+    const loader = new Loader({
+      files: runtime.files,
+      registry: classRegistry,
+      retry: Engine._retriesLoads ? loadRetry : null,
+    });
     Engine._loader = loader;
     // 2D nodes load through this loader (3D scenes too, by their start hook); renderers hear what
     // it frees through the ui.
@@ -192,6 +222,8 @@ export class Engine {
     const runtime = Engine.runtime;
     if (!visible && Engine._isRunning) runtime?.stopLoop();
     Engine._isHidden = !visible;
+    // A finger down as the page goes or comes back may never be heard lifting.
+    Engine.stage.cancelPresses();
     if (visible && Engine._isRunning) runtime?.startLoop(Engine._frame);
     for (const listener of _visibilityListeners.slice()) {
       try {

@@ -32,6 +32,14 @@ export {
 } from './env/OpenDataRuntime';
 export { Loader, type LoaderOptions } from './res/Loader';
 export { SoundManager } from './res/SoundManager';
+export {
+  LoadRetry,
+  LOAD_RETRY_WAITS_MS,
+  type LoadAttempt,
+  type LoadRequest,
+  type StuckLoad,
+  type StuckListener,
+} from './res/LoadRetry';
 export type { AtlasFrame, TextureFreedListener } from './res/TextureCache';
 export * from './ui';
 export { Canvas2DRenderer, type Canvas2DRendererOptions } from './render/Canvas2DRenderer';

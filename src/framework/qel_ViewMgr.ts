@@ -1,4 +1,4 @@
-import { Engine, type Node, type Script } from '../engine';
+import { Engine, Sprite, type Node, type Script } from '../engine';
 import { qel_ViewDef } from './qel_ViewDef';
 import type { qel_ViewBase } from './qel_ViewBase';
 
@@ -13,6 +13,14 @@ function viewScriptOf(root: Node | null | undefined): qel_ViewBase | null {
     if (s._viewBase === true) return s as unknown as qel_ViewBase;
   }
   return null;
+}
+
+/**
+ * Whether a view's root takes presses, so that its coming or going ends the presses held under
+ * it: their release may land on it, or, gone, on what lay beneath. A toast lets presses through.
+ */
+function takesPresses(root: Node): boolean {
+  return root instanceof Sprite && root.mouseEnabled && !root.mouseThrough;
 }
 
 /**
@@ -67,6 +75,7 @@ export class qel_ViewMgr {
   private _open(viewType: string, root: Node, data: unknown): qel_ViewBase | null {
     let script: qel_ViewBase | null = null;
     try {
+      if (takesPresses(root)) Engine.stage.cancelPresses();
       Engine.stage.addChild(root);
       this.qel__views.set(viewType, root);
       script = viewScriptOf(root);
@@ -96,6 +105,7 @@ export class qel_ViewMgr {
       // The view goes all the same: left on the stage it would cover the screen for good.
       console.error(`界面 : ${viewType} failed while closing.`, err);
     }
+    if (takesPresses(root)) Engine.stage.cancelPresses();
     root.removeSelf();
     root.destroy();
   }

@@ -229,6 +229,6 @@ export class HWAPI {
   }
 
   private static _host(): HbsApi | null {
-    return getHostKind() === HostKind.HostHuawei ? HostGlobals.hbs() : null;
+    return getHostKind() === HostKind.HostHuawei ? HostGlobals.huawei() : null;
   }
 }

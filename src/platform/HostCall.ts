@@ -96,6 +96,7 @@ export class HostCall {
           onSuccess();
         },
         fail: (err) => onFail(HostCall.failReason(api, err)),
+        complete: () => {},
       });
     } catch (err) {
       onFail(HostCall.thrownReason(api, err));

@@ -60,7 +60,26 @@ export class Interstitial {
       finish(() => onFail?.(HostCall.thrownReason(api, err)));
       return;
     }
-    if (rules.isLoadAsked) HostCall.promise(() => ad.load()).catch(failed);
+    if (rules.isLoadAsked)
+      HostCall.promise(() => ad.load()).catch((err) => {
+        // The ad is loading or loaded already (ByteDance's first one fetches by itself): its own
+        // load event still comes, so this is no failure.
+        if (isNeedlessLoad(err)) return;
+        failed(err);
+      });
     if (rules.isShownAtOnce) loaded();
   }
+}
+
+/**
+ * ByteDance's answer to a `load()` of an ad already loading or loaded: code 1003 "Needn't load
+ * again!" (https://developer.open-douyin.com/docs/resource/zh-CN/mini-game/develop/api/ads/interstitial-ad/interstitial-ad-load).
+ * The same code also stands for real failures there ("Please apply for an adUnitId"), so the text
+ * decides.
+ */
+function isNeedlessLoad(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null) return false;
+  const code: unknown = Reflect.get(err, 'errCode') ?? Reflect.get(err, 'errNo');
+  const msg: unknown = Reflect.get(err, 'errMsg');
+  return code === 1003 && typeof msg === 'string' && /needn't load again/i.test(msg);
 }

@@ -17,6 +17,9 @@ export type RankMessage =
  * to nothing from there. Elsewhere there is no open data context and nothing is posted.
  */
 export class OpenDataChannel {
+  /** The ByteDance hosts whose login has made the session a scope needs, in this launch. */
+  private static readonly _sessions = new WeakSet<object>();
+
   /** Whether this host has an open data context the ranking can be drawn in. */
   static get isAvailable(): boolean {
     return OpenDataChannel._context() !== null;
@@ -51,6 +54,9 @@ export class OpenDataChannel {
   /**
    * Asks the ByteDance player to let the open data context read their info (scope
    * "scope.userInfo"); exactly one of the callbacks runs, `refused` also where there is no such ask.
+   * The scope needs a session, which only the host's own login makes: the game's start-up does not
+   * log in with ByteDance (it needs no identity there), so the session is made here, once, the
+   * first time the ranking asks.
    */
   static authorizeUserInfo(granted: () => void, refused: () => void): void {
     const tt = getHostKind() === HostKind.HostByteDance ? (HostGlobals.tt() as AuthorizeHost | null) : null;
@@ -59,14 +65,40 @@ export class OpenDataChannel {
       return;
     }
     const outcome = new Outcome();
+    const ask = () => {
+      try {
+        tt.authorize!({
+          scope: 'scope.userInfo',
+          success: () => outcome.settle(granted),
+          fail: (err) => {
+            // A session can end (the player signed out of Douyin); the next ask makes a new one.
+            if (/invalid session/.test(String(err?.errMsg))) OpenDataChannel._sessions.delete(tt);
+            console.log(`The ranking was not allowed (${HostCall.failReason('tt.authorize', err)}).`);
+            outcome.settle(refused);
+          },
+        });
+      } catch (err) {
+        HostCall.thrownReason('tt.authorize', err);
+        outcome.settle(refused);
+      }
+    };
+    if (OpenDataChannel._sessions.has(tt) || typeof tt.login !== 'function') {
+      ask();
+      return;
+    }
     try {
-      tt.authorize({
-        scope: 'scope.userInfo',
-        success: () => outcome.settle(granted),
-        fail: () => outcome.settle(refused),
+      tt.login({
+        success: () => {
+          OpenDataChannel._sessions.add(tt);
+          ask();
+        },
+        fail: (err) => {
+          console.log(`No ByteDance session for the ranking (${HostCall.failReason('tt.login', err)}).`);
+          outcome.settle(refused);
+        },
       });
     } catch (err) {
-      HostCall.thrownReason('tt.authorize', err);
+      HostCall.thrownReason('tt.login', err);
       outcome.settle(refused);
     }
   }

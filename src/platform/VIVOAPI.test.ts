@@ -128,12 +128,13 @@ describe('VIVOAPI.Login', () => {
     expect(v.log.lastArg('getProfile')).toMatchObject({ token: 'vivo-access-1' });
   });
 
-  it('fails once when the login never answers', async () => {
+  it('fails once when the login never answers, a minute on: time for a person on the sign-in screen', async () => {
     const v = install();
     v.script.login = { result: 'pending' };
     const log = login();
     await v.settle();
-    Engine.stage.step(VIVO_LOGIN_TIMEOUT_MS - 1);
+    expect(VIVO_LOGIN_TIMEOUT_MS).toBe(60_000);
+    Engine.stage.step(59_999);
     expect(log).toEqual([]);
     Engine.stage.step(VIVO_LOGIN_TIMEOUT_MS);
     Engine.stage.step(VIVO_LOGIN_TIMEOUT_MS * 3);

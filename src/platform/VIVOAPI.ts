@@ -13,8 +13,12 @@ import type { AdError, BannerAd, HostCallbacks, HostError, RewardedVideoAd } fro
 import type { QgVivoApi, VivoDialogButton } from './hosts/qg';
 import { word } from '../framework/words';
 
-/** vivo's `qg.login()` has been seen never to settle; past this the login counts as failed. */
-export const VIVO_LOGIN_TIMEOUT_MS = 15000;
+/**
+ * vivo's `qg.login()` has been seen never to settle; past this the login counts as failed. It
+ * covers vivo's own sign-in screen, where a person types an account and a code from a text
+ * message: a minute, as no vivo document gives a figure (unverified).
+ */
+export const VIVO_LOGIN_TIMEOUT_MS = 60_000;
 
 /** Platform version from which `qg.login()` replaces authorise-and-profile. */
 const PROMISE_LOGIN_VERSION = 1053;

@@ -195,7 +195,22 @@ describe('the ByteDance banner', () => {
       top: 812 - 105,
       width: 300,
     });
-    expect(host.log.count('bannerAd.show')).toBe(2);
+    // Both asks came before the creative loaded: it is shown once, after its load, and no show is lost.
+    expect(host.log.count('bannerAd.show')).toBe(1);
+    expect([banner.isShown, banner.lostShows]).toEqual([true, 0]);
+  });
+
+  it('stays hidden when its load comes after a hide, and shows at once when asked after its load', () => {
+    const host = withBanner();
+    qel_TTAPI.qel_showBanner();
+    Engine.stage.step(3000);
+    qel_TTAPI.qel_hideBanner();
+    host.flush();
+    const banner = host.ads.banners[0];
+    expect([banner.isShown, host.log.count('bannerAd.show')]).toEqual([false, 0]);
+    qel_TTAPI.qel_showBanner();
+    host.flush();
+    expect([banner.isShown, host.log.count('bannerAd.show'), banner.lostShows]).toEqual([true, 1, 0]);
   });
 
   it('hides no sooner than 2010 ms after it was made: a hide at 100 ms works on its fifth try', () => {

@@ -15,6 +15,8 @@ const BANNER_WIDTH = 150;
 const BANNER_REFRESH_S = 30;
 /** The recording's last seconds that make the video to share. */
 const CLIP_RANGE: [number, number] = [30, 0];
+/** Banners whose creative has loaded: only those may be shown. */
+const _loadedBanners = new WeakSet<BannerAd>();
 
 function windowSize(tt: TtApi): { width: number; height: number } {
   let info: ReturnType<NonNullable<TtApi['getSystemInfoSync']>>;
@@ -59,6 +61,8 @@ export class qel_TTAPI {
   /** The topic attached to every video share. */
   static qel_GameName = 'Quorvia';
   static qel__banner: BannerAd | null = null;
+  /** Whether the game wants the banner on screen: shown once loaded, if it is not yet. */
+  private static _isBannerWanted = false;
   /** Engine time (ms) when the banner was created. */
   static istime = 0;
   static qel__isRegRewardedVideoAdEvent = false;
@@ -137,6 +141,7 @@ export class qel_TTAPI {
     const tt = qel_TTAPI._host();
     if (!tt || qel_TTAPI.qel_bannerAdUnitId === '') return;
     Engine.timer.clear(qel_TTAPI, qel_TTAPI.qel_hideBanner);
+    qel_TTAPI._isBannerWanted = true;
     try {
       if (!qel_TTAPI.qel__banner) {
         const size = windowSize(tt);
@@ -156,16 +161,29 @@ export class qel_TTAPI {
           style.top = size.height - res.height;
           style.left = (size.width - res.width) / 2;
         });
+        // Douyin: "必须调用 BannerAd.onLoad 监听广告素材成功拉取后才能调用 BannerAd.show，否则广告将无法及时展示"
+        // https://developer.open-douyin.com/docs/resource/zh-CN/mini-game/develop/api/ads/banner-ad/banner-ad-show
+        // A host without the load event gets its show at once.
+        if (typeof banner.onLoad === 'function')
+          banner.onLoad(() => {
+            _loadedBanners.add(banner);
+            if (qel_TTAPI._isBannerWanted && qel_TTAPI.qel__banner === banner) qel_TTAPI._showBanner(banner);
+          });
+        else _loadedBanners.add(banner);
         qel_TTAPI.qel__banner = banner;
         qel_TTAPI.istime = Engine.timer.currTimer;
       }
       const banner = qel_TTAPI.qel__banner;
-      HostCall.promise(() => banner.show()).catch((err) =>
-        console.log(`The banner did not show (${HostCall.failReason('tt.bannerAd.show', err)}).`),
-      );
+      if (_loadedBanners.has(banner)) qel_TTAPI._showBanner(banner);
     } catch (err) {
       HostCall.thrownReason('tt.createBannerAd', err);
     }
+  }
+
+  private static _showBanner(banner: BannerAd): void {
+    HostCall.promise(() => banner.show()).catch((err) =>
+      console.log(`The banner did not show (${HostCall.failReason('tt.bannerAd.show', err)}).`),
+    );
   }
 
   /**
@@ -175,6 +193,8 @@ export class qel_TTAPI {
   static qel_hideBanner(): void {
     const banner = qel_TTAPI.qel__banner;
     if (!banner) return;
+    // A banner still loading stays hidden when its load comes.
+    qel_TTAPI._isBannerWanted = false;
     if (Engine.timer.currTimer - qel_TTAPI.istime < TT_BANNER_MIN_MS) {
       Engine.timer.clear(qel_TTAPI, qel_TTAPI.qel_hideBanner);
       Engine.timer.once(TT_BANNER_RETRY_MS, qel_TTAPI, qel_TTAPI.qel_hideBanner);

@@ -68,6 +68,8 @@ export interface InterstitialRules {
   showWaitsForLoad: boolean;
   hasClickEvent: boolean;
   idField: 'adUnitId' | 'posId';
+  /** `load()` on an ad already loading or loaded is refused with code 1003 (ByteDance). */
+  refusesReload: boolean;
 }
 
 const WECHAT_INTERSTITIAL: InterstitialRules = {
@@ -76,12 +78,19 @@ const WECHAT_INTERSTITIAL: InterstitialRules = {
   showWaitsForLoad: false,
   hasClickEvent: false,
   idField: 'adUnitId',
+  refusesReload: false,
 };
 
 export const INTERSTITIAL_RULES: Readonly<Record<AdHostName, InterstitialRules>> = {
   wechat: WECHAT_INTERSTITIAL,
   qq: WECHAT_INTERSTITIAL,
-  bytedance: { ...WECHAT_INTERSTITIAL, fetchesOnCreate: 'first', fetchesAfterClose: false },
+  // "1003 Needn't load again!": https://developer.open-douyin.com/docs/resource/zh-CN/mini-game/develop/api/ads/interstitial-ad/interstitial-ad-load
+  bytedance: {
+    ...WECHAT_INTERSTITIAL,
+    fetchesOnCreate: 'first',
+    fetchesAfterClose: false,
+    refusesReload: true,
+  },
   oppo: { ...WECHAT_INTERSTITIAL, fetchesOnCreate: 'never', fetchesAfterClose: false },
   vivo: { ...WECHAT_INTERSTITIAL, fetchesAfterClose: false, showWaitsForLoad: true, idField: 'posId' },
   huawei: { ...WECHAT_INTERSTITIAL, fetchesOnCreate: 'never', fetchesAfterClose: false, hasClickEvent: true },
@@ -103,6 +112,8 @@ export interface BannerRules {
    * load is reported when it is shown.
    */
   loadsOnCreate: boolean;
+  /** A show before the creative has loaded is lost: nothing displays, now or after the load. */
+  isShowBeforeLoadLost: boolean;
 }
 
 const WECHAT_BANNER: BannerRules = {
@@ -113,6 +124,7 @@ const WECHAT_BANNER: BannerRules = {
   isReusedPerUnit: false,
   idField: 'adUnitId',
   loadsOnCreate: true,
+  isShowBeforeLoadLost: false,
 };
 
 /** Quick App: from half the screen to all of it, and one banner per unit. */
@@ -127,7 +139,12 @@ const QUICK_APP_BANNER: BannerRules = {
 export const BANNER_RULES: Readonly<Record<AdHostName, BannerRules>> = {
   wechat: WECHAT_BANNER,
   qq: WECHAT_BANNER,
-  bytedance: { ...WECHAT_BANNER, maxWidth: (w) => Math.floor(w), loadsOnCreate: false },
+  // Douyin's banner fetches once made ("Banner 广告组件在创建后会自动拉取广告数据并进行渲染",
+  // https://developer.open-douyin.com/docs/resource/zh-CN/mini-game/guide/minigame/ad/banner-ad), and
+  // must be shown only after its onLoad ("必须调用 BannerAd.onLoad 监听广告素材成功拉取后才能调用
+  // BannerAd.show，否则广告将无法及时展示",
+  // https://developer.open-douyin.com/docs/resource/zh-CN/mini-game/develop/api/ads/banner-ad/banner-ad-show).
+  bytedance: { ...WECHAT_BANNER, maxWidth: (w) => Math.floor(w), isShowBeforeLoadLost: true },
   oppo: QUICK_APP_BANNER,
   vivo: { ...WECHAT_BANNER, fixedSize: { width: 360, height: 57 }, idField: 'posId', loadsOnCreate: false },
   huawei: QUICK_APP_BANNER,
@@ -295,6 +312,11 @@ abstract class FakeHostAd {
     private readonly _noFillCode: number,
   ) {}
 
+  /** Whether a fetch is under way. */
+  get isFetching(): boolean {
+    return this._fetch !== null;
+  }
+
   /** The host fetches an ad (by itself or for `load`). */
   fetch(): Promise<void> {
     if (this._fetch) return this._fetch;
@@ -436,6 +458,8 @@ export class FakeInterstitialAd extends FakeHostAd {
 
   load(): Promise<void> {
     this._ads.host.log.record('interstitialAd.load');
+    if (this._rules.refusesReload && (this.isLoaded || this.isFetching) && !this.isDestroyed)
+      return this.later({ errCode: 1003, errMsg: "Needn't load again!" });
     return this.fetch();
   }
 
@@ -500,6 +524,8 @@ export class FakeBannerAd {
   isDestroyed = false;
   /** Whether the fetch on creation filled (hosts that load once made). */
   isLoaded = false;
+  /** Shows asked before the load, where the host drops them (ByteDance). */
+  lostShows = 0;
   private readonly _resize = new EventHub<{ width: number; height: number }>();
   private readonly _error = new EventHub<AdError>();
   private readonly _load = new EventHub<void>();
@@ -542,6 +568,11 @@ export class FakeBannerAd {
     const code = this._ads.script.bannerError;
     const answer = new Promise<void>((resolve, reject) =>
       this._ads.host.queue.post(() => {
+        if (this._rules.isShowBeforeLoadLost && !this.isLoaded && !this.isDestroyed) {
+          this.lostShows++;
+          resolve();
+          return;
+        }
         const unfilled = this._rules.loadsOnCreate && !this.isLoaded;
         if (code !== 0 || this.isDestroyed || unfilled) {
           const err = { errCode: code || (unfilled ? 1004 : 1003), errMsg: `show:fail ${code}` };

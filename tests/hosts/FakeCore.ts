@@ -237,26 +237,48 @@ export abstract class FakeHostBase {
   }
 }
 
-interface CodeLoginCallOptions {
-  success?: (res?: { code?: string; errMsg?: string }) => void;
-  fail?: (err?: { errMsg?: string }) => void;
-  complete?: () => void;
-}
-
-/** `login` of WeChat and QQ: `res.code`, or `fail`, or (silent) no answer at all. */
-export function fakeCodeLogin(
+/**
+ * `login` of WeChat and QQ, in the shapes of WeChat's typings: `res.code`, or `fail`, or (silent)
+ * no answer at all. A login without its code is one those typings refuse; it is cast here, on
+ * purpose, as the case the game must survive.
+ */
+export function fakeWeChatLogin(
   host: FakeHostBase,
   script: CodeLoginScript,
-  options: CodeLoginCallOptions,
+  options?: WechatMinigame.LoginOption,
 ): void {
   host.log.record('login', options);
   if (script.result === 'silent') return;
   host.queue.post(() => {
-    if (script.result === 'code') options.success?.({ code: script.code, errMsg: 'login:ok' });
-    else if (script.result === 'noCode') options.success?.({ errMsg: 'login:ok' });
-    else options.fail?.(script.errMsg === undefined ? {} : { errMsg: script.errMsg });
-    options.complete?.();
+    if (script.result === 'code') options?.success?.({ code: script.code, errMsg: 'login:ok' });
+    else if (script.result === 'noCode')
+      options?.success?.({ errMsg: 'login:ok' } as WechatMinigame.LoginSuccessCallbackResult);
+    else if (script.errMsg === undefined) options?.fail?.({} as WechatMinigame.RequestFailCallbackErr);
+    else options?.fail?.({ errMsg: script.errMsg, errno: 0 });
+    options?.complete?.({ errMsg: 'login:complete' });
   });
+}
+
+/** A sub-package task in the shape of WeChat's typings: its progress with every field. */
+export function weChatSubpackageTask(task: {
+  onProgressUpdate(
+    listener: (res?: {
+      progress?: number;
+      totalBytesWritten?: number;
+      totalBytesExpectedToWrite?: number;
+    }) => void,
+  ): void;
+}): WechatMinigame.LoadSubpackageTask {
+  return {
+    onProgressUpdate: (listener) =>
+      task.onProgressUpdate((p) =>
+        listener({
+          progress: p?.progress ?? 0,
+          totalBytesWritten: p?.totalBytesWritten ?? 0,
+          totalBytesExpectedToWrite: p?.totalBytesExpectedToWrite ?? 0,
+        }),
+      ),
+  };
 }
 
 /** A vibration call: logged, answered with success. */

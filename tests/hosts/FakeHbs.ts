@@ -1,4 +1,4 @@
-import type { HbsApi } from '../../src/platform/hosts/hbs';
+import type { HbsApi, HwLoadSubpackageOptions, HwLoadSubpackageTask } from '../../src/platform/hosts/hbs';
 import { FakeAds } from './FakeAds';
 import { EventHub, FakeHostBase } from './FakeCore';
 import { FakeNativeAds } from './FakeNativeAds';
@@ -12,8 +12,23 @@ export type HwLoginScript =
   /** 7004, 2012: the player cancelled; 7021: the real-name check was cancelled. */
   | { result: 'fail'; code: number };
 
-/** The Huawei globals: `hbs`, and `qg` with the same calls, as Huawei has defined it since 1078. */
+export interface HuaweiOptions {
+  /** The platform version: from 1078 Huawei defines `qg` beside `hbs`; before it, `hbs` alone. */
+  platformVersionCode?: number;
+}
+
+/** The platform version from which Huawei defines `qg`. */
+export const HUAWEI_QG_VERSION = 1078;
+
+/**
+ * The Huawei globals: `hbs` on every version and, from 1078, `qg` beside it: two objects with the
+ * same calls, as Huawei documents them ("从1078版本开始，接口前缀由hbs修改为qg，原hbs仍支持",
+ * https://developer.huawei.com/consumer/en/doc/quickApp-References/quickgame-api-subpackage-0000001084034258/).
+ */
 export class FakeHbs extends FakeHostBase {
+  readonly platformVersionCode: number;
+  /** The calls made through `qg` rather than `hbs`, by name. */
+  readonly viaQg: string[] = [];
   readonly runtime: FakeHostRuntime = new FakeHostRuntime(this, 'huawei');
   readonly script = {
     subpackage: this.runtime.subpackage,
@@ -70,11 +85,59 @@ export class FakeHbs extends FakeHostBase {
     createBannerAd: (o) => this.ads.createBannerAd(o),
     createInterstitialAd: (o) => this.ads.createInterstitialAd('createInterstitialAd', o),
     createNativeAd: (o) => this.native.createNativeAd(o),
-    loadSubpackage: (o) => this.runtime.loadSubpackage(o),
+    loadSubpackage: (o) => this._loadSubpackage(o),
   });
 
+  constructor(options: HuaweiOptions = {}) {
+    super();
+    this.platformVersionCode = options.platformVersionCode ?? HUAWEI_QG_VERSION;
+  }
+
   protected globals(): Record<string, object> {
-    return { hbs: this.api, qg: this.api };
+    if (this.platformVersionCode < HUAWEI_QG_VERSION) return { hbs: this.api };
+    // A second object with the same calls, which notes each call that comes through it.
+    const qg: Record<string, unknown> = {};
+    for (const [name, member] of Object.entries(this.api))
+      qg[name] =
+        typeof member === 'function'
+          ? (...args: unknown[]) => {
+              this.viaQg.push(name);
+              return (member as (...a: unknown[]) => unknown).apply(this.api, args);
+            }
+          : member;
+    return { hbs: this.api, qg };
+  }
+
+  /**
+   * Huawei's sub-package call (same page as above): `subpackage` names it and is mandatory; a
+   * `name` is not read. Progress goes to the task's `onprogress` property, whenever it is set;
+   * the task has no `onProgressUpdate`.
+   */
+  private _loadSubpackage(o: HwLoadSubpackageOptions): HwLoadSubpackageTask {
+    const task: HwLoadSubpackageTask = { onprogress: null };
+    const given: unknown = Reflect.get(o, 'subpackage');
+    if (typeof given !== 'string' || given === '') {
+      this.log.record('loadSubpackage', { refused: Object.keys(o) });
+      this.queue.post(() => {
+        o.fail?.('loadSubpackage:fail parameter subpackage is required', 202);
+        o.complete?.();
+      });
+      return task;
+    }
+    const inner = this.runtime.loadSubpackage({
+      name: given,
+      success: () => o.success?.(),
+      fail: (err) => o.fail?.(err, err?.errcode ?? 1000),
+      complete: () => o.complete?.(),
+    });
+    inner.onProgressUpdate((p) =>
+      task.onprogress?.({
+        progress: p?.progress,
+        loadSize: p?.totalBytesWritten,
+        totalSize: p?.totalBytesExpectedToWrite,
+      }),
+    );
+    return task;
   }
 
   /** Test helper: the game goes to the background. */

@@ -2,7 +2,8 @@ import type { ShowResult, WeChatSystemInfo } from '../../src/platform/hosts/Host
 import type { QqApi } from '../../src/platform/hosts/qq';
 import {
   FakeHostBase,
-  fakeCodeLogin,
+  fakeWeChatLogin,
+  weChatSubpackageTask,
   fakeVibrate,
   type CodeLoginScript,
   type SubpackageScript,
@@ -49,8 +50,9 @@ export class FakeQq extends FakeHostBase {
     this.shape = new WeChatShapeFake(this, 'qq', this.script, options);
     const api: QqApi = {
       ...this.shape.members(),
-      login: (o) => fakeCodeLogin(this, this.script.login, o),
-      loadSubpackage: (o) => this.runtime.loadSubpackage(o),
+      login: ((o?: WechatMinigame.LoginOption) =>
+        fakeWeChatLogin(this, this.script.login, o)) as QqApi['login'],
+      loadSubpackage: (o) => weChatSubpackageTask(this.runtime.loadSubpackage(o)),
       vibrateShort: (o) => fakeVibrate(this, 'vibrateShort', o),
       vibrateLong: (o) => fakeVibrate(this, 'vibrateLong', o),
     };

@@ -1,3 +1,4 @@
+import type { AuthorizeHost } from '../../src/platform/hosts/openData';
 import type {
   TtApi,
   TtGameRecorderManager,
@@ -28,6 +29,10 @@ export interface TtScript {
   clip: 'ok' | 'fail';
   moreGames: 'ok' | 'fail';
   launch: TtLaunchOptions | undefined;
+  /** How the host's login answers: a code, or the player closing Douyin's sign-in. */
+  login: 'ok' | 'cancel';
+  /** Whether the player allows a scope asked for (given a session). */
+  authorize: 'allow' | 'deny';
 }
 
 /**
@@ -102,11 +107,15 @@ export class FakeTt extends FakeHostBase {
     clip: 'ok',
     moreGames: 'ok',
     launch: { scene: '011001', query: {}, refererInfo: { appId: '', extraData: {} } },
+    login: 'ok',
+    authorize: 'allow',
   };
+  /** Whether `tt.login` has succeeded in this launch: the session a scope needs. */
+  hasSession = false;
   readonly audio = this.runtime.audio;
   readonly ads: FakeAds;
   readonly recorder = new FakeTtRecorder(this);
-  readonly api: TtApi;
+  readonly api: TtApi & Required<AuthorizeHost>;
 
   constructor(private readonly _options: TtOptions = {}) {
     super();
@@ -124,8 +133,28 @@ export class FakeTt extends FakeHostBase {
       ...this.runtime.script.deviceInfo,
       platform: _options.platform ?? 'android',
     };
-    const api: TtApi = {
+    const api: TtApi & Required<AuthorizeHost> = {
       loadSubpackage: (o) => this.runtime.loadSubpackage(o),
+      login: (o) => {
+        this.log.record('login', o);
+        this.queue.post(() => {
+          if (this.script.login === 'ok') {
+            this.hasSession = true;
+            o.success?.({ errMsg: 'login:ok', code: 'tt-code-1', anonymousCode: 'tt-anon-1', isLogin: true });
+          } else o.fail?.({ errMsg: 'login:fail auth deny', errNo: 10200 });
+        });
+      },
+      // https://developer.open-douyin.com/docs/resource/zh-CN/mini-game/develop/api/open-capacity/authorization/tt-authorize :
+      // scope.userInfo needs a login in the session, or "invalid session".
+      authorize: (o) => {
+        this.log.record('authorize', o);
+        this.queue.post(() => {
+          if (o.scope === 'scope.userInfo' && !this.hasSession)
+            o.fail?.({ errMsg: 'authorize:fail invalid session' });
+          else if (this.script.authorize === 'allow') o.success?.({ errMsg: 'authorize:ok' });
+          else o.fail?.({ errMsg: 'authorize:fail auth deny', errNo: 10200 });
+        });
+      },
       showShareMenu: (o) => {
         this.log.record('showShareMenu', o);
         this.queue.post(() => o.success?.({ errMsg: 'showShareMenu:ok' }));

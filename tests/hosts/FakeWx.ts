@@ -1,15 +1,11 @@
-import type {
-  ShareMenuMessage,
-  ShowResult,
-  UpdateManager,
-  WeChatSystemInfo,
-} from '../../src/platform/hosts/HostTypes';
+import type { ShareMenuMessage, ShowResult, WeChatSystemInfo } from '../../src/platform/hosts/HostTypes';
 import type { WxApi } from '../../src/platform/hosts/wx';
 import {
   EventHub,
   FakeHostBase,
-  fakeCodeLogin,
   fakeVibrate,
+  fakeWeChatLogin,
+  weChatSubpackageTask,
   type CodeLoginScript,
   type SubpackageScript,
 } from './FakeCore';
@@ -39,7 +35,12 @@ export interface WxOptions extends WeChatShapeOptions {
   withGridAd?: boolean;
 }
 
-/** The WeChat global `wx`. */
+/**
+ * The WeChat global `wx`, answering in the shapes of WeChat's own typings (minigame-api-typings):
+ * its members are typed by `WxApi`, which picks them from there. A scripted bad answer (a login
+ * without its code, a window info of `{}`) is one those typings refuse; it is cast where it is made,
+ * on purpose, and nowhere else.
+ */
 export class FakeWx extends FakeHostBase {
   readonly runtime: FakeHostRuntime = new FakeHostRuntime(this, 'wechat', {
     get: () => this.script.systemInfo,
@@ -50,7 +51,7 @@ export class FakeWx extends FakeHostBase {
   readonly shape: WeChatShapeFake;
   /** How often the game restarted into a new version. */
   restarts = 0;
-  private _updateManager: UpdateManager | null = null;
+  private _updateManager: WechatMinigame.UpdateManager | null = null;
   readonly api: WxApi;
 
   constructor(options: WxOptions = {}) {
@@ -64,8 +65,9 @@ export class FakeWx extends FakeHostBase {
     this.shape = new WeChatShapeFake(this, 'wechat', this.script, options);
     const api: WxApi = {
       ...this.shape.members(),
-      login: (o) => fakeCodeLogin(this, this.script.login, o),
-      loadSubpackage: (o) => this.runtime.loadSubpackage(o),
+      login: ((o?: WechatMinigame.LoginOption) =>
+        fakeWeChatLogin(this, this.script.login, o)) as WxApi['login'],
+      loadSubpackage: (o) => weChatSubpackageTask(this.runtime.loadSubpackage(o)),
       createInnerAudioContext: () => this.runtime.createInnerAudioContext(),
       vibrateShort: (o) => fakeVibrate(this, 'vibrateShort', o),
       vibrateLong: (o) => fakeVibrate(this, 'vibrateLong', o),
@@ -74,7 +76,8 @@ export class FakeWx extends FakeHostBase {
     if (options.withWindowInfo !== false) {
       api.getWindowInfo = () => {
         this.log.record('getWindowInfo');
-        return this.script.systemInfo;
+        // Scripted, whole or not: a host that answers with missing fields is a case the game must survive.
+        return this.script.systemInfo as WechatMinigame.WindowInfo;
       };
     }
     if (options.withGridAd !== false) api.createGridAd = (o) => this.ads.createGridAd(o);
@@ -105,13 +108,13 @@ export class FakeWx extends FakeHostBase {
   }
 
   /** One manager per process; it checks once it is first asked for, then downloads or fails. */
-  private _getUpdateManager(): UpdateManager {
+  private _getUpdateManager(): WechatMinigame.UpdateManager {
     this.log.record('getUpdateManager');
     if (this._updateManager) return this._updateManager;
     const checked = new EventHub<{ hasUpdate: boolean }>();
-    const ready = new EventHub<void>();
-    const failed = new EventHub<void>();
-    const manager: UpdateManager = {
+    const ready = new EventHub<WechatMinigame.GeneralCallbackResult>();
+    const failed = new EventHub<WechatMinigame.GeneralCallbackResult>();
+    const manager: WechatMinigame.UpdateManager = {
       onCheckForUpdate: (l) => checked.on(l),
       onUpdateReady: (l) => ready.on(l),
       onUpdateFailed: (l) => failed.on(l),
@@ -124,8 +127,8 @@ export class FakeWx extends FakeHostBase {
     const found = this.script.update;
     this.queue.post(() => {
       checked.emit({ hasUpdate: found !== 'none' });
-      if (found === 'ready') ready.emit();
-      else if (found === 'failed') failed.emit();
+      if (found === 'ready') ready.emit({ errMsg: 'onUpdateReady:ok' });
+      else if (found === 'failed') failed.emit({ errMsg: 'onUpdateFailed:ok' });
     });
     return manager;
   }

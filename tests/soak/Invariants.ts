@@ -6,7 +6,9 @@ import { qel_ViewDef } from '../../src/framework/qel_ViewDef';
 import { qel_EventMgr } from '../../src/framework/qel_EventMgr';
 import { qel_VusGameManager } from '../../src/board/qel_VusGameManager';
 import { SkillSprit3d } from '../../src/board/SkillSprit3d';
-import { TOP_INDEX } from '../../src/board/constants';
+import { LAUNCH_Z, TOP_INDEX } from '../../src/board/constants';
+import { CunChuManger } from '../../src/data/CunChuManger';
+import { RUN_KEY, readRunSnapshot, runProblem } from '../../src/data/RunSnapshot';
 
 export const SAVE_KEY = 'quorviasave';
 export const RECORD_KEYS = [
@@ -80,6 +82,7 @@ export class Invariants {
   private readonly _open = new Map<Node, { id: string; owners: object[] }>();
   private _closed: ClosedView[] = [];
   private _lastRecord: string | null = null;
+  private _lastRun: string | null = null;
   private _frame = 0;
   /** The board scene and its scripts; those of the previous board once a new one replaced it. */
   private _board: Node | null = null;
@@ -92,7 +95,29 @@ export class Invariants {
 
   check(): string | null {
     this._frame++;
-    return this._board_() ?? this._stage() ?? this._views() ?? this._record();
+    return this._board_() ?? this._stage() ?? this._views() ?? this._record() ?? this._run();
+  }
+
+  /** Every run a live board stores reads back and can be played on that board. */
+  private _run(): string | null {
+    let text: string | null;
+    try {
+      text = this._storage.getItem(RUN_KEY);
+    } catch {
+      return null;
+    }
+    if (text === null || text === this._lastRun) return null;
+    this._lastRun = text;
+    const read = readRunSnapshot(text);
+    if ('problem' in read) return `the stored run does not read back: ${read.problem}`;
+    const mgr = qel_VusGameManager.Getinstance();
+    if (!mgr.Scene) return null;
+    const problem = runProblem(read.snapshot, {
+      bounds: mgr.bounds,
+      launchZ: LAUNCH_Z,
+      recordBest: CunChuManger.qel_GetMaxnum(),
+    });
+    return problem ? `the stored run could not be played: ${problem}` : null;
   }
 
   /** One of each view on the stage, one board, nothing destroyed still hanging there. */

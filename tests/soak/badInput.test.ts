@@ -19,7 +19,6 @@ const NEW_PLAYER_TEXT =
   '{"levelNum":0,"moneyNum":0,"playerSkins":[1],"curPlayerSkin":1,"preSignTime":0,"viibra":1,"musicbool":1,"soundbool":1,"maxNum":1}';
 const VIDEO_INCOMPLETE = '视频观看不完整,无法获得奖励';
 const STORAGE_FAILED = '本设备无法保存游戏进度';
-const BOARD_LOAD_FAILED = '游戏加载失败，请重试';
 const BOARD = 'subRes/board/star1.gltf';
 
 let lines: string[] = [];
@@ -161,17 +160,38 @@ describe('storage that fails', () => {
   });
 });
 
+/** The could-not-load message, while a load waits for the player's tap; none otherwise. */
+const retryMessage = (): Node | null => Engine.stage.getChildByName('loadRetryMessage');
+/** Frames of 16 ms after which the timed retries (after 1, 2 and 4 s) have all run out. */
+const PAST_RETRIES = Math.ceil(7500 / 16);
+
 describe('a broken or missing scene file', () => {
   const BOMB = qel_ViewDef.BombView;
-  it.each<[string, FileOverride, string]>([
-    ['missing', null, 'could not be read'],
-    ['not JSON', '{"format":"quorvia-scene","version":1,"root":{', 'JSON'],
-    [
-      'JSON but no scene',
-      '{"format":"quorvia-scene","version":1,"root":{"type":"NoSuchKind","name":"x"}}',
-      'NoSuchKind',
-    ],
-  ])('a view scene that is %s: one console line naming it, the HUD plays on', async (_name, content, why) => {
+  // Missing or cut short, a file is asked for again; then the message covers the game, and a tap
+  // once the file serves picks up where the load stopped.
+  it.each<[string, FileOverride]>([
+    ['missing', null],
+    ['not JSON', '{"format":"quorvia-scene","version":1,"root":{'],
+  ])(
+    'a view scene that is %s: asked again, then the message; a tap once it serves opens the view',
+    async (_name, content) => {
+      const g = await boot({ files: { [BOMB]: content } });
+      const hud = g.view(qel_ViewDef.qel_GameView);
+      expect(g.tap(findNode(hud, 'bombBtn'))).toBe(true);
+      expect(await play(g, PAST_RETRIES)).toBeNull();
+      expect(g.view(BOMB)).toBeNull();
+      const message = retryMessage();
+      expect(message).not.toBeNull();
+      expect(lines.filter((l) => l.includes(BOMB) && l.includes('waiting for the player'))).toHaveLength(1);
+      g.files.overrides.delete(BOMB);
+      expect(g.tap(findNode(message, 'retry'))).toBe(true);
+      expect(await g.runUntil(() => g.view(BOMB) !== null, 120)).toBe(true);
+      expect(retryMessage()).toBeNull();
+    },
+  );
+
+  it('a view scene that is JSON but no scene: one console line naming it, the HUD plays on', async () => {
+    const content = '{"format":"quorvia-scene","version":1,"root":{"type":"NoSuchKind","name":"x"}}';
     const g = await boot({ files: { [BOMB]: content } });
     const hud = g.view(qel_ViewDef.qel_GameView);
     expect(g.tap(findNode(hud, 'bombBtn'))).toBe(true);
@@ -179,7 +199,7 @@ describe('a broken or missing scene file', () => {
     expect(g.view(BOMB)).toBeNull();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(BOMB);
-    expect(lines[0]).toContain(why);
+    expect(lines[0]).toContain('NoSuchKind');
     // The id was released: a second press asks again (and fails again, with its own line).
     g.tap(findNode(hud, 'bombBtn'));
     expect(await play(g, 30)).toBeNull();
@@ -194,21 +214,27 @@ describe('a broken or missing scene file', () => {
     ['missing', null],
     ['not glTF', '{"asset":{"version":"1.0"},"scenes":['],
   ])(
-    'a board scene that is %s at start-up: one console line naming it, no run on it',
+    'a board scene that is %s at start-up: asked again, then the message; a tap once it serves plays',
     async (_name, content) => {
-      const g = await boot({ files: { [BOARD]: content }, ready: (x) => x.frames > 200 });
-      expect(await play(g, 60)).toBeNull();
-      expect(lines).toHaveLength(1);
-      expect(lines[0]).toContain(BOARD);
-      expect(qel_VusGameManager.Getinstance().Scene).toBeNull();
-      expect(g.view(qel_ViewDef.qel_GameView)).toBeNull();
-      expect(cubes()).toBe(0);
+      const g = await boot({ files: { [BOARD]: content }, ready: () => retryMessage() !== null });
+      expect(lines.filter((l) => l.includes(BOARD) && l.includes('waiting for the player'))).toHaveLength(1);
+      expect([qel_VusGameManager.Getinstance().Scene, g.view(qel_ViewDef.qel_GameView)]).toEqual([
+        null,
+        null,
+      ]);
+      g.files.overrides.delete(BOARD);
+      expect(g.tap(findNode(retryMessage(), 'retry'))).toBe(true);
+      expect(await g.runUntil(() => g.hudTakesInput(), 300)).toBe(true);
+      const before = cubes();
+      launch(g);
+      expect(await play(g, 5)).toBeNull();
+      expect(cubes()).toBe(before + 1);
     },
   );
 });
 
 describe('a board that fails to load behind the in-game loading view', () => {
-  it('the new-cube reward screen: two tries, the toast, and a next that works once the file is back', async () => {
+  it('the new-cube reward screen: asked again, then the message; a tap once the file is back starts the run', async () => {
     const g = await boot({});
     const views = qel_ViewMgr.qel_instance;
     views.qel_closeView(qel_ViewDef.qel_GameView);
@@ -216,17 +242,16 @@ describe('a board that fails to load behind the in-game loading view', () => {
     await g.runUntil(() => g.view(qel_ViewDef.GetBoxView) !== null, 60);
     g.files.overrides.set(BOARD, null);
     g.tap(findNode(g.view(qel_ViewDef.GetBoxView), 'NextBtn'));
-    await g.runUntil(() => g.view(qel_ViewDef.qel_TipsView) !== null, 300);
-    await play(g, 10);
-    expect(lines.filter((l) => l.includes(BOARD))).toHaveLength(2);
-    expect(g.view(qel_ViewDef.qel_lodView)).toBeNull();
-    expect(findNode(g.view(qel_ViewDef.qel_TipsView), 'Text')).toMatchObject({
-      text: BOARD_LOAD_FAILED,
-    });
+    expect(await g.runUntil(() => retryMessage() !== null, PAST_RETRIES + 60)).toBe(true);
+    expect(g.hudTakesInput()).toBe(false);
     g.files.overrides.delete(BOARD);
-    g.tap(findNode(g.view(qel_ViewDef.GetBoxView), 'NextBtn'));
+    g.tap(findNode(retryMessage(), 'retry'));
     expect(await g.runUntil(() => g.hudTakesInput(), 600)).toBe(true);
-    expect([g.view(qel_ViewDef.GetBoxView), g.view(qel_ViewDef.qel_lodView)]).toEqual([null, null]);
+    expect([g.view(qel_ViewDef.GetBoxView), g.view(qel_ViewDef.qel_lodView), retryMessage()]).toEqual([
+      null,
+      null,
+      null,
+    ]);
     expect(await play(g, 60, (f) => f === 10 && launch(g))).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import { HeadlessGame } from '../fixtures/HeadlessGame';
 import { Invariants, SAVE_KEY } from './Invariants';
 import { Player, type PlayerCounts } from './Player';
 import { seededRandom } from '../fixtures/seededRandom';
+import { BoardGauge, type GaugeFigures } from './BoardGauge';
 
 export interface SoakOptions {
   seed: number;
@@ -45,6 +46,8 @@ export interface SoakReport {
   longestRun: number;
   samples: LeakSample[];
   failure: SoakFailure | null;
+  /** Overlaps and reach past the bounds seen on the live boards. */
+  gauge: GaugeFigures;
 }
 
 function countNodes(n: Node): number {
@@ -143,6 +146,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
   let failure: SoakFailure | null = null;
   const samples: LeakSample[] = [];
   let player: Player | null = null;
+  const gauge = new BoardGauge();
   const fail = (message: string) => {
     failure ??= { run: runs, frame: game?.frames ?? 0, message };
   };
@@ -179,6 +183,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
         fail(broken);
         break;
       }
+      gauge.measure();
       if (mgr.Scene && mgr.Scene !== board) {
         board = mgr.Scene;
         runs++;
@@ -231,5 +236,6 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
     longestRun,
     samples,
     failure,
+    gauge: gauge.figures,
   };
 }

@@ -21,7 +21,7 @@ export const LAYERS = [
   { name: 'gongju', row: 'screens', may: ['board', 'data', 'platform', 'framework', 'engine', 'three'] },
   { name: 'board', may: ['data', 'framework', 'engine', 'three'] },
   { name: 'data', may: ['platform', 'framework', 'engine'] },
-  { name: 'platform', may: ['framework', 'engine'] },
+  { name: 'platform', may: ['framework', 'engine', 'minigame-api-typings', '@douyin-microapp/typings'] },
   { name: 'framework', may: ['engine', 'three'] },
   // The open data context program: a bundle of its own on the engine alone.
   { name: 'ziyu', may: ['engine'] },

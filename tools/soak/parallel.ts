@@ -82,6 +82,17 @@ export function summaryLines(result: ParallelSoakResult): string[] {
       .map(([k, v]) => `${k} ${v}`)
       .join(', ')}`,
   ];
+  type Figure = Exclude<keyof SoakReport['gauge'], 'restDeeper'>;
+  const most = (k: Figure) => Math.max(0, ...reports.map((r) => r.gauge?.[k] ?? 0));
+  const restPairs = reports.reduce((s, r) => s + (r.gauge?.restPairs ?? 0), 0);
+  const deeper = [0, 1, 2].map((i) => reports.reduce((s, r) => s + (r.gauge?.restDeeper[i] ?? 0), 0));
+  lines.push(
+    `deepest cube overlap: ${most('restOverlap').toFixed(4)} on boards at rest, ` +
+      `${most('stillOverlap').toFixed(4)} between still cubes, ${most('movingOverlap').toFixed(4)} with one moving; ` +
+      `farthest past a bound ${most('wallPast').toFixed(4)}`,
+    `boards: at most ${most('mostCubes')} cubes, a cube overlapping at most ${most('mostOverlapped')} others; ` +
+      `${restPairs} pairs on boards come to rest, ${deeper.join(' / ')} overlapping deeper than 0.1 / 0.3 / 0.6`,
+  );
   for (const r of reports)
     if (r.failure)
       lines.push(

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, Node3D, type HeadlessRuntime, type Label, type Sprite } from '../../engine';
+import { Engine, Node3D, Sprite, type HeadlessRuntime, type Label } from '../../engine';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
@@ -97,8 +97,10 @@ describe('qel_GameView pointer', () => {
     expect(seen[2][1]).toBeCloseTo(-0.35, 10);
   });
 
-  type Touch = [phase: 'down' | 'move' | 'up' | 'cancel', finger: number, x: number];
-  it.each<[string, Touch[], [string, unknown][]]>([
+  type Touch = [phase: 'down' | 'move' | 'up' | 'cancel', finger: number, x: number, by?: 'mouse'];
+  type Happening = 'pause' | 'resume' | 'hide' | 'show' | 'popup';
+  type Step = Touch | Happening;
+  it.each<[string, Step[], [string, unknown][]]>([
     [
       'a press released',
       [
@@ -156,10 +158,56 @@ describe('qel_GameView pointer', () => {
         ['MoveUp', undefined],
       ],
     ],
-  ])('%s', async (_name, touches, expected) => {
+    // A press ends when the game pauses or goes on, when the page goes or comes back, when a
+    // pop-up opens: as a cancel, the aim back at the press point; its lift launches nothing.
+    ...(
+      [
+        ['the game paused under an overlay (the phone turned)', ['pause']],
+        ['the game going on after a pause', ['pause', 'resume']],
+        ['the page hidden', ['hide']],
+        ['the page hidden and shown again', ['hide', 'show']],
+        ['a pop-up opening over the HUD', ['popup']],
+      ] as [string, Happening[]][]
+    ).map(([what, happenings]): [string, Step[], [string, unknown][]] => [
+      `a press held through ${what}`,
+      [['down', 1, 300], ['move', 1, 375], ...happenings, ['move', 1, 450], ['up', 1, 450]],
+      [
+        ['DownMove', undefined],
+        ['Move', 0.35],
+        ['Move', 0],
+      ],
+    ]),
+    [
+      // The mouse went up outside the window, where nothing reported it.
+      'a new press after a release that never came: it aims and launches',
+      [
+        ['down', 1, 300, 'mouse'],
+        ['down', 1, 375, 'mouse'],
+        ['move', 1, 450, 'mouse'],
+        ['up', 1, 450, 'mouse'],
+      ],
+      [
+        ['DownMove', undefined],
+        ['Move', 0],
+        ['DownMove', undefined],
+        ['Move', 0.35],
+        ['MoveUp', undefined],
+      ],
+    ],
+  ])('%s', async (_name, steps, expected) => {
     await openHud();
     const { seen, stop } = recordEvents([qel_EventDef.DownMove, qel_EventDef.Move, qel_EventDef.MoveUp]);
-    for (const [phase, finger, x] of touches) runtime.pointer(phase, x, 900, finger);
+    const overlay = new Sprite();
+    for (const step of steps) {
+      if (typeof step !== 'string') runtime.pointer(step[0], step[2], 900, step[1], step[3] !== 'mouse');
+      else if (step === 'pause') Engine.pause(Engine.stage.addChild(overlay));
+      else if (step === 'resume') Engine.resume();
+      else if (step === 'hide' || step === 'show') runtime.setVisible(step === 'show');
+      else if (step === 'popup') {
+        qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.qel_SetView);
+        await Engine.loader.whenIdle();
+      }
+    }
     stop();
     expect(seen.map(([name]) => name)).toEqual(expected.map(([name]) => name));
     expected.forEach(([, payload], i) =>

@@ -251,8 +251,10 @@ export class qel_GameView extends qel_ViewBase {
   }
 
   private _onDown(e: PointerEvent): void {
-    // A second finger while the first aims: the aim stays the first finger's.
-    if (this._isPressed) return;
+    // A second finger while the first aims: the aim stays the first finger's. A first finger
+    // the stage no longer holds lost its release on the way; it ends as a cancel, and this one aims.
+    if (this._isPressed && Engine.stage.isPressed(this._pressId)) return;
+    if (this._isPressed) this._cancelPress();
     this._isPressed = true;
     this._pressId = e.touchId;
     this._oldpoint.x = e.stageX;
@@ -280,7 +282,13 @@ export class qel_GameView extends qel_ViewBase {
    * press point is the launcher's own way of putting the aimed cube back where it stood.
    */
   private _onCancel(e: PointerEvent): void {
-    if (!this._endPress(e)) return;
+    if (this._isPressed && e.touchId === this._pressId) this._cancelPress();
+  }
+
+  private _cancelPress(): void {
+    this._isPressed = false;
+    this._oldpoint.x = 0;
+    this._oldpoint.y = 0;
     qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.Move, 0);
   }
 

@@ -185,6 +185,8 @@ describe('elsewhere', () => {
       authorize: (o: typeof answer & { scope: string }) => ((answer = o), fake.log.record('authorize', o)),
     });
     await openRank();
+    // The host's login, which the scope needs, answers first.
+    fake.flush();
     expect(channel.types).toEqual(['xiemi']);
     expect(fake.log.lastArg('authorize')).toMatchObject({ scope: 'scope.userInfo' });
     answer.success?.();
@@ -195,6 +197,7 @@ describe('elsewhere', () => {
     const fake = onHost('ByteDance');
     Object.assign(fake.api, { authorize: (o: { fail?: () => void }) => o.fail?.() });
     await openRank();
+    fake.flush();
     await settle();
     expect(channel.types).toEqual(['xiemi']);
     expect(toastText()).toBe('请重新登陆并授权');

@@ -236,3 +236,65 @@ describe('a paused stage', () => {
     expect(log).toEqual(['overlay', 'timer', 'tick', 'button', 'stage']);
   });
 });
+
+describe('a press always ends', () => {
+  /** A button pressed by a finger (or the mouse), with what the button and the stage heard since. */
+  function pressed(isTouch: boolean) {
+    const { stage, button } = scene();
+    const log: string[] = [];
+    for (const type of [Event.MOUSE_UP, Event.MOUSE_CANCEL, Event.CLICK, Event.MOUSE_MOVE]) {
+      button.on(type, null, () => log.push(`button ${type}`));
+      stage.on(type, null, () => log.push(`stage ${type}`));
+    }
+    stage.handlePointer('down', 7, 200, 200, isTouch);
+    return { stage, log };
+  }
+
+  const ended = ['button mousecancel', 'stage mousecancel'];
+  it.each<[string, (stage: Stage) => void, string[]]>([
+    ['a pause', (stage) => (stage.pausedBy = stage.addChild(box('overlay', 0, 0, 750, 1334))), ended],
+    [
+      // The press on the overlay ends too, and its cancel is the stage's to hear again.
+      'a pause, then a press on its overlay and the end of the pause',
+      (stage) => {
+        stage.pausedBy = stage.addChild(box('overlay', 0, 0, 750, 1334));
+        stage.handlePointer('down', 7, 200, 200, true);
+        stage.pausedBy = null;
+      },
+      [...ended, 'stage mousecancel'],
+    ],
+    ['a cancel of every press (the page hidden, a pop-up)', (stage) => stage.cancelPresses(), ended],
+  ])(
+    '%s ends a held press as a cancel, heard below the pause; the lift after it is unheard',
+    (_name, end, heard) => {
+      const { stage, log } = pressed(true);
+      end(stage);
+      expect(log).toEqual(heard);
+      expect(stage.isPressed(7)).toBe(false);
+      stage.handlePointer('move', 7, 220, 200, true);
+      stage.handlePointer('up', 7, 220, 200, true);
+      expect(log).toEqual(heard);
+    },
+  );
+
+  it('ends a mouse press whose release was lost as a cancel when the next press comes', () => {
+    const { stage, log } = pressed(false);
+    // The button went up somewhere nothing reported it; the next press is a press all the same.
+    stage.handlePointer('down', 7, 200, 200, false);
+    expect(log).toEqual(['button mousecancel', 'stage mousecancel']);
+    expect(stage.isPressed(7)).toBe(true);
+    stage.handlePointer('up', 7, 200, 200, false);
+    expect(log.slice(2)).toEqual(['button mouseup', 'stage mouseup', 'button click', 'stage click']);
+  });
+
+  it('tells a held press from a released one, and a release ends it before any click handler runs', () => {
+    const { stage } = scene();
+    let heldInClick: boolean | null = null;
+    stage.on(Event.CLICK, null, () => (heldInClick = stage.isPressed(3)));
+    expect(stage.isPressed(3)).toBe(false);
+    stage.handlePointer('down', 3, 200, 200, true);
+    expect(stage.isPressed(3)).toBe(true);
+    stage.handlePointer('up', 3, 200, 200, true);
+    expect([stage.isPressed(3), heldInClick]).toEqual([false, false]);
+  });
+});

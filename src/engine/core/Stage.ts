@@ -22,6 +22,8 @@ interface PointerState {
   next: Sprite[];
   /** The node pressed, for click. */
   downTarget: Sprite | null;
+  /** A press is held: down came and neither its release nor a cancel has yet. */
+  isDown: boolean;
   isTouch: boolean;
 }
 
@@ -65,11 +67,7 @@ export class Stage extends Sprite {
   mouseX = 0;
   mouseY = 0;
   renderer: StageRenderer | null = null;
-  /**
-   * While set, the game is paused under this child: frames only draw, with it kept over every
-   * other child. `Engine.pause` sets it.
-   */
-  pausedBy: Sprite | null = null;
+  private _pausedBy: Sprite | null = null;
   /** Frames run so far. */
   frameCount = 0;
   private readonly _event = new PointerEvent();
@@ -211,9 +209,12 @@ export class Stage extends Sprite {
     let state = this._pointers.get(id);
     if (!state) {
       if (phase !== 'down' && isTouch) return;
-      state = { over: [], next: [], downTarget: null, isTouch };
+      state = { over: [], next: [], downTarget: null, isDown: false, isTouch };
       this._pointers.set(id, state);
     }
+    // A second down with no release between: the release was lost (it happened where nothing
+    // reported it), and that press ends as a cancel before the new one begins.
+    if (phase === 'down' && state.isDown) this._cancelPress(state, id, true);
     const inside = sx >= 0 && sy >= 0 && sx <= this.width && sy <= this.height;
     const target = inside ? this.hitTest(sx, sy) : null;
     const chain = chainOf(target ?? this, state.next);
@@ -224,12 +225,15 @@ export class Stage extends Sprite {
     const e = this._event;
     if (phase === 'down') {
       state.downTarget = chain[0] ?? null;
+      state.isDown = true;
       this._bubble(Event.MOUSE_DOWN, chain, sx, sy, id, isTouch);
     } else if (phase === 'move') {
       this._bubble(Event.MOUSE_MOVE, chain, sx, sy, id, isTouch);
     } else {
       const down = state.downTarget;
       state.downTarget = null;
+      // Over before anything hears of it: a view its release closes cancels no press.
+      state.isDown = false;
       if (phase === 'up') {
         this._bubble(Event.MOUSE_UP, chain, sx, sy, id, isTouch);
         if (down && chain.includes(down) && !down.destroyed)
@@ -245,6 +249,56 @@ export class Stage extends Sprite {
       }
     }
     e._clear();
+  }
+
+  /**
+   * While set, the game is paused under this child: frames only draw, with it kept over every
+   * other child. `Engine.pause` sets it. A pause that begins or ends cancels every held press:
+   * paused, the release would reach the overlay alone, and a press from before the pause must
+   * not launch after it.
+   */
+  get pausedBy(): Sprite | null {
+    return this._pausedBy;
+  }
+
+  set pausedBy(overlay: Sprite | null) {
+    if (overlay === this._pausedBy) return;
+    this.cancelPresses();
+    this._pausedBy = overlay;
+  }
+
+  /** Whether the pointer `id` holds a press: down came, and no release or cancel since. */
+  isPressed(id: number): boolean {
+    return this._pointers.get(id)?.isDown === true;
+  }
+
+  /**
+   * Ends every held press as a cancel, heard by everything that heard its down, so that no press
+   * outlives a pause, the page going out of sight or a pop-up coming or going: a release that
+   * would have come meanwhile may never reach the listeners of its down. A finger that was
+   * cancelled moves and lifts unheard; a new press starts afresh.
+   */
+  cancelPresses(): void {
+    for (const [id, state] of this._pointers) if (state.isDown) this._cancelPress(state, id);
+  }
+
+  /** `keep`: the pointer stays known (a new press of it follows at once). */
+  private _cancelPress(state: PointerState, id: number, keep = false): void {
+    const down = state.downTarget;
+    state.downTarget = null;
+    state.isDown = false;
+    const sx = this.mouseX;
+    const sy = this.mouseY;
+    // The down's own chain, not the one under the pointer now: a pause would cut that at its overlay.
+    const chain = chainOf(down && !down.destroyed ? down : this);
+    // A pressed node taken off the stage meanwhile still has the stage's listeners hear the end.
+    if (chain[chain.length - 1] !== this) chain.push(this);
+    this._bubble(Event.MOUSE_CANCEL, chain, sx, sy, id, state.isTouch);
+    this._event._clear();
+    if (state.isTouch && !keep) {
+      this._updateOver(state, [], sx, sy, id);
+      this._pointers.delete(id);
+    }
   }
 
   private _updateOver(state: PointerState, chain: Sprite[], sx: number, sy: number, id: number): void {

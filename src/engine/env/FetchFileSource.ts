@@ -21,13 +21,27 @@ export class FetchFileSource implements FileSource {
     return (await fetchOk(url)).arrayBuffer();
   }
 
+  /**
+   * Fetches the picture, then decodes it. A picture that arrived and does not decode fails with
+   * an error named "UndecodableError": asking again would bring the same bytes.
+   */
   async loadImage(url: string): Promise<ImageLike> {
-    if (this._imageBitmaps && typeof createImageBitmap === 'function') {
-      const blob = await (await fetchOk(url)).blob();
-      return createImageBitmap(blob);
+    const blob = await (await fetchOk(url)).blob();
+    if (this._imageBitmaps && typeof createImageBitmap === 'function')
+      return createImageBitmap(blob).catch((err: unknown) => Promise.reject(undecodable(url, err)));
+    const local = URL.createObjectURL(blob);
+    try {
+      return await loadImageElement(local).catch((err: unknown) => Promise.reject(undecodable(url, err)));
+    } finally {
+      URL.revokeObjectURL(local);
     }
-    return loadImageElement(url);
   }
+}
+
+function undecodable(url: string, err: unknown): Error {
+  const e = new Error(`the picture "${url}" arrived but could not be decoded (${String(err)})`);
+  e.name = 'UndecodableError';
+  return e;
 }
 
 async function fetchOk(url: string): Promise<Response> {
@@ -46,7 +60,7 @@ function loadImageElement(url: string): Promise<HTMLImageElement> {
     };
     img.onerror = () => {
       img.onload = img.onerror = null;
-      reject(new Error('the picture could not be fetched or decoded'));
+      reject(new Error('the picture could not be decoded'));
     };
     img.src = url;
   });

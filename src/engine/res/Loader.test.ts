@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { ClassRegistry, Script, Sprite, Stage, type Node } from '../core';
 import type { FileSource, ImageLike } from '../env/Runtime';
 import { HeadlessRuntime } from '../env/HeadlessRuntime';
-import { Loader } from './Loader';
+import { Loader, UNDECODABLE } from './Loader';
+import { LoadRetry } from './LoadRetry';
 import { Texture } from './Texture';
 import { Image } from '../ui/Image';
 import { UIResources } from '../ui/UIResources';
@@ -548,5 +549,134 @@ describe('freeing unused textures', () => {
     loader.holdTexture(new Texture('byname.png', { width: 6, height: 6 }));
     expect(loader.clearUnused()).toBe(2);
     expect(freed.slice(3)).toEqual(['byname.png', 'a.png']);
+  });
+});
+
+describe('reads through the load-failure path', () => {
+  /**
+   * Files that fail their first `failures[url]` reads (missing, or cut short: a damaged copy),
+   * then serve; a picture named in `undecodable` always arrives and never decodes.
+   */
+  class FlakyFiles extends MemoryFiles {
+    constructor(
+      files: Record<string, MemoryFile>,
+      private readonly _failures: Record<string, { times: number; how: 'missing' | 'cut short' }>,
+      private readonly _undecodable: readonly string[] = [],
+    ) {
+      super(files);
+    }
+
+    async loadText(url: string): Promise<string> {
+      const bad = this._fault(url);
+      const text = await super.loadText(url);
+      return bad === 'cut short' ? text.slice(0, text.length >> 1) : text;
+    }
+
+    async loadImage(url: string): Promise<ImageLike> {
+      this._fault(url);
+      if (this._undecodable.includes(url)) {
+        this.reads.push(url);
+        const e = new Error(`"${url}" does not decode`);
+        e.name = UNDECODABLE;
+        throw e;
+      }
+      return super.loadImage(url);
+    }
+
+    private _fault(url: string): 'missing' | 'cut short' | null {
+      const f = this._failures[url];
+      if (!f || f.times <= 0) return null;
+      f.times--;
+      if (f.how === 'missing') {
+        this.reads.push(url);
+        throw new Error(`HTTP 404 for "${url}"`);
+      }
+      return f.how;
+    }
+  }
+
+  const SCENE = JSON.stringify({
+    format: 'quorvia-scene',
+    version: 1,
+    root: { type: 'TestImage', name: 'menu', props: { skin: 'a.png' } },
+  });
+
+  /** A loader on the retry path, on a stage clock the test moves by hand. */
+  function setUp(files: FileSource) {
+    const stage = new Stage();
+    const retry = new LoadRetry(stage.timer);
+    const loader = new Loader({ files, registry: registry(), retry });
+    const stuck: string[][] = [];
+    retry.onStuckChange((s) => stuck.push(s.map((l) => l.what)));
+    const wait = async (ms: number) => {
+      stage.timer.update(stage.timer.currTimer + ms);
+      for (let i = 0; i < 5; i++) await flush();
+    };
+    return { loader, retry, stuck, wait };
+  }
+
+  it.each([
+    { name: 'a scene file missing once', how: 'missing' as const, url: 'menu.json' },
+    { name: 'a damaged copy of a scene file', how: 'cut short' as const, url: 'menu.json' },
+    { name: 'a picture missing once', how: 'missing' as const, url: 'a.png' },
+  ])('$name: asked again after 1 s, and the scene is built as if nothing had happened', async ({ how, url }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const errors = silenceErrors();
+    const files = new FlakyFiles({ 'menu.json': SCENE, 'a.png': { width: 4, height: 4 } }, { [url]: { times: 1, how } });
+    const { loader, stuck, wait } = setUp(files);
+    let root: Node | null | undefined;
+    loader.loadScene('menu.json', (r) => (root = r));
+    await wait(0);
+    expect(root).toBeUndefined();
+    await wait(999);
+    expect(root).toBeUndefined();
+    await wait(1);
+    expect((root as TestImage | null)?.skin).toBe('a.png');
+    expect(loader.getTexture('a.png')).not.toBeNull();
+    expect([stuck, errors.mock.calls]).toEqual([[], []]);
+  });
+
+  it('a file that fails always is stuck after four reads, and a tap reads it again once it serves', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const errors = silenceErrors();
+    const failures = { 'menu.json': { times: 99, how: 'missing' as const } };
+    const files = new FlakyFiles({ 'menu.json': SCENE, 'a.png': { width: 4, height: 4 } }, failures);
+    const { loader, retry, stuck, wait } = setUp(files);
+    let root: Node | null | undefined;
+    loader.loadScene('menu.json', (r) => (root = r));
+    for (const ms of [0, 1000, 2000, 4000, 60000]) await wait(ms);
+    expect(files.reads.filter((u) => u === 'menu.json')).toHaveLength(4);
+    expect([root, stuck]).toEqual([undefined, [['menu.json']]]);
+    expect(errors).toHaveBeenCalledTimes(1);
+    failures['menu.json'].times = 0;
+    retry.retryStuck();
+    await wait(0);
+    expect((root as TestImage | null)?.name).toBe('menu');
+    expect(stuck).toEqual([['menu.json'], []]);
+  });
+
+  it('a picture that arrives and does not decode is reported once and not asked again; the scene is built', async () => {
+    const errors = silenceErrors();
+    const files = new FlakyFiles({ 'menu.json': SCENE, 'a.png': { width: 4, height: 4 } }, {}, ['a.png']);
+    const { loader, stuck, wait } = setUp(files);
+    let root: Node | null | undefined;
+    loader.loadScene('menu.json', (r) => (root = r));
+    await wait(0);
+    expect((root as TestImage | null)?.name).toBe('menu');
+    expect(loader.getTexture('a.png')).toBeNull();
+    expect(files.reads.filter((u) => u === 'a.png')).toHaveLength(1);
+    expect(stuck).toEqual([]);
+    expect(errors).toHaveBeenCalledTimes(1);
+  });
+
+  it('a picture from elsewhere (an avatar, an ad) is asked once: its screen copes without it', async () => {
+    const errors = silenceErrors();
+    const files = new FlakyFiles({}, {});
+    const { loader, stuck, wait } = setUp(files);
+    let texture: Texture | null | undefined;
+    loader.loadTexture('https://example.invalid/avatar.png', (t) => (texture = t));
+    await wait(0);
+    await wait(8000);
+    expect([texture, stuck, files.reads.length, errors.mock.calls.length]).toEqual([null, [], 1, 1]);
   });
 });

@@ -5,6 +5,7 @@ import { LoadQueue } from './LoadQueue';
 import { TextureCache, type AtlasEntry, type TextureFreedListener } from './TextureCache';
 import { parseAtlas, parseAtlasMap, parseVersionMap, type Parsed } from './ResourceMaps';
 import { sceneResources, validateScene, type JsonValue, type NodeDoc, type SceneDoc } from './SceneSchema';
+import type { LoadRetry } from './LoadRetry';
 
 // Scene files name "Sprite" for plain 2D containers; the UI kinds replace it when they load.
 if (!classRegistry.getNode('Sprite')) classRegistry.regNode('Sprite', () => new Sprite());
@@ -13,7 +14,21 @@ export interface LoaderOptions {
   files: FileSource;
   /** Node kinds and script paths for scenes; the engine's one registry by default. */
   registry?: ClassRegistry;
+  /**
+   * The game's one way of failing a load: every file read goes through it, asked again after its
+   * timed waits and then held for the player's tap, so a read resolves once a request succeeds.
+   * Without it each read is asked once and a failure is reported at once.
+   */
+  retry?: LoadRetry | null;
 }
+
+/** A picture that arrived and cannot be decoded: asking again brings the same bytes. */
+export function isUndecodable(err: unknown): boolean {
+  return err instanceof Error && err.name === UNDECODABLE;
+}
+
+/** The name of an error that says a file arrived whole and its content cannot be used. */
+export const UNDECODABLE = 'UndecodableError';
 
 /** A value read, or why it could not be. */
 type Read<T> = { value: T } | { error: string };
@@ -37,6 +52,7 @@ export class Loader {
   pictureVariant: ((plainUrl: string) => string) | null = null;
   private readonly _files: FileSource;
   private readonly _registry: ClassRegistry;
+  private readonly _retry: LoadRetry | null;
   private readonly _queue = new LoadQueue(() => this.maxLoader);
   private readonly _textures = new TextureCache();
   /** Parsed JSON and atlas files, binaries, and `true` for sounds known to exist. */
@@ -51,12 +67,66 @@ export class Loader {
   /** Atlas maps being read; a picture asked for meanwhile waits, since a map may name its atlas. */
   private readonly _mapsInFlight = new Set<Promise<unknown>>();
   private _pending = 0;
+  /** Reads parked on the load-failure path between requests, and requests asked and not yet answered. */
+  private _parked = 0;
+  private _inFlight = 0;
   private readonly _idleWaiters: (() => void)[] = [];
   private _idleCheckScheduled = false;
 
   constructor(options: LoaderOptions) {
     this._files = options.files;
     this._registry = options.registry ?? classRegistry;
+    this._retry = options.retry ?? null;
+  }
+
+  /**
+   * One file read: `produce` makes one request (read, and parse where the caller does) and throws
+   * when it fails, a damaged copy included. Through the retry path it is asked again until one
+   * request succeeds; only a picture that cannot be decoded ends it, since another request brings
+   * the same bytes and the game draws on without the picture.
+   */
+  private _request<T>(what: string, ask: () => Promise<T>, isHint = false): Promise<T> {
+    const produce = (): Promise<T> => {
+      this._inFlight++;
+      return ask().finally(() => this._inFlight--);
+    };
+    // A read ahead of need (`preloadScene`) is asked once: the load that needs the file asks again.
+    const retry = isHint ? null : this._retry;
+    // Pictures from elsewhere (avatars, ads) are not the game's files: the screen that shows them
+    // copes without, and no player should be held for one.
+    if (!retry || /^[a-z][a-z0-9+.-]*:/i.test(what)) return produce();
+    return new Promise<T>((resolve, reject) => {
+      let value: T;
+      let isParked = false;
+      retry.run({
+        what,
+        attempt: (done, fail) => {
+          if (isParked) {
+            isParked = false;
+            this._parked--;
+          }
+          produce().then(
+            (v) => {
+              value = v;
+              done();
+            },
+            (err: unknown) => {
+              if (!isUndecodable(err)) {
+                // Until the clock or the player asks again, this load waits on nothing in flight.
+                isParked = true;
+                this._parked++;
+                fail(describe(err));
+                this._checkIdle();
+                return;
+              }
+              reject(err instanceof Error ? err : new Error(String(err)));
+              done();
+            },
+          );
+        },
+        done: () => resolve(value),
+      });
+    });
   }
 
   /** Operations started and not yet completed (their callbacks included). */
@@ -64,9 +134,13 @@ export class Loader {
     return this._pending;
   }
 
-  /** Resolves once nothing is loading, including loads that completions started. */
+  /**
+   * Resolves once nothing is loading, including loads that completions started. A load waiting on
+   * the load-failure path (for its next timed request or the player's tap) is not loading: only
+   * the clock or the player moves it on.
+   */
   whenIdle(): Promise<void> {
-    if (this._pending === 0 && !this._idleCheckScheduled) return Promise.resolve();
+    if (this._isIdle() && !this._idleCheckScheduled) return Promise.resolve();
     return new Promise((resolve) => this._idleWaiters.push(resolve));
   }
 
@@ -260,7 +334,7 @@ export class Loader {
   /** Reads the versioned file of `url` with `read`, within the load limit, counted as pending until it settles. */
   private _fetch<T>(read: (versionedUrl: string) => Promise<T>, url: string): Promise<T> {
     this._begin();
-    const p = this._queue.run(() => read(this.resolve(url)));
+    const p = this._request(url, () => this._queue.run(() => read(this.resolve(url))));
     void p.catch(() => {}).finally(() => this._end());
     return p;
   }
@@ -278,11 +352,11 @@ export class Loader {
   }
 
   private async _preloadScene(url: string): Promise<boolean> {
-    const r = await this._json(url);
+    const r = await this._json(url, true);
     if ('error' in r) return false;
     const check = validateScene(r.value, this._registry);
     if (!check.ok) return false;
-    await Promise.all(sceneResources(check.doc).map((u) => this._loadOne(u)));
+    await Promise.all(sceneResources(check.doc).map((u) => this._loadOne(u, true)));
     return true;
   }
 
@@ -351,25 +425,27 @@ export class Loader {
   }
 
   /** Loads one resource by kind; a failure is reported here, once. */
-  private async _loadOne(url: unknown): Promise<boolean> {
+  /** `isHint`: read ahead of need, asked once and reported by no one: the load that needs it will. */
+  private async _loadOne(url: unknown, isHint = false): Promise<boolean> {
     if (typeof url !== 'string' || url === '') {
       console.error(`Cannot load ${JSON.stringify(url) ?? String(url)}: not a path.`);
       return false;
     }
     const kind = kindOf(url);
     let r: Read<unknown>;
-    if (kind === 'image') r = await this._texture(url);
-    else if (kind === 'json') r = await this._json(url);
-    else if (kind === 'sound') r = await this._exists(url);
-    else r = await this._bytes(url);
+    if (kind === 'image') r = await this._texture(url, isHint);
+    else if (kind === 'json') r = await this._json(url, isHint);
+    else if (kind === 'sound') r = await this._exists(url, isHint);
+    else r = await this._bytes(url, isHint);
     if ('error' in r) {
+      if (isHint) return false;
       console.error(`${KIND_LABEL[kind]} "${url}" ${r.error}.`);
       return false;
     }
     return true;
   }
 
-  private _texture(url: string): Promise<Read<Texture>> {
+  private _texture(url: string, isHint = false): Promise<Read<Texture>> {
     const cached = this._textures.get(url);
     if (cached) return Promise.resolve({ value: cached });
     return this._once(`picture:${url}`, async () => {
@@ -377,28 +453,28 @@ export class Loader {
       while (this._mapsInFlight.size > 0 && !this._atlasOf.has(src)) await Promise.all(this._mapsInFlight);
       const atlasUrl = this._atlasOf.get(src);
       if (atlasUrl !== undefined) {
-        const a = await this._atlas(atlasUrl);
+        const a = await this._atlas(atlasUrl, isHint);
         if ('error' in a) return { error: `could not be loaded: its atlas "${atlasUrl}" ${a.error}` };
         const t = this._textures.get(url) ?? this._textures.cut(url, a.value, src);
         return t ? { value: t } : { error: `is not in its atlas "${atlasUrl}"` };
       }
-      const img = await this._image(src);
+      const img = await this._image(src, isHint);
       if ('error' in img) return img;
       const t = new Texture(url, img.value);
       this._textures.addFile(t);
       return { value: t };
-    });
+    }, isHint);
   }
 
-  private _atlas(url: string): Promise<Read<AtlasEntry>> {
+  private _atlas(url: string, isHint = false): Promise<Read<AtlasEntry>> {
     const cached = this._textures.getAtlas(url);
     if (cached) return Promise.resolve({ value: cached });
     return this._once(`atlas:${url}`, async () => {
-      const file = await this._json(url);
+      const file = await this._json(url, isHint);
       if ('error' in file) return file;
       const doc = parseAtlas(file.value);
       if ('problem' in doc) return { error: doc.problem };
-      const img = await this._image(doc.value.image);
+      const img = await this._image(doc.value.image, isHint);
       if ('error' in img) return { error: `has a picture "${doc.value.image}" that ${img.error}` };
       const entry: AtlasEntry = {
         url,
@@ -408,73 +484,78 @@ export class Loader {
       };
       this._textures.addAtlas(entry);
       return { value: entry };
-    });
+    }, isHint);
   }
 
-  private _image(url: string): Promise<Read<ImageLike>> {
+  private _image(url: string, isHint = false): Promise<Read<ImageLike>> {
     return this._once<ImageLike>(`image:${url}`, async () => {
       try {
         const src = this.resolve(url);
-        const value: ImageLike = await this._queue.run(() => this._files.loadImage(src));
+        const value: ImageLike = await this._request(
+          url,
+          () => this._queue.run(() => this._files.loadImage(src)),
+          isHint,
+        );
         return { value };
       } catch (err) {
         return { error: `could not be loaded (${describe(err)})` };
       }
-    });
+    }, isHint);
   }
 
-  private _json(url: string): Promise<Read<unknown>> {
+  private _json(url: string, isHint = false): Promise<Read<unknown>> {
     if (this._res.has(url)) return Promise.resolve({ value: this._res.get(url) });
     return this._once(`json:${url}`, async () => {
-      let text: string;
       try {
-        const src = this.resolve(url);
-        text = await this._queue.run(() => this._files.loadText(src));
-      } catch (err) {
-        return { error: `could not be read (${describe(err)})` };
-      }
-      try {
-        const value: unknown = JSON.parse(text);
+        // Parsed within the request: a damaged copy is asked for again like a missing one.
+        const value = await this._request(url, async (): Promise<unknown> => {
+          const text = await this._queue.run(() => this._files.loadText(this.resolve(url)));
+          try {
+            return JSON.parse(text) as unknown;
+          } catch (err) {
+            throw new ContentError(`is not valid JSON (${describe(err)})`);
+          }
+        }, isHint);
         this._res.set(url, value);
         return { value };
       } catch (err) {
-        return { error: `is not valid JSON (${describe(err)})` };
+        return { error: err instanceof ContentError ? err.message : `could not be read (${describe(err)})` };
       }
-    });
+    }, isHint);
   }
 
-  private _exists(url: string): Promise<Read<unknown>> {
+  private _exists(url: string, isHint = false): Promise<Read<unknown>> {
     if (this._res.has(url)) return Promise.resolve({ value: true });
     return this._once(`sound:${url}`, async () => {
       try {
         const src = this.resolve(url);
-        await this._queue.run(() => this._files.loadBinary(src));
+        await this._request(url, () => this._queue.run(() => this._files.loadBinary(src)), isHint);
         this._res.set(url, true);
         return { value: true };
       } catch (err) {
         return { error: `could not be found (${describe(err)})` };
       }
-    });
+    }, isHint);
   }
 
-  private _bytes(url: string): Promise<Read<unknown>> {
+  private _bytes(url: string, isHint = false): Promise<Read<unknown>> {
     if (this._res.has(url)) return Promise.resolve({ value: this._res.get(url) });
     return this._once(`bytes:${url}`, async () => {
       try {
         const src = this.resolve(url);
-        const value = await this._queue.run(() => this._files.loadBinary(src));
+        const value = await this._request(url, () => this._queue.run(() => this._files.loadBinary(src)), isHint);
         this._res.set(url, value);
         return { value };
       } catch (err) {
         return { error: `could not be read (${describe(err)})` };
       }
-    });
+    }, isHint);
   }
 
   private _readMap<T>(url: string, parse: (data: unknown) => Parsed<T>): Promise<Read<T>> {
-    // The maps themselves are never versioned.
-    return this._queue
-      .run(() => this._files.loadText(url))
+    // The maps themselves are never versioned. Their read is asked again like any file; a map
+    // that arrives damaged is reported and the game goes on without it.
+    return this._request(url, () => this._queue.run(() => this._files.loadText(url)))
       .then(
         (text): Read<T> => {
           let data: unknown;
@@ -490,14 +571,20 @@ export class Loader {
       );
   }
 
-  /** Shares one read among everyone asking for the same thing while it runs; failures are not kept. */
-  private _once<T>(key: string, make: () => Promise<Read<T>>): Promise<Read<T>> {
-    const running = this._reads.get(key);
+  /**
+   * Shares one read among everyone asking for the same thing while it runs; failures are not kept.
+   * A read ahead of need shares a needed read of the file; a needed read that finds one ahead of
+   * it takes its result, or, when that failed, reads again on the load-failure path.
+   */
+  private _once<T>(key: string, make: () => Promise<Read<T>>, isHint = false): Promise<Read<T>> {
+    const own = isHint ? `hint:${key}` : key;
+    const running = this._reads.get(own) ?? (isHint ? this._reads.get(key) : undefined);
     if (running) return running as Promise<Read<T>>;
-    const p = make()
+    const ahead = isHint ? undefined : (this._reads.get(`hint:${key}`) as Promise<Read<T>> | undefined);
+    const p = (ahead ? ahead.then((r) => ('error' in r ? make() : r)) : make())
       .catch((err: unknown): Read<T> => ({ error: `could not be loaded (${describe(err)})` }))
-      .finally(() => this._reads.delete(key));
-    this._reads.set(key, p);
+      .finally(() => this._reads.delete(own));
+    this._reads.set(own, p);
     return p;
   }
 
@@ -515,13 +602,22 @@ export class Loader {
 
   private _end(): void {
     this._pending--;
-    if (this._pending > 0 || this._idleCheckScheduled || this._idleWaiters.length === 0) return;
+    this._checkIdle();
+  }
+
+  /** Nothing to wait for but the clock or the player: every operation done, or only parked loads. */
+  private _isIdle(): boolean {
+    return this._pending === 0 || (this._parked > 0 && this._inFlight === 0);
+  }
+
+  private _checkIdle(): void {
+    if (!this._isIdle() || this._idleCheckScheduled || this._idleWaiters.length === 0) return;
     // Promise users of fetchText/fetchBinary get their result after this point; wait one task so the
     // loads they start in reply count before the loader calls itself idle.
     this._idleCheckScheduled = true;
     setTimeout(() => {
       this._idleCheckScheduled = false;
-      if (this._pending > 0) return;
+      if (!this._isIdle()) return;
       const waiters = this._idleWaiters.splice(0);
       for (const w of waiters) w();
     }, 0);
@@ -529,6 +625,9 @@ export class Loader {
 }
 
 const KIND_LABEL: Record<Kind, string> = { image: 'Picture', json: 'File', sound: 'Sound', binary: 'File' };
+
+/** A file that arrived and is not what it should be (its text is not JSON, say). */
+class ContentError extends Error {}
 
 /** A failure while building, with the path of the node where it happened (the deepest one). */
 class BuildError extends Error {

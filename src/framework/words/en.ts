@@ -99,4 +99,6 @@ export const en: WordTable = {
   artSignUnclaimed: 'Not yet',
   artSignClaimed: 'Claimed',
   artStaminaTitle: 'ENERGY',
+  loadFailedMessage: 'The game could not load. Check your connection.',
+  loadFailedRetry: 'Tap to retry',
 };

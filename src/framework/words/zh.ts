@@ -109,6 +109,9 @@ export const zh = {
   artSignUnclaimed: '未领取',
   artSignClaimed: '已领取',
   artStaminaTitle: '体力',
+  // A load that failed after its timed retries: the message and its retry to tap.
+  loadFailedMessage: '网络不给力，游戏加载失败',
+  loadFailedRetry: '点击重试',
 } as const;
 
 export type WordKey = keyof typeof zh;

@@ -39,8 +39,12 @@ export class HostGlobals {
     return lookup<QgVivoApi>('qg');
   }
 
-  static hbs(): HbsApi | null {
-    return lookup<HbsApi>('hbs');
+  /**
+   * Huawei's API: `qg` where the platform defines it (1078 on), `hbs` before. Only meaningful when the
+   * host is Huawei, which is told by `hbs` (present on every version).
+   */
+  static huawei(): HbsApi | null {
+    return lookup<HbsApi>('qg') ?? lookup<HbsApi>('hbs');
   }
 
   static swan(): SwanApi | null {

@@ -21,7 +21,8 @@ export interface HostCallbacks<R = HostResult> {
   complete?: () => void;
 }
 
-export interface LoadSubpackageOptions extends HostCallbacks {
+/** Every callback given: WeChat's typings require all three. */
+export interface LoadSubpackageOptions extends Required<HostCallbacks> {
   /** The sub-package's `name` (or its `root`) from the host settings file. */
   name: string;
 }

@@ -1,11 +1,4 @@
-import type {
-  AdError,
-  AdSize,
-  HostCallbacks,
-  LoadSubpackageApi,
-  VibrateApi,
-  WeChatShapeApi,
-} from './HostTypes';
+import type { AdError, AdSize, VibrateApi, WeChatShapeApi } from './HostTypes';
 
 export interface QqLoginResult {
   code?: string;
@@ -48,9 +41,18 @@ export interface QqBlockAd {
   offResize?(listener?: (size?: AdSize) => void): void;
 }
 
-/** The QQ mini-game global `qq` (QQ also defines `wx`): the calls the game makes. */
-export interface QqApi extends LoadSubpackageApi, VibrateApi, WeChatShapeApi {
-  login(options: HostCallbacks<QqLoginResult>): void;
-  createAppBox?(options: { adUnitId: string }): QqAppBox | null | undefined;
-  createBlockAd?(options: QqBlockAdOptions): QqBlockAd | null | undefined;
-}
+/**
+ * The QQ mini-game global `qq` (QQ also defines `wx`): the calls the game makes. QQ publishes no
+ * typings, and its calls are WeChat's under another prefix (its sub-package page, read in a copy:
+ * https://w3cschool.cn/qqxiaochengxu/qqxiaochengxu-c9n8386f.html, `qq.loadSubpackage({ name, success,
+ * fail })` and `onProgressUpdate` as on WeChat), so its login and sub-package calls are typed by
+ * WeChat's typings, as `WxApi` takes them, and the rest is ours as on WeChat. Where QQ differs: the
+ * app box and the block ad, which WeChat has not (ours, below), and its sub-package page, which
+ * marks no callback as required where WeChat's typings require all three (the game passes all three).
+ */
+export type QqApi = Pick<WechatMinigame.Wx, 'loadSubpackage' | 'login'> &
+  VibrateApi &
+  WeChatShapeApi & {
+    createAppBox?(options: { adUnitId: string }): QqAppBox | null | undefined;
+    createBlockAd?(options: QqBlockAdOptions): QqBlockAd | null | undefined;
+  };

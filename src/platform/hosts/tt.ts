@@ -61,7 +61,16 @@ export interface TtGameRecorderManager {
   clipVideo(options: TtClipVideoOptions): void;
 }
 
-/** The ByteDance (Douyin / Toutiao) global `tt`: the calls the game makes. */
+/**
+ * The ByteDance (Douyin / Toutiao) global `tt`: the calls the game makes. Douyin's own typings
+ * (@douyin-microapp/typings 1.3.1) are written for its mini-programs: of the calls here they have
+ * no `loadSubpackage`, `createBannerAd`, `getGameRecorderManager` or `showMoreGamesModal` (mini-game
+ * calls), so these are ours; the ranking's `login` and `authorize` are theirs (hosts/openData.ts).
+ * Their ads, share, system info, vibration and audio are the mini-program's, kept ours here as on
+ * WeChat: one cross-host code drives them.
+ * `loadSubpackage({ name, success, fail, complete })`, progress by `onProgressUpdate`:
+ * https://developer.open-douyin.com/docs/resource/zh-CN/mini-game/develop/api/foundation/subpackages/tt-loadsubpackage
+ */
 export interface TtApi extends LoadSubpackageApi, AudioApi, VibrateApi {
   showShareMenu(options: ShowShareMenuOptions): void;
   shareAppMessage(options: TtShareOptions): void;

@@ -204,6 +204,22 @@ export const PROBES: Record<string, (arg?: unknown) => unknown> = {
       for (let h = q.Engine.stage.hitTest(p.x, p.y); h; h = h.parent) if (h === n) pressable = true;
     return { x: p.x, y: p.y, pressable };
   },
+  /**
+   * The could-not-load message: its text, and the centre of its retry with whether a press there
+   * lands on it; null while it is not shown.
+   */
+  retryMessage: () => {
+    const q = inspector();
+    const root = q?.Engine.stage.getChildByName('loadRetryMessage');
+    if (!q || !root) return null;
+    const message = find(root, 'message');
+    const retry = find(root, 'retry');
+    if (!retry?.localToGlobal) return null;
+    const p = retry.localToGlobal({ x: (retry.width ?? 0) / 2, y: (retry.height ?? 0) / 2 });
+    let pressable = false;
+    for (let h = q.Engine.stage.hitTest(p.x, p.y); h; h = h.parent) if (h === retry) pressable = true;
+    return { text: message?.text ?? null, x: p.x, y: p.y, pressable };
+  },
   /** The player's words: the table of the language in use. */
   words: () => {
     const w = inspector()?.words;

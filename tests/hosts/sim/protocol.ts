@@ -22,6 +22,8 @@ export interface SimScript {
   /** vivo: the promise's answer. */
   /** The launch options the host gives (scene, query, share ticket), in place of a plain launch. */
   launch?: { scene: number; query: Record<string, string>; shareTicket?: string };
+  /** ByteDance: how `tt.login` answers (the ranking's session). */
+  ttLogin?: 'ok' | 'cancel';
   vivoLogin?:
     { result: 'token'; token: string } | { result: 'reject'; errCode?: number } | { result: 'pending' };
 }

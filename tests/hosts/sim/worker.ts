@@ -8,6 +8,7 @@ import { FAKE_HOSTS, type FakeMiniGameHost } from '../FakeHosts';
 import { FakeQgOppo } from '../FakeQgOppo';
 import { FakeQgVivo } from '../FakeQgVivo';
 import { FakeQq } from '../FakeQq';
+import { FakeTt } from '../FakeTt';
 import { FakeWx } from '../FakeWx';
 import type { FakeCanvas, FakeImage, FakeRuntimeBackends } from '../FakeRuntime';
 import type { FromWorker, SimScript, SimStart, ToWorker } from './protocol';
@@ -101,6 +102,7 @@ function applyScript(host: FakeMiniGameHost, script: SimScript): void {
     host.script.login = script.codeLogin;
   if (script.oppoLogin && host instanceof FakeQgOppo) host.script.login = script.oppoLogin;
   if (script.vivoLogin && host instanceof FakeQgVivo) host.script.login = script.vivoLogin;
+  if (script.ttLogin && host instanceof FakeTt) host.script.login = script.ttLogin;
   // A launch of its own (a group card's, say), with the simulator's query added below.
   if (script.launch && host instanceof FakeWx)
     host.script.launch = { ...script.launch, query: { ...script.launch.query }, referrerInfo: {} };
@@ -328,7 +330,12 @@ native.addEventListener('message', (e: MessageEvent<ToWorker>) => {
     else if (m.type === 'show') host?.emitShow({ scene: 1001, query: {} });
     else if (m.type === 'probe' && m.name === 'ports')
       send({ type: 'probe', id: m.id, result: safe(portTraffic) });
-    else if (m.type === 'probe') {
+    else if (m.type === 'probe' && m.name === 'script') {
+      // New scripted answers for the running host: the host's behaviour changes mid-run (a
+      // network that comes back), as a test drives it.
+      if (host) applyScript(host, m.arg as SimScript);
+      send({ type: 'probe', id: m.id, result: !!host });
+    } else if (m.type === 'probe') {
       const probe = PROBES[m.name];
       if (!probe) send({ type: 'probe', id: m.id, error: `no probe "${m.name}"` });
       else send({ type: 'probe', id: m.id, result: safe(probe(m.arg)) });

@@ -44,8 +44,12 @@ export class qel_GameWinViewTemplate extends ResultScreen {
     qel_VusGameManager.Getinstance().FuHuo();
   }
 
+  // Closed once the next screen is up: if that one cannot open, this one stays and Next works again.
   protected goOn(): void {
-    this.qel_closeView();
-    qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.GetMoney);
+    qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.GetMoney, undefined, (view) => {
+      if (view) return this.qel_closeView();
+      this.isclose = false;
+      this.qel__clickTag = false;
+    });
   }
 }

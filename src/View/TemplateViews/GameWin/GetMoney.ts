@@ -41,8 +41,12 @@ export class GetMoney extends ResultScreen {
     this.onNextClick();
   }
 
+  // Closed once the next screen is up: if that one cannot open, this one stays and Next works again.
   protected goOn(): void {
-    this.qel_closeView();
-    qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.GetBoxView);
+    qel_ViewMgr.qel_instance.qel_openView(qel_ViewDef.GetBoxView, undefined, (view) => {
+      if (view) return this.qel_closeView();
+      this.isclose = false;
+      this.qel__clickTag = false;
+    });
   }
 }

@@ -1,0 +1,41 @@
+import { Engine, Script } from '../engine';
+import { qel_VusGameManager } from './qel_VusGameManager';
+
+/** Nothing to aim for this long while a run is played: play is stuck, and the waiting cube comes back. */
+export const STUCK_MS = 3000;
+
+/**
+ * On the board scene's root: if a run in play ever has nothing to aim for `STUCK_MS` of the game's
+ * clock (no waiting cube shown and no special cube waiting), the waiting cube is shown again, or
+ * a new one placed when there is none. A live launcher is never without one for more than the
+ * half second after a launch; whatever else left it so, the player is not left with nothing to do.
+ */
+export class PlayWatchdog extends Script {
+  /** When the launcher was last seen with nothing to aim; -1 while it has something. */
+  private _since = -1;
+
+  onUpdate(): void {
+    const mgr = qel_VusGameManager.Getinstance();
+    const control = mgr.gamescr;
+    const aimed = control?.upmovebox ?? null;
+    if (!control || control.isover || (aimed && !aimed.destroyed && aimed.active)) {
+      this._since = -1;
+      return;
+    }
+    const now = Engine.timer.currTimer;
+    if (this._since < 0) this._since = now;
+    if (now - this._since < STUCK_MS) return;
+    this._since = -1;
+    const waiting = control.movebox;
+    console.error(`Nothing to aim for ${STUCK_MS} ms; the waiting cube is brought back.`);
+    if (waiting && !waiting.destroyed) {
+      waiting.active = true;
+      control.upmovebox = waiting;
+      mgr.sight?.ShowSight(waiting.object3D.position);
+      return;
+    }
+    // No waiting cube at all: the next one is placed now, with any special cube held for it.
+    Engine.timer.clear(control, control.GetIsBox);
+    control.GetIsBox();
+  }
+}

@@ -1,0 +1,126 @@
+// The host packages held to the hosts' documented contracts, in the host simulator (tests/hosts/sim):
+// Huawei's sub-package by `subpackage`, a sub-package that keeps failing and the message with its
+// retry, and ByteDance's friend ranking, whose scope needs the host's login first.
+import { mkdirSync } from 'node:fs';
+import { drawn } from './drawn.mjs';
+import {
+  calls,
+  consoleLines,
+  probe,
+  screenPoint,
+  startPackage,
+  waitForProbe,
+  waitForState,
+} from '../hosts/sim/SimDriver.ts';
+
+export { setupSimSite as setup } from './simSite.mjs';
+
+// The page is the phone: screenshots show the simulated screen and nothing else.
+export const context = { viewport: { width: 270, height: 480 }, deviceScaleFactor: 1 };
+
+/** Where the retry message's pictures go, for a person to look at (outside the repository). */
+const SHOTS = process.env.CONTRACT_SHOTS ?? '';
+
+const RANK = 'View/Rank.json';
+
+/** The message and its retry in each language, as the player reads them. */
+const RETRY_TEXTS = {
+  zh: '网络不给力，游戏加载失败',
+  en: 'The game could not load. Check your connection.',
+};
+
+async function tap(page, stageX, stageY) {
+  const p = await screenPoint(page, stageX, stageY);
+  await page.mouse.move(p.x, p.y);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+function requests(log) {
+  return log.filter((c) => c.api === 'loadSubpackage');
+}
+
+export const tests = [
+  {
+    name: 'Huawei: asks for "subRes" by `subpackage`, runs its entry and plays',
+    budgetMs: 90000,
+    async run({ page, baseUrl }) {
+      await startPackage(page, baseUrl, 'huawei');
+      await waitForState(page, (s) => s.hudTakesInput, 'a HUD that takes input', 40000);
+      const asked = requests(await calls(page));
+      // The fake logs the name it loaded; a request without `subpackage` is logged as refused.
+      if (asked.length !== 1 || asked[0].args[0]?.name !== 'subRes')
+        throw new Error(`not one load of "subRes": ${JSON.stringify(asked)}`);
+      if (!(await consoleLines(page, 'log')).includes('subRes loaded;'))
+        throw new Error('the sub-package entry did not run');
+      const errors = await consoleLines(page, 'error');
+      if (errors.length) throw new Error(`console errors: ${errors.join(' | ')}`);
+    },
+  },
+  ...Object.entries(RETRY_TEXTS).map(([language, text]) => ({
+    name: `a sub-package that keeps failing (${language}): four requests, the message, and a tap loads it once the host lets it`,
+    // The timed retries take 7 s of the game's clock.
+    budgetMs: 150000,
+    async run({ page, baseUrl }) {
+      await startPackage(page, baseUrl, 'wechat', {
+        script: {
+          runtime: { subpackage: { failTimes: 1000 } },
+          launchQuery: { inspect: '1', lang: language },
+        },
+      });
+      const shown = await waitForProbe(
+        page,
+        'retryMessage',
+        undefined,
+        (m) => m !== null && m.pressable,
+        'the could-not-load message',
+        60000,
+      );
+      if (shown.text !== text) throw new Error(`the message reads "${shown.text}", not "${text}"`);
+      if (requests(await calls(page)).length !== 4)
+        throw new Error(`not four requests before the message: ${requests(await calls(page)).length}`);
+      if (SHOTS) {
+        // A few frames, so that the message is on the screen and not only in the tree.
+        await drawn(page, 3);
+        mkdirSync(SHOTS, { recursive: true });
+        await page.screenshot({ path: `${SHOTS}/retry-message-${language}.png` });
+      }
+      // Nothing more is asked until the player taps.
+      await page.waitForTimeout(1500);
+      if (requests(await calls(page)).length !== 4) throw new Error('a request came without a tap');
+
+      await probe(page, 'script', { runtime: { subpackage: { failTimes: 0 } } });
+      await tap(page, shown.x, shown.y);
+      const hud = await waitForState(page, (s) => s.hudTakesInput, 'the HUD after the retry', 40000);
+      if (!hud.board) throw new Error(`no board after the retry: ${JSON.stringify(hud)}`);
+      if (requests(await calls(page)).length !== 5)
+        throw new Error(`not one request for the tap: ${requests(await calls(page)).length}`);
+      if ((await probe(page, 'retryMessage')) !== null) throw new Error('the message is still up');
+    },
+  })),
+  {
+    name: "ByteDance: the friend ranking opens after the host's login, which its scope needs",
+    budgetMs: 90000,
+    async run({ page, baseUrl }) {
+      await startPackage(page, baseUrl, 'bytedance');
+      await waitForState(page, (s) => s.hudTakesInput, 'the HUD', 40000);
+      await probe(page, 'openView', { id: RANK });
+      const until = Date.now() + 20000;
+      let log = await calls(page);
+      const opened = (l) => l.some((c) => c.api === 'postMessage' && c.args[0]?.type === 'openFriend');
+      while (!opened(log)) {
+        if (Date.now() > until) throw new Error(`no "openFriend": ${log.map((c) => c.api).join(', ')}`);
+        await page.waitForTimeout(100);
+        log = await calls(page);
+      }
+      const at = (test) => log.findIndex(test);
+      const login = at((c) => c.api === 'login');
+      const authorize = at((c) => c.api === 'authorize' && c.args[0]?.scope === 'scope.userInfo');
+      const open = at((c) => c.api === 'postMessage' && c.args[0]?.type === 'openFriend');
+      if (!(login >= 0 && login < authorize && authorize < open))
+        throw new Error(`not login, authorize, openFriend in order: ${login}, ${authorize}, ${open}`);
+      const tips = await probe(page, 'toasts');
+      if (tips.length) throw new Error(`a tip was shown: ${JSON.stringify(tips)}`);
+    },
+  },
+];
