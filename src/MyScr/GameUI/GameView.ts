@@ -33,9 +33,22 @@ export function dragOffset(travel: number, stage: Stage): number {
   return (travel / (stage.width * boardScale)) * DRAG_SCALE;
 }
 
-/** The coin label: the plain number up to 999, then thousands in their shortest form and "K". */
+/** Short forms of big coin totals, largest first: the unit and its letter. */
+const COIN_UNITS: readonly (readonly [number, string])[] = [
+  [1e9, 'B'],
+  [1e6, 'M'],
+];
+
+/**
+ * The coin label: the plain number up to 999, then thousands in their shortest form and "K";
+ * from a million on, millions ("M") and then billions ("B") with at most three decimals, cut
+ * rather than rounded so the label never shows more than the player has.
+ */
 export function coinText(coins: number): string {
-  return coins > 999 ? String(coins / 1000) + 'K' : String(coins);
+  if (coins <= 999) return String(coins);
+  for (const [unit, letter] of COIN_UNITS)
+    if (coins >= unit) return String(Math.floor(coins / (unit / 1000)) / 1000) + letter;
+  return String(coins / 1000) + 'K';
 }
 
 /**
