@@ -2,6 +2,7 @@ import { childOf, Engine, Event, Label, Sprite, type PointerEvent, type Stage } 
 import { qel_ViewBase } from '../../framework/qel_ViewBase';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
+import { word } from '../../framework/words';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { CunChuManger } from '../../data/CunChuManger';
@@ -114,6 +115,8 @@ export class qel_GameView extends qel_ViewBase {
     this.HideBanner();
     qel_TTAPI.qel_startRecord();
     this.qel_Game_OnUserMoneyChange();
+    // A record and its copy that could not be read: the player learns why the coins are gone.
+    if (CunChuManger.takeResetNotice()) qel_ViewMgr.qel_instance.qel_showTips(word('saveReset'));
   }
 
   qel_addEvent(): void {

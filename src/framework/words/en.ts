@@ -99,4 +99,6 @@ export const en: WordTable = {
   artSignUnclaimed: 'Not yet',
   artSignClaimed: 'Claimed',
   artStaminaTitle: 'ENERGY',
+  specialBusy: 'A special cube is already on its way: launch it first',
+  saveReset: 'Your saved progress was damaged and could not be recovered, so the game starts afresh',
 };
