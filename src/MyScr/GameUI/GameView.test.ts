@@ -289,6 +289,23 @@ describe('qel_GameView double-coin period', () => {
     expect([board.twomoney, border.visible]).toEqual([1, false]);
   });
 
+  it('shows "×2" beside the coins with the seconds left of the period that ends first', async () => {
+    const root = await openHud();
+    const badge = nodeAt<Sprite>(root, 'doubleCoin');
+    const left = nodeAt<Label>(root, 'doubleCoin/left');
+    runtime.advance(100);
+    expect(badge.visible).toBe(false);
+    bus.qel_dispatch(qel_EventDef.ShowJiqing);
+    runtime.advance(100);
+    expect([badge.visible, left.text]).toEqual([true, '20秒']);
+    runtime.advance(5000);
+    bus.qel_dispatch(qel_EventDef.ShowJiqing);
+    runtime.advance(100);
+    expect(left.text).toBe('15秒');
+    runtime.advance(14900);
+    expect(badge.visible).toBe(false);
+  });
+
   // 100 ms frames: down to 0.1 over 800 ms, up to 0.9 over the next 800, and down again.
   it.each([
     [400, 'halfway down', (start: number) => start + (0.1 - start) / 2],

@@ -10,6 +10,7 @@ import { qel_SoundMgr } from '../../data/qel_SoundMgr';
 import { qel_TTAPI } from '../../platform/qel_TTAPI';
 import { shareFromButton } from '../../platform/GameShare';
 import { qel_VusGameManager } from '../../board/qel_VusGameManager';
+import { DoubleCoinBadge } from './DoubleCoinBadge';
 
 /** The pointer's travel across the whole stage width moves the aimed cube this many bound widths. */
 const DRAG_SCALE = 3.5;
@@ -109,6 +110,7 @@ export class qel_GameView extends qel_ViewBase {
     this._sharebtn = childOf(this._over, 'over/sharebtn', Sprite);
     if (this._over) this._over.visible = false;
     if (this._jiqing) this._jiqing.visible = false;
+    childOf(root, 'doubleCoin', Sprite)?.addComponent(DoubleCoinBadge);
   }
 
   onShow(): void {

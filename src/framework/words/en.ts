@@ -100,5 +100,6 @@ export const en: WordTable = {
   artSignClaimed: 'Claimed',
   artStaminaTitle: 'ENERGY',
   specialBusy: 'A special cube is already on its way: launch it first',
+  secondsShort: 's',
   saveReset: 'Your saved progress was damaged and could not be recovered, so the game starts afresh',
 };
