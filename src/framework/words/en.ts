@@ -101,5 +101,5 @@ export const en: WordTable = {
   artStaminaTitle: 'ENERGY',
   specialBusy: 'A special cube is already on its way: launch it first',
   secondsShort: 's',
-  saveReset: 'Your saved progress was damaged and could not be recovered, so the game starts afresh',
+  saveReset: 'Save damaged, starting over',
 };

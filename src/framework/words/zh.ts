@@ -110,7 +110,7 @@ export const zh = {
   artSignClaimed: '已领取',
   artStaminaTitle: '体力',
   secondsShort: '秒',
-  saveReset: '存档已损坏且无法恢复，游戏已重新开始',
+  saveReset: '存档已损坏，游戏重新开始',
   specialBusy: '已有一个特殊方块，先把它发射出去吧',
 } as const;
 
