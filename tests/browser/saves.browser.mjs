@@ -5,6 +5,7 @@
 import { buildGame } from './buildGame.mjs';
 import { drawn } from './drawn.mjs';
 import {
+  BOMB_OFFER,
   COINS,
   HUD,
   NEW_CUBE,
@@ -243,19 +244,25 @@ export const tests = [
     budgetMs: 60000,
     async run({ page, baseUrl, errors }) {
       await openGame(page, baseUrl);
-      const seen = await page.evaluate(() => {
-        const q = globalThis.__quorvia;
+      // The bomb offer is open, so its reward event has a listener; no video was asked for.
+      await tap(page, HUD, 'bombBtn');
+      await waitForView(page, BOMB_OFFER);
+      await page.evaluate(() => {
         // Any script in the page: the tag of the bomb offer's video, then the shell's callback.
         globalThis.btnType = '视频5';
         globalThis.androiCallClass.androidCallFun(true);
         globalThis.androiCallClass.androidCallFun(true);
-        return q.board.qel_VusGameManager.Getinstance().gamescr.captureLauncher().special;
       });
-      await drawn(page, 2);
-      if (seen !== null) throw new Error(`a special cube was granted: ${JSON.stringify(seen)}`);
+      await drawn(page, 4);
+      const seen = await page.evaluate(() => ({
+        special: globalThis.__quorvia.board.qel_VusGameManager.Getinstance().gamescr.captureLauncher()
+          .special,
+        offerOpen: !!globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView('subRes/Views/BombView.json'),
+      }));
+      if (seen.special !== null || !seen.offerOpen)
+        throw new Error(`a special cube was granted: ${JSON.stringify(seen)}`);
       const lines = errors.filter((e) => e.includes('no video request pending'));
       if (lines.length !== 2) throw new Error(`expected two console lines, saw: ${errors.join(' | ')}`);
-      if ((await readState(page)).hudOpen !== true) throw new Error('the HUD went');
     },
   },
 ];
