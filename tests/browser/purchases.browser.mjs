@@ -97,7 +97,7 @@ export const tests = [
       await tapAt(page, buy.x, buy.y);
       await tapAt(page, video.x, video.y);
       await drawn(page, 4);
-      await page.screenshot({ path: '/work/notes/shots/saves/bomb-offer-busy-zh.png' });
+      await page.screenshot({ path: '/work/notes/shots/saves/bomb-offer-busy.png' });
       await tap(page, BOMB_OFFER, 'closebtn');
       await waitForView(page, HUD);
       await tap(page, HUD, 'magnetBtn');
