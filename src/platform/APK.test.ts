@@ -111,7 +111,7 @@ describe('the reward gate inside the app shell', () => {
 
   it('takes one answer per request: a second answer to a request already answered is dropped', () => {
     const app = installBridge();
-    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
     APK.showRewardedVideoAd_pudov(() => setBtnType('视频2'));
     app.answerVideo(true);
     APK.showRewardedVideoAd_pudov(() => setBtnType('视频5'));
@@ -119,7 +119,7 @@ describe('the reward gate inside the app shell', () => {
     app.flush();
     expect(app.nativeCalls.map((c) => c.methodName)).toEqual(['showJiliShiPing', 'showJiliShiPing']);
     expect(log.seen).toEqual([{ event: 'showRewardedVideo5', flag: true, tag: '视频5' }]);
-    expect(consoleError).toHaveBeenCalledTimes(1);
+    expect(consoleLog).toHaveBeenCalledTimes(1);
   });
 
   // Any script in the page can call the published callback; only the answer to a pending request
@@ -146,13 +146,13 @@ describe('the reward gate inside the app shell', () => {
   ])('an unsolicited answer when %s grants nothing and is logged', (_name, before) => {
     const app = installBridge();
     before(app);
-    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
     const published = Reflect.get(globalThis, 'androiCallClass') as typeof androiCallClass;
     published.androidCallFun(true);
     published.androidCallFun(true);
     expect(log.seen).toEqual([]);
-    expect(consoleError).toHaveBeenCalledTimes(2);
-    expect(String(consoleError.mock.calls[0][0])).toContain('no video request pending');
+    expect(consoleLog).toHaveBeenCalledTimes(2);
+    expect(String(consoleLog.mock.calls[0][0])).toContain('no video request pending');
   });
 
   it('drops an answer nobody listens for; it is not kept for a screen that opens later', () => {

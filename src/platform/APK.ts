@@ -87,7 +87,8 @@ export class APK {
       APK._stopWaiting();
       return true;
     }
-    console.error('A video answer came with no video request pending; ignored.');
+    // A late or repeated answer is ordinary for an app shell; neither it nor one nobody asked for pays.
+    console.log('A video answer came with no video request pending; ignored.');
     return false;
   }
 

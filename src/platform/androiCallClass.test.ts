@@ -62,7 +62,7 @@ describe('androiCallClass.androidCallFun', () => {
   });
 
   it('does nothing while no request has set a tag', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     androiCallClass.androidCallFun(true);
     androiCallClass.androidCallFun(false);
     expect(seen).toEqual([]);

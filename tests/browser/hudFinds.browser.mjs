@@ -150,7 +150,7 @@ export const tests = [
       await page.evaluate(() => {
         Object.defineProperty(navigator, 'languages', { get: () => ['en-GB', 'en'], configurable: true });
         Object.defineProperty(navigator, 'language', { get: () => 'en-GB', configurable: true });
-        window.dispatchEvent(new Event('languagechange'));
+        window.dispatchEvent(new globalThis.Event('languagechange'));
       });
       let after = await read();
       for (let i = 0; i < 100 && after.next <= 0; i++) {

@@ -242,7 +242,9 @@ export const tests = [
   {
     name: "the Android shell's video answer nobody asked for grants nothing and is logged",
     budgetMs: 60000,
-    async run({ page, baseUrl, errors }) {
+    async run({ page, baseUrl }) {
+      const lines = [];
+      page.on('console', (m) => lines.push(m.text()));
       await openGame(page, baseUrl);
       // The bomb offer is open, so its reward event has a listener; no video was asked for.
       await tap(page, HUD, 'bombBtn');
@@ -261,8 +263,8 @@ export const tests = [
       }));
       if (seen.special !== null || !seen.offerOpen)
         throw new Error(`a special cube was granted: ${JSON.stringify(seen)}`);
-      const lines = errors.filter((e) => e.includes('no video request pending'));
-      if (lines.length !== 2) throw new Error(`expected two console lines, saw: ${errors.join(' | ')}`);
+      const ignored = lines.filter((e) => e.includes('no video request pending'));
+      if (ignored.length !== 2) throw new Error(`expected two console lines, saw: ${lines.join(' | ')}`);
     },
   },
 ];

@@ -374,7 +374,8 @@ describe('a host answer without its result fields', () => {
       expect(await play(g, 5)).toBeNull();
       expect(qel_VusGameManager.Getinstance().gamescr?.outbox ?? null).toBeNull();
       g.tap(findNode(offer, 'closebtn'));
-      expect(await play(g, 5)).toBeNull();
+      // The offer fades out before it goes.
+      expect(await play(g, 40)).toBeNull();
       expect(g.view(qel_ViewDef.BombView)).toBeNull();
     },
   );

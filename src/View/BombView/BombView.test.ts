@@ -25,7 +25,7 @@ beforeEach(() => {
   handBuiltBoard();
 });
 
-screenTests();
+const { insideApp } = screenTests();
 
 describe('BombView coins', () => {
   it('buys a bomb with exactly 500 coins, and the HUD below shows and saves the balance', async () => {
@@ -41,6 +41,24 @@ describe('BombView coins', () => {
     expect(views.qel_getView(qel_ViewDef.BombView)).toBeNull();
     expect(nodeAt<Label>(hud, 'CenterZone/LevelInfo/textleve').text).toBe('0');
     expect(JSON.parse(runtime.storage.getItem('quorviasave') ?? '{}').moneyNum).toBe(0);
+  });
+
+  it('bought for coins while its video plays: the video, watched after all, pays nothing more', async () => {
+    const app = insideApp();
+    CunChuManger.qel__gameData.moneyNum = 800;
+    const bomb = await openView(qel_ViewDef.BombView);
+    const { seen, stop } = recordEvents([qel_EventDef.ShowBomb]);
+    tap(runtime, nodeAt<Sprite>(bomb, 'view/videobtn'));
+    tap(runtime, nodeAt<Sprite>(bomb, 'view/moneybtn'));
+    app.answerVideo(true);
+    app.flush();
+    runtime.advance(OFFER_CLOSE_MS);
+    stop();
+    expect([CunChuManger.qel_getMoney(), seen.length, views.qel_getView(qel_ViewDef.BombView)]).toEqual([
+      300,
+      1,
+      null,
+    ]);
   });
 
   it('takes no coins while a special cube is held for the next waiting cube', async () => {

@@ -144,6 +144,8 @@ export abstract class RewardOfferView extends qel_TemplateViewBase {
 
   private _onReward(isFlag?: unknown): void {
     this.qel__clickTag = false;
+    // Bought for coins while the video played: the offer is done, and the video pays nothing more.
+    if (this._isClosing) return;
     if (isFlag === true) this._grant();
     else this._toast(word('videoIncomplete'));
   }
