@@ -76,6 +76,27 @@ export const tests = [
     },
   })),
   {
+    name: 'a press that began on the closing offer and ends on the board behind it launches nothing',
+    budgetMs: 60000,
+    async run({ page, baseUrl }) {
+      await openReturning(page, baseUrl);
+      await tap(page, HUD, 'bombBtn');
+      await waitForView(page, BOMB_OFFER);
+      const at = await centreOf(page, BOMB_OFFER, 'moneybtn');
+      await tapAt(page, at.x, at.y);
+      // The second press lands on the offer as it fades, and is held until the offer has gone.
+      await page.mouse.down();
+      await waitClosed(page, BOMB_OFFER);
+      await drawn(page, 2);
+      await page.mouse.move(at.x + 40, at.y, { steps: 2 });
+      await page.mouse.up();
+      await drawn(page, 10);
+      const seen = await launcher(page);
+      if (seen.special?.kind !== 'bomb' || seen.special.isFlying || seen.coins !== 700)
+        throw new Error(`the press reached the board: ${JSON.stringify(seen)}`);
+    },
+  },
+  {
     name: 'a second special cube is not sold while one waits: no coins taken, the first kept',
     budgetMs: 60000,
     async run({ page, baseUrl }) {
