@@ -6,6 +6,8 @@ import type { qel_LoadingView } from '../View/LoadingView/LoadingView';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { chooseLanguage, word } from '../framework/words';
+import { followLanguageChanges } from '../framework/words/liveLanguage';
+import { closeTopPopupOnEscape } from '../framework/qel_EscapeKey';
 import { getHostKind, HostKind } from '../platform/HostKind';
 import { qel_WXAPI } from '../platform/qel_WXAPI';
 import { qel_QQMiniGameAPI } from '../platform/qel_QQMiniGameAPI';
@@ -53,6 +55,8 @@ export class Main {
     });
     // Before anything is shown: the loading screen is in the player's language too.
     chooseLanguage();
+    followLanguageChanges();
+    closeTopPopupOnEscape();
     this._rotateGuard.watch();
     Engine.loadRetry.onStuckChange((stuck) => this._showStuck(stuck));
     if (qel_TTAPI.onTTMiniGame) {

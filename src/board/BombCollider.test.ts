@@ -112,10 +112,11 @@ describe('the bomb cube', () => {
   it.each([
     { when: 'while the waiting cube stands', launchCube: false },
     { when: 'in the half second after a cube launch, so the new bomb waits', launchCube: true },
-  ])('vanishes without a blast when a new bomb is granted $when', ({ launchCube }) => {
+  ])('is not thrown away by a second bomb granted $when: the grant is refused', ({ launchCube }) => {
     const rt = startEngine();
-    const { mgr, control } = startBoard();
-    // In the flying bomb's lane, 0.95 to its left: it would go off there about 800 ms after its launch.
+    const { control } = startBoard();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // In the flying bomb's lane, 0.95 to its left: it goes off there about 800 ms after its launch.
     placeCube(1, -0.95, -12);
     launchBomb();
     rt.advance(100);
@@ -129,16 +130,15 @@ describe('the bomb cube', () => {
       rt.advance(20);
     }
     const first = control.outbox!;
+    expect(control.hasSpecial).toBe(true);
     bus.qel_dispatch(qel_EventDef.ShowBomb);
-    expect(first.destroyed).toBe(true);
+    expect([first.destroyed, control.outbox]).toEqual([false, first]);
     for (let i = 0; i < 40; i++) rt.advance(30);
-    expect(played(rt, 'Bomb') + played(rt, 'Bomb1')).toBe(0);
-    expect(mgr.Scene!.children.filter((c) => c.name === 'smoke_big')).toHaveLength(1);
-    expect(boardState()).toContainEqual({ n: 1, x: -0.95, z: -12 });
-    // The new bomb waits at the launch point; the old one's timer did not bring the cube back.
-    expect(control.outbox).not.toBe(first);
-    expect(control.movebox!.active).toBe(false);
-    expect(control.outbox!.object3D.position.z).toBe(4);
+    // The first bomb went off where it was going; no second one waits or is held.
+    expect(played(rt, 'Bomb') + played(rt, 'Bomb1')).toBe(1);
+    expect(boardState()).not.toContainEqual({ n: 1, x: -0.95, z: -12 });
+    expect(control.hasSpecial).toBe(false);
+    expect(control.movebox!.active).toBe(true);
   });
 
   it('keeps flying on a frozen board', () => {

@@ -169,6 +169,14 @@ export class ColliderControl extends Script {
     };
   }
 
+  /**
+   * A special cube waits at the launch point, is held for the next waiting cube, or flies: no
+   * other can be granted until it is gone, or the player would pay for one they never get.
+   */
+  get hasSpecial(): boolean {
+    return (!!this.outbox && !this.outbox.destroyed) || this._heldSkill !== HeldSkill.None;
+  }
+
   /** Nothing moves and nothing is due: the next cube waits and no special cube flies. */
   get isAtRest(): boolean {
     if (this.isover) return true;
@@ -460,12 +468,13 @@ export class ColliderControl extends Script {
   }
 
   private _showSkill(kind: HeldSkill): void {
-    // An earlier special cube, waiting or flying, vanishes without effect at the grant, also
-    // when the new one has to wait for the next waiting cube.
-    if (this.outbox) {
-      this.outbox.destroy();
-      this.outbox = null;
+    // The offers sell none while one is on the board or held; a grant that comes anyway is
+    // refused rather than throwing the earlier one away.
+    if (this.hasSpecial) {
+      console.error('A special cube was granted while another waits, is held or flies; refused.');
+      return;
     }
+    this.outbox = null;
     const waiting = this.movebox;
     if (!waiting) {
       // Granted in the half second after a launch: it takes the next waiting cube's place.

@@ -5,6 +5,7 @@ import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_ViewDef } from '../framework/qel_ViewDef';
 import { RUN_KEY, type RunSnapshot } from '../data/RunSnapshot';
 import { RunKeeper } from './RunKeeper';
+import { CunChuManger } from '../data/CunChuManger';
 import { ColliderControl } from './ColliderControl';
 import { startBoard, startEngine } from '../../tests/fixtures/board/BoardFixture';
 
@@ -230,5 +231,86 @@ describe('writing the run', () => {
     expect(String(errors.mock.calls[0][0])).toContain(`The run "${RUN_KEY}" is ignored`);
     expect(keeper.firstView()).toBe(qel_ViewDef.qel_GameView);
     expect([Engine.storage.getItem(RUN_KEY), Engine.storage.getItem('quorviasave')]).toEqual([null, record]);
+  });
+});
+
+describe("the coin screen's double, and a game killed while it is stored", () => {
+  // The writes of a paid double, in order: the run saying it is paid, the record's good copy,
+  // the record. A game killed after `kept` of them stores nothing more.
+  it.each([
+    { kept: 0, coins: 100, isPaid: false },
+    { kept: 1, coins: 123, isPaid: true },
+    { kept: 2, coins: 123, isPaid: true },
+    { kept: 3, coins: 123, isPaid: true },
+  ])(
+    'killed after $kept of its writes: opened again, $coins coins, paid: $isPaid',
+    ({ kept, coins, isPaid }) => {
+      const runtime = startEngine({ moneyNum: 100 });
+      const { mgr } = startBoard({ random: seeded(3) });
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      mgr.getmoney = 23;
+      CunChuManger.qel_SaveData();
+      bus.qel_dispatch(qel_EventDef.qel_Game_OnViewOpen, { view: qel_ViewDef.GetMoney });
+      runtime.stepFrames(1);
+      const storage = Engine.storage;
+      const write = storage.setItem.bind(storage);
+      let writes = 0;
+      vi.spyOn(storage, 'setItem').mockImplementation((k, v) => {
+        if (writes++ < kept) write(k, v);
+      });
+      keeper.payDouble(23);
+      expect(writes).toBe(3);
+      vi.mocked(storage.setItem).mockRestore();
+
+      // Opened again on what was stored: the record, then the run.
+      for (const time of ['first', 'second']) {
+        CunChuManger.qel_testInitUser();
+        const run = keeper.loadStored();
+        expect([time, run?.screen, CunChuManger.qel_getMoney(), keeper.isDoublePaid]).toEqual([
+          time,
+          'coins',
+          coins,
+          isPaid,
+        ]);
+        expect(JSON.parse(storage.getItem('quorviasave')!).moneyNum).toBe(coins);
+      }
+    },
+  );
+
+  it('is carried by the run only while the coin screen is up', () => {
+    const runtime = startEngine({ moneyNum: 5 });
+    startBoard({ random: seeded(3) });
+    bus.qel_dispatch(qel_EventDef.qel_Game_OnViewOpen, { view: qel_ViewDef.GetMoney });
+    keeper.payDouble(4);
+    expect(JSON.parse(Engine.storage.getItem(RUN_KEY)!).paidDouble).toEqual({ coins: 4, recordBefore: 5 });
+    bus.qel_dispatch(qel_EventDef.qel_Game_OnViewOpen, { view: qel_ViewDef.GetBoxView });
+    runtime.stepFrames(1);
+    const run = JSON.parse(Engine.storage.getItem(RUN_KEY)!);
+    expect([run.screen, run.paidDouble, keeper.isDoublePaid]).toEqual(['newCube', undefined, false]);
+  });
+});
+
+describe('a revived run', () => {
+  it('is written again once its board has come to rest', () => {
+    const runtime = startEngine({ maxNum: 1 });
+    const { mgr } = startBoard({ random: seeded(5) });
+    for (let i = 0; i < 4; i++) launch(runtime, [0, 0.4, -0.5, 0.2][i], 45);
+    bus.qel_dispatch(qel_EventDef.qel_Game_OnViewOpen, { view: qel_ViewDef.qel_GameWinView });
+    mgr.gamescr!.isover = true;
+    runtime.stepFrames(1);
+    // The revive: the board runs again with a cube still sliding, and the HUD opens over it.
+    mgr.gamescr!.isover = false;
+    mgr.boxArr[0].InitDateMove(1);
+    bus.qel_dispatch(qel_EventDef.qel_Game_OnViewOpen, { view: qel_ViewDef.qel_GameView });
+    runtime.stepFrames(1);
+    const setItem = vi.spyOn(Engine.storage, 'setItem');
+    for (let i = 0; i < 600 && !mgr.gamescr!.isAtRest; i++) runtime.stepFrames(1);
+    expect(mgr.gamescr!.isAtRest).toBe(true);
+    runtime.stepFrames(1);
+    const runWrites = setItem.mock.calls.filter(([k]) => k === RUN_KEY);
+    expect(runWrites.length).toBeGreaterThan(0);
+    // The board written when the HUD opened had a cube sliding; written again, it is at rest.
+    const last = JSON.parse(runWrites[runWrites.length - 1][1]) as RunSnapshot;
+    expect(last.cubes.map((c) => c.distance)).toEqual(last.cubes.map(() => 0));
   });
 });

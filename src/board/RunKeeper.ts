@@ -10,6 +10,7 @@ import {
   runProblem,
   type CubeSnapshot,
   type RunLimits,
+  type PaidDouble,
   type RunScreen,
   type RunSnapshot,
 } from '../data/RunSnapshot';
@@ -52,6 +53,8 @@ export class RunKeeper {
   private _isDirty = false;
   /** A given-back run whose next value the hint box has still to show. */
   private _nextToShow = 0;
+  /** The coin screen's double, paid in this run; carried by the snapshot while that screen is up. */
+  private _paidDouble: PaidDouble | null = null;
 
   constructor() {
     const bus = qel_EventMgr.qel_instance;
@@ -85,6 +88,7 @@ export class RunKeeper {
       return null;
     }
     this._pending = read.snapshot;
+    this._settlePaidDouble(read.snapshot);
     return read.snapshot;
   }
 
@@ -99,6 +103,36 @@ export class RunKeeper {
     console.error(`The run "${RUN_KEY}" is ignored, ${problem}; a new run starts.`);
     this._pending = null;
     this._forget();
+  }
+
+  /** The coin screen's double was paid (by a watched video): true until the screen moves on. */
+  get isDoublePaid(): boolean {
+    return this._paidDouble !== null;
+  }
+
+  /**
+   * Credits the coin screen's double and stores it at once. The record and the run are two
+   * writes, so the run goes first, saying the double is paid and from which total: killed
+   * before the record's write, the game pays it when it opens again; killed after, it sees the
+   * record has it and pays nothing more.
+   */
+  payDouble(coins: number): void {
+    this._paidDouble = { coins, recordBefore: CunChuManger.qel_getMoney() };
+    this.write();
+    CunChuManger.qel_addMoney(coins);
+    CunChuManger.qel_SaveData();
+  }
+
+  /** A given-back run whose double was paid: the record gets the coins if it does not have them. */
+  private _settlePaidDouble(run: RunSnapshot): void {
+    const paid = run.paidDouble;
+    this._paidDouble = paid && run.screen === 'coins' ? paid : null;
+    if (!this._paidDouble || CunChuManger.qel_getMoney() !== this._paidDouble.recordBefore) return;
+    CunChuManger.qel_addMoney(this._paidDouble.coins);
+    CunChuManger.qel_SaveData();
+    console.log(
+      `The coin screen's double of ${this._paidDouble.coins} was paid but not yet saved; it is now.`,
+    );
   }
 
   /** The view the first board opens: the HUD, or the result screen a given-back run was on. */
@@ -162,6 +196,7 @@ export class RunKeeper {
       doubleCoinMs: this._screen === 'playing' ? mgr.doubleCoinEnds.map((t) => Math.max(0, t - now)) : [],
       launcher: control.captureLauncher(),
       cubes,
+      ...(this._paidDouble ? { paidDouble: { ...this._paidDouble } } : {}),
     };
   }
 
@@ -192,6 +227,7 @@ export class RunKeeper {
   _boardGone(): void {
     this._isLaunched = false;
     this._isDirty = false;
+    this._paidDouble = null;
     this._forget();
   }
 
@@ -214,6 +250,9 @@ export class RunKeeper {
   private _onViewOpen(e: { view?: string } | undefined): void {
     const screen = e?.view ? SCREEN_OF_VIEW[e.view] : undefined;
     if (!screen) return;
+    // A revive clears the lower board and lets the rest move on: written again once it is at rest.
+    if (screen === 'playing' && this._screen === 'runEnd') this._isLaunched = true;
+    if (screen !== 'coins') this._paidDouble = null;
     this._screen = screen;
     this._isDirty = true;
     if (screen === 'playing' && this._nextToShow) {

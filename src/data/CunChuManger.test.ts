@@ -2,12 +2,13 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { Engine, HeadlessRuntime, type KeyValueStore } from '../engine';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
-import { CunChuManger as C, CunChuMangerGameData } from './CunChuManger';
+import { CunChuManger as C, CunChuMangerGameData, MAX_COINS } from './CunChuManger';
 import { DAMAGED_SAVES, GOOD_SAVE, UNREADABLE_SAVES } from '../../tests/fixtures/saves';
 import { QuotaStore } from '../../tests/support/QuotaStore';
 
 const KEY = 'quorviasave';
-const BAK = 'quorviasave.bak';
+const BAK = 'quorviasave.damaged';
+const GOOD_COPY = 'quorviasave.bak';
 const NEW_PLAYER_TEXT =
   '{"levelNum":0,"moneyNum":0,"playerSkins":[1],"curPlayerSkin":1,"preSignTime":0,"viibra":1,"musicbool":1,"soundbool":1,"maxNum":1}';
 
@@ -132,21 +133,24 @@ describe('a stored record', () => {
     expect(store.get(KEY)).toBe(STORED);
   });
 
+  // Only the forms the game writes count; any other reads as off, as before, and is stored as 0.
   it.each([
-    ['1', 1, true],
-    ['0', 0, false],
-    ['missing', undefined, false],
-    ['2', 2, false],
-    ['the text "1"', '1', false],
-    ['true', true, false],
-  ])('reads a stored soundbool of %s as on=%s', (_n, value, on) => {
+    ['1', 1, true, false],
+    ['0', 0, false, false],
+    ['missing', undefined, false, false],
+    ['2', 2, false, true],
+    ['the text "1"', '1', false, true],
+    ['true', true, false, true],
+  ])('reads a stored soundbool of %s as on=%s', (_n, value, on, isRepaired) => {
     boot(JSON.stringify({ levelNum: 0, moneyNum: 0, maxNum: 1, musicbool: 1, viibra: 1, soundbool: value }));
     expect(C.qel_GetsoundBool()).toBe(on);
     expect(C.qel_GetMusicBool()).toBe(true);
-    expect(consoleLines).not.toHaveBeenCalled();
-    // The next save still holds all nine keys, and the switch reads the same after reloading it.
+    expect(consoleLines).toHaveBeenCalledTimes(isRepaired ? 1 : 0);
+    if (isRepaired) expect(String(consoleLines.mock.calls[0][0])).toContain('soundbool');
+    // The next save holds all nine keys and a switch the game wrote, and reads the same.
     const saved = JSON.parse(C.qel_SaveData());
     expect(Object.keys(saved)).toEqual(Object.keys(NEW_PLAYER));
+    expect(saved.soundbool).toBe(on ? 1 : 0);
     boot(store.get(KEY));
     expect(C.qel_GetsoundBool()).toBe(on);
   });
@@ -281,7 +285,7 @@ describe('coins', () => {
     ['qel_addMoney(2.1) adds 3', 100, () => C.qel_addMoney(2.1), 103],
     ['qel_addMoney(2) adds 2', 100, () => C.qel_addMoney(2), 102],
     ['qel_addMoney(-1.5) takes 1 and is not clamped', 0, () => C.qel_addMoney(-1.5), -1],
-    ['qel_addMoney has no upper bound', 1e12, () => C.qel_addMoney(1e12), 2e12],
+    ['qel_addMoney stops at the most coins a player can hold', 9e11, () => C.qel_addMoney(2e11), MAX_COINS],
     ['qel_subMoney(0.5) subtracts 1', 100, () => C.qel_subMoney(0.5), 99],
     ['qel_subMoney(500) from 300 leaves 0', 300, () => C.qel_subMoney(500), 0],
     ['qel_subMoney from 0 stays 0', 0, () => C.qel_subMoney(5), 0],
@@ -336,5 +340,124 @@ describe('skins, level and sign-in time', () => {
       levelNum: 3,
       preSignTime: 123,
     });
+  });
+});
+
+describe('a write cut short', () => {
+  const SAVED = { ...NEW_PLAYER, moneyNum: 1234, maxNum: 9, playerSkins: [1, 3] };
+
+  /** The store as the game's last save left it: the record and its good copy, both whole. */
+  function lastSave(): string {
+    boot();
+    Object.assign(C.qel__gameData, { ...SAVED, playerSkins: [...SAVED.playerSkins] });
+    const text = C.qel_SaveData();
+    expect([store.get(GOOD_COPY), store.get(KEY)]).toEqual([text, text]);
+    return text;
+  }
+
+  function reload(): void {
+    Engine.init({ runtime: new HeadlessRuntime({ storage: mapStorage(store) }) });
+    C.qel_testInitUser();
+  }
+
+  const cuts = (len: number) => [0, 1, 17, Math.floor(len / 2), len - 2, len - 1];
+
+  it('of the record, at any point: the last good copy is read, the record written whole again', () => {
+    const text = lastSave();
+    for (const at of cuts(text.length)) {
+      store.set(KEY, text.slice(0, at));
+      consoleLines.mockClear();
+      reload();
+      expect(record(), `cut at ${at}`).toEqual(SAVED);
+      expect(C.takeResetNotice()).toBe(false);
+      expect(consoleLines).toHaveBeenCalledTimes(1);
+      expect(String(consoleLines.mock.calls[0][0])).toContain(`last good copy "${GOOD_COPY}"`);
+      expect(store.get(KEY)).toBe(text);
+    }
+  });
+
+  it('of the copy, at any point: the record is read and nothing is said', () => {
+    const text = lastSave();
+    for (const at of cuts(text.length)) {
+      store.set(GOOD_COPY, text.slice(0, at));
+      consoleLines.mockClear();
+      reload();
+      expect(record(), `cut at ${at}`).toEqual(SAVED);
+      expect(consoleLines).not.toHaveBeenCalled();
+    }
+  });
+
+  it('a record with one NaN in it is read from the copy, and the damaged text is kept aside', () => {
+    const text = lastSave();
+    const damaged = text.replace('"moneyNum":1234', '"moneyNum":NaN');
+    store.set(KEY, damaged);
+    reload();
+    expect(record()).toEqual(SAVED);
+    expect(store.get(BAK)).toBe(damaged);
+  });
+
+  it.each([
+    ['both cut short', (t: string) => [t.slice(0, 30), t.slice(0, 12)]],
+    ['the record cut short and no copy', (t: string) => [t.slice(0, 30), undefined]],
+    ['the copy cut short and no record', (t: string) => [undefined, t.slice(0, 12)]],
+  ])('%s: a new player, saved, and the player is told once', (_n, damage) => {
+    const [main, copy] = damage(lastSave());
+    if (main === undefined) store.delete(KEY);
+    else store.set(KEY, main);
+    if (copy === undefined) store.delete(GOOD_COPY);
+    else store.set(GOOD_COPY, copy);
+    consoleLines.mockClear();
+    reload();
+    expect(record()).toEqual(NEW_PLAYER);
+    expect(store.get(KEY)).toBe(NEW_PLAYER_TEXT);
+    expect(consoleLines).toHaveBeenCalledTimes(1);
+    expect([C.takeResetNotice(), C.takeResetNotice()]).toEqual([true, false]);
+    // The new record loads cleanly: nobody is told a second time.
+    reload();
+    expect(C.takeResetNotice()).toBe(false);
+  });
+
+  it('a fresh install tells the player nothing', () => {
+    boot();
+    expect(C.takeResetNotice()).toBe(false);
+  });
+});
+
+describe('values the game can hold', () => {
+  const SKINS_300K = Array.from({ length: 300000 }, (_, i) => (i % 7) + 1);
+  it.each([
+    ['12.5 coins', { moneyNum: 12.5 }, { moneyNum: 12 }, 'moneyNum 12.5 read as 12'],
+    ['1e20 coins', { moneyNum: 1e20 }, { moneyNum: MAX_COINS }, `read as ${MAX_COINS}`],
+    ['coins past the cap as digits', { moneyNum: '5000000000000' }, { moneyNum: MAX_COINS }, 'moneyNum'],
+    [
+      'a skin list of 300,000 entries',
+      { playerSkins: SKINS_300K },
+      { playerSkins: [1, 2, 3, 4, 5] },
+      'a list of 300000 entries',
+    ],
+    ['skins that do not exist', { playerSkins: [1, 9, -1, 1, 2] }, { playerSkins: [1, 2] }, 'playerSkins'],
+    ['a level with a fraction', { levelNum: 2.5 }, { levelNum: 0 }, 'levelNum'],
+  ])('%s', (_n, fields, expected, says) => {
+    boot(JSON.stringify({ ...GOOD_SAVE, ...fields }));
+    expect(record()).toEqual({ ...GOOD_SAVE, ...expected });
+    expect(consoleLines).toHaveBeenCalledTimes(1);
+    expect(String(consoleLines.mock.calls[0][0])).toContain(says);
+    // What is stored now is what the game holds.
+    expect(JSON.parse(store.get(KEY)!)).toEqual({ ...GOOD_SAVE, ...expected });
+  });
+
+  it.each([
+    [Infinity, 'Infinity'],
+    [-Infinity, '-Infinity'],
+    [NaN, 'NaN'],
+  ])('names %s as such in the log', (bad, name) => {
+    boot();
+    C.qel_initiUser({ ...GOOD_SAVE, preSignTime: bad });
+    expect(String(consoleLines.mock.calls[0][0])).toContain(`preSignTime ${name} set to 0`);
+  });
+
+  it('keeps a save of a long-played record small: the stored text stays under 200 characters', () => {
+    boot(JSON.stringify({ ...GOOD_SAVE, playerSkins: SKINS_300K }));
+    expect(store.get(KEY)!.length).toBeLessThan(200);
   });
 });

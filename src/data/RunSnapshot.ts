@@ -60,6 +60,16 @@ export interface RunSnapshot {
   doubleCoinMs: number[];
   launcher: LauncherSnapshot;
   cubes: CubeSnapshot[];
+  /**
+   * The coin screen's double, paid: the coins and the record's total before them. Written before
+   * the record, so a reopened game pays it if the record lacks it and never pays it twice.
+   */
+  paidDouble?: PaidDouble;
+}
+
+export interface PaidDouble {
+  coins: number;
+  recordBefore: number;
 }
 
 export type RunRead = { snapshot: RunSnapshot } | { problem: string };
@@ -105,6 +115,13 @@ export function readRunSnapshot(text: string): RunRead {
     if (h !== null && h !== -1 && (h < 0 || h >= cubes.length || h === i)) c.fail(`cubes[${i}].hitter`, h);
   }
   snapshot.cubes = cubes;
+  if (doc.paidDouble !== undefined) {
+    const p = c.object('paidDouble', doc.paidDouble);
+    snapshot.paidDouble = {
+      coins: c.whole('paidDouble.coins', p.coins, 0, Number.MAX_SAFE_INTEGER),
+      recordBefore: c.whole('paidDouble.recordBefore', p.recordBefore, 0, Number.MAX_SAFE_INTEGER),
+    };
+  }
   return c.problem ? { problem: c.problem } : { snapshot };
 }
 

@@ -188,6 +188,12 @@ export class Engine {
       runtime.onVisibility((visible) => {
         if (Engine.runtime === runtime) Engine._setVisible(visible);
       });
+      runtime.onKey((key) => {
+        if (Engine.runtime === runtime) Engine.stage.event(Event.KEY_DOWN, key);
+      });
+      runtime.onLanguageChange(() => {
+        if (Engine.runtime === runtime) Engine.stage.event(Event.LANGUAGE_CHANGE);
+      });
     }
     return stage;
   }

@@ -109,18 +109,50 @@ describe('the reward gate inside the app shell', () => {
     expect(log.seen).toEqual([{ event: 'showRewardedVideo4', flag, tag: '视频4' }]);
   });
 
-  it('delivers a late first answer under the tag of a second request', () => {
+  it('takes one answer per request: a second answer to a request already answered is dropped', () => {
     const app = installBridge();
+    const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
     APK.showRewardedVideoAd_pudov(() => setBtnType('视频2'));
     app.answerVideo(true);
     APK.showRewardedVideoAd_pudov(() => setBtnType('视频5'));
-    app.answerVideo(false);
+    app.answerVideo(true);
     app.flush();
     expect(app.nativeCalls.map((c) => c.methodName)).toEqual(['showJiliShiPing', 'showJiliShiPing']);
-    expect(log.seen).toEqual([
-      { event: 'showRewardedVideo5', flag: true, tag: '视频5' },
-      { event: 'showRewardedVideo5', flag: false, tag: '视频5' },
-    ]);
+    expect(log.seen).toEqual([{ event: 'showRewardedVideo5', flag: true, tag: '视频5' }]);
+    expect(consoleLog).toHaveBeenCalledTimes(1);
+  });
+
+  // Any script in the page can call the published callback; only the answer to a pending request
+  // may hand out a reward.
+  it.each([
+    ['no request was ever made', () => setBtnType('视频5')],
+    [
+      'the request was answered already',
+      (app: FakeAndroidBridge) => {
+        APK.showRewardedVideoAd_pudov(() => setBtnType('视频5'));
+        app.answerVideo(false);
+        app.flush();
+        log.seen.length = 0;
+      },
+    ],
+    [
+      'the request was made where there is no app shell, and granted at once',
+      (app: FakeAndroidBridge) => {
+        app.uninstall();
+        APK.showRewardedVideoAd_pudov(() => setBtnType('视频5'));
+        log.seen.length = 0;
+      },
+    ],
+  ])('an unsolicited answer when %s grants nothing and is logged', (_name, before) => {
+    const app = installBridge();
+    before(app);
+    const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const published = Reflect.get(globalThis, 'androiCallClass') as typeof androiCallClass;
+    published.androidCallFun(true);
+    published.androidCallFun(true);
+    expect(log.seen).toEqual([]);
+    expect(consoleLog).toHaveBeenCalledTimes(2);
+    expect(String(consoleLog.mock.calls[0][0])).toContain('no video request pending');
   });
 
   it('drops an answer nobody listens for; it is not kept for a screen that opens later', () => {
@@ -184,11 +216,7 @@ describe('the reward gate when the app shell does not answer', () => {
     ['shown again 30 s on, no answer, 10 s later', [30000, 'shown', 10000], [NOT_WATCHED]],
     ['shown again, then the answer in time', [30000, 'shown', 5000, true, 200000], [WATCHED]],
     ['the answer that comes after the request was given up is dropped', [120000, true], [NOT_WATCHED]],
-    [
-      'only that one: the next answer with nothing pending goes through',
-      [120000, true, false],
-      [NOT_WATCHED, NOT_WATCHED],
-    ],
+    ['and so is every later answer while nothing is pending', [120000, true, false], [NOT_WATCHED]],
   ])('%s', (_name, steps, seen) => {
     const app = installBridge();
     APK.showRewardedVideoAd_pudov(() => setBtnType('视频5'));

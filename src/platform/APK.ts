@@ -62,11 +62,6 @@ function dispatch(event: qel_RewardEvent, isflag: unknown): void {
 export class APK {
   /** A video the app was asked for and has not answered yet. */
   private static _isWaiting = false;
-  /**
-   * The latest request was given up unanswered: its answer, should it come with no request
-   * pending, is dropped. A new request clears this; an answer during one belongs to it.
-   */
-  private static _isOwed = false;
 
   /** `onAdClose` writes the caller's tag before anything else, so any answer finds it. */
   static showRewardedVideoAd_pudov(onAdClose: () => void): void {
@@ -82,20 +77,19 @@ export class APK {
   }
 
   /**
-   * Called by the answer object before it passes an answer on: false for an answer to a request
-   * that was already counted as not watched, which is dropped as one for a closed screen is.
+   * Called by the answer object before it passes an answer on: true only for the first answer to
+   * a pending request. Any script in the page can call the published callback, so an answer
+   * with no request pending (a second one, one after the request was given up, one nobody asked
+   * for) is logged and dropped: it must not hand out a reward.
    */
   static takeVideoAnswer(): boolean {
     if (APK._isWaiting) {
       APK._stopWaiting();
       return true;
     }
-    if (APK._isOwed) {
-      APK._isOwed = false;
-      console.log('A video answer came after the request had been given up; dropped.');
-      return false;
-    }
-    return true;
+    // A late or repeated answer is ordinary for an app shell; neither it nor one nobody asked for pays.
+    console.log('A video answer came with no video request pending; ignored.');
+    return false;
   }
 
   // An app shell that never answers would leave the asking screen waiting for ever (its close
@@ -103,7 +97,6 @@ export class APK {
   // the foreground, or 120 s after the request.
   private static _wait(): void {
     APK._stopWaiting();
-    APK._isOwed = false;
     APK._isWaiting = true;
     Engine.timer.once(VIDEO_ANSWER_MS, APK, APK._giveUp);
     Engine.stage.on(Event.FOREGROUND, APK, APK._onForeground);
@@ -123,7 +116,6 @@ export class APK {
   private static _giveUp(): void {
     if (!APK._isWaiting) return;
     console.log('The app shell gave no answer to the video; it counts as not watched.');
-    APK._isOwed = true;
     answer(false);
   }
 

@@ -1,8 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
-import { setBtnType } from './APK';
+import { FakeAndroidBridge } from '../../tests/hosts';
+import { APK, setBtnType } from './APK';
 import { androiCallClass, publishAndroidCallback } from './androiCallClass';
+
+let app: FakeAndroidBridge | null = null;
+
+/** A video asked of the app under `tag` and not answered yet: the app's answer counts only then. */
+function pending(tag: string): void {
+  app ??= new FakeAndroidBridge().install();
+  APK.showRewardedVideoAd_pudov(() => setBtnType(tag));
+}
 
 const seen: string[] = [];
 const owner = {};
@@ -20,6 +29,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  app?.uninstall();
+  app = null;
+  vi.restoreAllMocks();
   for (const [event, h] of handlers) qel_EventMgr.qel_instance.qel_removeEvent(event, owner, h);
   handlers.clear();
   Reflect.deleteProperty(globalThis, 'btnType');
@@ -44,18 +56,20 @@ describe('androiCallClass.androidCallFun', () => {
   ];
 
   it.each(tags)('maps the tag "$tag" to its reward event', ({ tag, expected }) => {
-    setBtnType(tag);
+    pending(tag);
     androiCallClass.androidCallFun(true);
     expect(seen).toEqual(expected);
   });
 
   it('does nothing while no request has set a tag', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     androiCallClass.androidCallFun(true);
     androiCallClass.androidCallFun(false);
     expect(seen).toEqual([]);
   });
 
   it('ignores a tag that is not a text', () => {
+    pending('视频1');
     Reflect.set(globalThis, 'btnType', 2);
     androiCallClass.androidCallFun(true);
     expect(seen).toEqual([]);
@@ -67,13 +81,13 @@ describe('androiCallClass.androidCallFun', () => {
     { flag: 'ok', expected: 'true' },
     { flag: undefined, expected: 'false' },
   ])('passes the flag $flag on as $expected', ({ flag, expected }) => {
-    setBtnType('视频4');
+    pending('视频4');
     androiCallClass.androidCallFun(flag);
     expect(seen).toEqual([`showRewardedVideo4 ${expected}`]);
   });
 
   it('reads the tag at the moment the app answers', () => {
-    setBtnType('视频2');
+    pending('视频2');
     setBtnType('视频1');
     androiCallClass.androidCallFun(true);
     expect(seen).toEqual(['showRewardedVideo1 true']);

@@ -106,6 +106,15 @@ async function startupCalls(page, h) {
     throw new Error(`the start scene opened at ${startScene} ms, the login was asked at ${login.at} ms`);
 }
 
+/** Whether the offer has faded out and gone, waited for frame by frame. */
+async function offerGone(page, view) {
+  for (let i = 0; i < 600; i++) {
+    if ((await probe(page, 'node', { view, name: 'videobtn' })) === null) return true;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+  }
+  return false;
+}
+
 /** One video button pressed: the reward comes inside the press, from the gate, not the host. */
 async function pressVideo(page, offer) {
   await tapNode(page, HUD, offer.hudButton);
@@ -145,13 +154,22 @@ export const tests = HOSTS.map((h) => ({
     await startupCalls(page, h);
     for (const offer of OFFERS) {
       await pressVideo(page, offer);
-      const button = await probe(page, 'node', { view: offer.view, name: 'videobtn' });
+      const isGone = await offerGone(page, offer.view);
       const rewards = await probe(page, 'rewards');
-      if (button !== null || rewards.special !== offer.name)
+      if (!isGone || rewards.special !== offer.name)
         throw new Error(
-          `after the ${offer.name} grant the offer is ${button ? 'open' : 'closed'}, ` +
+          `after the ${offer.name} grant the offer is ${isGone ? 'closed' : 'open'}, ` +
             `the cube at the launch point is ${rewards.special}`,
         );
+      // No offer sells a second special cube while one waits: this one is launched and goes first.
+      await tapNode(page, HUD, 'click');
+      await waitForProbe(
+        page,
+        'rewards',
+        null,
+        (r) => r.special === null,
+        `the ${offer.name} launched and gone`,
+      );
     }
     const all = (await calls(page)).filter(isVideoAdCall);
     if (all.length) throw new Error(`${h.id} asked its host for videos: ${JSON.stringify(show(all))}`);

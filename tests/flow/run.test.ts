@@ -120,7 +120,7 @@ describe('a whole run', () => {
     expect(coinsOfRun).toBe(CunChuManger.qel_getMoney() - coinsAtStart);
     expect(coinsOfRun).toBeGreaterThanOrEqual(coinsOfFirstPart);
 
-    // Run-end → coin reward, doubled by video, with nothing saved on the way.
+    // Run-end → coin reward, doubled by video: the doubled coins are saved the moment they are paid.
     store.moment = 'rewards';
     const writesAtRunEnd = store.writes.length;
     await g.runFrames(2);
@@ -136,7 +136,9 @@ describe('a whole run', () => {
     // New-cube reward won: the board reloads behind the loading view and the HUD opens.
     expect(await g.runUntil(() => g.view(qel_ViewDef.GetBoxView) !== null, 200)).toBe(true);
     await g.runFrames(2);
-    expect(store.writes.length).toBe(writesAtRunEnd);
+    expect(store.writes.slice(writesAtRunEnd).map((w) => w.text)).toEqual([
+      recordText({ money: coinsBeforeDouble + coinsOfRun, max: CunChuManger.qel_GetMaxnum() }),
+    ]);
     const oldScene = board().Scene;
     g.press(g.view(qel_ViewDef.GetBoxView), 'videobtn');
     expect(board().nowbool).toBe(true);
@@ -160,7 +162,11 @@ describe('a whole run', () => {
     expect(board().boxArr.map((c) => c.levenum)).toEqual(layout.children.map((m) => Number(m.name)));
     const money = CunChuManger.qel_getMoney();
     const max = CunChuManger.qel_GetMaxnum();
-    expect(store.writes.slice(writesAtRunEnd).map((w) => w.text)).toEqual([recordText({ money, max })]);
+    // Saved when the double was paid, and again by the HUD as it shows: the same total both times.
+    expect(store.writes.slice(writesAtRunEnd).map((w) => w.text)).toEqual([
+      recordText({ money, max }),
+      recordText({ money, max }),
+    ]);
     expect(store.getItem(SAVE_KEY)).toBe(recordText({ money, max }));
 
     // Settings: a switch changes nothing stored until the screen closes, which saves once.

@@ -107,7 +107,7 @@ describe('a damaged save, loaded by the start-up', () => {
   it.each(UNREADABLE_SAVES)('%s: kept aside, and the game starts a new player', async (_name, text) => {
     const g = await boot({ save: text });
     expect(g.hudTakesInput()).toBe(true);
-    expect(g.runtime.storage.getItem(`${SAVE_KEY}.bak`)).toBe(text);
+    expect(g.runtime.storage.getItem(`${SAVE_KEY}.damaged`)).toBe(text);
     expect(g.runtime.storage.getItem(SAVE_KEY)).toBe(NEW_PLAYER_TEXT);
     expect(lines).toHaveLength(1);
   });
@@ -129,9 +129,13 @@ describe('storage that fails', () => {
     store.refuseWrites(1);
     CunChuManger.qel_addMoney(100);
     await play(g, 3);
-    expect([CunChuManger.qel_getMoney(), coinsStored(store), toasts()]).toEqual([
+    // The refused write was the record's good copy, written first: the store took it again with
+    // the record right after, so both hold the coins.
+    const copyCoins = JSON.parse(store.getItem(`${SAVE_KEY}.bak`) ?? 'null')?.moneyNum;
+    expect([CunChuManger.qel_getMoney(), copyCoins, coinsStored(store), toasts()]).toEqual([
       1334,
-      1234,
+      1334,
+      1334,
       [STORAGE_FAILED],
     ]);
     CunChuManger.qel_addMoney(50);
@@ -151,8 +155,10 @@ describe('storage that fails', () => {
     const store = new QuotaStore(5 * 1024 * 1024);
     const junk = '\u0001'.repeat(3 * 1024 * 1024);
     await boot({ storage: store, save: junk });
-    expect(lines.filter((l) => l.includes(`copied its first 64 KB to "${SAVE_KEY}.bak"`))).toHaveLength(1);
-    expect(store.getItem(`${SAVE_KEY}.bak`)).toBe(junk.slice(0, 64 * 1024));
+    expect(lines.filter((l) => l.includes(`copied its first 64 KB to "${SAVE_KEY}.damaged"`))).toHaveLength(
+      1,
+    );
+    expect(store.getItem(`${SAVE_KEY}.damaged`)).toBe(junk.slice(0, 64 * 1024));
     CunChuManger.qel_addMoney(60);
     await boot({ storage: store });
     expect(CunChuManger.qel_getMoney()).toBe(60);
@@ -393,7 +399,8 @@ describe('a host answer without its result fields', () => {
       expect(await play(g, 5)).toBeNull();
       expect(qel_VusGameManager.Getinstance().gamescr?.outbox ?? null).toBeNull();
       g.tap(findNode(offer, 'closebtn'));
-      expect(await play(g, 5)).toBeNull();
+      // The offer fades out before it goes.
+      expect(await play(g, 40)).toBeNull();
       expect(g.view(qel_ViewDef.BombView)).toBeNull();
     },
   );

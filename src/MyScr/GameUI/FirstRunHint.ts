@@ -2,6 +2,8 @@ import { Vector3 } from 'three';
 import { Camera3D, childOf, Engine, Ease, Script, Sprite } from '../../engine';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../framework/qel_EventDef';
+import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
+import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { FirstLaunch } from '../../data/FirstLaunch';
 import { qel_VusGameManager } from '../../board/qel_VusGameManager';
 import { LAUNCH_X, LAUNCH_Y, LAUNCH_Z } from '../../board/constants';
@@ -62,6 +64,18 @@ export function hintPose(ms: number, out: HintPose): HintPose {
   return out;
 }
 
+/**
+ * The pop-ups the HUD opens over the board: the dimmed background lets the hint show through,
+ * where its line would run through the pop-up's own controls.
+ */
+const POPUPS: readonly string[] = [qel_ViewDef.qel_SetView, qel_ViewDef.BombView, qel_ViewDef.PanaceaView];
+
+function isPopupOpen(): boolean {
+  const views = qel_ViewMgr.qel_instance;
+  for (let i = 0; i < POPUPS.length; i++) if (views.qel_getView(POPUPS[i])) return true;
+  return false;
+}
+
 // Reused by every frame; never escape this module.
 const _pose: HintPose = { dx: 0, dy: 0, scale: 1, alpha: 0, ringDx: 0, ringScale: 1, ringAlpha: 0 };
 const _launch = new Vector3(LAUNCH_X, LAUNCH_Y, LAUNCH_Z);
@@ -69,7 +83,8 @@ const _at = { x: 0, y: 0, z: 0 };
 
 /**
  * Until the player's first launch ever: a hand over the waiting cube drags sideways and lets go,
- * with a line of text. It hides while a finger is down and goes for good at the first launch.
+ * with a line of text. It hides while a finger is down or a pop-up is open, and goes for good at
+ * the first launch.
  */
 export class FirstRunHint extends Script {
   private _hand: Sprite | null = null;
@@ -109,8 +124,11 @@ export class FirstRunHint extends Script {
       this.owner.destroy();
       return;
     }
+    const root = this.owner as Sprite;
+    const isCovered = isPopupOpen();
+    root.visible = !isCovered && !this._isHeld;
     const hand = this._hand;
-    if (!hand || this._isHeld) return;
+    if (!hand || !root.visible) return;
     const camera = childOf(qel_VusGameManager.Getinstance().Scene, 'Main Camera', Camera3D);
     if (!camera) return;
     camera.worldToStage(_launch, _at);

@@ -45,6 +45,12 @@ describe('qel_GameView coins', () => {
     [1001, '1.001K'],
     [2048, '2.048K'],
     [16000, '16K'],
+    [999999, '999.999K'],
+    [1000000, '1M'],
+    [1234567, '1.234M'],
+    [999999999, '999.999M'],
+    [1999999999, '1.999B'],
+    [999999999999, '999.999B'],
   ])('shows %i coins as "%s"', async (coins, text) => {
     CunChuManger.qel__gameData.moneyNum = coins;
     expect(coinLabel(await openHud())).toBe(text);
@@ -53,8 +59,8 @@ describe('qel_GameView coins', () => {
   it.each([
     [999, '999', false],
     [16000, '16K', false],
-    [123456789, '123456.789K', true],
-    [1e21, '1000000000000000000K', true],
+    [999999, '999.999K', false],
+    [999999999999, '999.999B', false],
   ])('keeps %d coins as "%s" inside the bar, drawn smaller: %s', async (coins, text, smaller) => {
     const label = nodeAt<Label>(await openHud(), 'CenterZone/LevelInfo/textleve');
     const full = label.fontSize;
@@ -329,6 +335,23 @@ describe('qel_GameView double-coin period', () => {
     expect([board.twomoney, border.visible]).toEqual([2, true]);
     runtime.advance(5000);
     expect([board.twomoney, border.visible]).toEqual([1, false]);
+  });
+
+  it('shows "×2" beside the coins with the seconds left of the period that ends first', async () => {
+    const root = await openHud();
+    const badge = nodeAt<Sprite>(root, 'doubleCoin');
+    const left = nodeAt<Label>(root, 'doubleCoin/left');
+    runtime.advance(100);
+    expect(badge.visible).toBe(false);
+    bus.qel_dispatch(qel_EventDef.ShowJiqing);
+    runtime.advance(100);
+    expect([badge.visible, left.text]).toEqual([true, '20秒']);
+    runtime.advance(5000);
+    bus.qel_dispatch(qel_EventDef.ShowJiqing);
+    runtime.advance(100);
+    expect(left.text).toBe('15秒');
+    runtime.advance(14900);
+    expect(badge.visible).toBe(false);
   });
 
   // 100 ms frames: down to 0.1 over 800 ms, up to 0.9 over the next 800, and down again.

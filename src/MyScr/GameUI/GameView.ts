@@ -2,6 +2,7 @@ import { childOf, Engine, Event, Label, Sprite, type PointerEvent, type Stage } 
 import { qel_ViewBase } from '../../framework/qel_ViewBase';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
+import { word } from '../../framework/words';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { CunChuManger } from '../../data/CunChuManger';
@@ -9,6 +10,7 @@ import { qel_SoundMgr } from '../../data/qel_SoundMgr';
 import { qel_TTAPI } from '../../platform/qel_TTAPI';
 import { shareFromButton } from '../../platform/GameShare';
 import { qel_VusGameManager } from '../../board/qel_VusGameManager';
+import { DoubleCoinBadge } from './DoubleCoinBadge';
 
 /** The pointer's travel across the whole stage width moves the aimed cube this many bound widths. */
 const DRAG_SCALE = 3.5;
@@ -33,9 +35,22 @@ export function dragOffset(travel: number, stage: Stage): number {
   return (travel / (stage.width * boardScale)) * DRAG_SCALE;
 }
 
-/** The coin label: the plain number up to 999, then thousands in their shortest form and "K". */
+/** Short forms of big coin totals, largest first: the unit and its letter. */
+const COIN_UNITS: readonly (readonly [number, string])[] = [
+  [1e9, 'B'],
+  [1e6, 'M'],
+];
+
+/**
+ * The coin label: the plain number up to 999, then thousands in their shortest form and "K";
+ * from a million on, millions ("M") and then billions ("B") with at most three decimals, cut
+ * rather than rounded so the label never shows more than the player has.
+ */
 export function coinText(coins: number): string {
-  return coins > 999 ? String(coins / 1000) + 'K' : String(coins);
+  if (coins <= 999) return String(coins);
+  for (const [unit, letter] of COIN_UNITS)
+    if (coins >= unit) return String(Math.floor(coins / (unit / 1000)) / 1000) + letter;
+  return String(coins / 1000) + 'K';
 }
 
 /**
@@ -95,12 +110,15 @@ export class qel_GameView extends qel_ViewBase {
     this._sharebtn = childOf(this._over, 'over/sharebtn', Sprite);
     if (this._over) this._over.visible = false;
     if (this._jiqing) this._jiqing.visible = false;
+    childOf(root, 'doubleCoin', Sprite)?.addComponent(DoubleCoinBadge);
   }
 
   onShow(): void {
     this.HideBanner();
     qel_TTAPI.qel_startRecord();
     this.qel_Game_OnUserMoneyChange();
+    // A record and its copy that could not be read: the player learns why the coins are gone.
+    if (CunChuManger.takeResetNotice()) qel_ViewMgr.qel_instance.qel_showTips(word('saveReset'));
   }
 
   qel_addEvent(): void {

@@ -5,6 +5,8 @@ import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { CunChuManger } from '../../data/CunChuManger';
 import { qel_TTAPI } from '../../platform/qel_TTAPI';
+import { OFFER_CLOSE_MS } from './RewardOfferView';
+import { qel_VusGameManager } from '../../board/qel_VusGameManager';
 import {
   handBuiltBoard,
   nodeAt,
@@ -23,7 +25,7 @@ beforeEach(() => {
   handBuiltBoard();
 });
 
-screenTests();
+const { insideApp } = screenTests();
 
 describe('BombView coins', () => {
   it('buys a bomb with exactly 500 coins, and the HUD below shows and saves the balance', async () => {
@@ -35,9 +37,43 @@ describe('BombView coins', () => {
     stop();
     expect(CunChuManger.qel_getMoney()).toBe(0);
     expect(seen).toEqual([['ShowBomb', undefined]]);
+    runtime.advance(OFFER_CLOSE_MS);
     expect(views.qel_getView(qel_ViewDef.BombView)).toBeNull();
     expect(nodeAt<Label>(hud, 'CenterZone/LevelInfo/textleve').text).toBe('0');
     expect(JSON.parse(runtime.storage.getItem('quorviasave') ?? '{}').moneyNum).toBe(0);
+  });
+
+  it('bought for coins while its video plays: the video, watched after all, pays nothing more', async () => {
+    const app = insideApp();
+    CunChuManger.qel__gameData.moneyNum = 800;
+    const bomb = await openView(qel_ViewDef.BombView);
+    const { seen, stop } = recordEvents([qel_EventDef.ShowBomb]);
+    tap(runtime, nodeAt<Sprite>(bomb, 'view/videobtn'));
+    tap(runtime, nodeAt<Sprite>(bomb, 'view/moneybtn'));
+    app.answerVideo(true);
+    app.flush();
+    runtime.advance(OFFER_CLOSE_MS);
+    stop();
+    expect([CunChuManger.qel_getMoney(), seen.length, views.qel_getView(qel_ViewDef.BombView)]).toEqual([
+      300,
+      1,
+      null,
+    ]);
+  });
+
+  it('takes no coins while a special cube is held for the next waiting cube', async () => {
+    CunChuManger.qel__gameData.moneyNum = 1200;
+    const scr = qel_VusGameManager.Getinstance().gamescr!;
+    // Granted in the half second after a launch: no waiting cube, so the bomb is held.
+    scr.ShowBomb();
+    expect(scr.hasSpecial).toBe(true);
+    const bomb = await openView(qel_ViewDef.BombView);
+    const { seen, stop } = recordEvents([qel_EventDef.ShowBomb]);
+    const buy = nodeAt<Sprite>(bomb, 'view/moneybtn');
+    expect([buy.visible, nodeAt<Label>(bomb, 'view/busy').visible]).toEqual([false, true]);
+    tap(runtime, buy);
+    stop();
+    expect([CunChuManger.qel_getMoney(), seen]).toEqual([1200, []]);
   });
 
   it('takes nothing from 499 coins and says so', async () => {

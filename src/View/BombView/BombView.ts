@@ -1,4 +1,4 @@
-import { Event, type Sprite } from '../../engine';
+import { childOf, Event, Node, Sprite } from '../../engine';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { word } from '../../framework/words';
 import { CunChuManger } from '../../data/CunChuManger';
@@ -24,8 +24,9 @@ export class BombView extends RewardOfferView {
   }
 
   onAwake(): void {
+    // Found before the base decides which selling buttons show.
+    this._moneybtn = childOf(childOf(this.owner, 'view', Node), 'moneybtn', Sprite);
     super.onAwake();
-    this._moneybtn = this._control('moneybtn');
   }
 
   qel_addEvent(): void {
@@ -39,8 +40,13 @@ export class BombView extends RewardOfferView {
     super.qel_removeEvent();
   }
 
-  // Buying waits for no video, so it needs no guard.
+  protected _sellers(): (Sprite | null)[] {
+    return [this._videobtn, this._moneybtn];
+  }
+
+  // Buying waits for no video, so it needs no guard of its own.
   private _onBuy(): void {
+    if (this._isRefused()) return;
     if (CunChuManger.qel_getMoney() >= BOMB_PRICE) {
       // Announces the new balance: the HUD below redraws its label and saves at once.
       CunChuManger.qel_subMoney(BOMB_PRICE);

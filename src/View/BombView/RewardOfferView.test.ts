@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Engine, type HeadlessRuntime, type Label, type Node, type Sprite } from '../../engine';
+import { Engine, Node3D, type HeadlessRuntime, type Label, type Node, type Sprite } from '../../engine';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { getBtnType } from '../../platform/APK';
+import { OFFER_CLOSE_MS } from './RewardOfferView';
+import { qel_VusGameManager } from '../../board/qel_VusGameManager';
 import {
   handBuiltBoard,
   nodeAt,
@@ -38,7 +40,7 @@ function toastText(): string | null {
 }
 
 describe.each(OFFERS)('$view', ({ view, tag, grant }) => {
-  it('grants the cube and closes at once where no app plays the video', async () => {
+  it('grants the cube at once where no app plays the video, takes no second tap, then closes', async () => {
     const root = await openView(view);
     const { seen, stop } = recordEvents([
       qel_EventDef.ShowBomb,
@@ -46,12 +48,37 @@ describe.each(OFFERS)('$view', ({ view, tag, grant }) => {
       qel_EventDef.HideBanner,
     ]);
     tap(runtime, control(root, 'videobtn'));
-    stop();
     expect(getBtnType()).toBe(tag);
-    // The cube first, then the banner goes with the offer.
+    // A double tap: the second lands on the offer while it goes, and does nothing.
+    runtime.advance(OFFER_CLOSE_MS / 3);
+    tap(runtime, control(root, 'videobtn'));
+    tap(runtime, control(root, 'closebtn'));
+    expect(views.qel_getView(view)).not.toBeNull();
+    runtime.advance(OFFER_CLOSE_MS);
+    stop();
+    // The cube once, then the banner goes with the offer.
     expect(seen[0][0]).toBe(grant);
     expect(seen.slice(1).every(([name]) => name === 'HideBanner') && seen.length > 1).toBe(true);
     expect(views.qel_getView(view)).toBeNull();
+  });
+
+  it('sells nothing while a special cube is on the board, and says why until it is gone', async () => {
+    // A bomb waiting at the launch point.
+    const waitingBomb = new Node3D();
+    qel_VusGameManager.Getinstance().gamescr!.outbox = waitingBomb;
+    const root = await openView(view);
+    const { seen, stop } = recordEvents([qel_EventDef.ShowBomb, qel_EventDef.ShowPanacea]);
+    const busy = nodeAt<Label>(root, 'view/busy');
+    expect([busy.visible, control(root, 'videobtn').visible]).toEqual([true, false]);
+    tap(runtime, control(root, 'videobtn'));
+    expect([seen, getBtnType(), views.qel_getView(view) !== null]).toEqual([[], undefined, true]);
+    // The special cube lands: the offer sells again.
+    waitingBomb.destroy();
+    runtime.advance(20);
+    expect([busy.visible, control(root, 'videobtn').visible]).toEqual([false, true]);
+    tap(runtime, control(root, 'videobtn'));
+    stop();
+    expect(seen.map(([name]) => name)).toEqual([grant]);
   });
 
   it('waits for the app: no second request, no closing, then the answer decides', async () => {
@@ -75,6 +102,7 @@ describe.each(OFFERS)('$view', ({ view, tag, grant }) => {
     app.flush();
     stop();
     expect(seen.map(([name]) => name)).toEqual([grant]);
+    runtime.advance(OFFER_CLOSE_MS);
     expect(views.qel_getView(view)).toBeNull();
   });
 
@@ -85,6 +113,7 @@ describe.each(OFFERS)('$view', ({ view, tag, grant }) => {
     app.answerVideo(false);
     app.flush();
     tap(runtime, control(root, 'closebtn'));
+    runtime.advance(OFFER_CLOSE_MS);
     expect(views.qel_getView(view)).toBeNull();
     expect(runtime.audioCalls).toContainEqual({ op: 'playEffect', url: 'subRes/sound/Common_rwn1m.wav' });
   });
@@ -94,6 +123,7 @@ describe('PanaceaView', () => {
   it('closes from its second close control too', async () => {
     const root = await openView(qel_ViewDef.PanaceaView);
     tap(runtime, control(root, 'closebtn2'));
+    runtime.advance(OFFER_CLOSE_MS);
     expect(views.qel_getView(qel_ViewDef.PanaceaView)).toBeNull();
   });
 });

@@ -23,6 +23,10 @@ export const Event = {
   FOREGROUND: 'foreground',
   /** The engine's storage refused a write and holds the value in memory; payload the key. */
   STORAGE_FAILED: 'storagefailed',
+  /** A key of a keyboard was pressed (once, not its repeats); payload the key's name ("Escape"). */
+  KEY_DOWN: 'keydown',
+  /** The user's preferred languages changed; no payload. */
+  LANGUAGE_CHANGE: 'languagechange',
 } as const;
 
 export const DESIGN_WIDTH = 750;

@@ -2,6 +2,7 @@ import type { PointerPhase } from '../core';
 import { RuntimeBase } from './RuntimeBase';
 import { FetchFileSource } from './FetchFileSource';
 import { WebAudioBackend } from './WebAudioBackend';
+import { listenPageKeys } from './PageKeys';
 import type { CanvasLike, DeviceInfo, KeyValueStore, ScreenInfo } from './Runtime';
 
 export interface BrowserRuntimeOptions {
@@ -179,6 +180,11 @@ export class BrowserRuntime extends RuntimeBase {
     // back-forward cache comes back through pageshow.
     this._listen(window, 'pagehide', () => this._emitVisibility(false));
     this._listen(window, 'pageshow', () => this._emitVisibility(document.visibilityState === 'visible'));
+    listenPageKeys(
+      (t, type, fn) => this._listen(t, type, fn),
+      (key) => this._emitKey(key),
+      () => this._emitLanguageChange(),
+    );
   }
 
   private _listenPointers(): void {

@@ -91,6 +91,10 @@ export interface Runtime {
   onPointer(listener: PointerListener): void;
   /** Called with false when the game goes to the background and with true when it comes back. */
   onVisibility(listener: (visible: boolean) => void): void;
+  /** Called with a key's name when a keyboard key is pressed; a host without a keyboard never calls. */
+  onKey(listener: (key: string) => void): void;
+  /** Called when the user's languages change while the game runs. */
+  onLanguageChange(listener: () => void): void;
   readonly storage: KeyValueStore;
   readonly audio: AudioBackend;
   readonly files: FileSource;

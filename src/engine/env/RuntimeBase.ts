@@ -25,6 +25,8 @@ export abstract class RuntimeBase implements Runtime {
   private readonly _resizeListeners: ((screen: ScreenInfo) => void)[] = [];
   private readonly _pointerListeners: PointerListener[] = [];
   private readonly _visibilityListeners: ((visible: boolean) => void)[] = [];
+  private readonly _keyListeners: ((key: string) => void)[] = [];
+  private readonly _languageListeners: (() => void)[] = [];
   private _isVisible = true;
 
   abstract now(): number;
@@ -58,6 +60,37 @@ export abstract class RuntimeBase implements Runtime {
 
   onVisibility(listener: (visible: boolean) => void): void {
     this._visibilityListeners.push(listener);
+  }
+
+  onKey(listener: (key: string) => void): void {
+    this._keyListeners.push(listener);
+  }
+
+  onLanguageChange(listener: () => void): void {
+    this._languageListeners.push(listener);
+  }
+
+  /** Tells every key listener of a pressed key; one failing listener does not stop the rest. */
+  protected _emitKey(key: string): void {
+    const list = this._keyListeners;
+    for (let i = 0; i < list.length; i++) {
+      try {
+        list[i](key);
+      } catch (err) {
+        console.error(`A key listener failed on "${key}".`, err);
+      }
+    }
+  }
+
+  protected _emitLanguageChange(): void {
+    const list = this._languageListeners;
+    for (let i = 0; i < list.length; i++) {
+      try {
+        list[i]();
+      } catch (err) {
+        console.error('A language listener failed.', err);
+      }
+    }
   }
 
   /** False from a hide until the next show. */
@@ -111,5 +144,7 @@ export abstract class RuntimeBase implements Runtime {
     this._resizeListeners.length = 0;
     this._pointerListeners.length = 0;
     this._visibilityListeners.length = 0;
+    this._keyListeners.length = 0;
+    this._languageListeners.length = 0;
   }
 }

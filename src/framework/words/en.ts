@@ -101,4 +101,7 @@ export const en: WordTable = {
   artStaminaTitle: 'ENERGY',
   loadFailedMessage: 'The game could not load. Check your connection.',
   loadFailedRetry: 'Tap to retry',
+  specialBusy: 'A special cube is already on its way: launch it first',
+  secondsShort: 's',
+  saveReset: 'Save damaged, starting over',
 };

@@ -112,6 +112,9 @@ export const zh = {
   // A load that failed after its timed retries: the message and its retry to tap.
   loadFailedMessage: '网络不给力，游戏加载失败',
   loadFailedRetry: '点击重试',
+  secondsShort: '秒',
+  saveReset: '存档已损坏，游戏重新开始',
+  specialBusy: '已有一个特殊方块，先把它发射出去吧',
 } as const;
 
 export type WordKey = keyof typeof zh;

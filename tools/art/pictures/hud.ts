@@ -524,6 +524,38 @@ function wildcardButton(): string {
   return tileButton(136, VIOLET, wildcardIcon(68, 62, 98, 'wb'));
 }
 
+export const DOUBLE_W = 96;
+export const DOUBLE_H = 88;
+
+// The double-coin badge beside the coins: a gold tag with "×2" over a dark window the HUD writes
+// the seconds left into.
+function doubleCoinBadge(): string {
+  const W = DOUBLE_W;
+  const H = DOUBLE_H;
+  const defs =
+    `<linearGradient id="dg" x1="0" y1="0" x2="0" y2="1">` +
+    `<stop offset="0" stop-color="${GOLD_LIGHT}"/><stop offset="0.55" stop-color="${GOLD}"/>` +
+    `<stop offset="1" stop-color="${GOLD_DEEP}"/></linearGradient>`;
+  return svgRoot(
+    W,
+    H,
+    `<defs>${defs}</defs>` +
+      `<rect x="3" y="3" width="${W - 6}" height="${H - 6}" rx="20" fill="url(#dg)" stroke="${INK}" stroke-width="4"/>` +
+      `<rect x="12" y="${H - 36}" width="${W - 24}" height="26" rx="13" fill="${INK}" opacity="0.55"/>` +
+      lettering({
+        text: '×2',
+        x: W / 2,
+        y: 28,
+        size: 38,
+        fill: '#ffffff',
+        outline: darken(GOLD_DEEP, 0.35),
+        outlineWidth: 7,
+        drop: 2,
+      }) +
+      sparkle(W - 16, 14, 6, '#ffffff', 0.95),
+  );
+}
+
 export const NEXT_W = 140;
 export const NEXT_H = 172;
 /** The middle of the next frame's window, where the preview cube spins. */
@@ -646,6 +678,7 @@ export const HUD_PICTURES: readonly ArtPicture[] = [
   { path: UI_DIR + '边框特效2.png', width: BORDER_SIZE, height: BORDER_SIZE, markup: border() },
   { path: UI_DIR + 'hud-coinbar.png', width: COINBAR_W, height: COINBAR_H, markup: coinBar() },
   { path: UI_DIR + 'hud-coin.png', width: 72, height: 72, markup: coin() },
+  { path: UI_DIR + 'hud-double.png', width: DOUBLE_W, height: DOUBLE_H, markup: doubleCoinBadge() },
   { path: UI_DIR + 'hud-settings.png', width: 96, height: 96, markup: settingsButton() },
   { path: UI_DIR + 'hud-bomb.png', width: 136, height: 136, markup: bombButton() },
   { path: UI_DIR + 'hud-wildcard.png', width: 136, height: 136, markup: wildcardButton() },

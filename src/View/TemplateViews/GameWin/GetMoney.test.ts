@@ -95,7 +95,7 @@ describe('the coin reward screen, double and next', () => {
     { run: 23, before: 100, after: 123 },
     { run: 0, before: 100, after: 100 },
   ])(
-    'pays the $run coins of the run again and leads on, saving nothing itself',
+    'pays the $run coins of the run again, stores them at once and leads on',
     async ({ run, before, after }) => {
       const { video, log } = await openCoins({ run: { getmoney: run }, record: { moneyNum: before } });
       const changes = coinEvents();
@@ -103,10 +103,11 @@ describe('the coin reward screen, double and next', () => {
       expect(getBtnType()).toBe('视频4');
       expect(CunChuManger.qel_getMoney()).toBe(after);
       expect(changes).toEqual([{ curr: after, last: before }]);
+      // Stored before anything else happens: no HUD is open to save them.
+      expect(JSON.parse(runtime.storage.getItem('quorviasave') ?? 'null')?.moneyNum).toBe(after);
       await settle();
       expect(views.qel_getView(qel_ViewDef.GetMoney)).toBeNull();
       expect(opened(log, qel_ViewDef.GetBoxView)).toBe(1);
-      expect(runtime.storage.getItem('quorviasave')).toBeNull();
     },
   );
 

@@ -1,10 +1,10 @@
-import { childOf, FontClip } from '../../../engine';
+import { childOf, FontClip, Sprite } from '../../../engine';
 import { qel_EventDef } from '../../../framework/qel_EventDef';
 import { qel_ViewMgr } from '../../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../../framework/qel_ViewDef';
-import { CunChuManger } from '../../../data/CunChuManger';
 import { qel_SoundMgr } from '../../../data/qel_SoundMgr';
 import { qel_VusGameManager } from '../../../board/qel_VusGameManager';
+import { RunKeeper } from '../../../board/RunKeeper';
 import { ResultScreen, type ResultParts } from '../../Common/ResultScreen';
 
 const COIN_REWARD: ResultParts = {
@@ -17,7 +17,8 @@ const COIN_REWARD: ResultParts = {
 
 /**
  * The coin reward screen: the coins of the run, which a video pays once more, then on to the
- * new-cube reward screen. It saves nothing itself; the HUD saves the new total when it next shows.
+ * new-cube reward screen. The doubled coins are stored the moment they are paid: a game that
+ * ends before the HUD shows again (a crash, the system closing it) must not lose them.
  */
 export class GetMoney extends ResultScreen {
   protected parts(): ResultParts {
@@ -28,6 +29,9 @@ export class GetMoney extends ResultScreen {
     super.onAwake();
     const money = childOf(this._panel, 'money', FontClip);
     if (money) money.value = String(Math.floor(qel_VusGameManager.Getinstance().getmoney));
+    // Opened again on a run whose double was paid already: it is not offered a second time.
+    const video = childOf(this._panel, 'videobtn', Sprite);
+    if (video && RunKeeper.instance.isDoublePaid) video.visible = false;
   }
 
   onStart(): void {
@@ -36,8 +40,9 @@ export class GetMoney extends ResultScreen {
   }
 
   protected onVideoWatched(): void {
+    if (RunKeeper.instance.isDoublePaid) return;
     // These coins are in the record already, credited merge by merge; the video pays them again.
-    CunChuManger.qel_addMoney(qel_VusGameManager.Getinstance().getmoney);
+    RunKeeper.instance.payDouble(Math.ceil(qel_VusGameManager.Getinstance().getmoney));
     this.onNextClick();
   }
 
