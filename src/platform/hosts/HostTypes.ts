@@ -274,7 +274,14 @@ export interface WeChatSystemInfo {
   SDKVersion?: string;
 }
 
-/** The ad factories WeChat and QQ share: ours, one ad code for every host (see `WeChatShapeApi`). */
+/**
+ * The ad factories WeChat and QQ share: ours, one ad code for every host (HostAd, BannerAd above).
+ * Held against WeChat's typings they differ in two places: the typings give each ad kind a class of
+ * its own (an interstitial's `onClose` hands over a result, ours takes none), and they require
+ * `style.height` of a banner, as WeChat's page does, where the bottom banner gives only left, top and
+ * width and lets the host scale the height to the width (WeChatAds.createBottomBanner).
+ * https://developers.weixin.qq.com/minigame/dev/api/ad/wx.createBannerAd.html
+ */
 export interface WeChatShapeAds {
   createRewardedVideoAd?(options: RewardedVideoAdOptions): RewardedVideoAd | null | undefined;
   createInterstitialAd?(options: InterstitialAdOptions): InterstitialAd | null | undefined;
