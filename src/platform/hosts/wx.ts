@@ -10,14 +10,14 @@ export interface WxLoginResult {
 
 export type WxLoginOptions = HostCallbacks<WxLoginResult>;
 
-/** WeChat's own game recorder (`wx.getGameRecorder`), as far as the recorder wrapper drives it. */
-export interface WxGameRecorder {
-  start(options?: object): void;
-  stop(): void;
-  pause(): void;
-  resume(): void;
-  abort(): void;
-}
+/**
+ * WeChat's own game recorder (`wx.getGameRecorder`), as far as the recorder wrapper drives it, as
+ * WeChat's typings have it: `start` takes its options, the other four answer with a Promise.
+ */
+export type WxGameRecorder = Pick<
+  WechatMinigame.GameRecorder,
+  'start' | 'stop' | 'pause' | 'resume' | 'abort'
+>;
 
 export interface WxRecorderShareButtonOptions {
   style: {
