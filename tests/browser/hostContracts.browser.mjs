@@ -66,6 +66,7 @@ export const tests = [
         const asked = requests(await calls(page)).map((c) => JSON.stringify(c.args[0]));
         throw new Error(
           `${err.message}; ${asked.length} sub-package requests: ${asked.slice(0, 3).join(', ')}`,
+          { cause: err },
         );
       }
       const asked = requests(await calls(page));
