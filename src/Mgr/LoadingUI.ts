@@ -86,19 +86,18 @@ const RETRY_H = 96;
  * The message shown when a load has failed after its timed retries: the loading screen's backdrop,
  * a line in the player's language and a retry to tap. It covers the whole stage and takes every
  * press, so nothing under it can be started while its files are missing. Only main-package
- * pictures, so it shows when nothing else can be loaded.
+ * pictures, so it shows when nothing else can be loaded. `layout` places it for another stage
+ * height: the stage changes height on a rotation or a window resize while the message is up.
  */
 export function createRetryMessage(
   height: number,
   onRetry: () => void,
-): { root: View; message: Label; retry: Box } {
+): { root: View; message: Label; retry: Box; layout: (height: number) => void } {
   const root = new View();
   root.name = RETRY_MESSAGE_NAME;
-  root.size(750, height);
   root.left = root.right = root.top = root.bottom = 0;
 
   const backdrop = root.addChild(image('Loading/beijing-1-1.png'));
-  backdrop.size(750, height);
   backdrop.fillSides = true;
 
   const message = root.addChild(new Label(word('loadFailedMessage')));
@@ -111,12 +110,11 @@ export function createRetryMessage(
   message.align = 'center';
   message.valign = 'middle';
   message.wordWrap = true;
-  // Where the loading screen's bar stood, on any stage height.
-  message.pos(60, height * 0.45 - 200).size(630, 200);
+  message.size(630, 200);
 
   const retry = root.addChild(new Box());
   retry.name = 'retry';
-  retry.pos((750 - RETRY_W) / 2, height * 0.45 + 40).size(RETRY_W, RETRY_H);
+  retry.size(RETRY_W, RETRY_H);
   const face = retry.addChild(image('Loading/jiazai-1-2.png'));
   // The loading bar's fill, nine-sliced so its rounded ends keep their shape at button size.
   face.sizeGrid = '0,20,0,20';
@@ -131,5 +129,14 @@ export function createRetryMessage(
   text.valign = 'middle';
   text.size(RETRY_W, RETRY_H);
   retry.on(Event.CLICK, null, onRetry);
-  return { root, message, retry };
+
+  const layout = (h: number): void => {
+    root.size(750, h);
+    backdrop.size(750, h);
+    // Where the loading screen's bar stood, on any stage height.
+    message.pos(60, h * 0.45 - 200);
+    retry.pos((750 - RETRY_W) / 2, h * 0.45 + 40);
+  };
+  layout(height);
+  return { root, message, retry, layout };
 }

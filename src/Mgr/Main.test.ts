@@ -224,8 +224,45 @@ describe('start-up on a host', () => {
     },
   );
 
+  it('lays the could-not-load message out again when the stage changes height, and stops once it is gone', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const wx = new FakeWx();
+    wx.script.subpackage.failTimes = Infinity;
+    host = wx.install();
+    const { runtime, main } = boot();
+    await pump(runtime, () => !!main._retryMessage, 200, 100);
+    const shown = main._retryMessage as Sprite;
+    const retry = shown.getChildByName('retry') as Sprite;
+    const backdrop = shown.children[0] as Sprite;
+    // Top of the retry on the stage, and the stage height the backdrop covers.
+    const placed = () => [Math.round(retry.localToGlobal({ x: 0, y: 0 }).y), backdrop.height];
+    const first = Engine.stage.height;
+    expect(placed()).toEqual([Math.round(first * 0.45 + 40), first]);
+    // A taller screen (a phone of 2.17 : 1 turned upright, say), then back: each height in turn.
+    let before = first;
+    for (const [width, height] of [
+      [375, 812],
+      [375, 667],
+    ]) {
+      runtime.resize(width, height);
+      const h = Engine.stage.height;
+      expect(h).not.toBe(before);
+      expect(placed()).toEqual([Math.round(h * 0.45 + 40), h]);
+      before = h;
+    }
+    wx.script.subpackage.failTimes = 0;
+    tap(retry);
+    await pump(runtime, () => !!startScene());
+    expect(shown.destroyed).toBe(true);
+    // A resize after it is gone reaches nothing of it.
+    const y = retry.y;
+    runtime.resize(375, 700);
+    expect(retry.y).toBe(y);
+  });
+
   it.each([
     { name: 'WeChat', make: () => new FakeWx(), login: 1 },
+
     { name: 'QQ', make: () => new FakeQq(), login: 1 },
     { name: 'OPPO', make: () => new FakeQgOppo(), login: 1 },
     { name: 'vivo', make: () => new FakeQgVivo(), login: 1 },

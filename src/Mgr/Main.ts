@@ -1,4 +1,4 @@
-import { Engine, type Node, type Runtime, type StageRenderer, type StuckLoad } from '../engine';
+import { Engine, Event, type Node, type Runtime, type StageRenderer, type StuckLoad } from '../engine';
 import { GameConfig } from './GameConfig';
 import { qel_AppConfig } from './qel_AppConfig';
 import { createLoadingUI, createRetryMessage } from './LoadingUI';
@@ -39,6 +39,7 @@ export class Main {
   private _vivoFailures = 0;
   /** The could-not-load message while a load waits for the player's tap; none otherwise. */
   _retryMessage: Node | null = null;
+  private _retryLayout: ((height: number) => void) | null = null;
   /** Pauses the game under a rotate-your-phone picture while a phone is held on its side. */
   private readonly _rotateGuard = new RotateGuard();
 
@@ -126,18 +127,27 @@ export class Main {
 
   /** Shows the could-not-load message over everything while a load is stuck, and takes it away after. */
   private _showStuck(stuck: readonly StuckLoad[]): void {
+    const stage = Engine.stage;
     if (stuck.length === 0) {
+      stage.off(Event.RESIZE, this, this._layoutRetryMessage);
       this._retryMessage?.destroy();
       this._retryMessage = null;
+      this._retryLayout = null;
       return;
     }
-    const stage = Engine.stage;
     if (!this._retryMessage) {
-      const { root } = createRetryMessage(stage.height, () => Engine.loadRetry.retryStuck());
+      const { root, layout } = createRetryMessage(stage.height, () => Engine.loadRetry.retryStuck());
       this._retryMessage = root;
+      this._retryLayout = layout;
+      stage.on(Event.RESIZE, this, this._layoutRetryMessage);
     }
     // Over whatever was added since, the loading screen and views alike.
     stage.addChild(this._retryMessage);
+  }
+
+  /** The message stays laid out for the stage it covers, which changes on a rotation or a resize. */
+  private _layoutRetryMessage(): void {
+    this._retryLayout?.(Engine.stage.height);
   }
 
   onLoadResComplate(): void {

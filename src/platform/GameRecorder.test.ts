@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeWx } from '../../tests/hosts';
 import type { WxGameRecorder } from './hosts/wx';
 import { qel_WXAPI } from './qel_WXAPI';
@@ -33,5 +33,27 @@ describe('GameRecorder', () => {
     wrapper._recorder = recorder;
     for (const op of OPS) wrapper[op]();
     expect(calls).toEqual([...OPS]);
+  });
+
+  it("reports a recorder's refusal, thrown or as a rejected Promise, and goes on", async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const recorder = {
+      start: () => {
+        throw new Error('no recorder on this phone');
+      },
+      pause: () => Promise.reject(new Error('pause:fail not recording')),
+      stop: () => Promise.resolve(),
+    } as unknown as WxGameRecorder;
+    const wrapper = new GameRecorder();
+    wrapper._recorder = recorder;
+    wrapper.start();
+    wrapper.pause();
+    wrapper.stop();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(consoleError.mock.calls.map((c) => c[0])).toEqual([
+      'GameRecorder.start threw.',
+      'GameRecorder.pause threw.',
+    ]);
+    consoleError.mockRestore();
   });
 });

@@ -52,7 +52,9 @@ export class GameRecorder {
     const r = this._recorder;
     if (!r) return;
     try {
-      r[op]();
+      const answer: unknown = op === 'start' ? r.start({}) : r[op]();
+      // All but `start` answer with a Promise; a refusal is reported as a throw is, never left unheard.
+      Promise.resolve(answer).catch((err: unknown) => HostCall.thrownReason(`GameRecorder.${op}`, err));
     } catch (err) {
       HostCall.thrownReason(`GameRecorder.${op}`, err);
     }

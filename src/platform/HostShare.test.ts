@@ -3,7 +3,7 @@ import { Engine } from '../engine';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_ViewMgr } from '../framework/qel_ViewMgr';
-import { FakeWx, type FakeQq } from '../../tests/hosts';
+import { FakeWx, fakeLaunch, type FakeQq } from '../../tests/hosts';
 import { installHost, installOtherHost, keep, useFacadeTests } from '../../tests/support/facades';
 import { qel_RankManget } from '../View/rank/qel_RankManget';
 import { WallClock } from './WallClock';
@@ -162,7 +162,7 @@ describe('the group share on WeChat', () => {
 
   it('never lets the launch options overwrite the ticket of a return', () => {
     const { wx } = groupShare();
-    wx.script.launch = { scene: 1044, query: { qun: '' }, shareTicket: 'launch-ticket', referrerInfo: {} };
+    wx.script.launch = fakeLaunch({ scene: 1044, query: { qun: '' }, shareTicket: 'launch-ticket' });
     vi.spyOn(qel_ViewMgr.qel_instance, 'qel_openView').mockImplementation(() => {});
     const ticket = wx.shape.openSharedCard({ inGroup: true });
     wx.flush();

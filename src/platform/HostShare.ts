@@ -1,6 +1,6 @@
 import { HostCall } from './HostCall';
 import { WallClock } from './WallClock';
-import type { ShowResult, WeChatShapeApi } from './hosts/HostTypes';
+import type { ShowResult, WeChatFamilyApi } from './hosts/HostTypes';
 
 /** Away from the game longer than this after opening the share dialog counts as a share. */
 export const SHARE_AWAY_MS = 2000;
@@ -26,7 +26,7 @@ export class HostShare {
    */
   static byTimeAway(
     api: string,
-    host: WeChatShapeApi,
+    host: WeChatFamilyApi,
     state: ShareState,
     message: { title: string; imageUrl: string },
     complete?: (isShared: boolean) => void,
@@ -56,7 +56,7 @@ export class HostShare {
     }
   }
 
-  private static _offShow(api: string, host: WeChatShapeApi, handler: ForegroundHandler): void {
+  private static _offShow(api: string, host: WeChatFamilyApi, handler: ForegroundHandler): void {
     try {
       host.offShow?.(handler);
     } catch (err) {

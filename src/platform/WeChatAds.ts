@@ -3,7 +3,7 @@ import { HostCall } from './HostCall';
 import { HostKind, getHostKind } from './HostKind';
 import { Outcome } from './Outcome';
 import { HostGlobals } from './hosts/HostGlobals';
-import type { AdError, BannerAd, WeChatShapeApi, WeChatSystemInfo } from './hosts/HostTypes';
+import type { AdError, BannerAd, WeChatFamilyApi, WeChatSystemInfo } from './hosts/HostTypes';
 import type { QqApi } from './hosts/qq';
 import type { WxApi } from './hosts/wx';
 
@@ -41,7 +41,7 @@ export class WeChatAds {
    */
   static windowSize(
     api: string,
-    host: WeChatShapeApi & { getWindowInfo?(): WeChatSystemInfo | undefined },
+    host: WeChatFamilyApi & { getWindowInfo?(): WeChatSystemInfo | undefined },
   ): ScreenSize {
     let info: WeChatSystemInfo | undefined;
     try {
@@ -61,7 +61,7 @@ export class WeChatAds {
    */
   static createBottomBanner(
     prefix: 'wx' | 'qq',
-    host: WeChatShapeApi & { getWindowInfo?(): WeChatSystemInfo | undefined },
+    host: WeChatFamilyApi & { getWindowInfo?(): WeChatSystemInfo | undefined },
     unit: string,
   ): BannerAd | null {
     const api = `${prefix}.createBannerAd`;

@@ -1,12 +1,12 @@
 import { HostCall } from './HostCall';
-import type { HostCallbacks, WeChatShapeApi } from './hosts/HostTypes';
+import type { HostCallbacks, WeChatFamilyApi } from './hosts/HostTypes';
 
 /** Operations that WeChat and QQ run alike, each on its own global. */
 export class WeChatFamily {
   /** The share menu without share tickets, answering every menu share with this title and image. */
   static setShareMenu(
     api: string,
-    host: WeChatShapeApi,
+    host: WeChatFamilyApi,
     message: { title: string; imageUrl: string },
     callbacks: HostCallbacks,
   ): void {
@@ -26,7 +26,7 @@ export class WeChatFamily {
   /** Opens another mini game; the callbacks receive the host's results. */
   static navigate(
     api: string,
-    host: WeChatShapeApi,
+    host: WeChatFamilyApi,
     target: { appId: string; path: string },
     callbacks: HostCallbacks,
   ): void {

@@ -67,7 +67,7 @@ describe('qel_CachedWXBannerAd', () => {
     const b = wx.ads.banners[0];
     expect([b.unitId, b.isShown]).toEqual(['b', true]);
     // The phone turns a little taller: the next show places the banner for the new height.
-    wx.script.systemInfo = { windowWidth: 375, windowHeight: 900 };
+    wx.script.systemInfo = { ...wx.script.systemInfo, windowWidth: 375, windowHeight: 900 };
     Engine.stage.setScreenSize(375, 900);
     AdPick.random = () => 0.2;
     qel_CachedWXBannerAd.qel_show();

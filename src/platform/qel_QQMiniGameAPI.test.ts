@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeQq, type QqOptions } from '../../tests/hosts';
+import { FakeQq, fakeSystemInfo, type QqOptions } from '../../tests/hosts';
 import { installHost, keep, useFacadeTests } from '../../tests/support/facades';
 import { AdPick } from './AdPick';
 import { HostConfig } from './HostConfig';
@@ -90,9 +90,14 @@ describe('qel_QQMiniGameAPI app box', () => {
 
 describe('qel_QQMiniGameAPI block ad', () => {
   /** A QQ on `platform` at pixel ratio `ratio`, window 375 x 667, base library `version`. */
-  function blockHost(platform: string, ratio: number, version = '2.0.0'): FakeQq {
+  function blockHost(
+    platform: WechatMinigame.SystemInfo['platform'],
+    ratio: number,
+    version = '2.0.0',
+  ): FakeQq {
     const host = qq();
     host.script.systemInfo = {
+      ...host.script.systemInfo,
       windowWidth: 375,
       windowHeight: 667,
       pixelRatio: ratio,
@@ -121,7 +126,7 @@ describe('qel_QQMiniGameAPI block ad', () => {
     { name: 'top 10 on Android', platform: 'android', ratio: 3, top: 10, style: { left: 32, top: 32 } },
     { name: 'top 150 on iOS at ratio 2', platform: 'ios', ratio: 2, top: 150, style: { left: 16, top: 75 } },
     { name: 'top 400 on Android', platform: 'android', ratio: 2, top: 400, style: { left: 32, top: 400 } },
-  ])('places a block ad asked for at $name', ({ platform, ratio, top, style }) => {
+  ] as const)('places a block ad asked for at $name', ({ platform, ratio, top, style }) => {
     const host = blockHost(platform, ratio);
     AdPick.random = () => 0.6;
     qel_QQMiniGameAPI.qel_showAppBlockAd(undefined, top, 'vertical');
@@ -159,10 +164,12 @@ describe('qel_QQMiniGameAPI block ad', () => {
 
   it('after a failed measure calls the failure callback once, and no later request gets through', () => {
     const host = qq();
-    host.script.systemInfo = {};
+    // A host that answers with nothing in it.
+    host.script.systemInfo = {} as WechatMinigame.SystemInfo;
     const fail = vi.fn();
     qel_QQMiniGameAPI.qel_showAppBlockAd(fail);
-    host.script.systemInfo = { windowWidth: 375, windowHeight: 667, pixelRatio: 2, SDKVersion: '2.0.0' };
+    host.script.systemInfo = fakeSystemInfo(375, 667);
+    host.script.systemInfo.SDKVersion = '2.0.0';
     qel_QQMiniGameAPI.qel_showAppBlockAd(fail);
     host.flush();
     expect([

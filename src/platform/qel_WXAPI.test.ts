@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeQgOppo, FakeQq, FakeTt, FakeWx } from '../../tests/hosts';
+import { FakeQgOppo, FakeQq, FakeTt, FakeWx, fakeLaunch } from '../../tests/hosts';
 import type { FakeHostBase } from '../../tests/hosts';
 import { installOtherHost, resetFacades, type FacadeHostName } from '../../tests/support/facades';
 import { qel_RankManget } from '../View/rank/qel_RankManget';
@@ -140,7 +140,7 @@ describe('launch options', () => {
 
   it("on WeChat are the host's, and fill the routing with scene, query text and ticket", () => {
     const wx = wechat();
-    const launch = { scene: 1044, query: { qun: '', from: 'card' }, shareTicket: 't-9', referrerInfo: {} };
+    const launch = fakeLaunch({ scene: 1044, query: { qun: '', from: 'card' }, shareTicket: 't-9' });
     wx.script.launch = launch;
     expect(qel_WXAPI.qel_getLaunchOptionsSync()).toBe(launch);
     expect(qel_RankManget.qel_goscene).toBe(1044);
@@ -150,7 +150,8 @@ describe('launch options', () => {
 
   it('on a WeChat that gives none are the default, with one console line', () => {
     const wx = wechat();
-    wx.script.launch = undefined;
+    // Some versions answer nothing at all.
+    wx.script.launch = undefined as unknown as WechatMinigame.LaunchOptionsGame;
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(qel_WXAPI.qel_getLaunchOptionsSync()).toEqual(wechatDefault);
     expect(consoleError).toHaveBeenCalledTimes(1);
@@ -159,8 +160,14 @@ describe('launch options', () => {
   it("on QQ are the host's, written nowhere", () => {
     const qq = new FakeQq().install();
     hosts.push(qq);
-    qq.script.launch = { scene: 1044, query: { qun: '' }, shareTicket: 'q-1' };
-    expect(qel_QQMiniGameAPI.qel_getLaunchOptionsSync()).toEqual(qq.script.launch);
+    qq.script.launch = fakeLaunch({ scene: 1044, query: { qun: '' }, shareTicket: 'q-1' });
+    // QQ's own shape: no `hostExtraData`, which only WeChat sends.
+    expect(qel_QQMiniGameAPI.qel_getLaunchOptionsSync()).toEqual({
+      scene: 1044,
+      query: { qun: '' },
+      shareTicket: 'q-1',
+      referrerInfo: { appId: '', extraData: {} },
+    });
     expect(qel_RankManget.qel_shareTicke).toBeNull();
   });
 

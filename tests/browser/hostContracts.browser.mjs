@@ -13,7 +13,20 @@ import {
   waitForState,
 } from '../hosts/sim/SimDriver.ts';
 
-export { setupSimSite as setup } from './simSite.mjs';
+import { setupSimSite } from './simSite.mjs';
+import { buildSimSite } from '../hosts/sim/buildSim.ts';
+
+/**
+ * CONTRACT_PACKAGES=<another checkout>: its built host packages (its dist/) play in this tree's
+ * simulator on this tree's fakes, to see how an older build fares against the contracts.
+ */
+const PACKAGES_FROM = process.env.CONTRACT_PACKAGES ?? '';
+
+export function setup({ repo }) {
+  if (!PACKAGES_FROM) return setupSimSite({ repo });
+  const folder = 'test-output/host-sim-other';
+  return buildSimSite(PACKAGES_FROM, `${repo}${folder}`).then(() => folder);
+}
 
 // The page is the phone: screenshots show the simulated screen and nothing else.
 export const context = { viewport: { width: 270, height: 480 }, deviceScaleFactor: 1 };
@@ -46,7 +59,16 @@ export const tests = [
     budgetMs: 90000,
     async run({ page, baseUrl }) {
       await startPackage(page, baseUrl, 'huawei');
-      await waitForState(page, (s) => s.hudTakesInput, 'a HUD that takes input', 40000);
+      try {
+        await waitForState(page, (s) => s.hudTakesInput, 'a HUD that takes input', 40000);
+      } catch (err) {
+        // What the host was asked, and what it refused, tells a wrong request from a slow one.
+        const asked = requests(await calls(page)).map((c) => JSON.stringify(c.args[0]));
+        throw new Error(
+          `${err.message}; ${asked.length} sub-package requests: ${asked.slice(0, 3).join(', ')}`,
+          { cause: err },
+        );
+      }
       const asked = requests(await calls(page));
       // The fake logs the name it loaded; a request without `subpackage` is logged as refused.
       if (asked.length !== 1 || asked[0].args[0]?.name !== 'subRes')

@@ -1,5 +1,4 @@
-import type { ShowResult, WeChatSystemInfo } from '../../src/platform/hosts/HostTypes';
-import type { QqApi } from '../../src/platform/hosts/qq';
+import type { QqApi, QqLaunchOptions, QqShowResult } from '../../src/platform/hosts/qq';
 import {
   FakeHostBase,
   fakeWeChatLogin,
@@ -33,7 +32,8 @@ export interface QqOptions extends WeChatShapeOptions {
 export class FakeQq extends FakeHostBase {
   readonly runtime: FakeHostRuntime = new FakeHostRuntime(this, 'qq', {
     get: () => this.script.systemInfo,
-    set: (info) => (this.script.systemInfo = info as WeChatSystemInfo),
+    // What the simulator scripts, whole or broken on purpose.
+    set: (info) => (this.script.systemInfo = info as unknown as WechatMinigame.SystemInfo),
   });
   readonly script: QqScript;
   readonly shape: WeChatShapeFake;
@@ -48,20 +48,44 @@ export class FakeQq extends FakeHostBase {
       ...defaultWeChatShapeScript({ width: options.screenWidth, height: options.screenHeight }),
     };
     this.shape = new WeChatShapeFake(this, 'qq', this.script, options);
+    const { onShow, offShow, getLaunchOptionsSync, ...members } = this.shape.members();
+    // QQ sends its foreground event with `scene` as a string, and its launch options without
+    // WeChat's `hostExtraData` (qq.ts); each listener is kept beside its wrapper for `offShow`.
+    const wrapped = new Map<
+      (res: QqShowResult) => void,
+      (res: WechatMinigame.OnShowListenerResult) => void
+    >();
+    const asQq = (l: (res: QqShowResult) => void) => {
+      const w =
+        wrapped.get(l) ??
+        ((res: WechatMinigame.OnShowListenerResult) => l({ ...res, scene: String(res.scene) }));
+      wrapped.set(l, w);
+      return w;
+    };
     const api: QqApi = {
-      ...this.shape.members(),
+      ...members,
+      onShow: (l) => onShow(asQq(l)),
+      getLaunchOptionsSync: () => {
+        const launch = getLaunchOptionsSync?.();
+        // A host that answers nothing (scripted so) gives nothing here too.
+        if (!launch) return launch as unknown as QqLaunchOptions;
+        const { scene, query, shareTicket, referrerInfo } = launch;
+        return { scene, query, shareTicket, referrerInfo };
+      },
       login: ((o?: WechatMinigame.LoginOption) =>
         fakeWeChatLogin(this, this.script.login, o)) as QqApi['login'],
       loadSubpackage: (o) => weChatSubpackageTask(this.runtime.loadSubpackage(o)),
       vibrateShort: (o) => fakeVibrate(this, 'vibrateShort', o),
       vibrateLong: (o) => fakeVibrate(this, 'vibrateLong', o),
     };
+    // A listener never added removes nothing, as on the host; none removes them all.
+    if (offShow) api.offShow = (l) => offShow(l && (wrapped.get(l) ?? (() => {})));
     if (options.withAppBox !== false) api.createAppBox = (o) => this.qqAds.createAppBox(o);
     if (options.withBlockAd !== false) api.createBlockAd = (o) => this.qqAds.createBlockAd(o);
     this.api = this.withRuntime(api);
   }
 
-  emitShow(res?: ShowResult): void {
+  emitShow(res?: Partial<WechatMinigame.OnShowListenerResult>): void {
     this.shape.emitShow(res);
   }
 

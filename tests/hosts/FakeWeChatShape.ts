@@ -1,11 +1,7 @@
 // What WeChat and QQ offer alike: foreground events, the share dialog and menu with share
 // tickets, launch options, the jump to another mini game, ads, the modal and the toast.
-import type {
-  LaunchOptions,
-  ShareMenuMessage,
-  ShowResult,
-  WeChatSystemInfo,
-} from '../../src/platform/hosts/HostTypes';
+import type { ShareMenuMessage, WeChatShapeApi } from '../../src/platform/hosts/HostTypes';
+import type { WxApi } from '../../src/platform/hosts/wx';
 import type { AdHostName } from './FakeAds';
 import { FakeAds } from './FakeAds';
 import { EventHub, type FakeHostBase } from './FakeCore';
@@ -22,31 +18,87 @@ export interface ShareRecord {
 }
 
 export interface WeChatShapeScript {
-  /** What `getLaunchOptionsSync` answers; `undefined` as some versions do. */
-  launch: LaunchOptions | undefined;
+  /** What `getLaunchOptionsSync` answers; `undefined` (cast where scripted) as some versions do. */
+  launch: WechatMinigame.LaunchOptionsGame;
   /** How the jump to another mini game ends. */
   navigate: 'ok' | 'cancel';
   /** Answers of the modals, in order; the last repeats. */
   modal: ModalScript[];
-  /** What the window and system information calls answer; `undefined` or `{}` as a broken host does. */
-  systemInfo: WeChatSystemInfo | undefined;
+  /**
+   * What the window and system information calls answer, whole as WeChat's typings have it; a
+   * broken host's `undefined` or `{}` is cast where it is scripted.
+   */
+  systemInfo: WechatMinigame.SystemInfo;
 }
 
 export function defaultWeChatShapeScript(
   screen: { width?: number; height?: number } = {},
 ): WeChatShapeScript {
   return {
-    launch: { scene: 1001, query: {}, referrerInfo: {} },
+    launch: fakeLaunch(),
     navigate: 'ok',
     modal: ['confirm'],
-    systemInfo: {
-      windowWidth: screen.width ?? 375,
-      windowHeight: screen.height ?? 667,
-      pixelRatio: 2,
-      platform: 'android',
-      SDKVersion: '2.20.0',
-    },
+    systemInfo: fakeSystemInfo(screen.width ?? 375, screen.height ?? 667),
   };
+}
+
+/** An Android phone's whole system information, every field WeChat's typings promise. */
+export function fakeSystemInfo(width: number, height: number): WechatMinigame.SystemInfo {
+  const safeArea = { left: 0, top: 0, right: width, bottom: height, width, height };
+  return {
+    SDKVersion: '2.20.0',
+    albumAuthorized: true,
+    benchmarkLevel: 20,
+    bluetoothEnabled: false,
+    brand: 'fake',
+    cameraAuthorized: true,
+    deviceOrientation: 'portrait',
+    enableDebug: false,
+    fontSizeSetting: 16,
+    host: { appId: 'wx-host' },
+    language: 'zh_CN',
+    locationAuthorized: false,
+    locationEnabled: false,
+    locationReducedAccuracy: false,
+    microphoneAuthorized: false,
+    model: 'fake phone',
+    notificationAlertAuthorized: false,
+    notificationAuthorized: false,
+    notificationBadgeAuthorized: false,
+    notificationSoundAuthorized: false,
+    phoneCalendarAuthorized: false,
+    pixelRatio: 2,
+    platform: 'android',
+    safeArea,
+    screenHeight: height,
+    screenWidth: width,
+    statusBarHeight: 0,
+    system: 'Android 14',
+    version: '8.0.50',
+    wifiEnabled: true,
+    windowHeight: height,
+    windowWidth: width,
+  };
+}
+
+/** Launch options with what WeChat's typings require, over what a test gives. */
+export function fakeLaunch(
+  res: Partial<WechatMinigame.LaunchOptionsGame> = {},
+): WechatMinigame.LaunchOptionsGame {
+  return {
+    scene: 1001,
+    query: {},
+    referrerInfo: { appId: '', extraData: {} },
+    hostExtraData: { host_scene: '' },
+    ...res,
+  };
+}
+
+/** The foreground event's payload with what WeChat's typings require, over what a test gives. */
+export function fakeShowResult(
+  res: Partial<WechatMinigame.OnShowListenerResult> = {},
+): WechatMinigame.OnShowListenerResult {
+  return { scene: 1001, query: {}, referrerInfo: { appId: '', extraData: {} }, ...res };
 }
 
 export interface WeChatShapeOptions {
@@ -61,26 +113,29 @@ export interface WeChatShapeOptions {
   withOffShow?: boolean;
 }
 
-interface MenuOptions {
-  withShareTicket?: boolean;
-  success?: (res?: object) => void;
-  complete?: () => void;
-}
+type MenuOptions = WechatMinigame.ShowShareMenuOption | WechatMinigame.UpdateShareMenuOption;
 
-interface ModalOptions {
-  title: string;
-  content: string;
-  success?: (res?: { confirm?: boolean; cancel?: boolean }) => void;
-  fail?: (err?: { errMsg?: string }) => void;
-}
+type ModalOptions = WechatMinigame.ShowModalOption;
+
+/**
+ * The members every WeChat-shaped fake answers, typed as the game's declarations (WeChat's typings
+ * for most of them), so that a fake answering in a shape they refuse fails the type check.
+ */
+export type WeChatShapeMembers = Omit<WeChatShapeApi, 'createBannerAd' | 'offShow'> &
+  Pick<WeChatShapeApi, 'createBannerAd' | 'offShow'> &
+  Required<Pick<WxApi, 'showModal' | 'updateShareMenu'>> &
+  Pick<WechatMinigame.Wx, 'offHide'> & {
+    /** QQ's and WeChat's toast: only what the game gives is read. */
+    showToast(options: WechatMinigame.ShowToastOption): void;
+  };
 
 /** The members and helpers of a WeChat-shaped fake host, built on that host's queue and log. */
 export class WeChatShapeFake {
   readonly ads: FakeAds;
-  readonly shows = new EventHub<ShowResult | undefined>();
-  readonly hides = new EventHub<void>();
+  readonly shows = new EventHub<WechatMinigame.OnShowListenerResult>();
+  readonly hides = new EventHub<WechatMinigame.GeneralCallbackResult>();
   readonly shares: ShareRecord[] = [];
-  readonly modals: { title: string; content: string }[] = [];
+  readonly modals: { title?: string; content?: string }[] = [];
   readonly toasts: { title: string; icon?: string; duration?: number }[] = [];
   /** Whether a card shared now carries a share ticket. */
   isShareTicketOn = false;
@@ -101,22 +156,22 @@ export class WeChatShapeFake {
   }
 
   /** The API members, to spread into the host's API object. */
-  members() {
+  members(): WeChatShapeMembers {
     const host = this._host;
-    const members = {
-      onShow: (l: (res?: ShowResult) => void) => {
+    const members: WeChatShapeMembers = {
+      onShow: (l) => {
         host.log.record('onShow', l);
         this.shows.on(l);
       },
-      onHide: (l: () => void) => {
+      onHide: (l) => {
         host.log.record('onHide', l);
         this.hides.on(l);
       },
-      offHide: (l?: () => void) => {
+      offHide: (l) => {
         host.log.record('offHide', l);
         this.hides.off(l);
       },
-      shareAppMessage: (o: { title?: string; imageUrl?: string; query?: string }) => {
+      shareAppMessage: (o) => {
         host.log.record('shareAppMessage', o);
         this.shares.push({
           title: o.title,
@@ -126,10 +181,9 @@ export class WeChatShapeFake {
         });
         // No callback and no result: the host never tells the game what the player did.
       },
-      showShareMenu: (o: MenuOptions) => this._menu('showShareMenu', o, o.withShareTicket === true),
-      updateShareMenu: (o: MenuOptions) =>
-        this._menu('updateShareMenu', o, o.withShareTicket ?? this.isShareTicketOn),
-      onShareAppMessage: (provider: () => ShareMenuMessage) => {
+      showShareMenu: (o) => this._menu('showShareMenu', o, o.withShareTicket === true),
+      updateShareMenu: (o) => this._menu('updateShareMenu', o, o.withShareTicket ?? this.isShareTicketOn),
+      onShareAppMessage: (provider) => {
         host.log.record('onShareAppMessage', provider);
         this._shareProvider = provider;
       },
@@ -137,44 +191,36 @@ export class WeChatShapeFake {
         host.log.record('getLaunchOptionsSync');
         return this.script.launch;
       },
-      navigateToMiniProgram: (o: {
-        success?: (res?: object) => void;
-        fail?: (err?: { errMsg?: string }) => void;
-        complete?: () => void;
-      }) => {
+      navigateToMiniProgram: (o) => {
         host.log.record('navigateToMiniProgram', o);
         host.queue.post(() => {
-          if (this.script.navigate === 'ok') o.success?.({ errMsg: 'navigateToMiniProgram:ok' });
-          else o.fail?.({ errMsg: 'navigateToMiniProgram:fail cancel' });
-          o.complete?.();
+          const errMsg =
+            this.script.navigate === 'ok' ? 'navigateToMiniProgram:ok' : 'navigateToMiniProgram:fail cancel';
+          if (this.script.navigate === 'ok') o.success?.({ errMsg });
+          else o.fail?.({ errMsg });
+          o.complete?.({ errMsg });
         });
       },
-      createRewardedVideoAd: (o: { adUnitId: string }) => this.ads.createRewardedVideoAd(o),
-      createInterstitialAd: (o: { adUnitId: string }) =>
-        this.ads.createInterstitialAd('createInterstitialAd', o),
+      createRewardedVideoAd: (o) => this.ads.createRewardedVideoAd(o),
+      createInterstitialAd: (o) => this.ads.createInterstitialAd('createInterstitialAd', o),
       getSystemInfoSync: () => {
         host.log.record('getSystemInfoSync');
         return this.script.systemInfo;
       },
-      showModal: (o: ModalOptions) => this.modal(o),
-      showToast: (o: { title: string; icon?: string; duration?: number }) => {
+      showModal: (o) => this.modal(o),
+      showToast: (o) => {
         host.log.record('showToast', o);
         this.toasts.push({ title: o.title, icon: o.icon, duration: o.duration });
       },
     };
-    const banners =
-      this._options.withBannerAd === false
-        ? {}
-        : { createBannerAd: (o: { adUnitId: string }) => this.ads.createBannerAd(o) };
-    if (this._options.withOffShow === false) return { ...members, ...banners };
-    return {
-      ...members,
-      ...banners,
-      offShow: (l?: (res?: ShowResult) => void) => {
+    if (this._options.withBannerAd !== false) members.createBannerAd = (o) => this.ads.createBannerAd(o);
+    if (this._options.withOffShow !== false) {
+      members.offShow = (l) => {
         host.log.record('offShow', l);
         this.shows.off(l);
-      },
-    };
+      };
+    }
+    return members;
   }
 
   /** Both menu calls: they set whether later cards carry a share ticket, and answer success. */
@@ -183,7 +229,7 @@ export class WeChatShapeFake {
     this.isShareTicketOn = isShareTicketOn;
     this._host.queue.post(() => {
       o.success?.({ errMsg: `${api}:ok` });
-      o.complete?.();
+      o.complete?.({ errMsg: `${api}:ok` });
     });
   }
 
@@ -194,18 +240,21 @@ export class WeChatShapeFake {
     const answers = this.script.modal;
     const answer = answers[Math.min(this._modalsAnswered++, answers.length - 1)];
     this._host.queue.post(() => {
-      if (answer === 'confirm') o.success?.({ confirm: true, cancel: false });
-      else if (answer === 'cancel') o.success?.({ confirm: false, cancel: true });
+      const errMsg = 'showModal:ok';
+      if (answer === 'confirm') o.success?.({ confirm: true, cancel: false, content: '', errMsg });
+      else if (answer === 'cancel') o.success?.({ confirm: false, cancel: true, content: '', errMsg });
       else o.fail?.({ errMsg: 'showModal:fail cancel' });
     });
   }
 
-  emitShow(res?: ShowResult): void {
-    this._host.queue.post(() => this.shows.emit(res));
+  /** Test helper: the game comes back to the foreground; what WeChat always sends is filled in. */
+  emitShow(res?: Partial<WechatMinigame.OnShowListenerResult>): void {
+    const whole = fakeShowResult(res);
+    this._host.queue.post(() => this.shows.emit(whole));
   }
 
   emitHide(): void {
-    this._host.queue.post(() => this.hides.emit());
+    this._host.queue.post(() => this.hides.emit({ errMsg: 'onHide:ok' }));
   }
 
   /**

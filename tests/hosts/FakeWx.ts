@@ -1,4 +1,4 @@
-import type { ShareMenuMessage, ShowResult, WeChatSystemInfo } from '../../src/platform/hosts/HostTypes';
+import type { ShareMenuMessage } from '../../src/platform/hosts/HostTypes';
 import type { WxApi } from '../../src/platform/hosts/wx';
 import {
   EventHub,
@@ -44,7 +44,8 @@ export interface WxOptions extends WeChatShapeOptions {
 export class FakeWx extends FakeHostBase {
   readonly runtime: FakeHostRuntime = new FakeHostRuntime(this, 'wechat', {
     get: () => this.script.systemInfo,
-    set: (info) => (this.script.systemInfo = info as WeChatSystemInfo),
+    // What the simulator scripts, whole or broken on purpose.
+    set: (info) => (this.script.systemInfo = info as unknown as WechatMinigame.SystemInfo),
   });
   readonly script: WxScript;
   readonly audio = this.runtime.audio;
@@ -76,8 +77,15 @@ export class FakeWx extends FakeHostBase {
     if (options.withWindowInfo !== false) {
       api.getWindowInfo = () => {
         this.log.record('getWindowInfo');
-        // Scripted, whole or not: a host that answers with missing fields is a case the game must survive.
-        return this.script.systemInfo as WechatMinigame.WindowInfo;
+        const info = this.script.systemInfo;
+        // A broken host's answer, scripted as a cast `{}` or `undefined`, is given as it is.
+        if (typeof info !== 'object' || !('safeArea' in info)) return info as WechatMinigame.WindowInfo;
+        const { pixelRatio, safeArea, screenHeight, screenWidth, statusBarHeight } = info;
+        const { windowHeight, windowWidth } = info;
+        return {
+          ...{ pixelRatio, safeArea, screenHeight, screenWidth, statusBarHeight },
+          ...{ windowHeight, windowWidth, screenTop: 0 },
+        };
       };
     }
     if (options.withGridAd !== false) api.createGridAd = (o) => this.ads.createGridAd(o);
@@ -93,7 +101,7 @@ export class FakeWx extends FakeHostBase {
   }
 
   /** Test helper: the game comes back to the foreground. */
-  emitShow(res?: ShowResult): void {
+  emitShow(res?: Partial<WechatMinigame.OnShowListenerResult>): void {
     this.shape.emitShow(res);
   }
 

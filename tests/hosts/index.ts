@@ -25,6 +25,8 @@ export {
 export { FakeAudioContext, FakeAudioPlayers } from './FakeAudio';
 export {
   WeChatShapeFake,
+  fakeLaunch,
+  fakeSystemInfo,
   type ModalScript,
   type WeChatShapeOptions,
   type ShareRecord,

@@ -14,7 +14,7 @@ import {
   tap,
   toastText,
 } from '../../../tests/fixtures/screens/ScreenFixture';
-import { FakeWx } from '../../../tests/hosts';
+import { FakeWx, fakeLaunch } from '../../../tests/hosts';
 import { installHost, resetFacades } from '../../../tests/support/facades';
 import { FakeOpenDataChannel } from '../../../tests/hosts/FakeOpenData';
 
@@ -39,7 +39,7 @@ function onHost(kind: 'WeChat' | 'ByteDance', launch?: Launch) {
   const fake = installHost(kind);
   hosts.push(fake);
   Object.assign(fake.api, { getOpenDataContext: () => channel.context, onMessage });
-  if (launch && fake instanceof FakeWx) fake.script.launch = { ...launch, referrerInfo: {} };
+  if (launch && fake instanceof FakeWx) fake.script.launch = fakeLaunch(launch);
   // As start-up sets it for the main context.
   Engine.openData.postsMessages = true;
   return fake;

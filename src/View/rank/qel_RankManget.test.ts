@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
-import { FakeWx } from '../../../tests/hosts';
+import { FakeWx, fakeLaunch } from '../../../tests/hosts';
 import { resetFacades } from '../../../tests/support/facades';
 import { qel_RankManget } from './qel_RankManget';
 
@@ -30,12 +30,11 @@ describe('qel_RankManget.qel_OnOldFlock', () => {
     'a launch in scene $scene, group query $hasGroupQuery, ticket $hasTicket: opens $opens',
     ({ scene, hasGroupQuery, hasTicket, opens }) => {
       wx = new FakeWx().install();
-      wx.script.launch = {
+      wx.script.launch = fakeLaunch({
         scene,
         query: hasGroupQuery ? { qun: '' } : { from: 'card' },
         shareTicket: hasTicket ? 'ticket-1' : undefined,
-        referrerInfo: {},
-      };
+      });
       const open = vi.spyOn(qel_ViewMgr.qel_instance, 'qel_openView').mockImplementation(() => {});
       expect(qel_RankManget.qel_OnOldFlock()).toBe(opens);
       if (opens) expect(open).toHaveBeenCalledWith(qel_ViewDef.qel_Rank, true);

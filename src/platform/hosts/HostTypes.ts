@@ -222,12 +222,6 @@ export interface NativeAdOptions {
   posId?: string;
 }
 
-export interface ShareAppMessageOptions {
-  title?: string;
-  imageUrl?: string;
-  query?: string;
-}
-
 export interface ShowModalResult {
   confirm?: boolean;
   cancel?: boolean;
@@ -269,20 +263,6 @@ export interface LaunchOptions {
   referrerInfo?: { appId?: string; extraData?: unknown };
 }
 
-export interface NavigateToMiniProgramOptions extends HostCallbacks {
-  appId: string;
-  path: string;
-  extraData: Record<string, string>;
-  envVersion: 'release';
-}
-
-/** The foreground and background events with their removal, as the WeChat family has them. */
-export interface LifecycleApi {
-  onShow(listener: (res?: ShowResult) => void): void;
-  offShow?(listener?: (res?: ShowResult) => void): void;
-  onHide?(listener: () => void): void;
-}
-
 /** The window and device as the WeChat family reports them; any field may be missing. */
 export interface WeChatSystemInfo {
   windowWidth?: number;
@@ -294,18 +274,48 @@ export interface WeChatSystemInfo {
   SDKVersion?: string;
 }
 
-/** What the facades that share the WeChat shape (WeChat, QQ) call for ads, shares and jumps. */
-export interface WeChatShapeApi extends LifecycleApi {
+/**
+ * The ad factories WeChat and QQ share: ours, one ad code for every host (HostAd, BannerAd above).
+ * Held against WeChat's typings they differ in two places: the typings give each ad kind a class of
+ * its own (an interstitial's `onClose` hands over a result, ours takes none), and they require
+ * `style.height` of a banner, as WeChat's page does, where the bottom banner gives only left, top and
+ * width and lets the host scale the height to the width (WeChatAds.createBottomBanner).
+ * https://developers.weixin.qq.com/minigame/dev/api/ad/wx.createBannerAd.html
+ */
+export interface WeChatShapeAds {
   createRewardedVideoAd?(options: RewardedVideoAdOptions): RewardedVideoAd | null | undefined;
   createInterstitialAd?(options: InterstitialAdOptions): InterstitialAd | null | undefined;
   /** Deprecated on WeChat (base library 3.5.5) and may be missing there. */
   createBannerAd?(options: BannerAdOptions): BannerAd | null | undefined;
-  /** Deprecated on WeChat (base library 2.20.1) in favour of `getWindowInfo`. */
-  getSystemInfoSync?(): WeChatSystemInfo | undefined;
-  /** Gives no result: whether the player shared is not told. */
-  shareAppMessage(options: ShareAppMessageOptions): void;
-  showShareMenu(options: ShowShareMenuOptions): void;
-  onShareAppMessage(provider: () => ShareMenuMessage): void;
-  navigateToMiniProgram?(options: NavigateToMiniProgramOptions): void;
-  getLaunchOptionsSync?(): LaunchOptions | undefined;
 }
+
+type Wx = WechatMinigame.Wx;
+
+/**
+ * What the facades that share the WeChat shape (WeChat, QQ) call for shares, foreground events,
+ * launch options, system info and jumps, as WeChat's own typings (minigame-api-typings) declare each
+ * call; QQ's calls are WeChat's under another prefix (qq.ts). A call in a shape those typings refuse,
+ * or a fake answering in one, fails the type check.
+ */
+export type WeChatShapeApi = Pick<Wx, 'onShow' | 'onHide' | 'shareAppMessage' | 'showShareMenu'> &
+  // Missing on some base libraries (`offShow` on old ones, `getSystemInfoSync` is deprecated since
+  // 2.20.1): the facades test for each first.
+  Partial<Pick<Wx, 'offShow' | 'getSystemInfoSync' | 'getLaunchOptionsSync' | 'navigateToMiniProgram'>> &
+  WeChatShapeAds & {
+    /**
+     * Ours: WeChat's typings declare the menu's listener as returning nothing, where its page has it
+     * return the card to share (`title`, `imageUrl`, ...), so the fake could not read what the game
+     * answers. https://developers.weixin.qq.com/minigame/dev/api/share/wx.onShareAppMessage.html
+     */
+    onShareAppMessage(provider: () => ShareMenuMessage): void;
+  };
+
+/**
+ * What the facades shared by WeChat and QQ call on either: `WeChatShapeApi` with the foreground event
+ * as both send it (QQ's `scene` is a string, its `referrerInfo` may be missing: qq.ts), which the
+ * game reads through `ShowResult`, every field checked.
+ */
+export type WeChatFamilyApi = Omit<WeChatShapeApi, 'onShow' | 'offShow' | 'getLaunchOptionsSync'> & {
+  onShow(listener: (res: ShowResult) => void): void;
+  offShow?(listener?: (res: ShowResult) => void): void;
+};

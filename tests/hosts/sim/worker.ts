@@ -10,6 +10,7 @@ import { FakeQgVivo } from '../FakeQgVivo';
 import { FakeQq } from '../FakeQq';
 import { FakeTt } from '../FakeTt';
 import { FakeWx } from '../FakeWx';
+import { fakeLaunch } from '../FakeWeChatShape';
 import type { FakeCanvas, FakeImage, FakeRuntimeBackends } from '../FakeRuntime';
 import type { FromWorker, SimScript, SimStart, ToWorker } from './protocol';
 import { PROBES, milestonesNow } from './probes';
@@ -105,7 +106,7 @@ function applyScript(host: FakeMiniGameHost, script: SimScript): void {
   if (script.ttLogin && host instanceof FakeTt) host.script.login = script.ttLogin;
   // A launch of its own (a group card's, say), with the simulator's query added below.
   if (script.launch && host instanceof FakeWx)
-    host.script.launch = { ...script.launch, query: { ...script.launch.query }, referrerInfo: {} };
+    host.script.launch = fakeLaunch({ ...script.launch, query: { ...script.launch.query } });
   if (script.launchQuery) launchWith(host, script.launchQuery);
 }
 
