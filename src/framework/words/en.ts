@@ -99,4 +99,6 @@ export const en: WordTable = {
   artSignUnclaimed: 'Not yet',
   artSignClaimed: 'Claimed',
   artStaminaTitle: 'ENERGY',
+  contextLostMessage: 'The picture was lost. Reload to go on playing.',
+  contextLostReload: 'Reload',
 };

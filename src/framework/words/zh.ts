@@ -109,6 +109,8 @@ export const zh = {
   artSignUnclaimed: '未领取',
   artSignClaimed: '已领取',
   artStaminaTitle: '体力',
+  contextLostMessage: '画面已丢失，请重新加载以继续游戏。',
+  contextLostReload: '重新加载',
 } as const;
 
 export type WordKey = keyof typeof zh;
