@@ -233,7 +233,7 @@ async function openGame(browser, baseUrl) {
  * and again whenever it stops, so cubes bounce and merge all the time; merged cubes are topped
  * up. The run cannot end meanwhile (game over is held off for the measurement).
  */
-async function measureFrames(page, options) {
+export async function measureFrames(page, options) {
   return page.evaluate(
     ({ count, values, frames, finish, instancing, mode }) =>
       new Promise((resolve) => {
@@ -334,7 +334,7 @@ async function measureFrames(page, options) {
   );
 }
 
-function stats(rows, key) {
+export function stats(rows, key) {
   const xs = rows.map((r) => r[key]).sort((a, b) => a - b);
   const mean = xs.reduce((s, x) => s + x, 0) / xs.length;
   return { mean, median: xs[xs.length >> 1], p95: xs[Math.floor(xs.length * 0.95)], max: xs[xs.length - 1] };

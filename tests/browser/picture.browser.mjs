@@ -56,8 +56,9 @@ function watchGpu() {
         const hudUp = !!q.qel_ViewMgr.qel_instance.qel_getView('subRes/Views/GameView.json')
           ?.displayedInStage;
         render.call(this, stage);
-        if (hudUp && globalThis.__linksAtHud === undefined && r.framesDrawn > drawn)
-          globalThis.__linksAtHud = before;
+        // A renderer that does not count its frames draws every one.
+        const isDrawn = drawn === undefined || r.framesDrawn > drawn;
+        if (hudUp && globalThis.__linksAtHud === undefined && isDrawn) globalThis.__linksAtHud = before;
       };
     }
     if (globalThis.__linksAtHud === undefined) requestAnimationFrame(watch);
@@ -80,6 +81,11 @@ function screenCanvas(page) {
 
 /** Waits until the renderer has drawn `n` more frames to the screen (held frames do not count). */
 async function framesDrawn(page, n) {
+  // A renderer that does not count its frames draws one each animation frame.
+  const counts = await page.evaluate(
+    () => globalThis.__quorvia.Engine.stage.renderer.framesDrawn !== undefined,
+  );
+  if (!counts) return drawn(page, n);
   const from = await page.evaluate(() => globalThis.__quorvia.Engine.stage.renderer.framesDrawn);
   await page.waitForFunction(
     (target) => globalThis.__quorvia.Engine.stage.renderer.framesDrawn >= target,
