@@ -141,6 +141,7 @@ if (site && wants('startup')) {
       sites,
       loads: Number(option('loads', '5')),
       log: (line) => console.log(line),
+      progress: (line) => console.error(`  ... ${line}`),
     });
   } catch (err) {
     console.log(`  the start-up figures failed: ${err?.stack ?? err}`);

@@ -125,6 +125,16 @@ async function firstRunHitch(browser, baseUrl) {
   try {
     await page.evaluate(() => {
       globalThis.__intervals = [];
+      globalThis.__steps = [];
+      // The game's own share of each frame too (scripts and render on the CPU): on a busy machine
+      // with a software rasteriser the intervals carry much that is not the game's.
+      const stage = globalThis.__quorvia.Engine.stage;
+      const step = Object.getPrototypeOf(stage).step;
+      stage.step = function (now) {
+        const t = performance.now();
+        step.call(this, now);
+        globalThis.__steps.push([t, performance.now() - t]);
+      };
       let last = 0;
       const rec = (t) => {
         if (last) globalThis.__intervals.push([t, t - last]);
@@ -154,11 +164,14 @@ async function firstRunHitch(browser, baseUrl) {
     await page.waitForFunction((k) => globalThis.__intervals.length >= k + 90, n, { timeout: WAIT });
     const rows = await page.evaluate(() => {
       globalThis.__stopRec = true;
-      return { intervals: globalThis.__intervals, at: globalThis.__launchAt };
+      return { intervals: globalThis.__intervals, steps: globalThis.__steps, at: globalThis.__launchAt };
     });
-    const all = rows.intervals.map(([, d]) => d).sort((a, b) => a - b);
-    const longest = Math.max(...rows.intervals.filter(([t]) => t > rows.at).map(([, d]) => d));
-    return { longest, median: all[all.length >> 1] };
+    const figure = (list) => {
+      const all = list.map(([, d]) => d).sort((a, b) => a - b);
+      const longest = Math.max(...list.filter(([t]) => t > rows.at).map(([, d]) => d));
+      return { longest, median: all[all.length >> 1] };
+    };
+    return { ...figure(rows.intervals), cpu: figure(rows.steps) };
   } finally {
     await context.close();
   }
@@ -200,7 +213,13 @@ const median = (xs) => {
 };
 
 /** Every figure of one site, the marks over LOADS page loads, alternating with the other sites. */
-export async function runStartupBench({ repo, sites, loads = LOADS, log = console.log }) {
+export async function runStartupBench({
+  repo,
+  sites,
+  loads = LOADS,
+  log = console.log,
+  progress = () => {},
+}) {
   const browser = await launchChromium();
   const servers = [];
   try {
@@ -225,13 +244,16 @@ export async function runStartupBench({ repo, sites, loads = LOADS, log = consol
             f.sizes.push(seen.sizes);
           }
         }
+        progress(`load ${i + 1}/${loads} of ${g.label}: HUD at ${f.hud3.at(-1)?.toFixed(0)} ms (ratio 3)`);
         const h = await firstRunHitch(browser, g.baseUrl);
         f.hitch.push(h.longest / h.median);
         f.hitchMs = [...(f.hitchMs ?? []), `${h.longest.toFixed(0)}/${h.median.toFixed(1)}`];
+        f.cpuHitch = [...(f.cpuHitch ?? []), h.cpu];
       }
     }
     for (const g of games) {
       const f = r.get(g.label);
+      progress(`frames of ${g.label}`);
       f.frames2 = await frameFigures(browser, g.baseUrl, 2);
       f.frames3 = await frameFigures(browser, g.baseUrl, 3);
       f.scaled3 = await frameFigures(browser, g.baseUrl, 3, { scaler: true });
@@ -264,6 +286,14 @@ export async function runStartupBench({ repo, sites, loads = LOADS, log = consol
         'longest frame of the first launch and merge against the run median frame, median of the loads',
         '<= 2 ×',
         (f) => `${median(f.hitch).toFixed(2)} × (longest/median ms: ${f.hitchMs.join(', ')})`,
+      ],
+      [
+        'the same on the CPU: longest frame (scripts and render) of the first launch and merge, against the median',
+        '',
+        (f) =>
+          `${median(f.cpuHitch.map((c) => c.longest / c.median)).toFixed(1)} × (longest/median ms: ${f.cpuHitch
+            .map((c) => `${c.longest.toFixed(1)}/${c.median.toFixed(1)}`)
+            .join(', ')})`,
       ],
       [
         'median frame at ratio 3 against ratio 2, scaler off (40 cubes gliding)',

@@ -161,6 +161,7 @@ export class WebGLStageRenderer implements StageRenderer {
       if (p.scene) this._draw3D(p.scene, stage);
       else if (p.to > p.from) this._draw2D(p.from, p.to, stage);
     }
+    this._textures.clearPending();
     this.framesDrawn++;
   }
 
@@ -180,6 +181,8 @@ export class WebGLStageRenderer implements StageRenderer {
     // A precompile done at once holds this frame too: the frame that first shows the scene then
     // only draws, and its programs are compiled before it, behind the picture still on screen.
     if (!isNew && !this._precompiler.isBusy) return false;
+    // The pictures this frame would have shown go up now too.
+    this._textures.uploadPending(this.webgl);
     // The scaler must not count the held frames' gap as a slow frame.
     this.scaler.reset();
     return true;
