@@ -289,7 +289,11 @@ describe('the mini-game runtime with bad host input', () => {
       const gl = { lost: false, isContextLost: () => gl.lost };
       fake.runtime.backends = {
         ...NODE_BACKENDS,
-        createCanvas: () => ({ width: 1, height: 1, getContext: (t: string) => (t === 'webgl2' ? gl : null) }),
+        createCanvas: () => ({
+          width: 1,
+          height: 1,
+          getContext: (t: string) => (t === 'webgl2' ? gl : null),
+        }),
       };
       installed = fake.install();
       const global = hostGlobal();
