@@ -28,7 +28,7 @@ export interface WebGLStageRendererOptions {
   antialias?: boolean;
   /** Draw meshes that share a geometry and a material as one instanced draw (on by default). */
   instancing?: boolean;
-  /** The clock the render scaler times frames with, in ms; `performance.now` by default. */
+  /** The clock the render scaler times frames with, in ms; `performance.now` by default, where there is one. */
   now?: () => number;
 }
 
@@ -94,7 +94,7 @@ export class WebGLStageRenderer implements StageRenderer {
       alpha: false,
     });
     this._canvas = options.canvas;
-    this._now = options.now ?? (() => performance.now());
+    this._now = options.now ?? defaultClock();
     this.instancing = options.instancing ?? true;
     this.webgl.autoClear = false;
     this.webgl.info.autoReset = false;
@@ -284,6 +284,14 @@ export class WebGLStageRenderer implements StageRenderer {
     this._bufferHeight = h;
     this.webgl.setViewport(0, 0, w, h);
   }
+}
+
+/** `performance.now` where the global object has it (some hosts do not), the wall clock otherwise. */
+function defaultClock(): () => number {
+  const perf = (globalThis as { performance?: { now?: unknown } }).performance;
+  const now = perf?.now;
+  if (typeof now === 'function') return () => (now as () => number).call(perf);
+  return () => Date.now();
 }
 
 function aspectOf(stage: Stage): number {
