@@ -14,7 +14,10 @@ export const SCALER_WINDOW = 30;
 export const SCALER_SLOW_MS = 24;
 /** A median frame interval below this (ms) raises it one step again. */
 export const SCALER_FAST_MS = 18;
-/** Intervals longer than this (ms) are a hitch or a pause, not the drawing's cost: not weighed. */
-export const SCALER_IGNORE_MS = 250;
+/**
+ * Intervals longer than this (ms) are a pause (the game away, a frame held), not the drawing's
+ * cost: not weighed. Single hitches below it the median already outweighs.
+ */
+export const SCALER_IGNORE_MS = 1000;
 /** How long a precompile may wait for the driver before the hidden frame finishes it anyway (ms). */
 export const PRECOMPILE_TIMEOUT_MS = 3000;
