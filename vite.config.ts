@@ -1,9 +1,128 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { readFileSync, readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+const read = (path: string): string => readFileSync(ROOT + path, 'utf8');
+
+/** Start-up's files in the order the game first uses them, known before anything runs. */
+const START_SCENE = 'GameMain.json';
+const HUD_SCENE = 'subRes/Views/GameView.json';
+const BOARD_SCENE = 'subRes/board/star1.gltf';
+
+/**
+ * What start-up will ask for, read from the sources at build time: the start scene, the HUD's
+ * scene and every picture it names, the board scene with its buffers and textures, and the
+ * loading screen's pictures (its layout lives in the program).
+ */
+function startFiles(): { files: string[]; pictures: string[]; languages: string[] } {
+  const board = JSON.parse(read(`res/${BOARD_SCENE}`)) as {
+    buffers?: { uri?: string }[];
+    images?: { uri?: string }[];
+  };
+  const dir = BOARD_SCENE.slice(0, BOARD_SCENE.lastIndexOf('/') + 1);
+  const besideBoard = [...(board.buffers ?? []), ...(board.images ?? [])]
+    .map((x) => x.uri)
+    .filter((u): u is string => typeof u === 'string' && !u.startsWith('data:'))
+    .map((u) => dir + u);
+  const loading = [...read('src/Mgr/LoadingUI.ts').matchAll(/'(Loading\/[^']+\.png)'/g)].map((m) => m[1]);
+  const hud = [...read(`res/${HUD_SCENE}`).matchAll(/"([^"]+\.png)"/g)].map((m) => m[1]);
+  const languages = readdirSync(ROOT + 'src/framework/words')
+    .filter((f) => /^[a-z]{2}\.ts$/.test(f))
+    .map((f) => f.slice(0, 2));
+  return {
+    files: [START_SCENE, HUD_SCENE, BOARD_SCENE, ...besideBoard],
+    pictures: [...new Set([...loading, ...hud])],
+    languages,
+  };
+}
+
+/**
+ * The page starts start-up's fetches itself, while the program is still being fetched and
+ * parsed: the version map, then the atlas map it names, then, as soon as those are in, every file
+ * of `startFiles` under its versioned name and the atlases of its pictures. The game still uses
+ * them in its own order; it finds the answers waiting (`__quorviaFetchAhead`: pictures too, since
+ * the program fetches them and decodes the bytes itself) or in the browser's preload cache. Atlases
+ * drawn once per language are left to the game, which alone knows the player's language.
+ */
+function fetchAhead(): Plugin {
+  return {
+    name: 'quorvia-fetch-ahead',
+    apply: 'build',
+    transformIndexHtml() {
+      const list = JSON.stringify(startFiles());
+      const code = `(${String(startFetching)})(${list});`;
+      return [{ tag: 'script', children: code, injectTo: 'head-prepend' }];
+    },
+  };
+}
+
+/** Runs in the page, as the first script of its head; plain ES2017, no imports. */
+function startFetching(list: { files: string[]; pictures: string[]; languages: string[] }): void {
+  const ahead = new Map<string, Promise<Response>>();
+  (globalThis as { __quorviaFetchAhead?: Map<string, Promise<Response>> }).__quorviaFetchAhead = ahead;
+  const get = (url: string): Promise<Response> => {
+    let p = ahead.get(url);
+    if (!p) {
+      p = fetch(url);
+      ahead.set(url, p);
+      // A failed fetch is the program's to report, when it asks for the file itself.
+      p.catch(() => ahead.delete(url));
+    }
+    return p;
+  };
+  const json = (url: string): Promise<unknown> =>
+    get(url).then((r) => (r.ok ? r.clone().json() : Promise.reject(new Error(String(r.status)))));
+  const preload = (url: string, as: string): void => {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = as;
+    link.href = url;
+    // Matches the program's own requests (pictures load with crossOrigin "anonymous").
+    link.crossOrigin = 'anonymous';
+    document.head.appendChild(link);
+  };
+  const perLanguage = new RegExp(`/(${list.languages.join('|')})(-[^/]*)?\\.atlas$`);
+  let versioned = (u: string): string => u;
+  json('version.json')
+    .then((versions) => {
+      const v = versions as Record<string, string>;
+      versioned = (u: string): string => v[u] ?? u;
+      return json(versioned('fileconfig.json'));
+    })
+    .then((atlases) => {
+      const atlasOf = new Map<string, string>();
+      for (const [atlas, pictures] of Object.entries(atlases as Record<string, string[]>))
+        for (const p of pictures) atlasOf.set(p, atlas);
+      for (const f of list.files) {
+        if (/\.(png|jpe?g)$/.test(f)) preload(versioned(f), 'fetch');
+        else get(versioned(f));
+      }
+      const wanted = new Set<string>();
+      for (const p of list.pictures) {
+        const atlas = atlasOf.get(p);
+        if (atlas && !perLanguage.test(atlas)) wanted.add(atlas);
+        else if (!atlas) get(versioned(p));
+      }
+      for (const atlas of wanted)
+        json(versioned(atlas)).then(
+          (doc) => {
+            const image = (doc as { image?: unknown }).image;
+            if (typeof image === 'string') get(versioned(image));
+          },
+          () => {},
+        );
+    })
+    .catch(() => {
+      // The program reads both maps itself and reports what is wrong with them.
+    });
+}
 
 // The resource root is served at the site root so that scene files, atlases and sounds keep the
 // plain paths the game asks for ("subRes/sound/bgm.wav", "View/TipsView.json").
 export default defineConfig({
   publicDir: 'res',
+  plugins: [fetchAhead()],
   build: {
     outDir: 'dist/web',
     emptyOutDir: true,

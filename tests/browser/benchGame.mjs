@@ -5,6 +5,7 @@ import { chromium } from 'playwright-core';
 import { cpSync, existsSync, rmSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { serve } from './serve.mjs';
+import { watchDrawn } from '../../tools/bench/watchDrawn.mjs';
 
 const HUD = 'subRes/Views/GameView.json';
 const GET_BOX = 'subRes/Views/GetBoxView.json';
@@ -43,42 +44,12 @@ export async function launchChromium() {
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }
 
-/**
- * Installed before the game's own scripts: each animation frame notes when the loading screen,
- * the start scene, the board and a HUD that takes input were first seen (ms since navigation).
- */
-function watchStart(hudId) {
-  const seen = {};
-  globalThis.__benchStart = seen;
-  const hudTakesInput = (q) => {
-    const root = q.qel_ViewMgr.qel_instance.qel_getView(hudId);
-    if (!root || !root.displayedInStage) return false;
-    const s = q.Engine.stage;
-    // The press must land on the HUD itself, not on a loading screen still lying over it.
-    for (let n = s.hitTest(s.width / 2, s.height / 2); n; n = n.parent) if (n === root) return true;
-    return false;
-  };
-  const tick = () => {
-    const q = globalThis.__quorvia;
-    const now = performance.now();
-    if (q) {
-      const stage = q.Engine.stage;
-      if (seen.loading === undefined && stage.getChildByName('LoadingUI')) seen.loading = now;
-      if (seen.startScene === undefined && stage.getChildByName('GameMain')) seen.startScene = now;
-      if (seen.board === undefined && q.board?.qel_VusGameManager.Getinstance().Scene) seen.board = now;
-      if (seen.hud === undefined && hudTakesInput(q)) seen.hud = now;
-    }
-    if (seen.hud === undefined) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
-
 async function timeToHud(browser, baseUrl, log) {
   const runs = [];
   for (let i = 0; i < STARTS; i++) {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
-    await page.addInitScript(watchStart, HUD);
+    await page.addInitScript(watchDrawn, HUD);
     await page.goto(new URL('?inspect=1', baseUrl).href);
     try {
       await page.waitForFunction(() => globalThis.__benchStart?.hud !== undefined, null, { timeout: 15000 });
@@ -98,8 +69,8 @@ async function timeToHud(browser, baseUrl, log) {
   };
   const f = (k) => `${median(k).toFixed(0)} ms`;
   log(
-    `  navigation to first frame with the HUD taking input: ${f('hud')} median of ${STARTS} (goal <= 1000 ms); ` +
-      `loading screen ${f('loading')}, start scene ${f('startScene')}, board ${f('board')}`,
+    `  navigation to the end of the first drawn frame with the HUD taking input: ${f('hud')} median of ${STARTS} ` +
+      `(goal <= 1000 ms); loading screen with its backdrop and bar drawn ${f('loading')}`,
   );
   return median('hud');
 }
@@ -132,7 +103,7 @@ export async function startBytes(browser, baseUrl, { query = '', storage = null 
     await page.addInitScript((s) => {
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
     }, storage);
-  await page.addInitScript(watchStart, HUD);
+  await page.addInitScript(watchDrawn, HUD);
   try {
     await page.goto(new URL(`?inspect=1${query}`, baseUrl).href);
     await page.waitForFunction(() => globalThis.__benchStart?.hud !== undefined, null, { timeout: 30000 });
@@ -220,7 +191,7 @@ async function openGame(browser, baseUrl) {
   });
   page.on('requestfailed', (r) => errors.push(`request failed: ${r.url()} (${r.failure()?.errorText})`));
   await page.addInitScript(() => localStorage.setItem('quorviafirstlaunch', '1'));
-  await page.addInitScript(watchStart, HUD);
+  await page.addInitScript(watchDrawn, HUD);
   await page.goto(new URL('?inspect=1', baseUrl).href);
   await page.waitForFunction(() => globalThis.__benchStart?.hud !== undefined, null, { timeout: 20000 });
   return { context, page, errors };
@@ -233,7 +204,7 @@ async function openGame(browser, baseUrl) {
  * and again whenever it stops, so cubes bounce and merge all the time; merged cubes are topped
  * up. The run cannot end meanwhile (game over is held off for the measurement).
  */
-async function measureFrames(page, options) {
+export async function measureFrames(page, options) {
   return page.evaluate(
     ({ count, values, frames, finish, instancing, mode }) =>
       new Promise((resolve) => {
@@ -334,7 +305,7 @@ async function measureFrames(page, options) {
   );
 }
 
-function stats(rows, key) {
+export function stats(rows, key) {
   const xs = rows.map((r) => r[key]).sort((a, b) => a - b);
   const mean = xs.reduce((s, x) => s + x, 0) / xs.length;
   return { mean, median: xs[xs.length >> 1], p95: xs[Math.floor(xs.length * 0.95)], max: xs[xs.length - 1] };

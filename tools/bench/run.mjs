@@ -1,8 +1,9 @@
 // `npm run bench`: every benchmark of the project in one run. Figures are printed, never asserted;
 // the machine is shared, so compare two figures only from the same run.
 //
-//   node tools/bench/run.mjs [--skip-build] [--only=node,jitless,heap,alloc,bundle,bytes,browser,hosts]
+//   node tools/bench/run.mjs [--skip-build] [--only=node,jitless,heap,alloc,bundle,bytes,startup,browser,hosts]
 //                            [--reloads=200] [--bytes-against=<another built site, e.g. of main>]
+//                            [--against=<another built site>]  (start-up figures beside that site's)
 //
 // Node figures run in child processes (tsx; `node --jitless`; `node --expose-gc`), so that each
 // starts from a clean heap and JIT. Browser figures run on the built web game in Chromium, host
@@ -75,7 +76,8 @@ if (wants('alloc')) {
   );
 }
 
-const needsBuild = wants('bundle') || wants('bytes') || wants('browser') || wants('hosts');
+const needsBuild =
+  wants('bundle') || wants('bytes') || wants('startup') || wants('browser') || wants('hosts');
 let built = false;
 if (needsBuild) {
   if (flag('skip-build') && existsSync(join(repo, 'dist/web/index.html'))) built = true;
@@ -123,6 +125,26 @@ if (site && wants('bytes')) {
     console.log(`  the bytes figure failed: ${err?.stack ?? err}`);
   } finally {
     await browser.close();
+  }
+}
+if (site && wants('startup')) {
+  section('Start-up and frames against a bare three.js page (built web game, Chromium at 375 x 667)');
+  const startAgainst = option('against', '');
+  try {
+    const { runStartupBench } = await import('./startup.mjs');
+    const sites = [
+      ...(startAgainst ? [{ label: startAgainst, folder: startAgainst }] : []),
+      { label: 'this tree', folder: site },
+    ];
+    await runStartupBench({
+      repo,
+      sites,
+      loads: Number(option('loads', '5')),
+      log: (line) => console.log(line),
+      progress: (line) => console.error(`  ... ${line}`),
+    });
+  } catch (err) {
+    console.log(`  the start-up figures failed: ${err?.stack ?? err}`);
   }
 }
 if (site && wants('browser')) {

@@ -4,13 +4,30 @@ import { FetchFileSource } from './FetchFileSource';
 import { WebAudioBackend } from './WebAudioBackend';
 import { listenPageKeys } from './PageKeys';
 import type { CanvasLike, DeviceInfo, KeyValueStore, ScreenInfo } from './Runtime';
+import { MAX_PIXEL_RATIO } from './constants';
 
 export interface BrowserRuntimeOptions {
   /** Draw into this canvas instead of creating a full-window one. */
   canvas?: HTMLCanvasElement;
   /** Decode pictures with `createImageBitmap` rather than `Image` elements. */
   imageBitmaps?: boolean;
+  /**
+   * The words of the notice shown while the WebGL context is lost, in the player's language;
+   * asked for when the notice is shown, so the game may choose its language first.
+   */
+  contextLostWords?: () => ContextLostWords;
 }
+
+/** The texts of the one HTML notice the web game shows: the canvas cannot draw it. */
+export interface ContextLostWords {
+  message: string;
+  button: string;
+}
+
+const DEFAULT_CONTEXT_LOST_WORDS: ContextLostWords = {
+  message: 'The picture was lost. Reload to go on playing.',
+  button: 'Reload',
+};
 
 /** localStorage looked up on every call: merely reading `window.localStorage` throws in some private modes. */
 class LocalStore implements KeyValueStore {
@@ -30,8 +47,10 @@ class LocalStore implements KeyValueStore {
 type Listener = [target: EventTarget, type: string, fn: (e: Event) => void, options: AddEventListenerOptions];
 
 /**
- * The plain web page: one canvas filling the window, drawn at device resolution, driven by
- * requestAnimationFrame, with pointer input, localStorage, Web Audio and fetch.
+ * The plain web page: one canvas filling the window, drawn at the device's pixel ratio up to
+ * `MAX_PIXEL_RATIO`, driven by requestAnimationFrame, with pointer input, localStorage, Web Audio
+ * and fetch. While the canvas's WebGL context is lost the game counts as hidden (no frame runs)
+ * and the page shows a notice with a reload button.
  */
 export class BrowserRuntime extends RuntimeBase {
   readonly kind = 'browser' as const;
@@ -45,9 +64,13 @@ export class BrowserRuntime extends RuntimeBase {
   private readonly _tick = (t: number) => this._onFrame(t);
   private readonly _listeners: Listener[] = [];
   private _disposed = false;
+  private _isContextLost = false;
+  private _notice: HTMLElement | null = null;
+  private readonly _contextLostWords: () => ContextLostWords;
 
   constructor(options: BrowserRuntimeOptions = {}) {
     super();
+    this._contextLostWords = options.contextLostWords ?? (() => DEFAULT_CONTEXT_LOST_WORDS);
     this.files = new FetchFileSource({ imageBitmaps: options.imageBitmaps });
     this.audio = new WebAudioBackend((url) => this.files.loadBinary(url));
     if (options.canvas) {
@@ -67,6 +90,12 @@ export class BrowserRuntime extends RuntimeBase {
     this._measure();
     this._listenWindow();
     this._listenPointers();
+    this._listenContext();
+  }
+
+  /** Whether the canvas's WebGL context is lost now (the notice is up). */
+  get isContextLost(): boolean {
+    return this._isContextLost;
   }
 
   now(): number {
@@ -124,6 +153,8 @@ export class BrowserRuntime extends RuntimeBase {
     this.stopLoop();
     for (const [target, type, fn, options] of this._listeners) target.removeEventListener(type, fn, options);
     this._listeners.length = 0;
+    this._notice?.remove();
+    this._notice = null;
     this._clearListeners();
   }
 
@@ -139,12 +170,15 @@ export class BrowserRuntime extends RuntimeBase {
     }
   }
 
-  /** Reads the canvas's CSS size and sizes its backing store to match the device pixels. */
+  /**
+   * Reads the canvas's CSS size and sizes its drawing buffer to match, at the capped pixel ratio.
+   * This is the one place the buffer is sized: the renderer draws into whatever size it finds.
+   */
   private _measure(): boolean {
     const rect = this.canvas.getBoundingClientRect();
     const width = rect.width || window.innerWidth;
     const height = rect.height || window.innerHeight;
-    const pixelRatio = window.devicePixelRatio || 1;
+    const pixelRatio = Math.min(MAX_PIXEL_RATIO, window.devicePixelRatio || 1);
     const bw = Math.max(1, Math.round(width * pixelRatio));
     const bh = Math.max(1, Math.round(height * pixelRatio));
     // Assigning the size clears the canvas, so only on a real change.
@@ -171,20 +205,86 @@ export class BrowserRuntime extends RuntimeBase {
     });
     // The page goes to the background (another tab, the app shell's web view hidden while the
     // app plays a video) and comes back.
-    this._listen(document, 'visibilitychange', () =>
-      this._emitVisibility(document.visibilityState === 'visible'),
-    );
+    this._listen(document, 'visibilitychange', () => this._emitVisibility(this._isShowing()));
     // iOS Safari pinch-zooms the page despite touch-action on the canvas.
     this._listen(document, 'gesturestart', (e) => e.preventDefault(), { passive: false });
     // A closed tab fires pagehide, sometimes without a visibilitychange; a page restored from the
     // back-forward cache comes back through pageshow.
     this._listen(window, 'pagehide', () => this._emitVisibility(false));
-    this._listen(window, 'pageshow', () => this._emitVisibility(document.visibilityState === 'visible'));
+    this._listen(window, 'pageshow', () => this._emitVisibility(this._isShowing()));
     listenPageKeys(
       (t, type, fn) => this._listen(t, type, fn),
       (key) => this._emitKey(key),
       () => this._emitLanguageChange(),
     );
+  }
+
+  /** The page is on screen and its canvas can draw. */
+  private _isShowing(): boolean {
+    return document.visibilityState === 'visible' && !this._isContextLost;
+  }
+
+  /**
+   * A lost context draws nothing, so the game must not play on out of sight: it goes to the
+   * background as when the page is hidden, and comes back when the context is restored.
+   */
+  private _listenContext(): void {
+    this._listen(this.canvas, 'webglcontextlost', (e) => {
+      // Without this the browser never offers the context back.
+      e.preventDefault();
+      if (this._isContextLost) return;
+      this._isContextLost = true;
+      console.error('The WebGL context was lost; the game waits until it comes back.');
+      this._emitVisibility(false);
+      this._showNotice();
+    });
+    this._listen(this.canvas, 'webglcontextrestored', () => {
+      if (!this._isContextLost) return;
+      this._isContextLost = false;
+      this._notice?.remove();
+      this._notice = null;
+      this._emitVisibility(this._isShowing());
+    });
+  }
+
+  /** The one HTML element of the game: the canvas cannot draw, so the page must say so. */
+  private _showNotice(): void {
+    if (this._notice) return;
+    let words = DEFAULT_CONTEXT_LOST_WORDS;
+    try {
+      words = this._contextLostWords();
+    } catch (err) {
+      console.error('The words of the lost-picture notice could not be read.', err);
+    }
+    const box = document.createElement('div');
+    box.id = 'context-lost';
+    box.setAttribute('role', 'alert');
+    const s = box.style;
+    s.position = 'fixed';
+    s.left = '50%';
+    s.top = '50%';
+    s.transform = 'translate(-50%, -50%)';
+    s.maxWidth = '80%';
+    s.padding = '24px';
+    s.borderRadius = '12px';
+    s.background = 'rgba(20, 24, 48, 0.92)';
+    s.color = '#ffffff';
+    s.font = '18px sans-serif';
+    s.textAlign = 'center';
+    s.zIndex = '10';
+    const line = document.createElement('p');
+    line.style.margin = '0 0 16px';
+    // Text, never markup: the words come from a table, but nothing here needs HTML.
+    line.textContent = words.message;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = words.button;
+    button.style.font = '18px sans-serif';
+    button.style.padding = '8px 24px';
+    button.addEventListener('click', () => window.location.reload());
+    box.append(line, button);
+    document.body.appendChild(box);
+    this._notice = box;
   }
 
   private _listenPointers(): void {

@@ -44,8 +44,23 @@ function undecodable(url: string, err: unknown): Error {
   return e;
 }
 
+/**
+ * The answer to a fetch the web page started before the program ran (its start-up files), taken
+ * once; later reads of the same file fetch again.
+ */
+function fetchedAhead(url: string): Promise<Response> | null {
+  const ahead: unknown = Reflect.get(globalThis, '__quorviaFetchAhead');
+  if (!(ahead instanceof Map)) return null;
+  const p: unknown = ahead.get(url);
+  if (!(p instanceof Promise)) return null;
+  ahead.delete(url);
+  return p as Promise<Response>;
+}
+
 async function fetchOk(url: string): Promise<Response> {
-  const res = await fetch(url);
+  const early = fetchedAhead(url);
+  // A fetch ahead that failed outright is tried once more, as if there had been none.
+  const res = early ? await early.catch(() => fetch(url)) : await fetch(url);
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
   return res;
 }

@@ -272,6 +272,65 @@ describe('the mini-game runtime with bad host input', () => {
     });
   });
 
+  it('draws at a pixel ratio of at most 2, the screen canvas sized once to it', () => {
+    const fake = new FakeWx();
+    fake.runtime.backends = NODE_BACKENDS;
+    fake.runtime.setWindowInfo({ windowWidth: 375, windowHeight: 667, pixelRatio: 3, language: 'zh_CN' });
+    installed = fake.install();
+    const runtime = new MiniGameRuntime(fake.api as MiniGameHost, HOST_QUIRKS.wechat, hostGlobal());
+    expect(runtime.screen()).toEqual({ width: 375, height: 667, pixelRatio: 2 });
+    expect([runtime.canvas.width, runtime.canvas.height]).toEqual([750, 1334]);
+  });
+
+  it('goes to the background while the WebGL context is lost, and back once it returns, unless the host hid it meanwhile', () => {
+    vi.useFakeTimers();
+    try {
+      const fake = new FakeWx();
+      const gl = { lost: false, isContextLost: () => gl.lost };
+      fake.runtime.backends = {
+        ...NODE_BACKENDS,
+        createCanvas: () => ({
+          width: 1,
+          height: 1,
+          getContext: (t: string) => (t === 'webgl2' ? gl : null),
+        }),
+      };
+      installed = fake.install();
+      const global = hostGlobal();
+      const runtime = new MiniGameRuntime(fake.api as MiniGameHost, HOST_QUIRKS.wechat, global);
+      const seen: boolean[] = [];
+      runtime.onVisibility((v) => seen.push(v));
+      expect(runtime.createWebGL2Context()).toBe(gl);
+      let frames = 0;
+      runtime.startLoop(() => frames++);
+      global.runFrame();
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      gl.lost = true;
+      global.runFrame();
+      expect([frames, seen]).toEqual([1, [false]]);
+      // Still lost: nothing changes however long it stays so.
+      vi.advanceTimersByTime(2000);
+      expect(seen).toEqual([false]);
+      gl.lost = false;
+      vi.advanceTimersByTime(1000);
+      expect(seen).toEqual([false, true]);
+      // Lost again, and the host hides the game meanwhile: the return finds it hidden.
+      gl.lost = true;
+      runtime.startLoop(() => frames++);
+      global.runFrame();
+      fake.emitHide();
+      fake.flush();
+      gl.lost = false;
+      vi.advanceTimersByTime(1000);
+      expect(seen).toEqual([false, true, false]);
+      fake.emitShow();
+      fake.flush();
+      expect(seen).toEqual([false, true, false, true]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("uses vivo's own dialog where the host has no modal", () => {
     const fake = new FakeQgVivo();
     installed = fake.install();

@@ -8,6 +8,7 @@ import { HOST_QUIRKS, isMiniGameFamily, type HostQuirks } from './HostQuirks';
 import { HostReports } from './HostReports';
 import type { MiniGameHost, MiniGameTouchEvent, MiniGameWindowInfo } from './MiniGameHost';
 import type { CanvasLike, DeviceInfo, HostCanvas, ScreenInfo } from './Runtime';
+import { CONTEXT_POLL_MS, MAX_PIXEL_RATIO } from './constants';
 
 /** A phone-sized screen for a host that gives no size at all. */
 const FALLBACK_SCREEN: ScreenInfo = { width: 375, height: 667, pixelRatio: 2 };
@@ -56,6 +57,11 @@ export class MiniGameRuntime extends RuntimeBase {
   private readonly _scheduler: Scheduler;
   private readonly _clock: () => number;
   private _frame: ((now: number) => void) | null = null;
+  /** The screen's WebGL context, once made: watched for loss, since a host canvas sends no events. */
+  private _gl: WebGL2RenderingContext | null = null;
+  private _isContextLost = false;
+  /** Whether the host last said the game is in the foreground. */
+  private _isHostShowing = true;
   private _frameId: unknown = null;
   private readonly _tick = () => this._onFrame();
   private _hasReportedTouch = false;
@@ -69,8 +75,10 @@ export class MiniGameRuntime extends RuntimeBase {
     if (!canvas) throw new Error(`The ${quirks.label} host gave no screen canvas.`);
     prepareHostCanvas(canvas);
     this.canvas = canvas;
-    this._screen = this._measure(canvas);
-    // Crisp output: the drawing buffer in device pixels, not the logical size the canvas starts at.
+    const measured = this._measure(canvas);
+    this._screen = { ...measured, pixelRatio: Math.min(MAX_PIXEL_RATIO, measured.pixelRatio) };
+    // Crisp output: the drawing buffer in device pixels (up to the capped ratio), not the logical
+    // size the canvas starts at. Sized here once; the renderer draws into what it finds.
     canvas.width = Math.max(1, Math.round(this._screen.width * this._screen.pixelRatio));
     canvas.height = Math.max(1, Math.round(this._screen.height * this._screen.pixelRatio));
     this.storage = new HostStorage(host, quirks);
@@ -157,7 +165,8 @@ export class MiniGameRuntime extends RuntimeBase {
   createWebGL2Context(): WebGL2RenderingContext | null {
     try {
       const gl = this.canvas.getContext('webgl2', SCREEN_CONTEXT_ATTRIBUTES);
-      return gl ? (gl as WebGL2RenderingContext) : null;
+      this._gl = gl ? (gl as WebGL2RenderingContext) : null;
+      return this._gl;
     } catch (err) {
       console.error('Asking the screen canvas for WebGL 2 failed.', err);
       return null;
@@ -186,6 +195,10 @@ export class MiniGameRuntime extends RuntimeBase {
   private _onFrame(): void {
     const frame = this._frame;
     if (!frame) return;
+    if (this._gl?.isContextLost()) {
+      this._loseContext();
+      return;
+    }
     // Asked first, so one failing frame does not end the loop.
     this._frameId = this._scheduler.request(this._tick);
     try {
@@ -262,12 +275,38 @@ export class MiniGameRuntime extends RuntimeBase {
     console.error(`The ${this.quirks.label} host sent ${what}; such touches are dropped.`);
   }
 
+  /**
+   * A lost context draws nothing, so the game must not play on out of sight: it counts as in the
+   * background (no frame runs) until the context is back, which the host announces nowhere, so it
+   * is asked on a timer.
+   */
+  private _loseContext(): void {
+    if (this._isContextLost) return;
+    this._isContextLost = true;
+    console.error(
+      `The ${this.quirks.label} host lost the WebGL context; the game waits until it comes back.`,
+    );
+    this._emitVisibility(false);
+    const poll = () => {
+      if (this._gl?.isContextLost()) {
+        setTimeout(poll, CONTEXT_POLL_MS);
+        return;
+      }
+      this._isContextLost = false;
+      this._emitVisibility(this._isHostShowing);
+    };
+    setTimeout(poll, CONTEXT_POLL_MS);
+  }
+
   private _listenLifecycle(): void {
     const on = (method: 'onShow' | 'onHide', visible: boolean) => {
       const fn = this.host[method];
       if (typeof fn !== 'function') return;
       try {
-        fn.call(this.host, () => this._emitVisibility(visible));
+        fn.call(this.host, () => {
+          this._isHostShowing = visible;
+          this._emitVisibility(visible && !this._isContextLost);
+        });
       } catch (err) {
         console.error(`The ${this.quirks.label} host refused a ${method} listener.`, err);
       }

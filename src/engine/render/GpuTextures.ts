@@ -16,6 +16,8 @@ interface Entry {
  */
 export class GpuTextures {
   private readonly _entries = new Map<ImageLike, Entry>();
+  /** Textures made or changed since the last `uploadPending`, to upload before they are drawn. */
+  private readonly _pending: THREE.Texture[] = [];
 
   get(t: Texture): THREE.Texture | null {
     const source = t.source;
@@ -40,11 +42,29 @@ export class GpuTextures {
       gpu.needsUpdate = true;
       e = { gpu, version: t.version, width: source.width, height: source.height };
       this._entries.set(source, e);
+      this._pending.push(gpu);
     } else if (e.version !== t.version) {
       e.version = t.version;
       e.gpu.needsUpdate = true;
+      this._pending.push(e.gpu);
     }
     return e.gpu;
+  }
+
+  /** Forgets the pending textures: a frame drawn has just uploaded whichever it showed. */
+  clearPending(): void {
+    this._pending.length = 0;
+  }
+
+  /**
+   * Uploads every texture made or changed since the last call, now: in a frame that draws
+   * nothing (a precompile's), so that the next frame, which shows them, only draws.
+   */
+  uploadPending(gl: THREE.WebGLRenderer): void {
+    const list = this._pending;
+    // three uploads only what changed since its last upload.
+    for (let i = 0; i < list.length; i++) gl.initTexture(list[i]);
+    list.length = 0;
   }
 
   /** Frees the GPU copy of a source, if there is one. */
@@ -54,9 +74,12 @@ export class GpuTextures {
     if (!e) return;
     e.gpu.dispose();
     this._entries.delete(source);
+    const i = this._pending.indexOf(e.gpu);
+    if (i >= 0) this._pending.splice(i, 1);
   }
 
   disposeAll(): void {
+    this._pending.length = 0;
     for (const e of this._entries.values()) e.gpu.dispose();
     this._entries.clear();
   }

@@ -256,8 +256,11 @@ function shadowSide(m: THREE.Material): number {
   return side === THREE.FrontSide ? 0 : side === THREE.BackSide ? 1 : 2;
 }
 
-/** A plain opaque mesh of a built-in material, on the default layer, not mirrored. */
-function isEligible(mesh: THREE.Mesh): boolean {
+/**
+ * Whether the instancer draws this mesh as one of an instanced batch: a plain opaque mesh of a
+ * built-in material, on the default layer, not mirrored.
+ */
+export function isEligible(mesh: THREE.Mesh): boolean {
   if ((mesh as THREE.InstancedMesh).isInstancedMesh || (mesh as THREE.SkinnedMesh).isSkinnedMesh)
     return false;
   const m = mesh.material as THREE.Material | THREE.Material[];

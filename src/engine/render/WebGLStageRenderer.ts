@@ -10,6 +10,9 @@ import { QuadBatch } from './QuadBatch';
 import { SpriteWalker } from './SpriteWalker';
 import { MeshInstancer } from './MeshInstancer';
 import { canvasMeasure } from './CanvasMeasure';
+import { RenderScaler } from './RenderScaler';
+import { Precompiler } from './Precompiler';
+import { ScaledPass } from './ScaledPass';
 import { MAX_TEXT_RESOLUTION, STAGE_BACKGROUND } from './constants';
 
 export interface WebGLStageRendererOptions {
@@ -25,6 +28,8 @@ export interface WebGLStageRendererOptions {
   antialias?: boolean;
   /** Draw meshes that share a geometry and a material as one instanced draw (on by default). */
   instancing?: boolean;
+  /** The clock the render scaler times frames with, in ms; `performance.now` by default, where there is one. */
+  now?: () => number;
 }
 
 /** One step of a frame: a run of 2D stage children (groups [from, to) of the batch) or a 3D scene. */
@@ -38,8 +43,16 @@ interface Pass {
  * Draws the stage with one three.js WebGLRenderer. Each frame walks the stage's children in
  * order: a run of consecutive 2D children is one orthographic pass of textured quads in tree
  * order without depth test; a 3D scene draws once per camera in rendering order, clearing what
- * the camera asks. The whole screen is drawn at the device's pixel ratio: the stage and, when
- * the design is centred on a wide screen, the view around it (`Stage.viewLeft`).
+ * the camera asks. The whole screen is drawn into the drawing buffer the runtime sized: the
+ * stage and, when the design is centred on a wide screen, the view around it (`Stage.viewLeft`).
+ *
+ * The 3D passes may draw at a lower render scale than the 2D passes, into a target that is then
+ * laid over the screen: a phone's GPU pays for every pixel of the board, while text and the HUD
+ * would blur at once if they were scaled too. `scaler` picks the scale from the frame times.
+ *
+ * A 3D scene seen for the first time is not drawn until its programs are compiled and its
+ * textures uploaded (`Precompiler`): until then the screen keeps the last frame drawn (the loading
+ * screen), so the first frames of play, a first launch and a first merge compile nothing.
  *
  * GPU textures are one per picture source; they are freed when the loader frees the picture, when
  * the last node holding it lets go, and a label's with the label. `info` counts them.
@@ -58,11 +71,18 @@ export class WebGLStageRenderer implements StageRenderer {
   private readonly _passes: Pass[] = [];
   private readonly _cameras: Camera3D[] = [];
   private _passCount = 0;
-  private _width = 0;
-  private _height = 0;
-  private _pixelRatio = 0;
+  private _bufferWidth = 0;
+  private _bufferHeight = 0;
+  private readonly _canvas: { width: number; height: number };
   private readonly _offUI: () => void;
   private _disposed = false;
+  /** Picks the 3D passes' render scale from the frame times; `enabled` false keeps it at 1. */
+  readonly scaler = new RenderScaler();
+  private readonly _now: () => number;
+  private readonly _scaled: ScaledPass;
+  private readonly _precompiler: Precompiler;
+  /** Frames drawn to the screen (a frame held for a precompile is not one). */
+  framesDrawn = 0;
 
   constructor(options: WebGLStageRendererOptions) {
     this.webgl = new THREE.WebGLRenderer({
@@ -73,11 +93,15 @@ export class WebGLStageRenderer implements StageRenderer {
       antialias: options.antialias ?? true,
       alpha: false,
     });
+    this._canvas = options.canvas;
+    this._now = options.now ?? defaultClock();
     this.instancing = options.instancing ?? true;
     this.webgl.autoClear = false;
     this.webgl.info.autoReset = false;
     this.webgl.shadowMap.enabled = true;
     this.webgl.setClearColor(STAGE_BACKGROUND, 1);
+    this._scaled = new ScaledPass(this.webgl);
+    this._precompiler = new Precompiler(this.webgl, this._instancer, this._scaled);
     const create = options.createCanvas ?? (() => null);
     this._labels = new LabelTextures(create);
     this._walker = new SpriteWalker(this._labels);
@@ -104,9 +128,21 @@ export class WebGLStageRenderer implements StageRenderer {
     this._textures.dispose(t.source);
   }
 
+  /** Whether a 3D scene's programs are being compiled, and the screen holds the last frame drawn. */
+  get isPrecompiling(): boolean {
+    return this._precompiler.isBusy;
+  }
+
+  /** The scale the 3D passes drew at in the last frame (1: at the drawing buffer's own size). */
+  get renderScale(): number {
+    return this._scale;
+  }
+
+  private _scale = 1;
+
   render(stage: Stage): void {
     if (this._disposed) return;
-    this._fit(stage);
+    this._fit();
     this.webgl.info.reset();
     this._walker.textResolution = Math.min(
       MAX_TEXT_RESOLUTION,
@@ -115,6 +151,8 @@ export class WebGLStageRenderer implements StageRenderer {
     this._walker.viewLeft = stage.viewLeft;
     this._walker.viewRight = stage.viewLeft + stage.viewWidth;
     this._collect(stage);
+    if (this._holdsFor(stage)) return;
+    this._scale = this.scaler.frame(this._now());
     const gl = this.webgl;
     gl.setClearColor(STAGE_BACKGROUND, 1);
     gl.clear(true, true, true);
@@ -123,6 +161,31 @@ export class WebGLStageRenderer implements StageRenderer {
       if (p.scene) this._draw3D(p.scene, stage);
       else if (p.to > p.from) this._draw2D(p.from, p.to, stage);
     }
+    this._textures.clearPending();
+    this.framesDrawn++;
+  }
+
+  /**
+   * Starts the precompile of each 3D scene of this frame not seen before; true while one runs, and
+   * the frame is then not drawn at all, so the screen keeps what it showed.
+   */
+  private _holdsFor(stage: Stage): boolean {
+    let isNew = false;
+    for (let i = 0; i < this._passCount; i++) {
+      const scene = this._passes[i].scene;
+      if (scene && !this._precompiler.isDone(scene)) {
+        this._precompiler.start(scene, aspectOf(stage));
+        isNew = true;
+      }
+    }
+    // A precompile done at once holds this frame too: the frame that first shows the scene then
+    // only draws, and its programs are compiled before it, behind the picture still on screen.
+    if (!isNew && !this._precompiler.isBusy) return false;
+    // The pictures this frame would have shown go up now too.
+    this._textures.uploadPending(this.webgl);
+    // The scaler must not count the held frames' gap as a slow frame.
+    this.scaler.reset();
+    return true;
   }
 
   /** Frees everything this renderer made on the GPU and stops listening. Safe to call twice. */
@@ -133,6 +196,8 @@ export class WebGLStageRenderer implements StageRenderer {
     this._textures.disposeAll();
     this._batch.dispose();
     this._instancer.dispose();
+    this._scaled.dispose();
+    this._precompiler.dispose();
     this.webgl.dispose();
   }
 
@@ -183,8 +248,10 @@ export class WebGLStageRenderer implements StageRenderer {
 
   private _draw3D(scene: Scene3D, stage: Stage): void {
     const cameras = scene.collectCameras(this._cameras);
-    const aspect = stage.viewHeight > 0 ? stage.viewWidth / stage.viewHeight : 1;
+    const aspect = aspectOf(stage);
     const gl = this.webgl;
+    const scaled = this._scale < 1 && cameras.length > 0;
+    if (scaled) this._scaled.begin(this._bufferWidth, this._bufferHeight, this._scale);
     if (this.instancing && cameras.length > 0) this._instancer.begin(scene.object3D);
     try {
       for (let i = 0; i < cameras.length; i++) {
@@ -200,20 +267,33 @@ export class WebGLStageRenderer implements StageRenderer {
     } finally {
       this._instancer.end();
       cameras.length = 0;
+      if (scaled) this._scaled.end();
     }
   }
 
-  /** Sizes the drawing buffer to the screen at the device pixel ratio, when either changed. */
-  private _fit(stage: Stage): void {
-    const w = stage.screenWidth;
-    const h = stage.screenHeight;
-    const r = stage.pixelRatio;
-    if (w === this._width && h === this._height && r === this._pixelRatio) return;
-    this._width = w;
-    this._height = h;
-    this._pixelRatio = r;
-    this.webgl.setPixelRatio(r);
-    // Only the drawing buffer: the runtime lays the canvas out (host canvases have no style at all).
-    this.webgl.setSize(w, h, false);
+  /**
+   * Follows the drawing buffer the runtime sized. Sizing it here too (three's `setSize`,
+   * `setPixelRatio`) would assign the canvas's size a second time, and each assignment makes the
+   * buffer anew and clears it; so three keeps a pixel ratio of 1 and only its viewport follows.
+   */
+  private _fit(): void {
+    const w = this._canvas.width;
+    const h = this._canvas.height;
+    if (w === this._bufferWidth && h === this._bufferHeight) return;
+    this._bufferWidth = w;
+    this._bufferHeight = h;
+    this.webgl.setViewport(0, 0, w, h);
   }
+}
+
+/** `performance.now` where the global object has it (some hosts do not), the wall clock otherwise. */
+function defaultClock(): () => number {
+  const perf = (globalThis as { performance?: { now?: unknown } }).performance;
+  const now = perf?.now;
+  if (typeof now === 'function') return () => (now as () => number).call(perf);
+  return () => Date.now();
+}
+
+function aspectOf(stage: Stage): number {
+  return stage.viewHeight > 0 ? stage.viewWidth / stage.viewHeight : 1;
 }

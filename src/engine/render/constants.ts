@@ -6,3 +6,18 @@ export const QUAD_BATCH_MAX = 65536;
 export const MAX_TEXT_RESOLUTION = 3;
 /** The colour behind everything, where nothing is drawn. */
 export const STAGE_BACKGROUND = 0x000000;
+/** The render scales of the 3D passes the scaler steps through, from full size down. */
+export const RENDER_SCALES: readonly number[] = [1, 0.85, 0.7, 0.6, 0.5];
+/** Frames whose intervals the scaler weighs at once. */
+export const SCALER_WINDOW = 30;
+/** A median frame interval above this (ms) lowers the 3D passes' scale one step. */
+export const SCALER_SLOW_MS = 24;
+/** A median frame interval below this (ms) raises it one step again. */
+export const SCALER_FAST_MS = 18;
+/**
+ * Intervals longer than this (ms) are a pause (the game away, a frame held), not the drawing's
+ * cost: not weighed. Single hitches below it the median already outweighs.
+ */
+export const SCALER_IGNORE_MS = 1000;
+/** How long a precompile may wait for the driver before the hidden frame finishes it anyway (ms). */
+export const PRECOMPILE_TIMEOUT_MS = 3000;

@@ -104,4 +104,6 @@ export const en: WordTable = {
   specialBusy: 'A special cube is already on its way: launch it first',
   secondsShort: 's',
   saveReset: 'Save damaged, starting over',
+  contextLostMessage: 'The picture was lost. Reload to go on playing.',
+  contextLostReload: 'Reload',
 };

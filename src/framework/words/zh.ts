@@ -115,6 +115,8 @@ export const zh = {
   secondsShort: '秒',
   saveReset: '存档已损坏，游戏重新开始',
   specialBusy: '已有一个特殊方块，先把它发射出去吧',
+  contextLostMessage: '画面已丢失，请重新加载以继续游戏。',
+  contextLostReload: '重新加载',
 } as const;
 
 export type WordKey = keyof typeof zh;
