@@ -4,9 +4,9 @@
 // player may take, and after each the player must be on a screen that takes input: no view
 // loading, no loading view left over, and the screen under the finger having a button a tap
 // reaches.
-import { buildGame } from './buildGame.mjs';
-import { drawn } from './drawn.mjs';
-import { tap } from './gamePage.mjs';
+import { buildGame } from './buildGame';
+import { drawn } from './drawn';
+import { tap } from './gamePage';
 
 export const setup = buildGame;
 export const context = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };

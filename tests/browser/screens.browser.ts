@@ -7,8 +7,8 @@
 // come from the language's own drawing. The screenshots go to test-output/browser/screens/ to be looked at.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildGame } from './buildGame.mjs';
-import { drawn } from './drawn.mjs';
+import { buildGame } from './buildGame';
+import { drawn } from './drawn';
 
 export const setup = buildGame;
 

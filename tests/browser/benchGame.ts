@@ -4,7 +4,7 @@
 import { chromium } from 'playwright-core';
 import { cpSync, existsSync, rmSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { serve } from './serve.mjs';
+import { serve } from './serve';
 
 const HUD = 'subRes/Views/GameView.json';
 const GET_BOX = 'subRes/Views/GetBoxView.json';

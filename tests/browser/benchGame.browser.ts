@@ -1,8 +1,8 @@
 // The built game against the faults its benchmarks watch for: GPU objects, textures or nodes that
 // pile up across board reloads, and instanced drawing that changes the picture.
 import { PNG } from 'pngjs';
-import { buildGame } from './buildGame.mjs';
-import { privateSite, reloadCycles } from './benchGame.mjs';
+import { buildGame } from './buildGame';
+import { privateSite, reloadCycles } from './benchGame';
 
 export const setup = async (options) => {
   await buildGame(options);

@@ -2,9 +2,9 @@
 // its scripts run, as a WebView's JavaScript interface does. The game must tell the shell apart,
 // send rewarded videos and interstitials to the app, and grant a reward exactly once, only when
 // the app answers true (README, "The Android app bridge").
-import { buildGame } from './buildGame.mjs';
-import { drawn } from './drawn.mjs';
-import { BOMB_OFFER as BOMB, HUD, RUN_END } from './gamePage.mjs';
+import { buildGame } from './buildGame';
+import { drawn } from './drawn';
+import { BOMB_OFFER as BOMB, HUD, RUN_END } from './gamePage';
 
 export const setup = buildGame;
 // Small and at pixel ratio 1: Chromium draws WebGL in software here.

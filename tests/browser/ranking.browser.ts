@@ -6,8 +6,8 @@
 // (This cannot show that a device uploads the shared canvas to WebGL: here the viewer uploads an
 // OffscreenCanvas, as the WebGL of a browser takes it.)
 /* global hostSim */
-import { buildOpenContextWorker } from './buildOpenContext.mjs';
-import { setupSimSite } from './simSite.mjs';
+import { buildOpenContextWorker } from './buildOpenContext';
+import { setupSimSite } from './simSite';
 import {
   calls,
   consoleLines,
@@ -15,7 +15,7 @@ import {
   startPackage,
   waitForMilestone,
   waitForState,
-} from '../hosts/sim/SimDriver.ts';
+} from '../hosts/sim/SimDriver';
 
 const RANK = 'View/Rank.json';
 const AVATARS = 'https://avatars.example/';

@@ -10,10 +10,10 @@ import {
   waitForMilestone,
   waitForProbe,
   waitForState,
-} from '../hosts/sim/SimDriver.ts';
-import { HUD } from './gamePage.mjs';
+} from '../hosts/sim/SimDriver';
+import { HUD } from './gamePage';
 
-export { setupSimSite as setup } from './simSite.mjs';
+export { setupSimSite as setup } from './simSite';
 
 export const context = { viewport: { width: 270, height: 480 }, deviceScaleFactor: 1 };
 

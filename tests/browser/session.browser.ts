@@ -1,8 +1,8 @@
 // The built game across sessions: a run in progress survives the page being closed and opened
 // again on the same storage, a damaged stored run is ignored without touching the player record,
 // and a hidden page holds its music and writes the run down, then goes on when shown.
-import { buildGame } from './buildGame.mjs';
-import { drawn } from './drawn.mjs';
+import { buildGame } from './buildGame';
+import { drawn } from './drawn';
 import {
   BOMB_OFFER,
   HUD,
@@ -14,7 +14,7 @@ import {
   waitForNextCube,
   waitForRest,
   waitForView,
-} from './gamePage.mjs';
+} from './gamePage';
 
 export const setup = buildGame;
 export const context = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };

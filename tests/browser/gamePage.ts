@@ -3,7 +3,7 @@
 // the state the game shows and keeps. Positions in the page are CSS pixels; the game's are stage
 // units, which the stage maps onto the screen (scale and centring). Every wait is on the page
 // (frames drawn, the game's state), never on the clock.
-import { drawn } from './drawn.mjs';
+import { drawn } from './drawn';
 
 export const HUD = 'subRes/Views/GameView.json';
 export const RUN_END = 'View/Template/GameWinViewTemplate.json';

@@ -1,7 +1,7 @@
 // The engine's fixture page in Chromium: 2D pictures, text, bitmap digits, a button, and a
 // textured 3D cube drawn between two 2D layers by an orthographic, depth-only camera.
 import { PNG } from 'pngjs';
-import { buildFixture } from './buildFixture.mjs';
+import { buildFixture } from './buildFixture';
 import { COLOURS } from '../fixtures/engine/colours.mjs';
 
 export const setup = () => buildFixture();

@@ -9,9 +9,9 @@ import {
   tapNode,
   waitForProbe,
   waitForState,
-} from '../hosts/sim/SimDriver.ts';
+} from '../hosts/sim/SimDriver';
 
-export { setupSimSite as setup } from './simSite.mjs';
+export { setupSimSite as setup } from './simSite';
 
 export const context = { viewport: { width: 270, height: 480 }, deviceScaleFactor: 1 };
 

@@ -1,8 +1,8 @@
 // The first-run hint on the built web game: a new player sees the hand over the waiting cube
 // until their first launch (a real drag and release on the canvas); after a reload, as a
 // returning player, never again. And the language a browser gets when none is asked for.
-import { buildGame } from './buildGame.mjs';
-import { drawn } from './drawn.mjs';
+import { buildGame } from './buildGame';
+import { drawn } from './drawn';
 
 export const setup = buildGame;
 export const context = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };

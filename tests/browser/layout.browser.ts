@@ -5,8 +5,8 @@
 // result screens on two desktop windows. A screenshot of every view on a phone and on a laptop
 // goes to test-output/browser/.
 import { join } from 'node:path';
-import { buildGame } from './buildGame.mjs';
-import { drawn } from './drawn.mjs';
+import { buildGame } from './buildGame';
+import { drawn } from './drawn';
 import {
   HUD,
   SETTINGS,
@@ -20,7 +20,7 @@ import {
   tap,
   tapAt,
   waitForView,
-} from './gamePage.mjs';
+} from './gamePage';
 
 export const setup = buildGame;
 

@@ -1,7 +1,7 @@
 // The built web game starting: the loading screen with its bar filling, then the start scene and the
 // player record read from localStorage.
 import { PNG } from 'pngjs';
-import { buildGame } from './buildGame.mjs';
+import { buildGame } from './buildGame';
 
 export const setup = buildGame;
 export const context = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 };

@@ -2,9 +2,9 @@
 // Each host package, built by `npm run build`, played the way its host runs it: in a Web Worker
 // with no DOM, the host fake as the host's global, the page's canvas as the first createCanvas()
 // and the page's pointer input as the host's touches (tests/hosts/sim).
-import { drawn } from './drawn.mjs';
-import { coinLabel } from './gamePage.mjs';
-import { GOOD_SAVE } from '../fixtures/saves.ts';
+import { drawn } from './drawn';
+import { coinLabel } from './gamePage';
+import { GOOD_SAVE } from '../fixtures/saves';
 import {
   attachWorker,
   calls,
@@ -19,9 +19,9 @@ import {
   startPackage,
   waitForMilestone,
   waitForState,
-} from '../hosts/sim/SimDriver.ts';
+} from '../hosts/sim/SimDriver';
 
-export { setupSimSite as setup } from './simSite.mjs';
+export { setupSimSite as setup } from './simSite';
 
 // The page is the phone: screenshots show the simulated screen and nothing else.
 export const context = { viewport: { width: 270, height: 480 }, deviceScaleFactor: 1 };

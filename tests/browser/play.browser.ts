@@ -4,8 +4,8 @@
 // back to the HUD; then the settings: sound off, closed, the page reloaded, and sound still off.
 // A screenshot of every screen goes to test-output/browser/. The draw calls of a frame with about
 // 40 cubes on the board and the HUD open are printed.
-import { buildGame } from './buildGame.mjs';
-import { drawn } from './drawn.mjs';
+import { buildGame } from './buildGame';
+import { drawn } from './drawn';
 import {
   COINS,
   HUD,
@@ -21,7 +21,7 @@ import {
   tap,
   waitForNextCube,
   waitForView,
-} from './gamePage.mjs';
+} from './gamePage';
 
 export const setup = buildGame;
 // A small phone at pixel ratio 1: the stage is 750 x 1334 drawn at 0.44. Chromium draws WebGL in

@@ -4,8 +4,8 @@
 import { copyFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
-import { buildFixturePage } from './buildFixture.mjs';
-import { drawn } from './drawn.mjs';
+import { buildFixturePage } from './buildFixture';
+import { drawn } from './drawn';
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 const fixture = fileURLToPath(new URL('../fixtures/nativeAds/', import.meta.url));

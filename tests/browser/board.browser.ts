@@ -1,8 +1,8 @@
 // The board scene star1 in Chromium: a formation on the board on a 750 x 1334 stage and on a 1:2
 // screen, and every value laid out at once. The screenshots go to test-output/browser/.
 import { PNG } from 'pngjs';
-import { buildFixturePage } from './buildFixture.mjs';
-import { drawn } from './drawn.mjs';
+import { buildFixturePage } from './buildFixture';
+import { drawn } from './drawn';
 
 /** Bundles the fixture page with the game's resources into test-output/board-fixture-dist/. */
 export const setup = () => buildFixturePage('board', 'test-output/board-fixture-dist');

@@ -3,9 +3,9 @@
 // name the game asks for, and each host's size limits (tools/build/hostTargets.ts).
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildGame } from './buildGame.mjs';
-import { HOST_TARGETS } from '../../tools/build/hostTargets.ts';
-import { packageProblems } from '../../tools/build/packageCheck.ts';
+import { buildGame } from './buildGame';
+import { HOST_TARGETS } from '../../tools/build/hostTargets';
+import { packageProblems } from '../../tools/build/packageCheck';
 
 export const setup = buildGame;
 const dist = fileURLToPath(new URL('../../dist/', import.meta.url));
