@@ -15,7 +15,10 @@ function step(label, cmd, args, { keep = false } = {}) {
   console.log(`\n== ${label}: ${cmd} ${args.join(' ')}`);
   const started = Date.now();
   return new Promise((done) => {
-    const child = spawn(cmd, args, { stdio: ['inherit', keep ? 'pipe' : 'inherit', 'inherit'], env: process.env });
+    const child = spawn(cmd, args, {
+      stdio: ['inherit', keep ? 'pipe' : 'inherit', 'inherit'],
+      env: process.env,
+    });
     let text = '';
     child.stdout?.on('data', (chunk) => {
       process.stdout.write(chunk);
@@ -26,7 +29,9 @@ function step(label, cmd, args, { keep = false } = {}) {
       done({ ok: false, text });
     });
     child.on('close', (code) => {
-      console.log(`== ${label}: ${code === 0 ? 'passed' : 'failed'} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+      console.log(
+        `== ${label}: ${code === 0 ? 'passed' : 'failed'} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      );
       done({ ok: code === 0, text });
     });
   });

@@ -2,8 +2,9 @@
 // which the HUD takes input, frame time and draw calls with 40 cubes moving, and GPU objects and
 // JS heap across board reloads. Printed, never asserted.
 import { chromium } from 'playwright-core';
-import { cpSync, existsSync, rmSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { cpSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { findChromium, withKeepNames } from './harness';
 import { serve } from './serve';
 
 const HUD = 'subRes/Views/GameView.json';
@@ -26,21 +27,10 @@ export function privateSite(repo, name = 'bench-site') {
 
 export const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 };
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-      const p = join(dir, name);
-      if (dir && existsSync(p)) return p;
-    }
-  }
-  return '/usr/bin/chromium';
-}
-
 export async function launchChromium() {
   const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return withKeepNames(await chromium.launch({ executablePath: findChromium(), headless: true, args }));
 }
 
 /**

@@ -116,7 +116,9 @@ async function main(): Promise<void> {
     else failed++;
     const took = ms === undefined ? '' : ` (${(ms / 1000).toFixed(1)} s)`;
     console.log(
-      ok ? `  ok    ${name}${took}` : `  FAIL  ${name}${took}\n        ${String(err).split('\n').join('\n        ')}`,
+      ok
+        ? `  ok    ${name}${took}`
+        : `  FAIL  ${name}${took}\n        ${String(err).split('\n').join('\n        ')}`,
     );
   };
 
@@ -129,7 +131,9 @@ async function main(): Promise<void> {
   const last = readTimings();
   const timings: Record<string, number> = { ...last };
   // Longest first, so that the last file to start is a short one; a new file counts as long.
-  const queue = planned.filter((p) => p.root !== null).sort((a, b) => (last[b.file] ?? 1e9) - (last[a.file] ?? 1e9));
+  const queue = planned
+    .filter((p) => p.root !== null)
+    .sort((a, b) => (last[b.file] ?? 1e9) - (last[a.file] ?? 1e9));
   for (const p of planned) {
     if (p.root !== null) continue;
     for (const name of p.names) report(false, name, errorText(p.setupError));
@@ -159,7 +163,8 @@ async function main(): Promise<void> {
       child.on('exit', (code, signal) => {
         // A test that never reported (the process crashed or was killed) is a failure, not a pass.
         for (const name of p.names)
-          if (!reported.has(name)) report(false, name, `its test process ended (${signal ?? `code ${code}`}) first`);
+          if (!reported.has(name))
+            report(false, name, `its test process ended (${signal ?? `code ${code}`}) first`);
         timings[p.file] = Date.now() - fileStarted;
         console.log(`  ${label} done in ${((Date.now() - fileStarted) / 1000).toFixed(1)} s`);
         done();

@@ -8,9 +8,8 @@ import { chromium } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { findChromium } from './benchGame';
 import { serve } from './serve';
-import { errorText, slug, testName } from './harness';
+import { errorText, findChromium, slug, testName, withKeepNames } from './harness';
 import type { BrowserTestFile, ChildMessage } from './harness';
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
@@ -27,7 +26,8 @@ const CPU_SLOWDOWN = Number(process.env.BROWSER_CPU_SLOWDOWN ?? 1);
 function send(m: ChildMessage): Promise<void> {
   // Without a runner (started by hand) the results are printed instead.
   if (!process.send) {
-    if (m.kind === 'result') console.log(`${m.ok ? 'ok  ' : 'FAIL'}  ${m.name}${m.error ? `\n${m.error}` : ''}`);
+    if (m.kind === 'result')
+      console.log(`${m.ok ? 'ok  ' : 'FAIL'}  ${m.name}${m.error ? `\n${m.error}` : ''}`);
     return Promise.resolve();
   }
   return new Promise((done) => process.send!(m, undefined, undefined, () => done()));
@@ -52,7 +52,7 @@ export async function launchForTests(): Promise<Browser> {
     '--disable-quic',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return withKeepNames(await chromium.launch({ executablePath: findChromium(), headless: true, args }));
 }
 
 async function runFile(file: string, root: string): Promise<void> {
@@ -91,7 +91,9 @@ async function runFile(file: string, root: string): Promise<void> {
     const started = Date.now();
     try {
       await withTimeout(
-        Promise.resolve(t.run({ page, context, browser, baseUrl: server.baseUrl, outDir, errors, screenshot })),
+        Promise.resolve(
+          t.run({ page, context, browser, baseUrl: server.baseUrl, outDir, errors, screenshot }),
+        ),
         t.budgetMs ?? TEST_TIMEOUT_MS,
         name,
       );
