@@ -9,6 +9,7 @@ import type { Browser } from 'playwright-core';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { serve } from './serve';
+import type { Served } from './serve';
 import { errorText, findChromium, slug, testName, withKeepNames } from './harness';
 import type { BrowserTestFile, ChildMessage } from './harness';
 
@@ -59,7 +60,7 @@ async function runFile(file: string, root: string): Promise<void> {
   const mod = (await import(pathToFileURL(join(here, file)).href)) as BrowserTestFile;
   const tests = Array.isArray(mod.tests) ? mod.tests : [];
   let browser: Browser | null = null;
-  let server: { baseUrl: string; close: () => Promise<void> } | null = null;
+  let server: Served | null = null;
   let setupError: unknown = null;
   try {
     browser = await launchForTests();

@@ -5,9 +5,9 @@ import { buildSimSite } from '../hosts/sim/buildSim';
 
 const FOLDER = 'test-output/host-sim';
 
-let site = null;
+let site: Promise<string> | null = null;
 
-export function setupSimSite({ repo }) {
+export function setupSimSite({ repo }: { repo: string }): Promise<string> {
   site ??= buildGame({ repo })
     .then(() => buildSimSite(repo, `${repo}${FOLDER}`))
     .then(() => FOLDER);
