@@ -18,6 +18,7 @@ import {
 } from '../hosts/sim/SimDriver';
 
 const RANK = 'View/Rank.json';
+const HUD = 'subRes/Views/GameView.json';
 const AVATARS = 'https://avatars.example/';
 const SELF = `${AVATARS}self.png`;
 
@@ -283,10 +284,15 @@ export const tests = [
       const gap = postedAt[2] - postedAt[1];
       if (!(gap >= 400)) throw new Error(`"FolckRank" came ${gap} ms of engine time after "openFriend"`);
       if (sent[2].data.shareTicke !== 'ticket-1') throw new Error(`ticket ${JSON.stringify(sent[2].data)}`);
-      // The routing came after the board: the launch options were read once the HUD was up.
-      const hudAt = await page.evaluate(() => hostSim.milestones.hud);
-      const openAt = sent[1].at;
-      if (!(openAt >= hudAt - 50)) throw new Error(`opened at ${openAt} ms, the HUD at ${hudAt} ms`);
+      // The routing came after the board: the HUD opened first, then the ranking, and "openFriend"
+      // was posted after the HUD had opened, in the order the game did these, not as a frame saw them.
+      const views = await probe(page, 'viewsOpened');
+      const opened = views.map((v) => v.view);
+      if (!(opened.indexOf(HUD) >= 0 && opened.indexOf(HUD) < opened.indexOf(RANK)))
+        throw new Error(`views opened in the order ${opened}`);
+      const hud = views.find((v) => v.view === HUD);
+      if (hud.postsBefore > types.indexOf('openFriend'))
+        throw new Error(`the HUD opened after ${hud.postsBefore} posts: ${types}`);
       await framesShown(page);
       await screenshot('group');
       await noErrors(page);

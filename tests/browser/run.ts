@@ -6,13 +6,14 @@
 // path. It may export `context`, the Playwright context options of its pages; a test may add its
 // own `context` options over them. Each test gets a fresh context and page (harness.ts).
 //
-//   npm run test:browser -- [--serial] [--jobs=N] [part of a file name ...]
+//   npm run test:browser -- [--serial] [--jobs=N] [--repeat=N] [part of a file name ...]
 //
 // First every file's setup runs here, one after another, so the shared build (the web game, the
 // host packages, the fixture pages) happens once. Then a pool of child processes (runFile.ts), each
 // with its own Chromium, runs the files, the longest of the last run first; every finished test is
 // printed as it comes, prefixed by its file. `--serial` runs one file at a time, for a debugging run;
-// `--jobs=N` (or BROWSER_JOBS) sets the pool's size.
+// `--jobs=N` (or BROWSER_JOBS) sets the pool's size; `--repeat=N` runs each file N times after the
+// one build, to see whether a file is steady.
 //
 // BROWSER_CPU_SLOWDOWN=10 runs every page on a CPU that Chromium slows down that many times, to see
 // that the tests hold on a busy machine.
@@ -131,9 +132,11 @@ async function main(): Promise<void> {
   const last = readTimings();
   const timings: Record<string, number> = { ...last };
   // Longest first, so that the last file to start is a short one; a new file counts as long.
+  const repeat = Math.max(1, Number(option(args, 'repeat') ?? 1));
   const queue = planned
     .filter((p) => p.root !== null)
-    .sort((a, b) => (last[b.file] ?? 1e9) - (last[a.file] ?? 1e9));
+    .sort((a, b) => (last[b.file] ?? 1e9) - (last[a.file] ?? 1e9))
+    .flatMap((p) => Array.from({ length: repeat }, () => p));
   for (const p of planned) {
     if (p.root !== null) continue;
     for (const name of p.names) report(false, name, errorText(p.setupError));
