@@ -5,6 +5,7 @@
 import { buildGame } from './buildGame';
 import { drawn } from './drawn';
 import { BOMB_OFFER as BOMB, HUD, RUN_END } from './gamePage';
+import type { BrowserTest } from './harness';
 
 export const setup = buildGame;
 // Small and at pixel ratio 1: Chromium draws WebGL in software here.
@@ -117,7 +118,7 @@ async function askForVideo(page, baseUrl) {
   if (s.grants !== 0) throw new Error('a reward came before the app answered');
 }
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: 'a video the app answers later with true grants the bomb once; a second answer grants nothing',
     async run({ page, baseUrl, errors }) {

@@ -3,6 +3,7 @@
 import { PNG } from 'pngjs';
 import { buildGame } from './buildGame';
 import { privateSite, reloadCycles } from './benchGame';
+import type { BrowserTest } from './harness';
 
 export const setup = async (options) => {
   await buildGame(options);
@@ -43,7 +44,7 @@ function differing(a, b, tolerance) {
   return n;
 }
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: 'board reloads leave no GPU object, texture or node behind',
     // About 45 s on a quiet machine.

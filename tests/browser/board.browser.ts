@@ -3,6 +3,7 @@
 import { PNG } from 'pngjs';
 import { buildFixturePage } from './buildFixture';
 import { drawn } from './drawn';
+import type { BrowserTest } from './harness';
 
 /** Bundles the fixture page with the game's resources into test-output/board-fixture-dist/. */
 export const setup = () => buildFixturePage('board', 'test-output/board-fixture-dist');
@@ -82,7 +83,7 @@ function checkErrors(errors) {
   if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);
 }
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: 'a formation on a 750 x 1334 stage',
     async run({ page, baseUrl, errors, screenshot }) {

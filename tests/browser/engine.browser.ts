@@ -3,6 +3,7 @@
 import { PNG } from 'pngjs';
 import { buildFixture } from './buildFixture';
 import { COLOURS } from '../fixtures/engine/colours.mjs';
+import type { BrowserTest } from './harness';
 
 export const setup = () => buildFixture();
 
@@ -97,7 +98,7 @@ function expectText(shot) {
     );
 }
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: 'draws the 2D layer, the cube over it with depth-only clear, and the 2D layer after it',
     async run({ page, baseUrl, errors, screenshot }) {

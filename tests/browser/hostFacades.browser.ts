@@ -12,6 +12,7 @@ import {
   waitForState,
 } from '../hosts/sim/SimDriver';
 import { HUD } from './gamePage';
+import type { BrowserTest } from './harness';
 
 export { setupSimSite as setup } from './simSite';
 
@@ -137,7 +138,7 @@ async function pressVideo(page, offer) {
   if (faults.length) throw new Error(`the ${offer.name} video: ${faults.join('; ')}`);
 }
 
-export const tests = HOSTS.map((h) => ({
+export const tests: BrowserTest[] = HOSTS.map((h) => ({
   name: `${h.id}: logs in and shares at start-up as its host expects; the video buttons grant at once, no host ad asked`,
   async run({ page, baseUrl }) {
     await startPackage(page, baseUrl, h.id);

@@ -20,6 +20,7 @@ import {
   waitForMilestone,
   waitForState,
 } from '../hosts/sim/SimDriver';
+import type { BrowserTest } from './harness';
 
 export { setupSimSite as setup } from './simSite';
 
@@ -207,7 +208,7 @@ const BAD_INPUT = [
   },
 ];
 
-export const tests = [
+export const tests: BrowserTest[] = [
   ...HOSTS.map((h) => ({
     name: `${h.id}: starts, loads subRes, plays, pays coins into its storage and keeps them over a restart`,
     // About 6 s on a quiet machine.

@@ -5,9 +5,12 @@
 // from layoutResize, whole runs on desktop windows from layoutRun. A screenshot of every view on
 // a phone and on a laptop goes to test-output/browser/.
 import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import type { Sprite } from '../../src/engine';
 import { buildGame } from './buildGame';
 import { drawn } from './drawn';
 import { HUD, SETTINGS, WAIT_MS, buttonProblems, buttonsOf, fatalErrors } from './gamePage';
+import type { BrowserTest } from './harness';
 
 export const setup = buildGame;
 
@@ -16,7 +19,19 @@ export const setup = buildGame;
  * Each screen's check of every view is long, so the larger screens run from files of their own
  * (`runIn`), side by side with this one; a screen without `runIn` is checked here.
  */
-export const SCREENS = [
+/** A screen the views are checked on, in CSS pixels. */
+export interface Screen {
+  name: string;
+  width: number;
+  height: number;
+  touch: boolean;
+  /** Screenshots of every view. */
+  shots?: boolean;
+  /** The file that checks this screen, when not this one. */
+  runIn?: string;
+}
+
+export const SCREENS: Screen[] = [
   { name: '360 x 640 phone', width: 360, height: 640, touch: true },
   { name: '390 x 844 phone', width: 390, height: 844, touch: true, shots: true },
   { name: '768 x 1024 tablet', width: 768, height: 1024, touch: true, runIn: 'layoutTablet' },
@@ -29,7 +44,19 @@ export const SCREENS = [
  * it must show. A view added to the game is added here. `prepare` runs in the page once the view
  * is up, for buttons that only some state shows.
  */
-const VIEWS = [
+/** A view to check: its key and id, the buttons it must show, and what to do before looking. */
+interface ViewCase {
+  key: string;
+  id: string;
+  buttons: string[];
+  label?: string;
+  /** Buttons that lie under something taking their presses. */
+  covered?: string[];
+  prepare?: () => unknown;
+  closesItself?: boolean;
+}
+
+const VIEWS: ViewCase[] = [
   { key: 'qel_GameView', id: HUD, buttons: ['fanhui', 'bombBtn', 'magnetBtn'] },
   {
     key: 'qel_GameView',
@@ -61,11 +88,13 @@ const VIEWS = [
     buttons: ['btnClose', 'closebtn'],
     // Its second close button comes up after three seconds of the game's clock.
     prepare: () =>
-      new Promise((resolve) => {
+      new Promise<void>((resolve) => {
         const q = globalThis.__quorvia;
         const root = q.qel_ViewMgr.qel_instance.qel_getView('View/Rank.json');
         const wait = () =>
-          root.getChildByName('closebtn')?.visible ? resolve() : requestAnimationFrame(wait);
+          (root?.getChildByName('closebtn') as Sprite | null)?.visible
+            ? resolve()
+            : requestAnimationFrame(wait);
         wait();
       }),
   },
@@ -96,7 +125,7 @@ const VIEWS = [
  * Waits until the view is on the stage and nothing is loading any more; one that `closesItself`
  * may already be gone again (the view manager keeps an empty entry for a view it has closed).
  */
-async function waitForOpenView(page, id, closesItself = false) {
+async function waitForOpenView(page: Page, id: string, closesItself = false): Promise<void> {
   await page
     .waitForFunction(
       ({ id, closesItself }) => {
@@ -109,7 +138,7 @@ async function waitForOpenView(page, id, closesItself = false) {
       { id, closesItself },
       { timeout: WAIT_MS },
     )
-    .catch(async (err) => {
+    .catch(async (err: Error) => {
       const seen = await page.evaluate((id) => {
         const q = globalThis.__quorvia;
         const root = q?.qel_ViewMgr.qel_instance.qel_getView(id);
@@ -128,7 +157,14 @@ async function waitForOpenView(page, id, closesItself = false) {
 const AT_ONCE = 3;
 
 /** Opens one view through "?open=" in a page of its own and says what is wrong with its buttons. */
-async function checkView(browser, baseUrl, screen, view, errors, shotPath) {
+async function checkView(
+  browser: Browser,
+  baseUrl: string,
+  screen: Screen,
+  view: ViewCase,
+  errors: string[],
+  shotPath: string | null,
+): Promise<string[]> {
   const context = await browser.newContext({
     viewport: { width: screen.width, height: screen.height },
     deviceScaleFactor: 1,
@@ -161,13 +197,13 @@ async function checkView(browser, baseUrl, screen, view, errors, shotPath) {
 }
 
 /** The check of every view on one screen. */
-export function screenTest(screen) {
+export function screenTest(screen: Screen): BrowserTest {
   return {
     name: `every view on a ${screen.name}: buttons on the screen, at least 44 px, taking the press`,
     // 15 to 32 s on a quiet machine, the larger screens the slower.
     budgetMs: 400000,
     async run({ browser, baseUrl, outDir, errors }) {
-      const problems = [];
+      const problems: string[] = [];
       for (let i = 0; i < VIEWS.length; i += AT_ONCE) {
         const batch = VIEWS.slice(i, i + AT_ONCE).map((view) =>
           checkView(
@@ -194,6 +230,7 @@ export function screenTest(screen) {
 }
 
 /** The screen checks another file runs, `runIn` being that file's name without ".browser.ts". */
-export const screensFor = (file) => SCREENS.filter((screen) => screen.runIn === file).map(screenTest);
+export const screensFor = (file: string): BrowserTest[] =>
+  SCREENS.filter((screen) => screen.runIn === file).map(screenTest);
 
-export const tests = SCREENS.filter((screen) => !screen.runIn).map(screenTest);
+export const tests: BrowserTest[] = SCREENS.filter((screen) => !screen.runIn).map(screenTest);

@@ -3,7 +3,8 @@
 // its screens apart, so the long checks share the pool.
 import { buildGame } from './buildGame';
 import { screensFor } from './layout.browser';
+import type { BrowserTest } from './harness';
 
 export const setup = buildGame;
 
-export const tests = screensFor('layoutLaptop');
+export const tests: BrowserTest[] = screensFor('layoutLaptop');

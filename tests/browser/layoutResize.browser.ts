@@ -2,6 +2,8 @@
 // rotate picture and goes on when turned back; after live resizes between phones, tablet and
 // desktop windows presses still land where they should; a drag over the same share of the board
 // aims alike on a tall phone and a desktop window.
+import type { Page } from 'playwright-core';
+import type { Camera3D, Image } from '../../src/engine';
 import { buildGame } from './buildGame';
 import { drawn } from './drawn';
 import {
@@ -17,11 +19,14 @@ import {
   tapAt,
   waitForView,
 } from './gamePage';
+import type { BrowserTest } from './harness';
 
 export const setup = buildGame;
 
 /** Whether the game is paused under the rotate picture, and what the page can tell of it. */
-function pauseState(page) {
+function pauseState(
+  page: Page,
+): Promise<{ paused: boolean; overlay: boolean; frames: number; clock: number }> {
   return page.evaluate(() => {
     const q = globalThis.__quorvia;
     const s = q.Engine.stage;
@@ -36,17 +41,20 @@ function pauseState(page) {
 }
 
 /** A drag across the board: the aimed cube's x before and after, and the board's on-screen width. */
-function aimAcrossBoard(page, share) {
+function aimAcrossBoard(
+  page: Page,
+  share: number,
+): Promise<{ boardCss: number; x: number; left: number; share: number }> {
   return page.evaluate(async (share) => {
     const q = globalThis.__quorvia;
     const mgr = q.board.qel_VusGameManager.Getinstance();
-    const cube = mgr.gamescr.movebox.object3D;
+    const cube = mgr.gamescr!.movebox!.object3D;
     const s = q.Engine.stage;
     // The board's width on the screen, along the launch row, through the board camera.
-    const cam = mgr.Scene.getChildByName('Main Camera');
+    const cam = mgr.Scene!.getChildByName('Main Camera') as Camera3D;
     const three = cam.prepare(s.viewWidth / s.viewHeight);
     three.updateMatrixWorld(true);
-    const toCss = (x) => {
+    const toCss = (x: number) => {
       const v = cube.position.clone();
       v.x = x;
       v.project(three);
@@ -57,7 +65,7 @@ function aimAcrossBoard(page, share) {
   }, share);
 }
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: 'a phone on its side pauses the game under the rotate picture, and turned back it goes on',
     context: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true },
@@ -72,7 +80,7 @@ export const tests = [
         () => {
           let ready = true;
           globalThis.__quorvia.Engine.stage.getChildByName('rotateGuard')?.walk((n) => {
-            if (n.skin && !n.texture) ready = false;
+            if ((n as Image).skin && !(n as Image).texture) ready = false;
           });
           return ready;
         },
@@ -83,6 +91,7 @@ export const tests = [
       await screenshot('rotate');
       // Paused: the clock stands, and a press on the settings button under the picture opens nothing.
       const fanhui = await centreOf(page, HUD, 'fanhui');
+      if (!fanhui) throw new Error('the HUD shows no settings button');
       await tapAt(page, fanhui.x, fanhui.y);
       await tapAt(page, 422, 195);
       const later = await pauseState(page);
@@ -161,7 +170,7 @@ export const tests = [
     budgetMs: 120000,
     async run({ page, baseUrl }) {
       await page.addInitScript(() => localStorage.removeItem('quorviarun'));
-      const aims = [];
+      const aims: { screen: string; moved: number; boardCss: number }[] = [];
       for (const [width, height] of [
         [390, 844],
         [1366, 768],
@@ -176,7 +185,7 @@ export const tests = [
         await page.mouse.move(start.x + before.boardCss * 0.1, start.y, { steps: 4 });
         const after = await page.evaluate(
           () =>
-            globalThis.__quorvia.board.qel_VusGameManager.Getinstance().gamescr.movebox.object3D.position.x,
+            globalThis.__quorvia.board.qel_VusGameManager.Getinstance().gamescr!.movebox!.object3D.position.x,
         );
         await page.mouse.up();
         aims.push({ screen: `${width} x ${height}`, moved: after - before.x, boardCss: before.boardCss });

@@ -1,14 +1,15 @@
 // Whole runs of the built game on two desktop windows, through the result screens back to the HUD.
 import { buildGame } from './buildGame';
 import { fatalErrors, openGame, playRunThroughResults } from './gamePage';
+import type { BrowserTest } from './harness';
 
 export const setup = buildGame;
 
-export const tests = [
+export const tests: BrowserTest[] = [
   ...[
     [1366, 768],
     [1920, 1080],
-  ].map(([width, height]) => ({
+  ].map(([width, height]): BrowserTest => ({
     name: `a whole run on a ${width} x ${height} window, through the result screens back to the HUD`,
     context: { viewport: { width, height }, deviceScaleFactor: 1 },
     // 13 to 21 s on a quiet machine.

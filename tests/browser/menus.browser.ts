@@ -7,6 +7,7 @@
 import { buildGame } from './buildGame';
 import { drawn } from './drawn';
 import { tap } from './gamePage';
+import type { BrowserTest } from './harness';
 
 export const setup = buildGame;
 export const context = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
@@ -138,7 +139,7 @@ function flow(name, view, steps) {
   };
 }
 
-export const tests = [
+export const tests: BrowserTest[] = [
   flow('main menu: settings and shop come back to it, share stays, start goes to the HUD', V.main, [
     [V.main, 'setbtn', V.settings],
     [V.settings, 'music', V.settings],

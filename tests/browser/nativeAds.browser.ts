@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import { buildFixturePage } from './buildFixture';
 import { drawn } from './drawn';
+import type { BrowserTest } from './harness';
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 const fixture = fileURLToPath(new URL('../fixtures/nativeAds/', import.meta.url));
@@ -80,7 +81,7 @@ const LETTERED = {
   huawei: { adtag: 'adTag', clickid: 'adView' },
 };
 
-export const tests = ['zh', 'en'].flatMap((lang) =>
+export const tests: BrowserTest[] = ['zh', 'en'].flatMap((lang) =>
   PANELS.map(({ panel, close, gone }) => ({
     name: `the ${panel} panel in ${lang} shows the ad's picture, reports one show and one click however often it is tapped, and goes`,
     run: async ({ page, baseUrl, errors, screenshot }) => {

@@ -38,6 +38,8 @@ declare global {
   var board: BoardPage;
   /** The native ad fixture page. */
   var panel: PanelPage;
+  /** The cube a test launched last, to tell the next waiting cube from it. */
+  var __launched: unknown;
   /** The ranking test's read of the open data context's worker. */
   var ziyuReport: () => Promise<OpenContextReport>;
 }

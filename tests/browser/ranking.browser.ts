@@ -16,6 +16,7 @@ import {
   waitForMilestone,
   waitForState,
 } from '../hosts/sim/SimDriver';
+import type { BrowserTest } from './harness';
 
 const RANK = 'View/Rank.json';
 const HUD = 'subRes/Views/GameView.json';
@@ -150,7 +151,7 @@ function ziyuErrors(r, expected = []) {
 const rowsOf = (r) => r.panel.rows.map((x) => [x.place, x.name, x.value]);
 const samples = (r) => r.panel?.rows[0]?.name === '测试用户1';
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: "friends stored 12, 9 and 12 (as text) and one without a value show 12, 12, 9, 0 in host order, in the game's viewer",
     run: async ({ page, baseUrl }) => {

@@ -9,6 +9,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildGame } from './buildGame';
 import { drawn } from './drawn';
+import type { BrowserTest } from './harness';
 
 export const setup = buildGame;
 
@@ -253,7 +254,7 @@ async function checkScreens({ page, baseUrl, outDir }, lang, size) {
   if (r.errors.length) throw new Error(`${where}: page errors: ${r.errors.slice(0, 5).join(' | ')}`);
 }
 
-export const tests = ['zh', 'en'].flatMap((lang) =>
+export const tests: BrowserTest[] = ['zh', 'en'].flatMap((lang) =>
   SIZES.map((size) => ({
     name: `every screen in ${lang === 'zh' ? 'Chinese' : 'English'} at ${size.width} x ${size.height}: the texts and the pictures of the language`,
     // 8 s on a phone, 20 s on a laptop on a quiet machine.

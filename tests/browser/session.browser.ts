@@ -15,6 +15,7 @@ import {
   waitForRest,
   waitForView,
 } from './gamePage';
+import type { BrowserTest } from './harness';
 
 export const setup = buildGame;
 export const context = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
@@ -65,7 +66,7 @@ function setHidden(page, hidden) {
   }, hidden);
 }
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: 'a run of 8 launches and a bought bomb come back as they were after the page is closed and opened again',
     // About 22 s on a quiet machine.
