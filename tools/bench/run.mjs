@@ -18,9 +18,8 @@ import { bundleLines, measureBundle } from './bundle.mjs';
 // helpers, so these come in once tsx is registered.
 register();
 const { buildGame } = await import('../../tests/browser/buildGame.ts');
-const { launchChromium, privateSite, runBrowserBench, startBytes, startBytesLines } = await import(
-  '../../tests/browser/benchGame.ts'
-);
+const { launchChromium, privateSite, runBrowserBench, startBytes, startBytesLines } =
+  await import('../../tests/browser/benchGame.ts');
 const { serve } = await import('../../tests/browser/serve.ts');
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
