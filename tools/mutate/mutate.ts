@@ -4,7 +4,11 @@
 // src/platform and src/ziyu takes tens of minutes).
 //
 //   npx tsx tools/mutate/mutate.ts [--jobs=N] [--only=<part of a path>] [--line=<file>:<line>]
-//                                  [--list] [folder ...]          (default folders: src/platform src/ziyu)
+//                                  [--again=<survivors.txt>] [--list] [folder ...]
+//                                  (default folders: src/platform src/ziyu)
+//
+// `--again` tries only the changes an earlier pass listed as survivors, to see which of them the
+// tests written since notice.
 //
 // The changes: a number n becomes n + 1; < and <=, > and >= swap; === and !== swap; && and ||
 // swap; true and false swap. Type annotations, imports and test files are left alone. Each job
@@ -139,6 +143,7 @@ async function main(): Promise<void> {
   const folders = args.filter((a) => !a.startsWith('--'));
   const only = option(args, 'only');
   const line = option(args, 'line');
+  const again = option(args, 'again');
   const roots = folders.length ? folders : ['src/platform', 'src/ziyu'];
   const files = roots.flatMap((folder) => sourcesIn(folder).map((file) => ({ file, folder })));
   let mutants = files.flatMap(({ file, folder }) =>
@@ -146,6 +151,14 @@ async function main(): Promise<void> {
   );
   if (only) mutants = mutants.filter((m) => m.file.includes(only));
   if (line) mutants = mutants.filter((m) => `${m.file}:${m.line}` === line);
+  if (again) {
+    const listed = new Set(
+      readFileSync(again, 'utf8')
+        .split('\n')
+        .filter((l) => l.trim()),
+    );
+    mutants = mutants.filter((m) => listed.has(`${m.file}:${m.line}  ${m.from} -> ${m.to}`));
+  }
   if (args.includes('--list')) {
     for (const m of mutants) console.log(`${m.file}:${m.line}  ${m.from} -> ${m.to}`);
     console.log(`${mutants.length} mutants`);
