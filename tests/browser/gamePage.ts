@@ -16,7 +16,7 @@ export const LOADING = 'subRes/Views/lodView.json';
 export const SETTINGS = 'subRes/Views/SetView.json';
 export const BOMB_OFFER = 'subRes/Views/BombView.json';
 /** How long one wait for the game may take: ten times what it takes on a quiet machine, and more. */
-export const WAIT_MS = 30000;
+export const WAIT_MS = 60000;
 
 /** Opens the game with the inspector handle (and any more query) and waits for the HUD. */
 export async function openGame(page: Page, baseUrl: string, query = '', timeout = WAIT_MS): Promise<void> {

@@ -113,13 +113,17 @@ async function playUntilCoins(page: Page, vibrates: boolean, from = 0): Promise<
   }
 }
 
-/** Waits until no cube on the board moves over a few frames. */
+/**
+ * Waits until no cube moves: the launcher says so (a layout compared to the tenth of a unit can
+ * miss a cube still sliding on a slow machine) and the layout stays the same over a few frames
+ * (a cube stopped against another is pushed off it in the next frame's contact test).
+ */
 async function boardAtRest(page: Page): Promise<GameState> {
   let before = await gameState(page);
   for (const until = Date.now() + 15000; Date.now() < until;) {
     await drawn(page, 5);
     const now = await gameState(page);
-    if (now.cubeLayout === before.cubeLayout) return now;
+    if (before.atRest && now.atRest && now.cubeLayout === before.cubeLayout) return now;
     before = now;
   }
   throw new Error(`the board never came to rest: ${before.cubeLayout}`);

@@ -26,6 +26,8 @@ type Shown = { key: string; text: unknown; ok: boolean };
 declare global {
   /** The HUD's id, for the page to leave it open when it closes the other views. */
   var HUD_ID: string;
+  /** The text of the last toast, read as it opened. */
+  var __toastShown: string | null;
 }
 
 const SIZES: Size[] = [
@@ -191,17 +193,26 @@ async function screensIn(
     ]) {
       await openView(page, id);
       if (name === 'bomb-offer') {
+        // The toast goes after 3 s of the game's clock, on a slow machine before a later look:
+        // its text is read as its view finishes opening.
+        await page.evaluate(() => {
+          const views = globalThis.__quorvia.qel_ViewMgr.qel_instance;
+          const open = views.qel_openView.bind(views);
+          globalThis.__toastShown = null;
+          views.qel_openView = (viewType, data, done) =>
+            open(viewType, data, (script) => {
+              if (viewType === 'View/TipsView.json')
+                script?.owner.walk((n) => {
+                  if (n.name === 'Text') globalThis.__toastShown = (n as Label).text;
+                });
+              done?.(script);
+            });
+        });
         // No coins: the coin button says so in a toast, over the offer.
         await tapNode(page, id, 'moneybtn');
         await settle(page);
         await look();
-        const toast = await page.evaluate(() => {
-          let t = null as string | null;
-          globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView('View/TipsView.json')?.walk((n) => {
-            if (n.name === 'Text') t = (n as Label).text;
-          });
-          return t;
-        });
+        const toast = await page.evaluate(() => globalThis.__toastShown);
         if (toast !== EXPECTED[lang].coinsShortBuy)
           throw new Error(`${lang}: the toast reads ${JSON.stringify(toast)}`);
       }

@@ -59,7 +59,7 @@ interface Inspector {
     qel_VusGameManager: {
       Getinstance(): {
         Scene: Walkable | null;
-        gamescr: { movebox: unknown; outbox: Walkable | null } | null;
+        gamescr: { movebox: unknown; outbox: Walkable | null; isAtRest: boolean } | null;
         boxArr: { levenum: number; box: { object3D: { position: { x: number; z: number } } } }[];
         bomb: Walkable | null;
         banacea: Walkable | null;
@@ -301,6 +301,8 @@ export const PROBES: Record<string, (arg?: unknown) => unknown> = {
         .sort()
         .join(' '),
       nextCubeWaits: !!mgr.gamescr?.movebox,
+      // The launcher's own word: no cube moves and nothing is due, however slowly a cube slides.
+      atRest: !!mgr.gamescr?.isAtRest,
       runEnd: !!views.qel_getView(RUN_END),
     };
   },
