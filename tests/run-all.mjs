@@ -1,29 +1,54 @@
 // Runs every test of the project: type check, lint, layout (Prettier), unit tests (Vitest, headless)
 // and the browser tests (Playwright on Chromium), then prints one closing line that sums the two
-// test counts.
-import { spawnSync } from 'node:child_process';
+// test counts. Every step's output streams through as it comes, so a long run shows where it is.
+import { spawn } from 'node:child_process';
 import { readFileSync, mkdirSync } from 'node:fs';
 
 const out = 'test-output';
 mkdirSync(out, { recursive: true });
 
-function step(label, cmd, args) {
+/**
+ * Runs one step with its output passed straight on; resolves to its exit status and, where asked,
+ * the step's standard output as well (it is still printed as it arrives).
+ */
+function step(label, cmd, args, { keep = false } = {}) {
   console.log(`\n== ${label}: ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
-  return r.status === 0;
+  const started = Date.now();
+  return new Promise((done) => {
+    const child = spawn(cmd, args, {
+      stdio: ['inherit', keep ? 'pipe' : 'inherit', 'inherit'],
+      env: process.env,
+    });
+    let text = '';
+    child.stdout?.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      text += chunk;
+    });
+    child.on('error', (err) => {
+      console.error(`${label}: ${err.message}`);
+      done({ ok: false, text });
+    });
+    child.on('close', (code) => {
+      console.log(
+        `== ${label}: ${code === 0 ? 'passed' : 'failed'} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      );
+      done({ ok: code === 0, text });
+    });
+  });
 }
 
 let failed = 0;
 let passed = 0;
 const problems = [];
+const started = Date.now();
 
-if (!step('type check', 'npx', ['tsc', '--noEmit', '-p', '.'])) problems.push('type check');
-if (!step('lint', 'npx', ['eslint', '.'])) problems.push('lint');
-if (!step('layout', 'npx', ['prettier', '--check', '--log-level=warn', '.']))
+if (!(await step('type check', 'npx', ['tsc', '--noEmit', '-p', '.'])).ok) problems.push('type check');
+if (!(await step('lint', 'npx', ['eslint', '.'])).ok) problems.push('lint');
+if (!(await step('layout', 'npx', ['prettier', '--check', '--log-level=warn', '.'])).ok)
   problems.push('layout (npm run format)');
 
 const unitJson = `${out}/vitest.json`;
-const unitOk = step('unit tests', 'npx', [
+const unit = await step('unit tests', 'npx', [
   'vitest',
   'run',
   '--reporter=default',
@@ -34,23 +59,22 @@ try {
   const r = JSON.parse(readFileSync(unitJson, 'utf8'));
   passed += r.numPassedTests;
   failed += r.numFailedTests;
-  if (!unitOk && r.numFailedTests === 0) problems.push('unit test run');
+  if (!unit.ok && r.numFailedTests === 0) problems.push('unit test run');
 } catch {
   problems.push('unit test report');
 }
 
-const browser = spawnSync('node', ['tests/browser/run.mjs'], { encoding: 'utf8', env: process.env });
-process.stdout.write(browser.stdout ?? '');
-process.stderr.write(browser.stderr ?? '');
-const m = /^(\d+) passed, (\d+) failed/m.exec(browser.stdout ?? '');
+const browser = await step('browser tests', 'npx', ['tsx', 'tests/browser/run.ts'], { keep: true });
+const m = /^(\d+) passed, (\d+) failed/m.exec(browser.text);
 if (m) {
   passed += Number(m[1]);
   failed += Number(m[2]);
 }
-if (!m || browser.status !== 0) {
+if (!m || !browser.ok) {
   if (!m || Number(m[2]) === 0) problems.push('browser test run');
 }
 
 if (problems.length) console.log(`\nAlso failed: ${problems.join(', ')}`);
+console.log(`\nall steps: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 console.log(`\n${passed} passed, ${failed + problems.length} failed`);
 process.exit(failed + problems.length > 0 ? 1 : 0);

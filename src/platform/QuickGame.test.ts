@@ -6,7 +6,7 @@ import type { FailCallback } from './HostCall';
 import { HostConfig } from './HostConfig';
 import { VIVOAPI } from './VIVOAPI';
 import type { HostCallbacks } from './hosts/HostTypes';
-import { OPPO_NAVIGATE_WAIT_MS, qel_OPPOAPI } from './qel_OPPOAPI';
+import { qel_OPPOAPI } from './qel_OPPOAPI';
 
 type QuickHost = FakeQgOppo | FakeQgVivo;
 
@@ -141,10 +141,11 @@ describe('opening another quick game', () => {
     qel_OPPOAPI.qel_navigateToMiniProgram(target, callbacks(log));
     // The call returns before the host is asked: nothing waits on the script thread.
     expect(oppo.log.count('navigateToMiniGame')).toBe(0);
-    for (let t = 16; t < OPPO_NAVIGATE_WAIT_MS; t += 16) Engine.stage.step(t);
+    for (let t = 16; t < 500; t += 16) Engine.stage.step(t);
     expect(counter.frames).toBe(31);
+    Engine.stage.step(499);
     expect(oppo.log.count('navigateToMiniGame')).toBe(0);
-    Engine.stage.step(OPPO_NAVIGATE_WAIT_MS);
+    Engine.stage.step(500);
     expect(oppo.log.lastArg('navigateToMiniGame')).toMatchObject({
       pkgName: 'com.example.other',
       path: '/level/2',

@@ -4,7 +4,7 @@ import { FakeQgOppo, FakeQgVivo } from '../../tests/hosts';
 import { resetFacades } from '../../tests/support/facades';
 import { HostConfig } from './HostConfig';
 import type { VivoOptions } from '../../tests/hosts';
-import { VIVOAPI, VIVO_LOGIN_TIMEOUT_MS } from './VIVOAPI';
+import { VIVOAPI } from './VIVOAPI';
 
 let vivo: FakeQgVivo | null = null;
 let consoleError: ReturnType<typeof vi.spyOn>;
@@ -133,11 +133,11 @@ describe('VIVOAPI.Login', () => {
     v.script.login = { result: 'pending' };
     const log = login();
     await v.settle();
-    expect(VIVO_LOGIN_TIMEOUT_MS).toBe(60_000);
     Engine.stage.step(59_999);
     expect(log).toEqual([]);
-    Engine.stage.step(VIVO_LOGIN_TIMEOUT_MS);
-    Engine.stage.step(VIVO_LOGIN_TIMEOUT_MS * 3);
+    Engine.stage.step(1);
+    expect(log).toEqual(['fail qg.login:fail timeout']);
+    Engine.stage.step(180_000);
     expect(log).toEqual(['fail qg.login:fail timeout']);
     expect(consoleError).toHaveBeenCalledTimes(1);
   });
@@ -145,7 +145,7 @@ describe('VIVOAPI.Login', () => {
   it('ignores an answer that comes after the time-out', async () => {
     const v = install();
     const log = login();
-    Engine.stage.step(VIVO_LOGIN_TIMEOUT_MS);
+    Engine.stage.step(60_000);
     await v.settle();
     expect(log).toEqual(['fail qg.login:fail timeout']);
   });
@@ -154,7 +154,7 @@ describe('VIVOAPI.Login', () => {
     const v = install();
     const log = login();
     await v.settle();
-    Engine.stage.step(VIVO_LOGIN_TIMEOUT_MS * 2);
+    Engine.stage.step(30000);
     expect(log).toEqual(['ok vivo-token-1 true']);
     expect(Engine.timer.count()).toBe(0);
   });

@@ -138,6 +138,18 @@ describe('qel_QQMiniGameAPI block ad', () => {
     });
   });
 
+  it('asked for with neither top nor orientation, places a block ad at top 150 in landscape', () => {
+    const host = blockHost('android', 2);
+    AdPick.random = () => 0.6;
+    qel_QQMiniGameAPI.qel_showAppBlockAd();
+    expect(host.log.lastArg('createBlockAd')).toEqual({
+      adUnitId: 'block-b',
+      style: { left: 32, top: 150 },
+      size: 5,
+      orientation: 'landscape',
+    });
+  });
+
   it('centres the block ad on its size report across the measured screen (device pixels off iOS)', () => {
     const host = blockHost('android', 2);
     qel_QQMiniGameAPI.qel_showAppBlockAd();

@@ -3,7 +3,7 @@ import { Engine } from '../engine';
 import { FakeTt, type TtOptions } from '../../tests/hosts';
 import { keep, useFacadeTests } from '../../tests/support/facades';
 import { HostConfig } from './HostConfig';
-import { TT_BANNER_MIN_MS, qel_TTAPI } from './qel_TTAPI';
+import { qel_TTAPI } from './qel_TTAPI';
 
 useFacadeTests();
 
@@ -225,7 +225,19 @@ describe('the ByteDance banner', () => {
     Engine.stage.step(2100);
     expect(tries).toHaveBeenCalledTimes(5);
     expect(host.ads.banners[0].isShown).toBe(false);
-    expect(Engine.stage.timer.currTimer - qel_TTAPI.istime).toBeGreaterThanOrEqual(TT_BANNER_MIN_MS);
+    expect(Engine.stage.timer.currTimer - qel_TTAPI.istime).toBeGreaterThanOrEqual(2010);
+  });
+
+  it.each([
+    { afterMs: 2009, isHidden: false },
+    { afterMs: 2010, isHidden: true },
+  ])('a hide $afterMs ms after the banner was made hides it at once: $isHidden', ({ afterMs, isHidden }) => {
+    const host = withBanner();
+    qel_TTAPI.qel_showBanner();
+    host.flush();
+    Engine.stage.step(afterMs);
+    qel_TTAPI.qel_hideBanner();
+    expect(host.ads.banners[0].isShown).toBe(!isHidden);
   });
 
   it('is not taken away by a hide still waiting when it is shown again', () => {

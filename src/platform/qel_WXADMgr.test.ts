@@ -113,6 +113,27 @@ describe('qel_WXADMgr', () => {
     ]);
   });
 
+  it.each([
+    { shownMs: 5999, isRetired: false },
+    { shownMs: 6000, isRetired: true },
+  ])(
+    'a banner shown $shownMs ms in all, another ready: retired at the next check $isRetired',
+    ({ shownMs, isRetired }) => {
+      const wx = pool(['a', 'b']);
+      qel_WXADMgr.qel_init();
+      at(0, wx);
+      at(5000, wx);
+      const first = qel_WXADMgr.qel__banners[0];
+      at(5100, wx);
+      first.qel_show();
+      at(10000, wx);
+      at(5100 + shownMs, wx);
+      first.qel_hide();
+      at(15000, wx);
+      expect([first.qel_BannerTotalShowTime, first.qel_Destroyed]).toEqual([shownMs, isRetired]);
+    },
+  );
+
   it('with no units calls back with null and makes nothing', () => {
     const wx = pool([]);
     qel_WXADMgr.qel_init();

@@ -74,6 +74,18 @@ describe('the message table', () => {
     expect(read.kind === 'ignored' && read.why).toContain(why);
   });
 
+  it.each([
+    { length: 512, isRead: true },
+    { length: 513, isRead: false },
+  ])('a share ticket of $length characters is read: $isRead', ({ length, isRead }) => {
+    const shareTicke = 't'.repeat(length);
+    expect(readMessage({ type: 'FolckRank', data: { shareTicke } })).toEqual(
+      isRead
+        ? { kind: 'message', message: { type: 'FolckRank', shareTicke } }
+        : { kind: 'ignored', why: '"FolckRank" needs a share ticket "shareTicke"' },
+    );
+  });
+
   it('keeps the reason short whatever arrives', () => {
     const read = readMessage({ type: 'x'.repeat(5000) });
     expect(read.kind === 'ignored' && read.why.length).toBeLessThan(100);

@@ -2,8 +2,8 @@
 // run by the host) to the first frame in which the HUD takes input, in the host simulator (a
 // Chromium worker drawing WebGL in software), and the package's sizes as the host counts them.
 import { join } from 'node:path';
-import { launchChromium } from '../../tests/browser/benchGame.mjs';
-import { serve } from '../../tests/browser/serve.mjs';
+import { launchChromium } from '../../tests/browser/benchGame.ts';
+import { serve } from '../../tests/browser/serve.ts';
 import { buildSimSite } from '../../tests/hosts/sim/buildSim.ts';
 import { SIM_SCREEN, consoleLines, startPackage, waitForMilestone } from '../../tests/hosts/sim/SimDriver.ts';
 import { measurePackage } from '../build/buildHosts.ts';

@@ -13,19 +13,15 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildGame } from '../../tests/browser/buildGame.mjs';
 import { bundleLines, measureBundle } from './bundle.mjs';
-import {
-  launchChromium,
-  privateSite,
-  runBrowserBench,
-  startBytes,
-  startBytesLines,
-} from '../../tests/browser/benchGame.mjs';
-import { serve } from '../../tests/browser/serve.mjs';
 
-// The host figures use the simulator's TypeScript.
+// The host figures use the simulator's TypeScript, and the browser figures the browser tests'
+// helpers, so these come in once tsx is registered.
 register();
+const { buildGame } = await import('../../tests/browser/buildGame.ts');
+const { launchChromium, privateSite, runBrowserBench, startBytes, startBytesLines } =
+  await import('../../tests/browser/benchGame.ts');
+const { serve } = await import('../../tests/browser/serve.ts');
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 const args = process.argv.slice(2);

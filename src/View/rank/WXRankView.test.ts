@@ -5,7 +5,6 @@ import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { qel_RankManget } from './qel_RankManget';
-import { CLOSE_BUTTON_MS, GROUP_STEP_MS } from './WXRankView';
 import {
   endScreens,
   find,
@@ -98,9 +97,9 @@ describe('the ranking screen on WeChat', () => {
   it('shows the second close button after 3000 ms, and it closes the screen', async () => {
     onHost('WeChat');
     const root = await openRank();
-    runtime.advance(CLOSE_BUTTON_MS - 100);
+    runtime.advance(2999);
     expect(shown(root, 'closebtn')).toBe(false);
-    runtime.advance(200);
+    runtime.advance(1);
     expect(shown(root, 'closebtn')).toBe(true);
     tap(runtime, find(root, 'closebtn'));
     expect(qel_ViewMgr.qel_instance.qel_getView(RANK)).toBeNull();
@@ -111,7 +110,7 @@ describe('the ranking screen on WeChat', () => {
     qel_RankManget.qel_shareTicke = 'ticket-9';
     const root = await openRank();
     qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.OpengFolckRank);
-    runtime.advance(GROUP_STEP_MS + 100);
+    runtime.advance(500);
     runtime.advance(100);
     expect(channel.types).toEqual(['xiemi', 'openFriend']);
     expect(shown(root, 'sharebtn')).toBe(true);
@@ -138,9 +137,9 @@ describe('a launch from a group card', () => {
     expect(qel_RankManget.qel_OnOldFlock()).toBe(true);
     await settle();
     const root = qel_ViewMgr.qel_instance.qel_getView(RANK) as Sprite;
-    runtime.advance(GROUP_STEP_MS - 100);
+    runtime.advance(399);
     expect(channel.types).toEqual(['xiemi', 'openFriend']);
-    runtime.advance(200);
+    runtime.advance(1);
     expect(channel.types).toEqual(['xiemi', 'openFriend', 'FolckRank']);
     expect(channel.posted[2]).toEqual({ type: 'FolckRank', data: { shareTicke: 'ticket-1' } });
     expect([shown(root, 'sharebtn'), shown(root, 'flockRank'), shown(root, 'otherrank')]).toEqual([
@@ -151,7 +150,7 @@ describe('a launch from a group card', () => {
     expect(qel_RankManget.qel_shareTicke).toBeNull();
     // One ticket is shown once: a later return without a new ticket posts nothing.
     qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.OpengFolckRank);
-    runtime.advance(GROUP_STEP_MS + 100);
+    runtime.advance(500);
     expect(channel.types.filter((t) => t === 'FolckRank')).toHaveLength(1);
   });
 
@@ -159,9 +158,9 @@ describe('a launch from a group card', () => {
     onHost('WeChat', GROUP);
     qel_RankManget.qel_OnOldFlock();
     await settle();
-    runtime.advance(GROUP_STEP_MS / 2);
+    runtime.advance(399);
     qel_ViewMgr.qel_instance.qel_closeView(RANK);
-    runtime.advance(GROUP_STEP_MS * 2);
+    runtime.advance(800);
     expect(channel.types).toEqual(['xiemi', 'openFriend', 'CloseFriend', 'CloseFriend']);
   });
 

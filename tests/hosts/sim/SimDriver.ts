@@ -92,6 +92,8 @@ export interface GameState {
   /** Every cube on the board as value@x,z, sorted. */
   cubeLayout: string;
   nextCubeWaits: boolean;
+  /** No cube moves and nothing is due on the board, as the launcher tells it. */
+  atRest: boolean;
   runEnd: boolean;
 }
 

@@ -59,7 +59,7 @@ interface Inspector {
     qel_VusGameManager: {
       Getinstance(): {
         Scene: Walkable | null;
-        gamescr: { movebox: unknown; outbox: Walkable | null } | null;
+        gamescr: { movebox: unknown; outbox: Walkable | null; isAtRest: boolean } | null;
         boxArr: { levenum: number; box: { object3D: { position: { x: number; z: number } } } }[];
         bomb: Walkable | null;
         banacea: Walkable | null;
@@ -104,6 +104,27 @@ function watchToasts(q: Inspector): void {
     toasts.push(text);
     show(text);
   };
+}
+
+/**
+ * Every view the game opened, in order, as the view announces it, with the engine time and how
+ * many messages the game had posted to the open data context by then: a test orders an opening
+ * against a message by these, not by a frame sampled after both.
+ */
+const viewsOpened: { view: string; at: number; postsBefore: number }[] = [];
+let isWatchingViews = false;
+
+function watchViews(q: Inspector): void {
+  if (isWatchingViews) return;
+  isWatchingViews = true;
+  q.qel_EventMgr.qel_instance.qel_regEvemt(q.qel_EventDef.qel_Game_OnViewOpen, null, (e?: unknown) => {
+    const openData = Reflect.get(globalThis, '__simOpenData') as { posted?: unknown[] } | undefined;
+    viewsOpened.push({
+      view: String((e as { view?: unknown } | undefined)?.view),
+      at: q.Engine.timer.currTimer,
+      postsBefore: openData?.posted?.length ?? 0,
+    });
+  });
 }
 
 /** The rewarded-video answers and the special cubes they grant, as the game announces them. */
@@ -160,6 +181,7 @@ export function milestonesNow(): string[] {
   if (!q) return [];
   watchToasts(q);
   watchRewards(q);
+  watchViews(q);
   const stage = q.Engine.stage;
   const out: string[] = [];
   if (stage.getChildByName('LoadingUI')) out.push('loading');
@@ -184,6 +206,8 @@ function rankScreen(q: Inspector): Record<string, boolean> | null {
 export const PROBES: Record<string, (arg?: unknown) => unknown> = {
   /** The toasts shown so far. */
   toasts: () => [...toasts],
+  /** The views opened so far, in order, with when they opened (`viewsOpened` above). */
+  viewsOpened: () => [...viewsOpened],
   /** Reward answers and grants so far, the presses the stage heard, the special cube waiting. */
   rewards: () => {
     const q = inspector();
@@ -293,6 +317,8 @@ export const PROBES: Record<string, (arg?: unknown) => unknown> = {
         .sort()
         .join(' '),
       nextCubeWaits: !!mgr.gamescr?.movebox,
+      // The launcher's own word: no cube moves and nothing is due, however slowly a cube slides.
+      atRest: !!mgr.gamescr?.isAtRest,
       runEnd: !!views.qel_getView(RUN_END),
     };
   },

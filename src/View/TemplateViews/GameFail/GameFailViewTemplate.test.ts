@@ -4,7 +4,6 @@ import { qel_ViewDef } from '../../../framework/qel_ViewDef';
 import { qel_EventDef } from '../../../framework/qel_EventDef';
 import { qel_VusGameManager } from '../../../board/qel_VusGameManager';
 import { ColliderControl } from '../../../board/ColliderControl';
-import { REVIVE_CLEAR } from '../../../board/constants';
 import type { BoxCollider } from '../../../board/BoxCollider';
 import {
   find,
@@ -42,7 +41,8 @@ async function openFail() {
   mgr.gamescr = control;
   mgr.bounds.down = 4;
   const up = cubeAt(-3);
-  const low = cubeAt(4 - REVIVE_CLEAR / 2);
+  // Two above the bottom line: inside the band a revive clears.
+  const low = cubeAt(2);
   mgr.boxArr = [up, low];
   const screen = await open<qel_GameFailViewTemplate>(FAIL);
   const root = screen.owner;

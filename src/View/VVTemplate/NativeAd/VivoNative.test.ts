@@ -7,6 +7,7 @@ import { nodeAt, openView, tap } from '../../../../tests/fixtures/screens/Screen
 import { qel_ViewDef } from '../../../framework/qel_ViewDef';
 import { qel_ViewMgr } from '../../../framework/qel_ViewMgr';
 import { HostConfig } from '../../../platform/HostConfig';
+import { VIVOAPI } from '../../../platform/VIVOAPI';
 import { VivoNative } from './VivoNative';
 import { VVNativeAd1View } from './VVNativeAd1View';
 
@@ -122,5 +123,21 @@ describe('VVNativeAd1View', () => {
     ]).toEqual([Engine.stage.height, '广告']);
     view?.onDisplayClick();
     expect([view?._nativeAd, host.native.reports]).toEqual([null, []]);
+  });
+
+  it('given an ad, reports a tap through it, and closing the view destroys that ad', async () => {
+    const host = vivo();
+    const { root } = await openLoader();
+    const view = root.getComponent(VVNativeAd1View);
+    if (!view) throw new Error('no VVNativeAd1View on the view');
+    view._nativeAd = VIVOAPI.createNativeAd();
+    view._curAdItem = { adId: 'ad-7', imageUrls: [], title: '', source: '' };
+    view.onDisplayClick();
+    expect(host.native.reports).toEqual([{ kind: 'click', adId: 'ad-7' }]);
+    tap(bench.runtime, nodeAt<Sprite>(root, 'CenterZone/CloseBtn'));
+    expect([qel_ViewMgr.qel_instance.qel_getView(VIEW), host.native.ads[0].isDestroyed]).toEqual([
+      null,
+      true,
+    ]);
   });
 });

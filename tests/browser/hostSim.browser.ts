@@ -1,10 +1,12 @@
-/* global hostSim */
 // Each host package, built by `npm run build`, played the way its host runs it: in a Web Worker
 // with no DOM, the host fake as the host's global, the page's canvas as the first createCanvas()
 // and the page's pointer input as the host's touches (tests/hosts/sim).
-import { drawn } from './drawn.mjs';
-import { coinLabel } from './gamePage.mjs';
-import { GOOD_SAVE } from '../fixtures/saves.ts';
+import type { Page } from 'playwright-core';
+import type { HostId } from '../../tools/build/hostTargets';
+import type { SimCall, SimScript } from '../hosts/sim/protocol';
+import { drawn } from './drawn';
+import { coinLabel } from './gamePage';
+import { GOOD_SAVE } from '../fixtures/saves';
 import {
   attachWorker,
   calls,
@@ -19,9 +21,11 @@ import {
   startPackage,
   waitForMilestone,
   waitForState,
-} from '../hosts/sim/SimDriver.ts';
+} from '../hosts/sim/SimDriver';
+import type { GameState } from '../hosts/sim/SimDriver';
+import type { BrowserTest } from './harness';
 
-export { setupSimSite as setup } from './simSite.mjs';
+export { setupSimSite as setup } from './simSite';
 
 // The page is the phone: screenshots show the simulated screen and nothing else.
 export const context = { viewport: { width: 270, height: 480 }, deviceScaleFactor: 1 };
@@ -30,7 +34,7 @@ export const context = { viewport: { width: 270, height: 480 }, deviceScaleFacto
 const MAX_LAUNCHES = 40;
 
 /** Per host: its login call (none where the host has no login step), and whether a bounce vibrates. */
-const HOSTS = [
+const HOSTS: { id: HostId; login: string | null; vibrates: boolean }[] = [
   { id: 'wechat', login: 'login', vibrates: true },
   { id: 'qq', login: 'login', vibrates: true },
   { id: 'bytedance', login: null, vibrates: true },
@@ -40,28 +44,28 @@ const HOSTS = [
   { id: 'baidu', login: null, vibrates: false },
 ];
 
-const isBgm = (call) =>
+const isBgm = (call: SimCall): boolean =>
   typeof call.args[0] === 'string' &&
-  /subRes\/sound\/bgm\.[0-9a-f]{8}\.wav$|^sound\/bgm\./.test(call.args[0]);
+  /subRes\/sound\/bgm\.[0-9a-f]{8}\.wav$|^sound\/bgm\./.test(call.args[0] as string);
 
-function audioCalls(list) {
+function audioCalls(list: SimCall[]): string {
   return list
     .filter((c) => c.api.startsWith('audio'))
-    .map((c) => `${c.api} ${c.args[0] ?? ''}`)
+    .map((c) => `${c.api} ${String(c.args[0] ?? '')}`)
     .join(', ');
 }
 
 /** Waits until the host storage holds a record with `coins` (the worker reports storage as it changes). */
-function waitForStoredCoins(page, coins) {
+function waitForStoredCoins(page: Page, coins: number): Promise<unknown> {
   return page.waitForFunction(
-    (c) => JSON.parse(new Map(hostSim.storage).get('quorviasave') ?? 'null')?.moneyNum === c,
+    (c) => JSON.parse(String(new Map(hostSim.storage).get('quorviasave') ?? 'null'))?.moneyNum === c,
     coins,
     { timeout: 5000 },
   );
 }
 
 /** How many cubes were launched: each launch plays "ShotCube". */
-async function launches(page) {
+async function launches(page: Page): Promise<number> {
   return (await calls(page)).filter((c) => c.api === 'audio.play' && /ShotCube/.test(String(c.args[0])))
     .length;
 }
@@ -70,7 +74,7 @@ async function launches(page) {
  * One launch, seen through to its end: the launch sound, then the next cube waiting. The launch
  * is told by its sound rather than by the waiting cube's absence, which a slow frame can hide.
  */
-async function launchAndWait(page, dx) {
+async function launchAndWait(page: Page, dx: number): Promise<GameState> {
   const before = await launches(page);
   await launch(page, dx);
   const until = Date.now() + 5000;
@@ -82,18 +86,18 @@ async function launchAndWait(page, dx) {
   return waitForState(page, (s) => s.nextCubeWaits || s.runEnd, 'the next cube', 8000);
 }
 
-function indexOfCall(list, test, from = 0) {
+function indexOfCall(list: SimCall[], test: (c: SimCall) => boolean, from = 0): number {
   for (let i = from; i < list.length; i++) if (test(list[i])) return i;
   return -1;
 }
 
-async function noErrors(page, what) {
+async function noErrors(page: Page, what: string): Promise<void> {
   const errors = await consoleLines(page, 'error');
   if (errors.length) throw new Error(`console errors ${what}: ${errors.join(' | ')}`);
 }
 
 /** Launches until merges have paid coins above `from` (and, where the host vibrates, a bounce has vibrated). */
-async function playUntilCoins(page, vibrates, from = 0) {
+async function playUntilCoins(page: Page, vibrates: boolean, from = 0): Promise<GameState> {
   const drags = [0, 40, -40, 20, -20];
   let state = await gameState(page);
   for (let i = 0; ; i++) {
@@ -109,24 +113,33 @@ async function playUntilCoins(page, vibrates, from = 0) {
   }
 }
 
-/** Waits until no cube on the board moves over a few frames. */
-async function boardAtRest(page) {
+/**
+ * Waits until no cube moves: the launcher says so (a layout compared to the tenth of a unit can
+ * miss a cube still sliding on a slow machine) and the layout stays the same over a few frames
+ * (a cube stopped against another is pushed off it in the next frame's contact test).
+ */
+async function boardAtRest(page: Page): Promise<GameState> {
   let before = await gameState(page);
   for (const until = Date.now() + 15000; Date.now() < until;) {
     await drawn(page, 5);
     const now = await gameState(page);
-    if (now.cubeLayout === before.cubeLayout) return now;
+    if (before.atRest && now.atRest && now.cubeLayout === before.cubeLayout) return now;
     before = now;
   }
   throw new Error(`the board never came to rest: ${before.cubeLayout}`);
 }
 
 /** One launch, and the next cube waiting after it: the game plays on. */
-function playsOn(page) {
+function playsOn(page: Page): Promise<GameState> {
   return launchAndWait(page, 0);
 }
 
-async function exactlyOne(page, level, pattern, what) {
+async function exactlyOne(
+  page: Page,
+  level: 'log' | 'warn' | 'error',
+  pattern: RegExp,
+  what: string,
+): Promise<void> {
   const lines = await consoleLines(page, level);
   const matching = lines.filter((l) => pattern.test(l));
   if (matching.length !== 1 || (level === 'error' && lines.length !== 1))
@@ -134,7 +147,16 @@ async function exactlyOne(page, level, pattern, what) {
 }
 
 /** Hosts that answer badly; each case gives one clear console line, and the game plays on. */
-const BAD_INPUT = [
+/** A host that answers badly: how it is scripted, and what the game must do about it. */
+interface BadInput {
+  name: string;
+  host: HostId;
+  script: SimScript;
+  storage?: [string, unknown][];
+  check(page: Page): Promise<void>;
+}
+
+const BAD_INPUT: BadInput[] = [
   {
     name: 'WeChat answers the window info with {}: drawn at the screen canvas size',
     host: 'wechat',
@@ -157,11 +179,11 @@ const BAD_INPUT = [
         'the HUD with the stored coins',
       );
       const played = await playUntilCoins(page, false, GOOD_SAVE.moneyNum);
-      const stored = JSON.parse((await hostStorage(page)).quorviasave);
+      const stored = JSON.parse(String((await hostStorage(page)).quorviasave));
       if (stored.moneyNum !== GOOD_SAVE.moneyNum || played.coins <= GOOD_SAVE.moneyNum)
         throw new Error(`stored ${stored.moneyNum} coins, the session ${played.coins}`);
       await exactlyOne(page, 'error', /storage failed/i, 'the storage');
-      const words = await probe(page, 'words');
+      const words = await probe<Record<string, string>>(page, 'words');
       const toasts = await probe(page, 'toasts');
       if (JSON.stringify(toasts) !== JSON.stringify([words.storageFailed]))
         throw new Error(`the player was told ${JSON.stringify(toasts)}, not once "${words.storageFailed}"`);
@@ -176,8 +198,8 @@ const BAD_INPUT = [
         timeout: 10000,
       });
       const modal = (await calls(page)).find((c) => c.api === 'showModal');
-      if (!/WebGL 2/.test(modal.args[0].content))
-        throw new Error(`the modal says: ${JSON.stringify(modal.args[0])}`);
+      if (!/WebGL 2/.test(String((modal?.args[0] as { content?: unknown } | undefined)?.content)))
+        throw new Error(`the modal says: ${JSON.stringify(modal?.args[0])}`);
       await exactlyOne(page, 'error', /gives no WebGL 2 context/, 'WebGL 2');
       const state = await gameState(page);
       if (state.published) throw new Error('the game started without WebGL 2');
@@ -207,15 +229,15 @@ const BAD_INPUT = [
   },
 ];
 
-export const tests = [
-  ...HOSTS.map((h) => ({
+export const tests: BrowserTest[] = [
+  ...HOSTS.map((h): BrowserTest => ({
     name: `${h.id}: starts, loads subRes, plays, pays coins into its storage and keeps them over a restart`,
     // About 6 s on a quiet machine.
     budgetMs: 90000,
     async run({ page, baseUrl, screenshot }) {
       await startPackage(page, baseUrl, h.id);
       // The loading bar fills while the sub-package and the board load.
-      const bar = [];
+      const bar: number[] = [];
       const hud = await waitForState(
         page,
         (s) => {
@@ -232,7 +254,7 @@ export const tests = [
       const log = await calls(page);
       const apis = log.map((c) => c.api);
       const sub = indexOfCall(log, (c) => c.api === 'loadSubpackage');
-      if (sub < 0 || log[sub].args[0]?.name !== 'subRes')
+      if (sub < 0 || (log[sub].args[0] as { name?: unknown } | undefined)?.name !== 'subRes')
         throw new Error(`no load of "subRes": ${apis.join(', ')}`);
       if (!(await consoleLines(page, 'log')).includes('subRes loaded;'))
         throw new Error('the sub-package entry did not run');
@@ -312,16 +334,16 @@ export const tests = [
         height: 48,
         init: { frames: 3 },
       });
-      let ports = null;
+      let ports = null as Record<string, { messages?: number; bitmap?: unknown } | undefined> | null;
       for (const until = Date.now() + 10000; Date.now() < until; await drawn(page, 1)) {
-        ports = await probe(page, 'ports');
-        if (ports.openData?.messages === 3) break;
+        ports = await probe<typeof ports>(page, 'ports');
+        if (ports?.openData?.messages === 3) break;
       }
-      if (JSON.stringify(ports.openData?.bitmap) !== '[64,48]')
+      if (JSON.stringify(ports?.openData?.bitmap) !== '[64,48]')
         throw new Error(`frames: ${JSON.stringify(ports)}`);
     },
   },
-  ...BAD_INPUT.map((c) => ({
+  ...BAD_INPUT.map((c): BrowserTest => ({
     name: `bad host input: ${c.name}`,
     async run({ page, baseUrl }) {
       await startPackage(page, baseUrl, c.host, { script: c.script, storage: c.storage });

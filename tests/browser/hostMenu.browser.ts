@@ -9,36 +9,39 @@ import {
   tapNode,
   waitForProbe,
   waitForState,
-} from '../hosts/sim/SimDriver.ts';
+} from '../hosts/sim/SimDriver';
+import type { HostId } from '../../tools/build/hostTargets';
+import type { SimCall } from '../hosts/sim/protocol';
+import type { BrowserTest } from './harness';
 
-export { setupSimSite as setup } from './simSite.mjs';
+export { setupSimSite as setup } from './simSite';
 
 export const context = { viewport: { width: 270, height: 480 }, deviceScaleFactor: 1 };
 
 const MAIN = 'View/Template/MainViewTemplate.json';
 
 /** Per host, the share calls a press on the menu's share button makes, with their card's fields. */
-const HOSTS = [
+const HOSTS: { id: HostId; shares: [string, Record<string, unknown>][] }[] = [
   { id: 'wechat', shares: [['shareAppMessage', { title: '快来一起玩游戏' }]] },
   { id: 'bytedance', shares: [['shareAppMessage', {}]] },
   { id: 'qq', shares: [] },
   { id: 'oppo', shares: [] },
 ];
 
-const isShare = (c) => c.api === 'shareAppMessage' || c.api === 'share';
+const isShare = (c: SimCall): boolean => c.api === 'shareAppMessage' || c.api === 'share';
 
-function sameShares(seen, expected) {
+function sameShares(seen: SimCall[], expected: [string, Record<string, unknown>][]): boolean {
   return (
     seen.length === expected.length &&
     seen.every((c, i) => {
       const [api, fields] = expected[i];
-      const card = c.args[0] ?? {};
+      const card = (c.args[0] ?? {}) as Record<string, unknown>;
       return c.api === api && Object.entries(fields).every(([k, v]) => card[k] === v);
     })
   );
 }
 
-export const tests = HOSTS.map((h) => ({
+export const tests: BrowserTest[] = HOSTS.map((h): BrowserTest => ({
   name: `${h.id}: the main menu shares as its host expects, and its start leads to the HUD`,
   // 3 to 6 s on a quiet machine.
   budgetMs: 90000,
@@ -46,7 +49,13 @@ export const tests = HOSTS.map((h) => ({
     await startPackage(page, baseUrl, h.id, {
       script: { launchQuery: { inspect: '1', open: 'qel_MainView' } },
     });
-    await waitForProbe(page, 'node', { view: MAIN, name: 'StartBtn' }, (n) => n.pressable, 'the main menu');
+    await waitForProbe(
+      page,
+      'node',
+      { view: MAIN, name: 'StartBtn' },
+      (n: { pressable: boolean } | null) => !!n?.pressable,
+      'the main menu',
+    );
     const before = (await calls(page)).length;
     await tapNode(page, MAIN, 'sharebtn');
     // The start comes after the share, so the share's calls are all in the log once the HUD is up.

@@ -10,10 +10,14 @@ const repo = fileURLToPath(new URL('../../', import.meta.url));
  * resolves to `out`, the folder to serve.
  */
 export async function buildFixturePage(
-  name,
-  out,
-  { publicDir = `${repo}res`, define, chunkSizeWarningLimit = 4000 } = {},
-) {
+  name: string,
+  out: string,
+  {
+    publicDir = `${repo}res`,
+    define,
+    chunkSizeWarningLimit = 4000,
+  }: { publicDir?: string; define?: Record<string, string>; chunkSizeWarningLimit?: number } = {},
+): Promise<string> {
   await build({
     configFile: false,
     root: fileURLToPath(new URL(`../fixtures/${name}/`, import.meta.url)),

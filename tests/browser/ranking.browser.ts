@@ -5,9 +5,14 @@
 // viewer. Friends' cloud storage and a group are faked in the open data context's worker.
 // (This cannot show that a device uploads the shared canvas to WebGL: here the viewer uploads an
 // OffscreenCanvas, as the WebGL of a browser takes it.)
-/* global hostSim */
-import { buildOpenContextWorker } from './buildOpenContext.mjs';
-import { setupSimSite } from './simSite.mjs';
+import type { Page } from 'playwright-core';
+import type { OpenContextScript } from '../hosts/FakeOpenData';
+import type { OpenContextReport } from '../hosts/opendata/openContextWorker';
+import type { MainSideState } from '../hosts/opendata/mainSide';
+import type { SimCall, SimScript } from '../hosts/sim/protocol';
+import type { ShownPanel } from '../fixtures/ziyu/PanelReader';
+import { buildOpenContextWorker } from './buildOpenContext';
+import { setupSimSite } from './simSite';
 import {
   calls,
   consoleLines,
@@ -15,14 +20,16 @@ import {
   startPackage,
   waitForMilestone,
   waitForState,
-} from '../hosts/sim/SimDriver.ts';
+} from '../hosts/sim/SimDriver';
+import type { BrowserTest } from './harness';
 
 const RANK = 'View/Rank.json';
+const HUD = 'subRes/Views/GameView.json';
 const AVATARS = 'https://avatars.example/';
 const SELF = `${AVATARS}self.png`;
 
 // The run's one simulator site, with the open data context's worker added beside its page.
-export async function setup({ repo }) {
+export async function setup({ repo }: { repo: string }): Promise<string> {
   const site = await setupSimSite({ repo });
   await buildOpenContextWorker(repo, `${repo}${site}/sim`);
   return site;
@@ -31,8 +38,20 @@ export async function setup({ repo }) {
 export const context = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 };
 const SCREEN = { width: 375, height: 667, pixelRatio: 1 };
 
+/** A report of the open data context once it shows a panel. */
+type PanelReport = OpenContextReport & { panel: ShownPanel };
+/** What the game posted to the open data context, from the host call log. */
+type Post = { type: unknown; data: Record<string, unknown>; at: number };
+/** The views the game opened, with when (the simulator's probe). */
+type Opened = { view: string; at: number; postsBefore: number }[];
+
 /** A friend's cloud-storage entry; `leve` null for a friend who stored no value. */
-function friend(i, leve, name = `friend ${i}`, avatarUrl = `${AVATARS}f${i}.png`) {
+function friend(
+  i: number,
+  leve: number | string | null,
+  name = `friend ${i}`,
+  avatarUrl = `${AVATARS}f${i}.png`,
+) {
   const kv = [{ key: 'time', value: '1700000000000' }];
   if (leve !== null) kv.push({ key: 'leve', value: String(leve) });
   return { avatarUrl, nickname: name, openid: `open-${i}`, KVDataList: kv };
@@ -42,7 +61,21 @@ function friend(i, leve, name = `friend ${i}`, avatarUrl = `${AVATARS}f${i}.png`
  * Starts the WeChat package with the open data context's worker beside it. `ziyu` scripts the
  * friends, the group and the player's own info; `launch` the host's launch options.
  */
-async function startWeChat(page, baseUrl, { ziyu = {}, launch, best = 12, beforeHud } = {}) {
+async function startWeChat(
+  page: Page,
+  baseUrl: string,
+  {
+    ziyu = {},
+    launch,
+    best = 12,
+    beforeHud,
+  }: {
+    ziyu?: Partial<Record<keyof OpenContextScript, unknown>>;
+    launch?: SimScript['launch'];
+    best?: number;
+    beforeHud?: () => Promise<unknown>;
+  } = {},
+): Promise<void> {
   const record = JSON.stringify({
     levelNum: 0,
     moneyNum: 0,
@@ -64,8 +97,8 @@ async function startWeChat(page, baseUrl, { ziyu = {}, launch, best = 12, before
         width: 1,
         height: 1,
         init,
-      });
-      const waiting = new Map();
+      }) as { worker: Worker };
+      const waiting = new Map<number, (report: OpenContextReport) => void>();
       let next = 1;
       attached.worker.addEventListener('message', (e) => {
         if (e.data.kind === 'report') {
@@ -74,7 +107,7 @@ async function startWeChat(page, baseUrl, { ziyu = {}, launch, best = 12, before
         } else if (e.data.kind === 'failed') hostSim.crashes.push(`ziyu: ${e.data.why}`);
       });
       window.ziyuReport = () =>
-        new Promise((resolve) => {
+        new Promise<OpenContextReport>((resolve) => {
           const id = next++;
           waiting.set(id, resolve);
           attached.worker.postMessage({ kind: 'report', id });
@@ -98,25 +131,37 @@ async function startWeChat(page, baseUrl, { ziyu = {}, launch, best = 12, before
 }
 
 /** Polls both workers until `test` holds for the open data context's report. */
-async function untilZiyu(page, what, test, ms = 20000) {
+async function untilZiyu(
+  page: Page,
+  what: string,
+  test: (r: OpenContextReport) => unknown,
+  ms = 20000,
+): Promise<PanelReport> {
   const end = Date.now() + ms;
-  let last;
+  let last: OpenContextReport;
   for (;;) {
     const crashes = await page.evaluate(() => hostSim.crashes);
     if (crashes.length) throw new Error(`crashed while waiting for ${what}: ${crashes.join(' | ')}`);
     last = await page.evaluate(() => window.ziyuReport());
-    if (test(last)) return last;
+    if (test(last)) return last as PanelReport;
     if (Date.now() > end)
       throw new Error(`${what}: not reached; last ${JSON.stringify(last).slice(0, 1500)}`);
     await page.waitForTimeout(100);
   }
 }
 
-async function untilProbe(page, name, what, test, ms = 20000, arg) {
+async function untilProbe<T>(
+  page: Page,
+  name: string,
+  what: string,
+  test: (value: T) => boolean,
+  ms = 20000,
+  arg?: unknown,
+): Promise<T> {
   const end = Date.now() + ms;
-  let last;
+  let last: T;
   for (;;) {
-    last = await probe(page, name, arg);
+    last = await probe<T>(page, name, arg);
     if (test(last)) return last;
     if (Date.now() > end) throw new Error(`${what}: not reached; last ${JSON.stringify(last)}`);
     await page.waitForTimeout(50);
@@ -124,32 +169,35 @@ async function untilProbe(page, name, what, test, ms = 20000, arg) {
 }
 
 /** Frames in the game's viewer with every picture of the ranking arrived: what a screenshot shows. */
-async function framesShown(page) {
+async function framesShown(page: Page): Promise<void> {
   await untilZiyu(page, "the ranking's pictures", (x) => x.picturesReady);
-  const before = (await probe(page, 'openData')).frames;
-  await untilProbe(page, 'openData', 'frames in the viewer', (s) => s.frames >= before + 3);
+  const before = (await probe<MainSideState>(page, 'openData')).frames;
+  await untilProbe(page, 'openData', 'frames in the viewer', (s: MainSideState) => s.frames >= before + 3);
 }
 
-function posts(log) {
+function posts(log: SimCall[]): Post[] {
   return log
     .filter((c) => c.api === 'postMessage')
-    .map((c) => ({ type: c.args[0]?.type, data: c.args[0]?.data, at: c.at }));
+    .map((c) => {
+      const m = c.args[0] as { type?: unknown; data?: Record<string, unknown> } | undefined;
+      return { type: m?.type, data: m?.data ?? {}, at: c.at };
+    });
 }
 
-async function noErrors(page) {
+async function noErrors(page: Page): Promise<void> {
   const errors = await consoleLines(page, 'error');
   if (errors.length) throw new Error(`console errors: ${errors.join(' | ')}`);
 }
 
 /** The open data context's console errors, but those `expected` names (a picture that is not there). */
-function ziyuErrors(r, expected = []) {
+function ziyuErrors(r: OpenContextReport, expected: string[] = []): string[] {
   return r.logs.filter((l) => l.startsWith('error:') && !expected.some((e) => l.includes(e)));
 }
 
-const rowsOf = (r) => r.panel.rows.map((x) => [x.place, x.name, x.value]);
-const samples = (r) => r.panel?.rows[0]?.name === '测试用户1';
+const rowsOf = (r: PanelReport) => r.panel.rows.map((x) => [x.place, x.name, x.value]);
+const samples = (r: OpenContextReport) => r.panel?.rows[0]?.name === '测试用户1';
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: "friends stored 12, 9 and 12 (as text) and one without a value show 12, 12, 9, 0 in host order, in the game's viewer",
     run: async ({ page, baseUrl }) => {
@@ -173,7 +221,7 @@ export const tests = [
       if (JSON.stringify(rowsOf(r)) !== JSON.stringify(want))
         throw new Error(`rows ${JSON.stringify(rowsOf(r))}`);
       await framesShown(page);
-      const state = await probe(page, 'openData');
+      const state = await probe<MainSideState>(page, 'openData');
       // The game sized the shared canvas to its viewer's pixels: the whole 375 x 667 screen.
       if (state.width !== 375 || state.height !== 667)
         throw new Error(`shared canvas ${state.width} x ${state.height}`);
@@ -181,7 +229,7 @@ export const tests = [
       const sent = posts(log).map((p) => p.type);
       if (sent.join() !== 'xiemi,openFriend') throw new Error(`posted ${sent}`);
       const first = posts(log)[0];
-      if (first.data.leve !== 12 || !(first.data.time > 1.6e12))
+      if (first.data.leve !== 12 || !(Number(first.data.time) > 1.6e12))
         throw new Error(`xiemi ${JSON.stringify(first.data)}`);
       // Nothing comes back from the open data context but its frames: no listener was asked for.
       if (log.some((c) => c.api === 'onMessage'))
@@ -195,7 +243,7 @@ export const tests = [
   ...[
     { place: 3, topStyle: true },
     { place: 4, topStyle: false },
-  ].map(({ place, topStyle }) => ({
+  ].map(({ place, topStyle }): BrowserTest => ({
     name: `the player at place ${place} sees it in the ${topStyle ? 'top-three' : 'later'} style`,
     run: async ({ page, baseUrl }) => {
       // The player's own entry is among the friends, at the place the test puts it.
@@ -203,7 +251,7 @@ export const tests = [
       await startWeChat(page, baseUrl, { ziyu: { friends, selfAt: place - 1 }, best: 25 - place * 4 });
       await probe(page, 'openView', { id: RANK });
       const r = await untilZiyu(page, 'the own bar', (x) => x.panel?.ownBar?.name === 'Me');
-      const bar = r.panel.ownBar;
+      const bar = r.panel.ownBar!;
       if (bar.place !== String(place) || bar.topStyle !== topStyle)
         throw new Error(`own bar ${JSON.stringify(bar)}; rows ${JSON.stringify(rowsOf(r))}`);
       const row = r.panel.rows[place - 1];
@@ -258,9 +306,14 @@ export const tests = [
         launch: { scene: 1044, query: { qun: '' }, shareTicket: 'ticket-1' },
         ziyu: { friends: [friend(1, 5)], groups: { 'ticket-1': group } },
       });
-      const rank = await untilProbe(page, 'rank', 'the ranking, opened by itself', (s) => s && s.otherrank);
-      if (!rank.openedForGroup) throw new Error(`not opened for the group: ${JSON.stringify(rank)}`);
-      if (rank.sharebtn || rank.flockRank) throw new Error(`buttons not switched: ${JSON.stringify(rank)}`);
+      const rank = await untilProbe(
+        page,
+        'rank',
+        'the ranking, opened by itself',
+        (s: Record<string, boolean> | null) => !!s?.otherrank,
+      );
+      if (!rank?.openedForGroup) throw new Error(`not opened for the group: ${JSON.stringify(rank)}`);
+      if (rank?.sharebtn || rank?.flockRank) throw new Error(`buttons not switched: ${JSON.stringify(rank)}`);
       const r = await untilZiyu(
         page,
         'the group',
@@ -279,14 +332,19 @@ export const tests = [
       const types = sent.map((p) => p.type);
       if (types.join() !== 'xiemi,openFriend,FolckRank') throw new Error(`posted ${types}`);
       // Counted on the game's own clock, which its timers run on.
-      const { postedAt } = await probe(page, 'openData');
-      const gap = postedAt[2] - postedAt[1];
+      const { postedAt } = await probe<MainSideState>(page, 'openData');
+      const gap = Number(postedAt[2]) - Number(postedAt[1]);
       if (!(gap >= 400)) throw new Error(`"FolckRank" came ${gap} ms of engine time after "openFriend"`);
       if (sent[2].data.shareTicke !== 'ticket-1') throw new Error(`ticket ${JSON.stringify(sent[2].data)}`);
-      // The routing came after the board: the launch options were read once the HUD was up.
-      const hudAt = await page.evaluate(() => hostSim.milestones.hud);
-      const openAt = sent[1].at;
-      if (!(openAt >= hudAt - 50)) throw new Error(`opened at ${openAt} ms, the HUD at ${hudAt} ms`);
+      // The routing came after the board: the HUD opened first, then the ranking, and "openFriend"
+      // was posted after the HUD had opened, in the order the game did these, not as a frame saw them.
+      const views = await probe<Opened>(page, 'viewsOpened');
+      const opened = views.map((v) => v.view);
+      if (!(opened.indexOf(HUD) >= 0 && opened.indexOf(HUD) < opened.indexOf(RANK)))
+        throw new Error(`views opened in the order ${opened}`);
+      const hud = views.find((v) => v.view === HUD);
+      if (!hud || hud.postsBefore > types.indexOf('openFriend'))
+        throw new Error(`the HUD opened after ${hud?.postsBefore} posts: ${types}`);
       await framesShown(page);
       await screenshot('group');
       await noErrors(page);
@@ -301,9 +359,16 @@ export const tests = [
         // Armed as soon as the game publishes its handle, long before the board is up: the ranking
         // closes in the first frame it is open, however slow the machine.
         beforeHud: () =>
-          untilProbe(page, 'closeViewWhenOpen', 'the game published', (armed) => armed === true, 30000, RANK),
+          untilProbe(
+            page,
+            'closeViewWhenOpen',
+            'the game published',
+            (armed: unknown) => armed === true,
+            30000,
+            RANK,
+          ),
       });
-      await untilProbe(page, 'closed', 'the ranking closed', (c) => c !== null, 20000, RANK);
+      await untilProbe(page, 'closed', 'the ranking closed', (c: unknown) => c !== null, 20000, RANK);
       // Well past the 400 ms the group step waits.
       await page.waitForTimeout(1500);
       const types = posts(await calls(page)).map((p) => p.type);

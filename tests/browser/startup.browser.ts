@@ -1,7 +1,9 @@
 // The built web game starting: the loading screen with its bar filling, then the start scene and the
 // player record read from localStorage.
 import { PNG } from 'pngjs';
-import { buildGame } from './buildGame.mjs';
+import type { Sprite } from '../../src/engine';
+import { buildGame } from './buildGame';
+import type { BrowserTest } from './harness';
 
 export const setup = buildGame;
 export const context = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 };
@@ -21,8 +23,13 @@ const SAVED = {
   maxNum: 9,
 };
 
+declare global {
+  /** The loading bar's width in stage units, -1 while the loading screen is not up. */
+  var __barWidth: () => number;
+}
+
 /** Gold pixels of the bar fill along the bar's middle row (stage y 964, x 69..684). */
-function goldAcrossBar(png) {
+function goldAcrossBar(png: PNG): number {
   const scale = png.width / 750;
   const y = Math.round(964 * scale);
   let n = 0;
@@ -34,14 +41,14 @@ function goldAcrossBar(png) {
   return n;
 }
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: 'shows the loading screen with a filling bar, then opens the start scene with the saved record',
     run: async ({ page, baseUrl, errors, screenshot }) => {
       await page.addInitScript((saved) => localStorage.setItem('quorviasave', saved), JSON.stringify(SAVED));
       // Hold the board back so the loading screen stays up long enough to be looked at.
-      let releaseBoard;
-      const boardHeld = new Promise((r) => (releaseBoard = r));
+      let releaseBoard = (): void => {};
+      const boardHeld = new Promise<void>((r) => (releaseBoard = r));
       await page.route('**/subRes/board/**', async (route) => {
         await boardHeld;
         await route.continue();
@@ -50,9 +57,9 @@ export const tests = [
       // (in stage units; -1 while the loading screen is not up).
       await page.addInitScript(() => {
         globalThis.__barWidth = () => {
-          let bar = null;
+          let bar = null as Sprite | null;
           globalThis.__quorvia?.Engine.stage.getChildByName('LoadingUI')?.walk((n) => {
-            if (n.name === 'processBar') bar = n;
+            if (n.name === 'processBar') bar = n as Sprite;
           });
           return bar ? bar.width : -1;
         };

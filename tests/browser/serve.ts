@@ -1,10 +1,11 @@
 // A tiny static file server for the browser tests: one folder, 127.0.0.1, a random free port.
 import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const TYPES = {
+const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -32,9 +33,15 @@ const PACKED = new Set(['.png', '.jpg', '.jpeg', '.mp3', '.ogg', '.m4a', '.webp'
  * With `gzip`, every other file goes out gzipped (level 6) to a client that accepts it, as a
  * static server configured for compression sends it.
  */
-export function serve(folder, { gzip = false } = {}) {
+/** A running server of one folder. */
+export interface Served {
+  baseUrl: string;
+  close: () => Promise<void>;
+}
+
+export function serve(folder: string, { gzip = false } = {}): Promise<Served> {
   const root = resolve(folder);
-  const zipped = new Map();
+  const zipped = new Map<string, Buffer>();
   const server = createServer(async (req, res) => {
     try {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -53,16 +60,16 @@ export function serve(folder, { gzip = false } = {}) {
         res.writeHead(404).end();
         return;
       }
-      let body = await readFile(file);
+      let body: Buffer = await readFile(file);
       const ext = extname(file).toLowerCase();
-      const headers = {
+      const headers: Record<string, string | number> = {
         'content-type': TYPES[ext] ?? 'application/octet-stream',
         'cache-control': 'no-store',
       };
       if (gzip && !PACKED.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
         const key = `${file}:${info.mtimeMs}`;
         if (!zipped.has(key)) zipped.set(key, gzipSync(body, { level: 6 }));
-        body = zipped.get(key);
+        body = zipped.get(key)!;
         headers['content-encoding'] = 'gzip';
         headers.vary = 'accept-encoding';
       }
@@ -76,10 +83,10 @@ export function serve(folder, { gzip = false } = {}) {
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = server.address() as AddressInfo;
       done({
         baseUrl: `http://127.0.0.1:${port}/`,
-        close: () => new Promise((r) => server.close(() => r())),
+        close: () => new Promise<void>((r) => server.close(() => r())),
       });
     });
   });

@@ -1,10 +1,13 @@
 // The built game against the faults its benchmarks watch for: GPU objects, textures or nodes that
 // pile up across board reloads, and instanced drawing that changes the picture.
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { buildGame } from './buildGame.mjs';
-import { privateSite, reloadCycles } from './benchGame.mjs';
+import type { WebGLStageRenderer } from '../../src/engine';
+import { buildGame } from './buildGame';
+import { privateSite, reloadCycles } from './benchGame';
+import type { BrowserTest, SetupOptions } from './harness';
 
-export const setup = async (options) => {
+export const setup = async (options: SetupOptions): Promise<string> => {
   await buildGame(options);
   return privateSite(options.repo, 'bench-test-site');
 };
@@ -12,7 +15,7 @@ export const context = { viewport: { width: 375, height: 667 }, deviceScaleFacto
 
 const HUD = 'subRes/Views/GameView.json';
 
-async function openGame(page, baseUrl) {
+async function openGame(page: Page, baseUrl: string): Promise<void> {
   await page.goto(new URL('?inspect=1', baseUrl).href);
   await page.waitForFunction(
     (hud) => {
@@ -30,7 +33,7 @@ async function openGame(page, baseUrl) {
 }
 
 /** Pixels whose colour differs by more than `tolerance` in any channel. */
-function differing(a, b, tolerance) {
+function differing(a: PNG, b: PNG, tolerance: number): number {
   let n = 0;
   for (let i = 0; i < a.data.length; i += 4) {
     if (
@@ -43,7 +46,7 @@ function differing(a, b, tolerance) {
   return n;
 }
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: 'board reloads leave no GPU object, texture or node behind',
     // About 45 s on a quiet machine.
@@ -53,7 +56,7 @@ export const tests = [
       const { samples } = await reloadCycles(page, 30);
       const first = samples[0];
       const last = samples[samples.length - 1];
-      for (const k of ['geometries', 'textures', 'nodes']) {
+      for (const k of ['geometries', 'textures', 'nodes'] as const) {
         if (last[k] !== first[k])
           throw new Error(
             `${k}: ${first[k]} before the reloads, ${last[k]} after 30: ${JSON.stringify(samples)}`,
@@ -76,7 +79,7 @@ export const tests = [
         q.Engine.stop();
         for (let i = 0; i < 40; i++) {
           const v = (i % 8) + 1;
-          const node = ColliderControl.InstanceBox(v);
+          const node = ColliderControl.InstanceBox(v)!;
           const c = node.addComponent(BoxCollider);
           node.object3D.position.set(
             b.right + 0.6 + ((b.left - b.right - 1.2) * (i % 5)) / 4,
@@ -89,12 +92,13 @@ export const tests = [
           mgr.boxArr.push(c);
         }
       });
-      const draw = (instancing) =>
+      const draw = (instancing: boolean) =>
         page.evaluate((on) => {
           const stage = globalThis.__quorvia.Engine.stage;
-          stage.renderer.instancing = on;
-          stage.renderer.render(stage);
-          return stage.renderer.info.render.calls;
+          const renderer = stage.renderer as WebGLStageRenderer;
+          renderer.instancing = on;
+          renderer.render(stage);
+          return renderer.info.render.calls;
         }, instancing);
       const plainCalls = await draw(false);
       const plain = PNG.sync.read(await screenshot('one-by-one'));

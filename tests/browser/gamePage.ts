@@ -3,7 +3,10 @@
 // the state the game shows and keeps. Positions in the page are CSS pixels; the game's are stage
 // units, which the stage maps onto the screen (scale and centring). Every wait is on the page
 // (frames drawn, the game's state), never on the clock.
-import { drawn } from './drawn.mjs';
+import type { Page } from 'playwright-core';
+import type { Label, Node, Sprite, WebGLStageRenderer } from '../../src/engine';
+import { drawn } from './drawn';
+import './pageGlobals';
 
 export const HUD = 'subRes/Views/GameView.json';
 export const RUN_END = 'View/Template/GameWinViewTemplate.json';
@@ -13,16 +16,16 @@ export const LOADING = 'subRes/Views/lodView.json';
 export const SETTINGS = 'subRes/Views/SetView.json';
 export const BOMB_OFFER = 'subRes/Views/BombView.json';
 /** How long one wait for the game may take: ten times what it takes on a quiet machine, and more. */
-export const WAIT_MS = 30000;
+export const WAIT_MS = 60000;
 
 /** Opens the game with the inspector handle (and any more query) and waits for the HUD. */
-export async function openGame(page, baseUrl, query = '', timeout = WAIT_MS) {
+export async function openGame(page: Page, baseUrl: string, query = '', timeout = WAIT_MS): Promise<void> {
   await page.goto(new URL(`?inspect=1${query}`, baseUrl).href);
   await waitForView(page, HUD, timeout);
 }
 
 /** Waits until the view is up and a press in the lower screen would land on it. */
-export async function waitForView(page, id, timeout = WAIT_MS) {
+export async function waitForView(page: Page, id: string, timeout = WAIT_MS): Promise<void> {
   await page.waitForFunction(
     (id) => {
       const q = globalThis.__quorvia;
@@ -30,7 +33,8 @@ export async function waitForView(page, id, timeout = WAIT_MS) {
       if (!root || !root.displayedInStage) return false;
       const s = q.Engine.stage;
       if (q.qel_ViewMgr.qel_instance.qel_getView('subRes/Views/lodView.json')) return false;
-      for (let n = s.hitTest(s.width / 2, s.height * 0.75); n; n = n.parent) if (n === root) return true;
+      for (let n: Node | null = s.hitTest(s.width / 2, s.height * 0.75); n; n = n.parent)
+        if (n === root) return true;
       return false;
     },
     id,
@@ -39,7 +43,13 @@ export async function waitForView(page, id, timeout = WAIT_MS) {
 }
 
 /** CSS pixel position of a stage point. */
-export function stageToCss(page, x, y) {
+/** A point in CSS pixels of the page. */
+export interface CssPoint {
+  x: number;
+  y: number;
+}
+
+export function stageToCss(page: Page, x: number, y: number): Promise<CssPoint> {
   return page.evaluate(
     ({ x, y }) => {
       const s = globalThis.__quorvia.Engine.stage;
@@ -53,18 +63,18 @@ export function stageToCss(page, x, y) {
  * CSS pixel position of the middle of the first shown node of a view with this name (a hidden
  * tab's copy of it does not count), or null when none is shown.
  */
-export function centreOf(page, id, name) {
+export function centreOf(page: Page, id: string, name: string): Promise<CssPoint | null> {
   return page.evaluate(
     ({ id, name }) => {
       const q = globalThis.__quorvia;
       const root = q.qel_ViewMgr.qel_instance.qel_getView(id);
-      const shown = (n) => {
-        for (let m = n; m; m = m.parent) if (m.visible === false) return false;
+      const shown = (n: Node) => {
+        for (let m: Node | null = n; m; m = m.parent) if ((m as Sprite).visible === false) return false;
         return true;
       };
-      let found = null;
+      let found = null as Sprite | null;
       root?.walk((n) => {
-        if (!found && n.name === name && shown(n)) found = n;
+        if (!found && n.name === name && shown(n)) found = n as Sprite;
       });
       if (!found) return null;
       const s = q.Engine.stage;
@@ -77,13 +87,13 @@ export function centreOf(page, id, name) {
 }
 
 /** Presses and releases on a named node: a finger on a touch page, the mouse otherwise. */
-export async function tap(page, id, name) {
+export async function tap(page: Page, id: string, name: string): Promise<void> {
   const p = await centreOf(page, id, name);
   if (!p) throw new Error(`"${name}" is not shown on ${id}`);
   await tapAt(page, p.x, p.y);
 }
 
-export async function tapAt(page, x, y) {
+export async function tapAt(page: Page, x: number, y: number): Promise<void> {
   const isTouch = await page.evaluate(() => globalThis.__quorvia.Engine.stage.isTouchScreen);
   if (isTouch) {
     await page.touchscreen.tap(x, y);
@@ -100,18 +110,30 @@ export async function tapAt(page, x, y) {
  * Every button a view shows (every shown node that answers a click), with its press area in CSS
  * pixels and whether a press at its middle lands on it rather than on something over it.
  */
-export function buttonsOf(page, id) {
+/** A button as `buttonsOf` finds it: its press area in CSS pixels, and whether a press lands on it. */
+export interface ShownButton {
+  name: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  lands: boolean;
+}
+
+export function buttonsOf(page: Page, id: string): Promise<ShownButton[] | null> {
   return page.evaluate((id) => {
     const q = globalThis.__quorvia;
     const s = q.Engine.stage;
     const root = q.qel_ViewMgr.qel_instance.qel_getView(id);
     if (!root) return null;
-    const shown = (n) => {
-      for (let m = n; m && m !== s; m = m.parent) if (!m.active || m.visible === false) return false;
+    const shown = (n: Node) => {
+      for (let m: Node | null = n; m && m !== s; m = m.parent)
+        if (!m.active || (m as Sprite).visible === false) return false;
       return n.displayedInStage;
     };
-    const out = [];
-    root.walk((n) => {
+    const out: ShownButton[] = [];
+    root.walk((node) => {
+      const n = node as Sprite;
       if (!n.hasListener?.('click') || !shown(n)) return;
       const r = n.hitArea ?? { x: 0, y: 0, width: n.width, height: n.height };
       const xs = [];
@@ -128,7 +150,7 @@ export function buttonsOf(page, id) {
       }
       const mid = n.localToGlobal({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
       let lands = false;
-      for (let h = s.hitTest(mid.x, mid.y); h; h = h.parent) if (h === n) lands = true;
+      for (let h: Node | null = s.hitTest(mid.x, mid.y); h; h = h.parent) if (h === n) lands = true;
       out.push({
         name: n.name,
         left: Math.min(...xs),
@@ -148,9 +170,15 @@ export function buttonsOf(page, id) {
  * that `expected` names and the view does not show. The buttons `covered` names must lie under
  * something that takes their presses (a panel over them). Empty when all is well.
  */
-export function buttonProblems(buttons, expected, width, height, { covered = [], minCss = 44 } = {}) {
+export function buttonProblems(
+  buttons: ShownButton[] | null,
+  expected: string[],
+  width: number,
+  height: number,
+  { covered = [] as string[], minCss = 44 } = {},
+): string[] {
   if (!buttons) return ['the view is not open'];
-  const problems = [];
+  const problems: string[] = [];
   for (const name of expected)
     if (!buttons.some((b) => b.name === name)) problems.push(`"${name}" is not shown`);
   for (const b of buttons) {
@@ -168,7 +196,7 @@ export function buttonProblems(buttons, expected, width, height, { covered = [],
   return problems;
 }
 
-function fmt(b) {
+function fmt(b: ShownButton): string {
   return [b.left, b.top, b.right, b.bottom].map((v) => v.toFixed(1)).join(', ');
 }
 
@@ -177,7 +205,7 @@ function fmt(b) {
  * aim follows the pointer's travel from the press, so coming back to the press point sends the
  * cube straight up the middle, where the pile builds fastest.
  */
-export async function launch(page, dx) {
+export async function launch(page: Page, dx: number): Promise<void> {
   await page.evaluate(() => {
     globalThis.__launched =
       globalThis.__quorvia.board.qel_VusGameManager.Getinstance().gamescr?.movebox ?? null;
@@ -192,7 +220,7 @@ export async function launch(page, dx) {
 }
 
 /** Waits until a cube other than the one launched waits at the launch point (or the run has ended). */
-export async function waitForNextCube(page, timeout = WAIT_MS) {
+export async function waitForNextCube(page: Page, timeout = WAIT_MS): Promise<void> {
   await page.waitForFunction(
     () => {
       const q = globalThis.__quorvia;
@@ -208,7 +236,7 @@ export async function waitForNextCube(page, timeout = WAIT_MS) {
 }
 
 /** Waits until every cube has stopped and the next cube waits. */
-export async function waitForRest(page, timeout = WAIT_MS) {
+export async function waitForRest(page: Page, timeout = WAIT_MS): Promise<void> {
   await page.waitForFunction(
     () => globalThis.__quorvia.board.qel_VusGameManager.Getinstance().gamescr?.isAtRest,
     null,
@@ -220,14 +248,26 @@ export async function waitForRest(page, timeout = WAIT_MS) {
 }
 
 /** What the game shows and keeps: coins, the HUD's label, the stored record, the board. */
-export function readState(page) {
+/** What `readState` reads. */
+export interface GameState {
+  coins: number;
+  label: string | null;
+  storedCoins: number | null;
+  storedSound: number | null;
+  cubes: number;
+  calls: number | null;
+  hudOpen: boolean;
+  runEnd: boolean;
+}
+
+export function readState(page: Page): Promise<GameState> {
   return page.evaluate(() => {
     const q = globalThis.__quorvia;
     const views = q.qel_ViewMgr.qel_instance;
     const hud = views.qel_getView('subRes/Views/GameView.json');
-    let label = null;
+    let label = null as string | null;
     hud?.walk((n) => {
-      if (n.name === 'textleve') label = n.text;
+      if (n.name === 'textleve') label = (n as Label).text;
     });
     const stored = JSON.parse(localStorage.getItem('quorviasave') ?? 'null');
     const stage = q.Engine.stage;
@@ -236,7 +276,7 @@ export function readState(page) {
       if (!c.getChildByName?.('box') || !c.getChildByName('ban')) continue;
       for (const n of c.children) if (/^\d+$/.test(n.name) && n.active) cubes++;
     }
-    const info = stage.renderer?.info;
+    const info = (stage.renderer as WebGLStageRenderer | null)?.info;
     return {
       coins: q.CunChuManger.qel_getMoney(),
       label,
@@ -250,9 +290,9 @@ export function readState(page) {
   });
 }
 
-export const coinLabel = (c) => (c > 999 ? String(c / 1000) + 'K' : String(c));
+export const coinLabel = (c: number): string => (c > 999 ? String(c / 1000) + 'K' : String(c));
 
-export function fatalErrors(errors) {
+export function fatalErrors(errors: string[]): string[] {
   return errors.filter((e) => !/favicon/.test(e));
 }
 
@@ -260,12 +300,13 @@ export function fatalErrors(errors) {
  * Puts a cube of value `n` at rest, without its trail, at (x, z) of the board, as a late run
  * leaves them.
  */
-export function placeCube(page, n, x, z) {
+export function placeCube(page: Page, n: number, x: number, z: number): Promise<void> {
   return page.evaluate(
     ({ n, x, z }) => {
       const { qel_VusGameManager, ColliderControl, BoxCollider } = globalThis.__quorvia.board;
       const mgr = qel_VusGameManager.Getinstance();
       const node = ColliderControl.InstanceBox(n);
+      if (!node) throw new Error(`no cube template for ${n}`);
       const c = node.addComponent(BoxCollider);
       node.object3D.position.set(x, 0, mgr.bounds.down + z);
       c.Setlevenum(n);
@@ -282,7 +323,10 @@ export function placeCube(page, n, x, z) {
  * reward and new-cube reward screens back to the HUD of the next run. `shot(label)` takes
  * screenshots of the result screens.
  */
-export async function playRunThroughResults(page, { launches = 4, shot = async () => {} }) {
+export async function playRunThroughResults(
+  page: Page,
+  { launches = 4, shot = async (_label: string): Promise<unknown> => undefined },
+): Promise<{ playedMs: number; coinsAtEnd: number; after: GameState }> {
   const drags = [30, -30, 45, -20];
   const started = Date.now();
   for (let i = 0; i < launches; i++) {

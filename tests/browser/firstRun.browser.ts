@@ -1,8 +1,11 @@
 // The first-run hint on the built web game: a new player sees the hand over the waiting cube
 // until their first launch (a real drag and release on the canvas); after a reload, as a
 // returning player, never again. And the language a browser gets when none is asked for.
-import { buildGame } from './buildGame.mjs';
-import { drawn } from './drawn.mjs';
+import type { Page } from 'playwright-core';
+import type { Sprite } from '../../src/engine';
+import { buildGame } from './buildGame';
+import { drawn } from './drawn';
+import type { BrowserTest } from './harness';
 
 export const setup = buildGame;
 export const context = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
@@ -12,16 +15,18 @@ const HUD = 'subRes/Views/GameView.json';
 const WAIT_MS = 60000;
 
 /** The hint's state: null when the HUD has none (a returning player's). */
-function hintState(page) {
+function hintState(
+  page: Page,
+): Promise<{ hud: boolean; hint?: boolean; visible?: boolean; handAlpha?: number }> {
   return page.evaluate((HUD) => {
     const q = globalThis.__quorvia;
     const root = q?.qel_ViewMgr.qel_instance.qel_getView(HUD);
     if (!root) return { hud: false };
-    let hint = null;
-    let hand = null;
+    let hint = null as Sprite | null;
+    let hand = null as Sprite | null;
     root.walk((n) => {
-      if (n.name === 'firstHint') hint = n;
-      if (n.name === 'hand') hand = n;
+      if (n.name === 'firstHint') hint = n as Sprite;
+      if (n.name === 'hand') hand = n as Sprite;
     });
     return {
       hud: true,
@@ -32,7 +37,7 @@ function hintState(page) {
   }, HUD);
 }
 
-async function waitForHud(page) {
+async function waitForHud(page: Page): Promise<void> {
   await page.waitForFunction(
     (HUD) => !!globalThis.__quorvia?.qel_ViewMgr.qel_instance.qel_getView(HUD),
     HUD,
@@ -40,7 +45,7 @@ async function waitForHud(page) {
   );
 }
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: 'shows a new player the hint until the first launch, and a returning player never',
     // 5 to 10 s on a quiet machine.
@@ -52,9 +57,9 @@ export const tests = [
         throw new Error('a new player already has the first-launch flag');
       await page.waitForFunction(
         (HUD) => {
-          let hand = null;
+          let hand = null as Sprite | null;
           globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(HUD)?.walk((n) => {
-            if (n.name === 'hand') hand = n;
+            if (n.name === 'hand') hand = n as Sprite;
           });
           return hand && hand.alpha > 0.99;
         },
@@ -103,7 +108,7 @@ export const tests = [
   {
     name: "speaks the browser's language: Chinese to a Chinese browser, English to others",
     run: async ({ page, baseUrl }) => {
-      const browser = page.context().browser();
+      const browser = page.context().browser()!;
       for (const [locale, want] of [
         ['zh-CN', 'zh'],
         ['zh-TW', 'zh'],

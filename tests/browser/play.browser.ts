@@ -4,8 +4,9 @@
 // back to the HUD; then the settings: sound off, closed, the page reloaded, and sound still off.
 // A screenshot of every screen goes to test-output/browser/. The draw calls of a frame with about
 // 40 cubes on the board and the HUD open are printed.
-import { buildGame } from './buildGame.mjs';
-import { drawn } from './drawn.mjs';
+import type { WebGLStageRenderer } from '../../src/engine';
+import { buildGame } from './buildGame';
+import { drawn } from './drawn';
 import {
   COINS,
   HUD,
@@ -21,7 +22,9 @@ import {
   tap,
   waitForNextCube,
   waitForView,
-} from './gamePage.mjs';
+} from './gamePage';
+import type { GameState } from './gamePage';
+import type { BrowserTest } from './harness';
 
 export const setup = buildGame;
 // A small phone at pixel ratio 1: the stage is 750 x 1334 drawn at 0.44. Chromium draws WebGL in
@@ -32,7 +35,7 @@ export const context = { viewport: { width: 330, height: 587 }, deviceScaleFacto
 /** A run that has not ended after this many launches never will. */
 const RUN_LAUNCHES = 300;
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: 'plays a run to game over and walks the result screens back to the HUD',
     // About 27 s on a quiet machine.
@@ -49,7 +52,7 @@ export const tests = [
       const drags = [68, -68, 102, -45];
       const started = Date.now();
       let rises = 0;
-      let best = null;
+      let best = null as GameState | null;
       let lastCoins = 0;
       let launches = 0;
       for (let i = 0; !state.runEnd; i++) {
@@ -74,7 +77,7 @@ export const tests = [
       if (rises === 0) throw new Error('the run ended without a single merge');
       console.log(
         `        game over after ${launches} launches in ${((Date.now() - started) / 1000).toFixed(1)} s; ` +
-          `draw calls: ${best.calls} in one frame with ${best.cubes} cubes on the board and the HUD open`,
+          `draw calls: ${best?.calls} in one frame with ${best?.cubes} cubes on the board and the HUD open`,
       );
 
       await waitForView(page, RUN_END);
@@ -121,7 +124,7 @@ export const tests = [
       // next frame begins.
       const figure = await page.evaluate(
         () =>
-          new Promise((resolve, reject) => {
+          new Promise<{ calls: number; triangles: number; cubes: number }>((resolve, reject) => {
             const q = globalThis.__quorvia;
             if (!q.board) {
               reject(new Error('the page publishes no board handle (__quorvia.board)'));
@@ -134,7 +137,7 @@ export const tests = [
             mgr.boxArr.length = 0;
             for (let i = 0; i < 40; i++) {
               const v = (i % 6) + 1;
-              const node = ColliderControl.InstanceBox(v);
+              const node = ColliderControl.InstanceBox(v)!;
               const c = node.addComponent(BoxCollider);
               node.object3D.position.set(
                 b.right + 0.5 + ((b.left - b.right - 1) * (i % 5)) / 4,
@@ -145,7 +148,7 @@ export const tests = [
               c.removeTrail();
               mgr.boxArr.push(c);
             }
-            const info = q.Engine.stage.renderer.info;
+            const info = (q.Engine.stage.renderer as WebGLStageRenderer).info;
             let frames = 0;
             const next = () => {
               if (++frames < 3) requestAnimationFrame(next);

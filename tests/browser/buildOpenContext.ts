@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 
 /** Writes `openContext.js` into `outDir`. */
-export async function buildOpenContextWorker(repo, outDir) {
+export async function buildOpenContextWorker(repo: string, outDir: string): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   await build({
     configFile: false,

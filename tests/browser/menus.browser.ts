@@ -4,9 +4,12 @@
 // player may take, and after each the player must be on a screen that takes input: no view
 // loading, no loading view left over, and the screen under the finger having a button a tap
 // reaches.
-import { buildGame } from './buildGame.mjs';
-import { drawn } from './drawn.mjs';
-import { tap } from './gamePage.mjs';
+import type { Page } from 'playwright-core';
+import type { Label, Node, Sprite } from '../../src/engine';
+import { buildGame } from './buildGame';
+import { drawn } from './drawn';
+import { tap } from './gamePage';
+import type { BrowserTest } from './harness';
 
 export const setup = buildGame;
 export const context = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
@@ -26,7 +29,7 @@ const V = {
   rank: 'View/Rank.json',
   tips: 'View/TipsView.json',
 };
-const KEYS = {
+const KEYS: Record<string, string> = {
   [V.main]: 'qel_MainView',
   [V.fail]: 'qel_GameFailView',
   [V.leve]: 'qel_LeveView',
@@ -36,7 +39,7 @@ const KEYS = {
 };
 
 /** Waits until no view is loading, the loader is idle and the in-game loading view is gone. */
-async function settle(page) {
+async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
     (lod) => {
       const q = globalThis.__quorvia;
@@ -50,7 +53,7 @@ async function settle(page) {
   await drawn(page, 3);
 }
 
-async function openThrough(page, baseUrl, view) {
+async function openThrough(page: Page, baseUrl: string, view: string): Promise<void> {
   await page.goto(new URL(`?inspect=1&lang=zh&open=${KEYS[view]}`, baseUrl).href);
   await page.waitForFunction((id) => !!globalThis.__quorvia?.qel_ViewMgr.qel_instance.qel_getView(id), view, {
     timeout: WAIT_MS,
@@ -59,12 +62,12 @@ async function openThrough(page, baseUrl, view) {
 }
 
 /** The open views, in the order they lie on the stage, bottom first. */
-function openViews(page) {
+function openViews(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const q = globalThis.__quorvia;
-    const roots = new Map();
+    const roots = new Map<Node, string>();
     for (const [id, root] of q.qel_ViewMgr.qel_instance.qel__views) if (root) roots.set(root, id);
-    return q.Engine.stage.children.filter((c) => roots.has(c)).map((c) => roots.get(c));
+    return q.Engine.stage.children.filter((c) => roots.has(c)).map((c) => roots.get(c)!);
   });
 }
 
@@ -72,25 +75,26 @@ function openViews(page) {
  * The view under the middle of the screen (the view a finger meets there), and how many of its
  * buttons a tap on their middle reaches.
  */
-function underFinger(page) {
+function underFinger(page: Page): Promise<{ view: string | null | undefined; reachable: number }> {
   return page.evaluate(() => {
     const q = globalThis.__quorvia;
     const s = q.Engine.stage;
-    const owner = new Map();
+    const owner = new Map<Node, string>();
     for (const [id, root] of q.qel_ViewMgr.qel_instance.qel__views) if (root) owner.set(root, id);
-    const viewOf = (n) => {
-      for (let p = n; p; p = p.parent) if (owner.has(p)) return p;
+    const viewOf = (n: Node) => {
+      for (let p: Node | null = n; p; p = p.parent) if (owner.has(p)) return p;
       return null;
     };
     const hit = s.hitTest(s.width / 2, s.height / 2);
     const root = hit && viewOf(hit);
     if (!root) return { view: null, reachable: 0 };
     let reachable = 0;
-    root.walk((n) => {
+    root.walk((node) => {
+      const n = node as Sprite;
       if (!n.visible || !(n.hasListener('click') || n.hasListener('mousedown'))) return;
-      for (let p = n; p; p = p.parent) if (!p.visible) return;
+      for (let p: Node | null = n; p; p = p.parent) if (!(p as Sprite).visible) return;
       const c = n.localToGlobal({ x: n.width / 2, y: n.height / 2 });
-      for (let h = s.hitTest(c.x, c.y); h; h = h.parent)
+      for (let h: Node | null = s.hitTest(c.x, c.y); h; h = h.parent)
         if (h === n) {
           reachable++;
           break;
@@ -101,12 +105,12 @@ function underFinger(page) {
 }
 
 /** Presses a named node of a view as the player would, then lets what it starts come to rest. */
-async function click(page, view, name) {
+async function click(page: Page, view: string, name: string): Promise<void> {
   await tap(page, view, name);
   await settle(page);
 }
 
-async function expectOn(page, view, step) {
+async function expectOn(page: Page, view: string, step: string): Promise<void> {
   const seen = await underFinger(page);
   if (seen.view !== view || seen.reachable === 0)
     throw new Error(
@@ -115,12 +119,12 @@ async function expectOn(page, view, step) {
     );
 }
 
-function noErrors(errors) {
+function noErrors(errors: string[]): void {
   if (errors.length) throw new Error(`page errors: ${errors.slice(0, 5).join(' | ')}`);
 }
 
 /** A flow: open a screen through the query, then click its way through `steps`. */
-function flow(name, view, steps) {
+function flow(name: string, view: string, steps: [string, string, string][]): BrowserTest {
   return {
     name,
     // A few seconds on a quiet machine.
@@ -138,7 +142,7 @@ function flow(name, view, steps) {
   };
 }
 
-export const tests = [
+export const tests: BrowserTest[] = [
   flow('main menu: settings and shop come back to it, share stays, start goes to the HUD', V.main, [
     [V.main, 'setbtn', V.settings],
     [V.settings, 'music', V.settings],
@@ -161,9 +165,9 @@ export const tests = [
         { timeout: WAIT_MS },
       );
       const toast = await page.evaluate((tips) => {
-        let text = null;
-        globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(tips).walk((n) => {
-          if (n.name === 'Text') text = n.text;
+        let text = null as string | null;
+        globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(tips)?.walk((n) => {
+          if (n.name === 'Text') text = (n as Label).text;
         });
         return text;
       }, V.tips);

@@ -2,9 +2,13 @@
 // its scripts run, as a WebView's JavaScript interface does. The game must tell the shell apart,
 // send rewarded videos and interstitials to the app, and grant a reward exactly once, only when
 // the app answers true (README, "The Android app bridge").
-import { buildGame } from './buildGame.mjs';
-import { drawn } from './drawn.mjs';
-import { BOMB_OFFER as BOMB, HUD, RUN_END } from './gamePage.mjs';
+import type { Page } from 'playwright-core';
+import type { Label, Node, Sprite } from '../../src/engine';
+import type { androiCallClass as AndroidCallback } from '../../src/platform/androiCallClass';
+import { buildGame } from './buildGame';
+import { drawn } from './drawn';
+import { BOMB_OFFER as BOMB, HUD, RUN_END } from './gamePage';
+import type { BrowserTest } from './harness';
 
 export const setup = buildGame;
 // Small and at pixel ratio 1: Chromium draws WebGL in software here.
@@ -12,17 +16,35 @@ export const context = { viewport: { width: 330, height: 587 }, deviceScaleFacto
 
 const TIPS = 'View/TipsView.json';
 
+/** One call the game made on the app's bridge. */
+interface NativeCall {
+  className: string;
+  methodName: string;
+  signature: string;
+  args: unknown[];
+}
+
+declare global {
+  var __nativeCalls: NativeCall[];
+  var __grants: number;
+  var QuorviaAndroidBridge: {
+    callStatic(className: string, methodName: string, signature: string, ...args: unknown[]): void;
+  };
+  var androiCallClass: typeof AndroidCallback;
+  var btnType: unknown;
+}
+
 /** The app's bridge: records each native call; the test answers later, as the app does. */
-function installBridge() {
+function installBridge(): void {
   globalThis.__nativeCalls = [];
   globalThis.QuorviaAndroidBridge = {
-    callStatic(className, methodName, signature, ...args) {
+    callStatic(className: string, methodName: string, signature: string, ...args: unknown[]) {
       globalThis.__nativeCalls.push({ className, methodName, signature, args });
     },
   };
 }
 
-async function waitForView(page, id, timeout = 20000) {
+async function waitForView(page: Page, id: string, timeout = 20000): Promise<void> {
   await page.waitForFunction(
     (id) => {
       const q = globalThis.__quorvia;
@@ -30,7 +52,8 @@ async function waitForView(page, id, timeout = 20000) {
       if (!root || !root.displayedInStage) return false;
       if (q.qel_ViewMgr.qel_instance.qel_getView('subRes/Views/lodView.json')) return false;
       const s = q.Engine.stage;
-      for (let n = s.hitTest(s.width / 2, s.height / 2); n; n = n.parent) if (n === root) return true;
+      for (let n: Node | null = s.hitTest(s.width / 2, s.height / 2); n; n = n.parent)
+        if (n === root) return true;
       return false;
     },
     id,
@@ -38,13 +61,13 @@ async function waitForView(page, id, timeout = 20000) {
   );
 }
 
-async function tap(page, id, name) {
+async function tap(page: Page, id: string, name: string): Promise<void> {
   const p = await page.evaluate(
     ({ id, name }) => {
       const q = globalThis.__quorvia;
-      let found = null;
+      let found = null as Sprite | null;
       q.qel_ViewMgr.qel_instance.qel_getView(id)?.walk((n) => {
-        if (!found && n.name === name) found = n;
+        if (!found && n.name === name) found = n as Sprite;
       });
       if (!found || !found.visible) return null;
       const s = q.Engine.stage;
@@ -60,7 +83,7 @@ async function tap(page, id, name) {
 }
 
 /** Counts every bomb the game grants, from the game's own announcement on its event bus. */
-function countGrants(page) {
+function countGrants(page: Page): Promise<void> {
   return page.evaluate(() => {
     const q = globalThis.__quorvia;
     globalThis.__grants = 0;
@@ -73,18 +96,19 @@ function countGrants(page) {
 }
 
 /** The app answers a few frames later, through the global the game published. */
-async function answer(page, ok) {
+async function answer(page: Page, ok: boolean): Promise<void> {
   await drawn(page, 5);
   await page.evaluate((ok) => globalThis.androiCallClass.androidCallFun(ok), ok);
 }
 
-const read = (page) =>
+const read = (page: Page) =>
   page.evaluate(
     ({ BOMB, TIPS }) => {
       const views = globalThis.__quorvia.qel_ViewMgr.qel_instance;
-      let tip = null;
+      let tip = null as string | null;
       views.qel_getView(TIPS)?.walk((n) => {
-        if (tip === null && typeof n.text === 'string' && n.text) tip = n.text;
+        const text = (n as Label).text;
+        if (tip === null && typeof text === 'string' && text) tip = text;
       });
       const words = globalThis.__quorvia.words;
       return {
@@ -99,7 +123,7 @@ const read = (page) =>
     { BOMB, TIPS },
   );
 
-async function askForVideo(page, baseUrl) {
+async function askForVideo(page: Page, baseUrl: string): Promise<void> {
   await page.addInitScript(installBridge);
   await page.goto(new URL('?inspect=1', baseUrl).href);
   await waitForView(page, HUD);
@@ -117,7 +141,7 @@ async function askForVideo(page, baseUrl) {
   if (s.grants !== 0) throw new Error('a reward came before the app answered');
 }
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: 'a video the app answers later with true grants the bomb once; a second answer grants nothing',
     async run({ page, baseUrl, errors }) {
@@ -164,7 +188,8 @@ export const tests = [
       await page.waitForFunction(() => globalThis.__nativeCalls.some((c) => c.methodName === 'showChaPing'));
       const calls = await page.evaluate(() => globalThis.__nativeCalls);
       const c = calls.find((x) => x.methodName === 'showChaPing');
-      if (c.className !== 'demo.MainActivity' || c.signature !== '()V') throw new Error(JSON.stringify(c));
+      if (!c || c.className !== 'demo.MainActivity' || c.signature !== '()V')
+        throw new Error(JSON.stringify(c));
     },
   },
 ];

@@ -1,6 +1,7 @@
 // What each host package asks of its host at start-up (login, share menu) and that the game's
 // video buttons never reach the host's ads: on every mini-game host a rewarded video is granted
 // at once by the game's own reward gate. Played in the host simulator, through forwarded touches.
+import type { Page } from 'playwright-core';
 import {
   calls,
   consoleLines,
@@ -10,10 +11,13 @@ import {
   waitForMilestone,
   waitForProbe,
   waitForState,
-} from '../hosts/sim/SimDriver.ts';
-import { HUD } from './gamePage.mjs';
+} from '../hosts/sim/SimDriver';
+import type { HostId } from '../../tools/build/hostTargets';
+import type { SimCall } from '../hosts/sim/protocol';
+import { HUD } from './gamePage';
+import type { BrowserTest } from './harness';
 
-export { setupSimSite as setup } from './simSite.mjs';
+export { setupSimSite as setup } from './simSite';
 
 export const context = { viewport: { width: 270, height: 480 }, deviceScaleFactor: 1 };
 
@@ -31,7 +35,10 @@ const LOGIN_AND_SHARE = new Set([
   'share',
 ]);
 
-const SUB = ['loadSubpackage', { name: 'subRes' }];
+/** A host call expected: its name and, where given, fields its first argument carries. */
+type Expected = [string, Record<string, unknown>?];
+
+const SUB: Expected = ['loadSubpackage', { name: 'subRes' }];
 
 /**
  * Per host, every login and share call of a start-up, in order, each with the fields its first
@@ -40,7 +47,7 @@ const SUB = ['loadSubpackage', { name: 'subRes' }];
  * the ByteDance build turns it on once as the engine starts and its login asks the host
  * nothing; OPPO, QQ and vivo log in once the sub-package is there; Huawei and Baidu do neither.
  */
-const HOSTS = [
+const HOSTS: { id: HostId; startup: Expected[] }[] = [
   {
     id: 'wechat',
     startup: [
@@ -60,7 +67,16 @@ const HOSTS = [
 ];
 
 /** The game's video buttons: the offer the HUD opens, its reward tag, event and special cube. */
-const OFFERS = [
+/** The rewards probe: the answers and grants so far, the presses heard, the special cube waiting. */
+interface Rewards {
+  events: { event: string; flag: unknown; btnType: unknown; clicks: number }[];
+  clicks: number;
+  special: string | null;
+}
+
+type Offer = { name: string; hudButton: string; view: string; tag: string; answer: string; grant: string };
+
+const OFFERS: Offer[] = [
   {
     name: 'wildcard',
     hudButton: 'magnetBtn',
@@ -79,19 +95,20 @@ const OFFERS = [
   },
 ];
 
-const isVideoAdCall = (c) => /rewarded/i.test(c.api);
+const isVideoAdCall = (c: SimCall): boolean => /rewarded/i.test(c.api);
 
-function matches(call, [api, fields]) {
+function matches(call: SimCall, [api, fields]: Expected): boolean {
   if (call.api !== api) return false;
   if (fields === undefined) return true;
   const first = call.args[0];
   if (typeof first !== 'object' || first === null) return false;
-  return Object.entries(fields).every(([k, v]) => first[k] === v);
+  return Object.entries(fields).every(([k, v]) => (first as Record<string, unknown>)[k] === v);
 }
 
-const show = (list) => list.map((c) => `${c.api}${c.args.length ? ' ' + JSON.stringify(c.args[0]) : ''}`);
+const show = (list: SimCall[]): string[] =>
+  list.map((c) => `${c.api}${c.args.length ? ' ' + JSON.stringify(c.args[0]) : ''}`);
 
-async function startupCalls(page, h) {
+async function startupCalls(page: Page, h: { id: HostId; startup: Expected[] }): Promise<void> {
   const log = await calls(page);
   const seen = log.filter((c) => LOGIN_AND_SHARE.has(c.api));
   const ok = seen.length === h.startup.length && seen.every((c, i) => matches(c, h.startup[i]));
@@ -107,7 +124,7 @@ async function startupCalls(page, h) {
 }
 
 /** Whether the offer has faded out and gone, waited for frame by frame. */
-async function offerGone(page, view) {
+async function offerGone(page: Page, view: string): Promise<boolean> {
   for (let i = 0; i < 600; i++) {
     if ((await probe(page, 'node', { view, name: 'videobtn' })) === null) return true;
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
@@ -116,17 +133,23 @@ async function offerGone(page, view) {
 }
 
 /** One video button pressed: the reward comes inside the press, from the gate, not the host. */
-async function pressVideo(page, offer) {
+async function pressVideo(page: Page, offer: Offer): Promise<void> {
   await tapNode(page, HUD, offer.hudButton);
-  await waitForProbe(page, 'node', { view: offer.view, name: 'videobtn' }, (n) => n.pressable, 'the offer');
-  const before = await probe(page, 'rewards');
+  await waitForProbe(
+    page,
+    'node',
+    { view: offer.view, name: 'videobtn' },
+    (n: { pressable: boolean } | null) => !!n?.pressable,
+    'the offer',
+  );
+  const before = await probe<Rewards>(page, 'rewards');
   const logBefore = (await calls(page)).length;
   await tapNode(page, offer.view, 'videobtn');
   const after = await waitForProbe(
     page,
     'rewards',
     undefined,
-    (r) => r.events.length >= before.events.length + 2 && r.clicks > before.clicks,
+    (r: Rewards) => r.events.length >= before.events.length + 2 && r.clicks > before.clicks,
     `the ${offer.name} offer's answer`,
     10000,
   );
@@ -135,7 +158,7 @@ async function pressVideo(page, offer) {
     { event: offer.answer, flag: true, btnType: offer.tag, clicks: before.clicks },
     { event: offer.grant, flag: undefined, btnType: offer.tag, clicks: before.clicks },
   ];
-  const faults = [];
+  const faults: string[] = [];
   if (JSON.stringify(events) !== JSON.stringify(expected) || after.clicks !== before.clicks + 1)
     faults.push(
       `the press gave ${JSON.stringify(events)} over ${after.clicks - before.clicks} press(es), ` +
@@ -146,7 +169,7 @@ async function pressVideo(page, offer) {
   if (faults.length) throw new Error(`the ${offer.name} video: ${faults.join('; ')}`);
 }
 
-export const tests = HOSTS.map((h) => ({
+export const tests: BrowserTest[] = HOSTS.map((h): BrowserTest => ({
   name: `${h.id}: logs in and shares at start-up as its host expects; the video buttons grant at once, no host ad asked`,
   async run({ page, baseUrl }) {
     await startPackage(page, baseUrl, h.id);
@@ -155,7 +178,7 @@ export const tests = HOSTS.map((h) => ({
     for (const offer of OFFERS) {
       await pressVideo(page, offer);
       const isGone = await offerGone(page, offer.view);
-      const rewards = await probe(page, 'rewards');
+      const rewards = await probe<Rewards>(page, 'rewards');
       if (!isGone || rewards.special !== offer.name)
         throw new Error(
           `after the ${offer.name} grant the offer is ${isGone ? 'closed' : 'open'}, ` +
@@ -167,7 +190,7 @@ export const tests = HOSTS.map((h) => ({
         page,
         'rewards',
         null,
-        (r) => r.special === null,
+        (r: Rewards) => r.special === null,
         `the ${offer.name} launched and gone`,
       );
     }

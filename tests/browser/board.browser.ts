@@ -1,8 +1,10 @@
 // The board scene star1 in Chromium: a formation on the board on a 750 x 1334 stage and on a 1:2
 // screen, and every value laid out at once. The screenshots go to test-output/browser/.
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { buildFixturePage } from './buildFixture.mjs';
-import { drawn } from './drawn.mjs';
+import { buildFixturePage } from './buildFixture';
+import { drawn } from './drawn';
+import type { BrowserTest } from './harness';
 
 /** Bundles the fixture page with the game's resources into test-output/board-fixture-dist/. */
 export const setup = () => buildFixturePage('board', 'test-output/board-fixture-dist');
@@ -13,7 +15,7 @@ export const context = { viewport: { width: 375, height: 667 }, deviceScaleFacto
 /** How long a wait for the board may take: ten times what it takes on a quiet machine, and more. */
 const WAIT_MS = 30000;
 
-async function open(page, baseUrl, query) {
+async function open(page: Page, baseUrl: string, query: string): Promise<void> {
   await page.goto(baseUrl + query);
   await page.waitForFunction(() => window.board && (window.board.ready || window.board.error), null, {
     timeout: WAIT_MS,
@@ -22,12 +24,21 @@ async function open(page, baseUrl, query) {
   if (error) throw new Error(`the board page failed: ${error}`);
 }
 
-function decode(buffer) {
+type Rgb = [number, number, number];
+
+/** A screenshot read back: its size and the colour at a pixel. */
+interface Shot {
+  width: number;
+  height: number;
+  at(x: number, y: number): Rgb;
+}
+
+function decode(buffer: Buffer): Shot {
   const png = PNG.sync.read(buffer);
   return {
     width: png.width,
     height: png.height,
-    at(x, y) {
+    at(x: number, y: number): Rgb {
       const i = (Math.round(y) * png.width + Math.round(x)) * 4;
       return [png.data[i], png.data[i + 1], png.data[i + 2]];
     },
@@ -35,8 +46,8 @@ function decode(buffer) {
 }
 
 /** Relative luminance (0..1) of an sRGB colour. */
-function luminance([r, g, b]) {
-  const lin = (c) => {
+function luminance([r, g, b]: Rgb): number {
+  const lin = (c: number) => {
     const v = c / 255;
     return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
   };
@@ -44,7 +55,7 @@ function luminance([r, g, b]) {
 }
 
 /** Pixel positions (screenshot pixels, pixel ratio 2) of board points. */
-async function projected(page, points) {
+async function projected(page: Page, points: number[][]): Promise<{ x: number; y: number }[]> {
   return page
     .evaluate((pts) => pts.map(([x, y, z]) => window.board.project(x, y, z)), points)
     .then((ps) => ps.map((p) => ({ x: p.x * 2, y: p.y * 2 })));
@@ -62,14 +73,14 @@ const FRAME_POINTS = [
   [0, -0.5, 4.5],
 ];
 
-async function expectBoardInView(page, shot) {
+async function expectBoardInView(page: Page, shot: Shot): Promise<void> {
   const pts = await projected(page, FRAME_POINTS);
   const out = pts.filter((p) => !(p.x >= 4 && p.y >= 4 && p.x <= shot.width - 4 && p.y <= shot.height - 4));
   if (out.length) throw new Error(`board points outside the screen: ${JSON.stringify(out)}`);
 }
 
 /** Each cube's top face below its label, inside the rim's lines: the face colour shows there. */
-async function faceColours(page, shot) {
+async function faceColours(page: Page, shot: Shot): Promise<{ n: number; colour: Rgb }[]> {
   const cubes = await page.evaluate(() => window.board.cubes());
   const pts = await projected(
     page,
@@ -78,11 +89,11 @@ async function faceColours(page, shot) {
   return cubes.map((c, i) => ({ n: c.n, colour: shot.at(pts[i].x, pts[i].y) }));
 }
 
-function checkErrors(errors) {
+function checkErrors(errors: string[]): void {
   if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);
 }
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: 'a formation on a 750 x 1334 stage',
     async run({ page, baseUrl, errors, screenshot }) {
@@ -121,7 +132,7 @@ export const tests = [
       const faces = (await faceColours(page, shot)).filter((f) => f.n >= 1).sort((a, b) => a.n - b.n);
       const values = faces.map((f) => f.n);
       // Neighbouring values differ clearly in lightness, not in hue alone.
-      const close = [];
+      const close: string[] = [];
       for (let i = 1; i < faces.length; i++) {
         if (faces[i].n !== faces[i - 1].n + 1) continue;
         const a = luminance(faces[i - 1].colour);

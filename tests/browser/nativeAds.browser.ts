@@ -3,15 +3,17 @@
 // often it is tapped, and the panel gone on its close button. Screenshots go to test-output/browser/.
 import { copyFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { buildFixturePage } from './buildFixture.mjs';
-import { drawn } from './drawn.mjs';
+import { buildFixturePage } from './buildFixture';
+import { drawn } from './drawn';
+import type { BrowserTest } from './harness';
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 const fixture = fileURLToPath(new URL('../fixtures/nativeAds/', import.meta.url));
 
 /** Bundles the fixture page with the game's resources, native units configured as a release would have them. */
-export async function setup() {
+export async function setup(): Promise<string> {
   const out = await buildFixturePage('nativeAds', 'test-output/native-ads-fixture-dist', {
     define: {
       'import.meta.env.VITE_OPPO_NATIVE_UNIT': JSON.stringify('oppo-native-unit'),
@@ -26,7 +28,7 @@ export async function setup() {
 // 375 x 667 CSS pixels at pixel ratio 2: one stage unit is one screenshot pixel.
 export const context = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 };
 
-async function open(page, baseUrl, panel, lang) {
+async function open(page: Page, baseUrl: string, panel: string, lang: string): Promise<void> {
   await page.goto(`${baseUrl}?panel=${panel}&lang=${lang}`);
   await page.waitForFunction(() => window.panel && (window.panel.ready || window.panel.error), null, {
     timeout: 30000,
@@ -37,16 +39,21 @@ async function open(page, baseUrl, panel, lang) {
   await drawn(page, 2);
 }
 
-const rect = (page, name) => page.evaluate((n) => window.panel.rect(n), name);
+const rect = (page: Page, name: string) => page.evaluate((n) => window.panel.rect(n), name);
 
-async function tap(page, name) {
+async function tap(page: Page, name: string): Promise<void> {
   const r = await rect(page, name);
   if (!r) throw new Error(`"${name}" is not on screen`);
   await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
 }
 
 /** The colour at a point of the picture (fractions of its width and height), from a screenshot. */
-function colourAt(shot, r, fx, fy) {
+function colourAt(
+  shot: Buffer,
+  r: { x: number; y: number; width: number; height: number },
+  fx: number,
+  fy: number,
+): number[] {
   const png = PNG.sync.read(shot);
   const x = Math.round((r.x + r.width * fx) * 2);
   const y = Math.round((r.y + r.height * fy) * 2);
@@ -54,7 +61,7 @@ function colourAt(shot, r, fx, fy) {
   return [png.data[i], png.data[i + 1], png.data[i + 2]];
 }
 
-function near(actual, expected, tolerance, what) {
+function near(actual: number[], expected: number[], tolerance: number, what: string): void {
   if (actual.some((c, i) => Math.abs(c - expected[i]) > tolerance))
     throw new Error(`${what}: ${actual} is not near ${expected}`);
 }
@@ -62,26 +69,29 @@ function near(actual, expected, tolerance, what) {
 // The creative's gold medallion lies left of its middle; the test looks for its colour there.
 const GOLD = [0xff, 0xd2, 0x34];
 
-const PANELS = [
+const PANELS: { panel: Panel; close: string | null; gone: string }[] = [
   { panel: 'oppo', close: 'CloseBtn', gone: 'CenterZone' },
   { panel: 'vivo', close: 'CloseBtn', gone: 'CenterZone' },
   { panel: 'huawei', close: null, gone: 'Display' },
 ];
 
 // The panels' words, written out here so that a table gone wrong is caught.
-const WORDS = {
+type Lang = 'zh' | 'en';
+type Panel = 'oppo' | 'vivo' | 'huawei';
+
+const WORDS: Record<Lang, Record<string, string>> = {
   zh: { adTag: '广告', adView: '查看广告', adBackToGame: '继续游戏' },
   en: { adTag: 'Ad', adView: 'View ad', adBackToGame: 'Back to game' },
 };
 /** The lettered nodes of each panel and the key of the word each shows. */
-const LETTERED = {
+const LETTERED: Record<Panel, Record<string, string>> = {
   oppo: { adtag: 'adTag', OkBtn: 'adBackToGame' },
   vivo: { adtag: 'adTag' },
   huawei: { adtag: 'adTag', clickid: 'adView' },
 };
 
-export const tests = ['zh', 'en'].flatMap((lang) =>
-  PANELS.map(({ panel, close, gone }) => ({
+export const tests: BrowserTest[] = (['zh', 'en'] as const).flatMap((lang) =>
+  PANELS.map(({ panel, close, gone }): BrowserTest => ({
     name: `the ${panel} panel in ${lang} shows the ad's picture, reports one show and one click however often it is tapped, and goes`,
     run: async ({ page, baseUrl, errors, screenshot }) => {
       await open(page, baseUrl, panel, lang);

@@ -1,8 +1,10 @@
 // The built game across sessions: a run in progress survives the page being closed and opened
 // again on the same storage, a damaged stored run is ignored without touching the player record,
 // and a hidden page holds its music and writes the run down, then goes on when shown.
-import { buildGame } from './buildGame.mjs';
-import { drawn } from './drawn.mjs';
+import type { Page } from 'playwright-core';
+import type { WebAudioBackend } from '../../src/engine';
+import { buildGame } from './buildGame';
+import { drawn } from './drawn';
 import {
   BOMB_OFFER,
   HUD,
@@ -14,7 +16,8 @@ import {
   waitForNextCube,
   waitForRest,
   waitForView,
-} from './gamePage.mjs';
+} from './gamePage';
+import type { BrowserTest } from './harness';
 
 export const setup = buildGame;
 export const context = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
@@ -27,12 +30,12 @@ const RECORD =
   '"viibra":1,"musicbool":1,"soundbool":1,"maxNum":2}';
 
 /** The board, the launch point and the run's counters, rounded so that two readings compare. */
-function runState(page) {
+function runState(page: Page) {
   return page.evaluate(() => {
     const q = globalThis.__quorvia;
     const mgr = q.board.qel_VusGameManager.Getinstance();
-    const c = mgr.gamescr;
-    const r = (v) => Math.round(v * 1000) / 1000;
+    const c = mgr.gamescr!;
+    const r = (v: number) => Math.round(v * 1000) / 1000;
     const out = c.outbox && !c.outbox.destroyed ? c.outbox : null;
     return {
       cubes: mgr.boxArr.map((b) => [b.levenum, r(b.box.object3D.position.x), r(b.box.object3D.position.z)]),
@@ -46,7 +49,7 @@ function runState(page) {
   });
 }
 
-function listenForErrors(page, errors) {
+function listenForErrors(page: Page, errors: string[]): void {
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
@@ -54,7 +57,7 @@ function listenForErrors(page, errors) {
 }
 
 /** Tells the page it went out of sight (a tab switch) or came back, as the browser does. */
-function setHidden(page, hidden) {
+function setHidden(page: Page, hidden: boolean): Promise<void> {
   return page.evaluate((hidden) => {
     Object.defineProperty(document, 'visibilityState', {
       value: hidden ? 'hidden' : 'visible',
@@ -65,7 +68,7 @@ function setHidden(page, hidden) {
   }, hidden);
 }
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: 'a run of 8 launches and a bought bomb come back as they were after the page is closed and opened again',
     // About 22 s on a quiet machine.
@@ -148,15 +151,19 @@ export const tests = [
       await openGame(page, baseUrl);
       // Browsers start audio only after a press: one launch.
       await launch(page, 0);
-      await page.waitForFunction(() => globalThis.__quorvia.Engine.runtime.audio.state === 'running', null, {
-        timeout: WAIT_MS,
-      });
+      await page.waitForFunction(
+        () => (globalThis.__quorvia.Engine.runtime!.audio as WebAudioBackend).state === 'running',
+        null,
+        {
+          timeout: WAIT_MS,
+        },
+      );
       await drawn(page, 2);
       await page.evaluate(() => localStorage.removeItem('quorviarun'));
       const frames = await page.evaluate(() => globalThis.__quorvia.Engine.stage.frameCount);
       await setHidden(page, true);
       await page.waitForFunction(
-        () => globalThis.__quorvia.Engine.runtime.audio.state === 'suspended',
+        () => (globalThis.__quorvia.Engine.runtime!.audio as WebAudioBackend).state === 'suspended',
         null,
         {
           timeout: WAIT_MS,
@@ -178,9 +185,13 @@ export const tests = [
       if (hidden.music !== 'subRes/sound/bgm.wav') throw new Error(`the music was not on: ${hidden.music}`);
 
       await setHidden(page, false);
-      await page.waitForFunction(() => globalThis.__quorvia.Engine.runtime.audio.state === 'running', null, {
-        timeout: WAIT_MS,
-      });
+      await page.waitForFunction(
+        () => (globalThis.__quorvia.Engine.runtime!.audio as WebAudioBackend).state === 'running',
+        null,
+        {
+          timeout: WAIT_MS,
+        },
+      );
       await page.waitForFunction(
         (f) => globalThis.__quorvia.Engine.isRunning && globalThis.__quorvia.Engine.stage.frameCount > f + 5,
         hidden.frames,

@@ -7,20 +7,35 @@
 // come from the language's own drawing. The screenshots go to test-output/browser/screens/ to be looked at.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildGame } from './buildGame.mjs';
-import { drawn } from './drawn.mjs';
+import type { Browser, Page } from 'playwright-core';
+import type { Image, Label, Sprite } from '../../src/engine';
+import { buildGame } from './buildGame';
+import { drawn } from './drawn';
+import type { BrowserTest, BrowserTestArgs } from './harness';
 
 export const setup = buildGame;
 
 const HUD = 'subRes/Views/GameView.json';
 /** How long one wait for the game may take: ten times what it takes on a quiet machine, and more. */
 const WAIT_MS = 60000;
-const SIZES = [
+type Lang = 'zh' | 'en';
+type Size = { width: number; height: number; deviceScaleFactor: number };
+/** A text the views show by key, and whether it is the language table's. */
+type Shown = { key: string; text: unknown; ok: boolean };
+
+declare global {
+  /** The HUD's id, for the page to leave it open when it closes the other views. */
+  var HUD_ID: string;
+  /** The text of the last toast, read as it opened. */
+  var __toastShown: string | null;
+}
+
+const SIZES: Size[] = [
   { width: 390, height: 844, deviceScaleFactor: 1 },
   { width: 1366, height: 768, deviceScaleFactor: 1 },
 ];
 // Texts written out here, not read from the game's tables, so a table gone wrong is caught.
-const EXPECTED = {
+const EXPECTED: Record<Lang, Record<string, string>> = {
   zh: {
     settingsMusic: '音乐',
     close: '关闭',
@@ -40,7 +55,7 @@ const EXPECTED = {
 };
 
 /** Runs frames until the loader is idle and no view is loading, then a few more. */
-async function settle(page) {
+async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const q = globalThis.__quorvia;
     const frame = () => new Promise((r) => requestAnimationFrame(r));
@@ -53,7 +68,7 @@ async function settle(page) {
   });
 }
 
-async function openView(page, id) {
+async function openView(page: Page, id: string): Promise<void> {
   await page.evaluate((id) => {
     const views = globalThis.__quorvia.qel_ViewMgr.qel_instance;
     for (const [open, root] of views.qel__views)
@@ -64,13 +79,14 @@ async function openView(page, id) {
 }
 
 /** Every text the open views show by key, with the key, and whether it is the table's text. */
-function wordsShown(page) {
+function wordsShown(page: Page): Promise<{ lang: string; words: Shown[] }> {
   return page.evaluate(() => {
     const q = globalThis.__quorvia;
     const lang = q.words.currentLanguage();
-    const table = q.words.TABLES[lang];
-    const out = [];
-    q.Engine.stage.walk((n) => {
+    const table: Readonly<Record<string, string>> = q.words.TABLES[lang];
+    const out: Shown[] = [];
+    q.Engine.stage.walk((node) => {
+      const n = node as unknown as { word?: unknown; label?: unknown; text?: unknown };
       if (typeof n.word !== 'string' || n.word === '') return;
       const text = typeof n.label === 'string' ? n.label : n.text;
       out.push({ key: n.word, text, ok: text === table[n.word] });
@@ -80,13 +96,13 @@ function wordsShown(page) {
 }
 
 /** Taps the middle of a named node of a view through the stage's pointer input. */
-function tapNode(page, id, name) {
+function tapNode(page: Page, id: string, name: string): Promise<void> {
   return page.evaluate(
     ({ id, name }) => {
       const q = globalThis.__quorvia;
-      let found = null;
+      let found = null as Sprite | null;
       q.qel_ViewMgr.qel_instance.qel_getView(id)?.walk((n) => {
-        if (!found && n.name === name) found = n;
+        if (!found && n.name === name) found = n as Sprite;
       });
       if (!found) throw new Error(`no "${name}" on ${id}`);
       const s = q.Engine.stage;
@@ -100,14 +116,20 @@ function tapNode(page, id, name) {
   );
 }
 
-async function screensIn(browser, baseUrl, lang, size, outDir) {
+async function screensIn(
+  browser: Browser,
+  baseUrl: string,
+  lang: Lang,
+  size: Size,
+  outDir: string,
+): Promise<{ used: string; seen: Shown[]; pictures: string[]; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: size.width, height: size.height },
     deviceScaleFactor: size.deviceScaleFactor,
   });
   const page = await context.newPage();
-  const errors = [];
-  const pictures = [];
+  const errors: string[] = [];
+  const pictures: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   page.on('requestfailed', (r) => errors.push(`request failed: ${r.url()}`));
@@ -115,11 +137,11 @@ async function screensIn(browser, baseUrl, lang, size, outDir) {
     'request',
     (r) => /\.(png|atlas)$/.test(new URL(r.url()).pathname) && pictures.push(new URL(r.url()).pathname),
   );
-  const shot = (name) =>
+  const shot = (name: string) =>
     page.screenshot({ path: join(outDir, `${lang}-${size.width}x${size.height}-${name}.png`) });
   try {
-    let release;
-    const held = new Promise((r) => (release = r));
+    let release = (): void => {};
+    const held = new Promise<void>((r) => (release = r));
     await page.route('**/subRes/board/**', async (route) => {
       await held;
       await route.continue();
@@ -132,7 +154,7 @@ async function screensIn(browser, baseUrl, lang, size, outDir) {
         const ui = globalThis.__quorvia?.Engine.stage.getChildByName('LoadingUI');
         let shown = !!ui;
         ui?.walk((n) => {
-          if (n.skin && !n.texture) shown = false;
+          if ((n as Image).skin && !(n as Image).texture) shown = false;
         });
         return shown;
       },
@@ -151,9 +173,9 @@ async function screensIn(browser, baseUrl, lang, size, outDir) {
     // The hint's hand pressed on the cube, part of the way into its drag.
     await page.waitForFunction(
       (HUD) => {
-        let hand = null;
+        let hand = null as Sprite | null;
         globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(HUD)?.walk((n) => {
-          if (n.name === 'hand') hand = n;
+          if (n.name === 'hand') hand = n as Sprite;
         });
         return hand && hand.alpha > 0.99 && hand.scaleX < 0.9;
       },
@@ -161,7 +183,7 @@ async function screensIn(browser, baseUrl, lang, size, outDir) {
       { timeout: WAIT_MS, polling: 'raf' },
     );
     await shot('hud-first-run');
-    const seen = [];
+    const seen: Shown[] = [];
     const look = async () => seen.push(...(await wordsShown(page)).words);
     await look();
     for (const [id, name] of [
@@ -171,17 +193,26 @@ async function screensIn(browser, baseUrl, lang, size, outDir) {
     ]) {
       await openView(page, id);
       if (name === 'bomb-offer') {
+        // The toast goes after 3 s of the game's clock, on a slow machine before a later look:
+        // its text is read as its view finishes opening.
+        await page.evaluate(() => {
+          const views = globalThis.__quorvia.qel_ViewMgr.qel_instance;
+          const open = views.qel_openView.bind(views);
+          globalThis.__toastShown = null;
+          views.qel_openView = (viewType, data, done) =>
+            open(viewType, data, (script) => {
+              if (viewType === 'View/TipsView.json')
+                script?.owner.walk((n) => {
+                  if (n.name === 'Text') globalThis.__toastShown = (n as Label).text;
+                });
+              done?.(script);
+            });
+        });
         // No coins: the coin button says so in a toast, over the offer.
         await tapNode(page, id, 'moneybtn');
         await settle(page);
         await look();
-        const toast = await page.evaluate(() => {
-          let t = null;
-          globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView('View/TipsView.json')?.walk((n) => {
-            if (n.name === 'Text') t = n.text;
-          });
-          return t;
-        });
+        const toast = await page.evaluate(() => globalThis.__toastShown);
         if (toast !== EXPECTED[lang].coinsShortBuy)
           throw new Error(`${lang}: the toast reads ${JSON.stringify(toast)}`);
       }
@@ -193,10 +224,12 @@ async function screensIn(browser, baseUrl, lang, size, outDir) {
       const views = q.qel_ViewMgr.qel_instance;
       for (const [open, root] of views.qel__views) if (root && open !== HUD) views.qel_closeView(open);
       q.board.qel_VusGameManager.Getinstance().NowMax = 30;
-      views
-        .qel_getView(HUD)
-        .scripts.find((s) => typeof s.ShowJiqing === 'function')
-        .ShowJiqing();
+      const hud = views
+        .qel_getView(HUD)!
+        .scripts.find(
+          (s) => typeof (s as unknown as { ShowJiqing?: unknown }).ShowJiqing === 'function',
+        ) as unknown as { ShowJiqing(): void };
+      hud.ShowJiqing();
     }, HUD);
     await settle(page);
     await look();
@@ -228,11 +261,15 @@ async function screensIn(browser, baseUrl, lang, size, outDir) {
   }
 }
 
-async function checkScreens({ page, baseUrl, outDir }, lang, size) {
+async function checkScreens(
+  { page, baseUrl, outDir }: BrowserTestArgs,
+  lang: Lang,
+  size: Size,
+): Promise<void> {
   const dir = join(outDir, 'screens');
   mkdirSync(dir, { recursive: true });
   const where = `${lang} at ${size.width} x ${size.height}`;
-  const r = await screensIn(page.context().browser(), baseUrl, lang, size, dir);
+  const r = await screensIn(page.context().browser()!, baseUrl, lang, size, dir);
   if (r.used !== lang) throw new Error(`${where}: the game used ${r.used}`);
   const wrong = r.seen.filter((w) => !w.ok);
   if (wrong.length)
@@ -253,8 +290,8 @@ async function checkScreens({ page, baseUrl, outDir }, lang, size) {
   if (r.errors.length) throw new Error(`${where}: page errors: ${r.errors.slice(0, 5).join(' | ')}`);
 }
 
-export const tests = ['zh', 'en'].flatMap((lang) =>
-  SIZES.map((size) => ({
+export const tests: BrowserTest[] = (['zh', 'en'] as const).flatMap((lang) =>
+  SIZES.map((size): BrowserTest => ({
     name: `every screen in ${lang === 'zh' ? 'Chinese' : 'English'} at ${size.width} x ${size.height}: the texts and the pictures of the language`,
     // 8 s on a phone, 20 s on a laptop on a quiet machine.
     budgetMs: 240000,
