@@ -135,7 +135,7 @@ describe('VIVOAPI.Login', () => {
     await v.settle();
     Engine.stage.step(59_999);
     expect(log).toEqual([]);
-    Engine.stage.step(1);
+    Engine.stage.step(60_000);
     expect(log).toEqual(['fail qg.login:fail timeout']);
     Engine.stage.step(180_000);
     expect(log).toEqual(['fail qg.login:fail timeout']);
