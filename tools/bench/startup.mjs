@@ -5,9 +5,9 @@
 // compare. Printed, never asserted.
 import { build } from 'vite';
 import { join } from 'node:path';
-import { launchChromium, measureFrames, stats } from '../../tests/browser/benchGame.mjs';
-import { serve } from '../../tests/browser/serve.mjs';
-import { launch } from '../../tests/browser/gamePage.mjs';
+import { launchChromium, measureFrames, stats } from '../../tests/browser/benchGame.ts';
+import { serve } from '../../tests/browser/serve.ts';
+import { launch } from '../../tests/browser/gamePage.ts';
 import { watchDrawn } from './watchDrawn.mjs';
 
 const HUD = 'subRes/Views/GameView.json';
