@@ -172,6 +172,8 @@ export class Engine {
     // it frees through the ui.
     UIResources.setSource(loader);
     for (const hook of Engine._startHooks) hook(loader, runtime);
+    // Sounds the backend fetches itself come through the loader too, so they are asked again.
+    if (Engine._retriesLoads) runtime.audio.readThrough?.((url) => loader.fetchBinary(url));
     Engine._sound = new SoundManager(runtime.audio, (url) => loader.resolve(url));
     Engine._storage = new SafeStorage(runtime.storage);
 

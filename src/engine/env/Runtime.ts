@@ -41,6 +41,11 @@ export interface AudioBackend {
   unlock(): void;
   /** Fetches and readies a sound ahead of its first play, where the backend can. */
   preload?(url: string): void;
+  /**
+   * Where the backend fetches its sound files itself: from now on it reads them with `read` (the
+   * loader's, so a sound that fails is asked again like any other file).
+   */
+  readThrough?(read: (url: string) => Promise<ArrayBuffer>): void;
   /** Holds whatever is playing (the game went to the background); `resume` picks it up again. */
   suspend(): void;
   resume(): void;

@@ -99,6 +99,39 @@ describe('Web Audio', () => {
     expect(FakeContext.last!.decoded).toBe(2);
   });
 
+  it('asks again for a sound whose fetch failed, not for one that would not decode, and reads through the given reader', async () => {
+    const { audio, fetched, played } = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const answers = new Map<string, Array<'fail' | 'ok' | 'garbled'>>([
+      ['hit.wav', ['fail', 'ok']],
+      ['bad.wav', ['garbled', 'garbled']],
+    ]);
+    const read: string[] = [];
+    audio.readThrough(async (url) => {
+      read.push(url);
+      const answer = answers.get(url)?.shift() ?? 'ok';
+      if (answer === 'fail') throw new Error('HTTP 503');
+      return new ArrayBuffer(answer === 'garbled' ? 0 : 4);
+    });
+    const ctx = (audio.unlock(), FakeContext.last!);
+    ctx.decodeAudioData = function (data, ok, fail?: (e: unknown) => void) {
+      this.decoded++;
+      if (data.byteLength === 0) fail?.(new Error('not audio'));
+      else ok({ bytes: data.byteLength });
+    };
+    await flush();
+    audio.playEffect('hit.wav');
+    audio.playEffect('bad.wav');
+    await flush();
+    expect(played()).toEqual([]);
+    audio.playEffect('hit.wav');
+    audio.playEffect('bad.wav');
+    await flush();
+    expect(played().map((s) => s.buffer)).toEqual([{ bytes: 4 }]);
+    expect(read).toEqual(['hit.wav', 'bad.wav', 'hit.wav']);
+    expect(fetched).toEqual([]);
+  });
+
   it('keeps one music source: a new track stops the old one, stop ends it', async () => {
     const { audio, played } = setup();
     audio.unlock();

@@ -24,7 +24,7 @@ function findAudioContext(): AudioContextClass | null {
  * Web Audio every call does nothing.
  */
 export class WebAudioBackend implements AudioBackend {
-  private readonly _fetch: (url: string) => Promise<ArrayBuffer>;
+  private _fetch: (url: string) => Promise<ArrayBuffer>;
   private readonly _buffers = new Map<string, Promise<AudioBuffer | null>>();
   private _ctx: AudioContext | null = null;
   private _triedContext = false;
@@ -66,6 +66,10 @@ export class WebAudioBackend implements AudioBackend {
     const m = this._music;
     this._music = null;
     if (m?.source) stopSource(m.source);
+  }
+
+  readThrough(read: (url: string) => Promise<ArrayBuffer>): void {
+    this._fetch = read;
   }
 
   /** Fetches and decodes a sound now; decoding needs no running context, so no gesture either. */
@@ -143,12 +147,21 @@ export class WebAudioBackend implements AudioBackend {
   private _buffer(ctx: AudioContext, url: string): Promise<AudioBuffer | null> {
     let p = this._buffers.get(url);
     if (!p) {
-      p = this._fetch(url)
-        .then((data) => decode(ctx, data))
-        .catch((err: unknown) => {
+      const asked: Promise<AudioBuffer | null> = this._fetch(url).then(
+        (data) =>
+          decode(ctx, data).catch((err: unknown) => {
+            // The same bytes would come again: this sound stays silent.
+            console.error(`Sound "${url}" could not be decoded.`, err);
+            return null;
+          }),
+        (err: unknown) => {
           console.error(`Sound "${url}" could not be loaded.`, err);
+          // Forgotten, so that its next play asks for it again rather than staying silent for good.
+          if (this._buffers.get(url) === asked) this._buffers.delete(url);
           return null;
-        });
+        },
+      );
+      p = asked;
       this._buffers.set(url, p);
     }
     return p;
