@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from './Engine';
-import { HeadlessRuntime } from './env/HeadlessRuntime';
+import { HeadlessRuntime, RecordingAudio } from './env/HeadlessRuntime';
 import { Event, Script, Sprite } from './core';
 
 afterEach(() => {
@@ -74,5 +74,51 @@ describe('the engine in the background', () => {
     offB();
     expect(seen).toEqual([false]);
     expect(errors).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sounds the runtime fetches itself', () => {
+  class ReadingAudio extends RecordingAudio {
+    read: ((url: string) => Promise<ArrayBuffer>) | null = null;
+    readThrough(read: (url: string) => Promise<ArrayBuffer>): void {
+      this.read = read;
+    }
+  }
+  class SoundRuntime extends HeadlessRuntime {
+    override readonly audio = new ReadingAudio();
+  }
+  const flaky = (failures: number) => {
+    const asked: string[] = [];
+    const files = {
+      loadText: () => Promise.reject(new Error('none')),
+      loadImage: () => Promise.reject(new Error('none')),
+      loadBinary: (url: string) => {
+        asked.push(url);
+        return asked.length > failures
+          ? Promise.resolve(new ArrayBuffer(3))
+          : Promise.reject(new Error('HTTP 503'));
+      },
+    };
+    return { asked, files };
+  };
+
+  it('come through the loader and its timed retries when the game retries its loads, and straight from the files otherwise', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { asked, files } = flaky(2);
+    const runtime = new SoundRuntime({ files });
+    Engine.init({ runtime, retryLoads: true });
+    Engine.start();
+    const bytes = runtime.audio.read!('subRes/sound/bgm.wav');
+    for (let i = 0; i < 40 && asked.length < 3; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      runtime.advance(250);
+    }
+    expect((await bytes).byteLength).toBe(3);
+    expect(asked).toEqual(Array(3).fill('subRes/sound/bgm.wav'));
+    Engine.stop();
+
+    const plain = new SoundRuntime({ files: flaky(0).files });
+    Engine.init({ runtime: plain });
+    expect(plain.audio.read).toBeNull();
   });
 });
