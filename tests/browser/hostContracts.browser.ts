@@ -2,7 +2,8 @@
 // Huawei's sub-package by `subpackage`, a sub-package that keeps failing and the message with its
 // retry, and ByteDance's friend ranking, whose scope needs the host's login first.
 import { mkdirSync } from 'node:fs';
-import { drawn } from './drawn.mjs';
+import type { Page } from 'playwright-core';
+import { drawn } from './drawn';
 import {
   calls,
   consoleLines,
@@ -11,10 +12,12 @@ import {
   startPackage,
   waitForProbe,
   waitForState,
-} from '../hosts/sim/SimDriver.ts';
+} from '../hosts/sim/SimDriver';
+import type { SimCall } from '../hosts/sim/protocol';
 
-import { setupSimSite } from './simSite.mjs';
-import { buildSimSite } from '../hosts/sim/buildSim.ts';
+import { setupSimSite } from './simSite';
+import { buildSimSite } from '../hosts/sim/buildSim';
+import type { BrowserTest, SetupOptions } from './harness';
 
 /**
  * CONTRACT_PACKAGES=<another checkout>: its built host packages (its dist/) play in this tree's
@@ -22,7 +25,7 @@ import { buildSimSite } from '../hosts/sim/buildSim.ts';
  */
 const PACKAGES_FROM = process.env.CONTRACT_PACKAGES ?? '';
 
-export function setup({ repo }) {
+export function setup({ repo }: SetupOptions): Promise<string> {
   if (!PACKAGES_FROM) return setupSimSite({ repo });
   const folder = 'test-output/host-sim-other';
   return buildSimSite(PACKAGES_FROM, `${repo}${folder}`).then(() => folder);
@@ -42,18 +45,30 @@ const RETRY_TEXTS = {
   en: 'The game could not load. Check your connection.',
 };
 
-async function tap(page, stageX, stageY) {
+async function tap(page: Page, stageX: number, stageY: number): Promise<void> {
   const p = await screenPoint(page, stageX, stageY);
   await page.mouse.move(p.x, p.y);
   await page.mouse.down();
   await page.mouse.up();
 }
 
-function requests(log) {
+function requests(log: SimCall[]): SimCall[] {
   return log.filter((c) => c.api === 'loadSubpackage');
 }
 
-export const tests = [
+/** What the could-not-load message shows, and where its retry is on the stage. */
+interface RetryMessage {
+  text: string | null;
+  x: number;
+  y: number;
+  pressable: boolean;
+}
+
+/** A call's first argument, where the host was handed an options object. */
+const argOf = (c: SimCall): Record<string, unknown> | undefined =>
+  c.args[0] as Record<string, unknown> | undefined;
+
+export const tests: BrowserTest[] = [
   {
     name: 'Huawei: asks for "subRes" by `subpackage`, runs its entry and plays',
     budgetMs: 90000,
@@ -64,14 +79,16 @@ export const tests = [
       } catch (err) {
         // What the host was asked, and what it refused, tells a wrong request from a slow one.
         const asked = requests(await calls(page)).map((c) => JSON.stringify(c.args[0]));
-        throw new Error(
-          `${err.message}; ${asked.length} sub-package requests: ${asked.slice(0, 3).join(', ')}`,
-          { cause: err },
-        );
+        // (The language level here predates Error's `cause` option, so the cause is set by hand.)
+        const failed = new Error(
+          `${(err as Error).message}; ${asked.length} sub-package requests: ${asked.slice(0, 3).join(', ')}`,
+        ) as Error & { cause?: unknown };
+        failed.cause = err;
+        throw failed;
       }
       const asked = requests(await calls(page));
       // The fake logs the name it loaded; a request without `subpackage` is logged as refused.
-      if (asked.length !== 1 || asked[0].args[0]?.name !== 'subRes')
+      if (asked.length !== 1 || (asked[0].args[0] as { name?: unknown } | undefined)?.name !== 'subRes')
         throw new Error(`not one load of "subRes": ${JSON.stringify(asked)}`);
       if (!(await consoleLines(page, 'log')).includes('subRes loaded;'))
         throw new Error('the sub-package entry did not run');
@@ -79,7 +96,7 @@ export const tests = [
       if (errors.length) throw new Error(`console errors: ${errors.join(' | ')}`);
     },
   },
-  ...Object.entries(RETRY_TEXTS).map(([language, text]) => ({
+  ...Object.entries(RETRY_TEXTS).map(([language, text]): BrowserTest => ({
     name: `a sub-package that keeps failing (${language}): four requests, the message, and a tap loads it once the host lets it`,
     // The timed retries take 7 s of the game's clock.
     budgetMs: 150000,
@@ -90,7 +107,7 @@ export const tests = [
           launchQuery: { inspect: '1', lang: language },
         },
       });
-      const shown = await waitForProbe(
+      const shown = await waitForProbe<RetryMessage>(
         page,
         'retryMessage',
         undefined,
@@ -129,19 +146,20 @@ export const tests = [
       await probe(page, 'openView', { id: RANK });
       const until = Date.now() + 20000;
       let log = await calls(page);
-      const opened = (l) => l.some((c) => c.api === 'postMessage' && c.args[0]?.type === 'openFriend');
+      const opened = (l: SimCall[]): boolean =>
+        l.some((c) => c.api === 'postMessage' && argOf(c)?.type === 'openFriend');
       while (!opened(log)) {
         if (Date.now() > until) throw new Error(`no "openFriend": ${log.map((c) => c.api).join(', ')}`);
         await page.waitForTimeout(100);
         log = await calls(page);
       }
-      const at = (test) => log.findIndex(test);
+      const at = (test: (c: SimCall) => boolean): number => log.findIndex(test);
       const login = at((c) => c.api === 'login');
-      const authorize = at((c) => c.api === 'authorize' && c.args[0]?.scope === 'scope.userInfo');
-      const open = at((c) => c.api === 'postMessage' && c.args[0]?.type === 'openFriend');
+      const authorize = at((c) => c.api === 'authorize' && argOf(c)?.scope === 'scope.userInfo');
+      const open = at((c) => c.api === 'postMessage' && argOf(c)?.type === 'openFriend');
       if (!(login >= 0 && login < authorize && authorize < open))
         throw new Error(`not login, authorize, openFriend in order: ${login}, ${authorize}, ${open}`);
-      const tips = await probe(page, 'toasts');
+      const tips = await probe<string[]>(page, 'toasts');
       if (tips.length) throw new Error(`a tip was shown: ${JSON.stringify(tips)}`);
     },
   },

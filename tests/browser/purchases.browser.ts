@@ -1,19 +1,11 @@
 // The built game's offers take one tap for one purchase: a double tap on a buy or video button
 // buys once and does not fire what it bought, and while a special cube waits or flies no offer
 // takes coins for another.
-import { buildGame } from './buildGame.mjs';
-import { drawn } from './drawn.mjs';
-import {
-  BOMB_OFFER,
-  HUD,
-  WAIT_MS,
-  centreOf,
-  openGame,
-  readState,
-  tap,
-  tapAt,
-  waitForView,
-} from './gamePage.mjs';
+import type { Page } from 'playwright-core';
+import { buildGame } from './buildGame';
+import { drawn } from './drawn';
+import { BOMB_OFFER, HUD, WAIT_MS, centreOf, openGame, readState, tap, tapAt, waitForView } from './gamePage';
+import type { BrowserTest } from './harness';
 
 export const setup = buildGame;
 export const context = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
@@ -24,18 +16,19 @@ const RECORD =
   '{"levelNum":0,"moneyNum":1200,"playerSkins":[1],"curPlayerSkin":1,"preSignTime":0,' +
   '"viibra":1,"musicbool":1,"soundbool":1,"maxNum":2}';
 
-async function openReturning(page, baseUrl) {
-  await page.addInitScript((r) => {
+async function openReturning(page: Page, baseUrl: string): Promise<void> {
+  await page.addInitScript((r: string) => {
     if (!localStorage.getItem('quorviasave')) localStorage.setItem('quorviasave', r);
   }, RECORD);
   await openGame(page, baseUrl);
 }
 
 /** The launcher's special cube (kind, whether it flies) and the cubes launched, as the game has them. */
-function launcher(page) {
+function launcher(page: Page) {
   return page.evaluate(() => {
     const mgr = globalThis.__quorvia.board.qel_VusGameManager.Getinstance();
-    const l = mgr.gamescr.captureLauncher();
+    const l = mgr.gamescr?.captureLauncher();
+    if (!l) throw new Error('the board has no launcher');
     return {
       special: l.special,
       held: l.heldSpecial,
@@ -46,10 +39,14 @@ function launcher(page) {
 }
 
 /** Waits until no view with this id is open. */
-function waitClosed(page, id) {
-  return page.waitForFunction((id) => !globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(id), id, {
-    timeout: WAIT_MS,
-  });
+function waitClosed(page: Page, id: string) {
+  return page.waitForFunction(
+    (id: string) => !globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(id),
+    id,
+    {
+      timeout: WAIT_MS,
+    },
+  );
 }
 
 const DOUBLE_TAPS = [
@@ -58,8 +55,8 @@ const DOUBLE_TAPS = [
   { offer: WILDCARD_OFFER, hudButton: 'magnetBtn', button: 'videobtn', kind: 'wildcard', coins: 1200 },
 ];
 
-export const tests = [
-  ...DOUBLE_TAPS.map(({ offer, hudButton, button, kind, coins }) => ({
+export const tests: BrowserTest[] = [
+  ...DOUBLE_TAPS.map(({ offer, hudButton, button, kind, coins }): BrowserTest => ({
     name: `a double tap on "${button}" of ${offer.split('/').pop()} buys one ${kind}, which waits to be aimed`,
     budgetMs: 60000,
     async run({ page, baseUrl }) {
@@ -67,6 +64,7 @@ export const tests = [
       await tap(page, HUD, hudButton);
       await waitForView(page, offer);
       const at = await centreOf(page, offer, button);
+      if (!at) throw new Error(`${offer} shows no ${button}`);
       await page.mouse.dblclick(at.x, at.y);
       await waitClosed(page, offer);
       await drawn(page, 10);
@@ -83,6 +81,7 @@ export const tests = [
       await tap(page, HUD, 'bombBtn');
       await waitForView(page, BOMB_OFFER);
       const at = await centreOf(page, BOMB_OFFER, 'moneybtn');
+      if (!at) throw new Error('the bomb offer shows no moneybtn');
       await tapAt(page, at.x, at.y);
       // The second press lands on the offer as it fades, and is held until the offer has gone.
       await page.mouse.down();
@@ -105,6 +104,7 @@ export const tests = [
       await waitForView(page, BOMB_OFFER);
       const buy = await centreOf(page, BOMB_OFFER, 'moneybtn');
       const video = await centreOf(page, BOMB_OFFER, 'videobtn');
+      if (!buy || !video) throw new Error('the bomb offer shows no moneybtn or videobtn');
       await tap(page, BOMB_OFFER, 'moneybtn');
       await waitForView(page, HUD);
       const first = await launcher(page);
