@@ -1,9 +1,12 @@
 // What a play test on a desktop and a phone found, in the built game: the first-run hint hides
 // under a pop-up, Escape closes the pop-up on top, a change of the browser's language switches the
 // game at once, and the double-coin period shows "×2" and the seconds left beside the coins.
-import { buildGame } from './buildGame.mjs';
-import { drawn } from './drawn.mjs';
-import { BOMB_OFFER, HUD, SETTINGS, WAIT_MS, openGame, tap, waitForView } from './gamePage.mjs';
+import type { Page } from 'playwright-core';
+import type { Label, Node, Sprite } from '../../src/engine';
+import { buildGame } from './buildGame';
+import { drawn } from './drawn';
+import { BOMB_OFFER, HUD, SETTINGS, WAIT_MS, openGame, tap, waitForView } from './gamePage';
+import type { BrowserTest } from './harness';
 
 export const setup = buildGame;
 export const context = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
@@ -14,37 +17,37 @@ const RECORD =
   '{"levelNum":0,"moneyNum":1234,"playerSkins":[1],"curPlayerSkin":1,"preSignTime":0,' +
   '"viibra":1,"musicbool":1,"soundbool":1,"maxNum":2}';
 
-function withRecord(page) {
-  return page.addInitScript((r) => {
+function withRecord(page: Page): Promise<unknown> {
+  return page.addInitScript((r: string) => {
     if (!localStorage.getItem('quorviasave')) localStorage.setItem('quorviasave', r);
   }, RECORD);
 }
 
-function isOpen(page, id) {
-  return page.evaluate((id) => !!globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(id), id);
+function isOpen(page: Page, id: string): Promise<boolean> {
+  return page.evaluate((id: string) => !!globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(id), id);
 }
 
 /** Whether a node of the HUD with this name is shown, its ancestors included. */
-function hudShows(page, name) {
+function hudShows(page: Page, name: string): Promise<boolean> {
   return page.evaluate(
     ({ id, name }) => {
-      let found = null;
+      let found = null as Sprite | null;
       globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(id)?.walk((n) => {
-        if (!found && n.name === name) found = n;
+        if (!found && n.name === name) found = n as Sprite;
       });
-      for (let n = found; n; n = n.parent) if (n.visible === false) return false;
+      for (let n: Node | null = found; n; n = n.parent) if ((n as Sprite).visible === false) return false;
       return !!found;
     },
     { id: HUD, name },
   );
 }
 
-function hudText(page, name) {
+function hudText(page: Page, name: string): Promise<string | null> {
   return page.evaluate(
     ({ id, name }) => {
-      let text = null;
+      let text = null as string | null;
       globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(id)?.walk((n) => {
-        if (text === null && n.name === name) text = n.text;
+        if (text === null && n.name === name) text = (n as Label).text;
       });
       return text;
     },
@@ -52,7 +55,7 @@ function hudText(page, name) {
   );
 }
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: "a new player's first-run hint hides while an offer is open and comes back after it",
     budgetMs: 60000,
@@ -116,7 +119,7 @@ export const tests = [
     budgetMs: 60000,
     context: { locale: 'zh-CN' },
     async run({ page, baseUrl }) {
-      const pictures = [];
+      const pictures: string[] = [];
       page.on('request', (r) => {
         // Pictures with words come in an atlas of their language, or alone, under versioned names.
         if (/\/subRes\/(atlas\/)?uivelt\/(en|zh)[./]/.test(r.url())) pictures.push(new URL(r.url()).pathname);
@@ -129,20 +132,21 @@ export const tests = [
       const read = () =>
         page.evaluate(() => {
           const q = globalThis.__quorvia;
-          let tishi = null;
-          let line = null;
+          let tishi = null as { texture?: unknown } | null;
+          let line = null as Label | null;
+          const g = globalThis as unknown as { __textures?: unknown[] };
           q.qel_ViewMgr.qel_instance.qel_getView('subRes/Views/GameView.json')?.walk((n) => {
-            if (n.name === 'tishi') tishi = n;
-            if (n.name === 'line') line = n;
+            if (n.name === 'tishi') tishi = n as { texture?: unknown };
+            if (n.name === 'line') line = n as Label;
           });
           // The "NEXT" frame's picture, told apart by the texture object the frame shows.
           const t = tishi?.texture ?? null;
-          if (t && !globalThis.__textures) globalThis.__textures = [];
-          if (t && !globalThis.__textures.includes(t)) globalThis.__textures.push(t);
+          if (t && !g.__textures) g.__textures = [];
+          if (t && g.__textures && !g.__textures.includes(t)) g.__textures.push(t);
           return {
             language: q.words.currentLanguage(),
             hint: line?.text,
-            next: t ? globalThis.__textures.indexOf(t) : -1,
+            next: t && g.__textures ? g.__textures.indexOf(t) : -1,
           };
         });
       const before = await read();
@@ -166,7 +170,7 @@ export const tests = [
         );
     },
   },
-  ...['zh', 'en'].map((lang) => ({
+  ...['zh', 'en'].map((lang): BrowserTest => ({
     name: `the double-coin period shows "×2" and the seconds left beside the coins (${lang})`,
     budgetMs: 60000,
     async run({ page, baseUrl }) {
