@@ -2,8 +2,11 @@
 // read from its last good copy (and a player whose record and copy are both gone is told so), the
 // doubled coins of the coin screen survive a crash right after they were paid, the record holds
 // only values the game can hold, and the Android shell's video answer counts only when asked for.
-import { buildGame } from './buildGame.mjs';
-import { drawn } from './drawn.mjs';
+import type { Page } from 'playwright-core';
+import type { ColliderControl } from '../../src/board/ColliderControl';
+import type { Label } from '../../src/engine';
+import { buildGame } from './buildGame';
+import { drawn } from './drawn';
 import {
   BOMB_OFFER,
   COINS,
@@ -17,7 +20,8 @@ import {
   readState,
   tap,
   waitForView,
-} from './gamePage.mjs';
+} from './gamePage';
+import type { BrowserTest } from './harness';
 
 export const setup = buildGame;
 export const context = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
@@ -36,7 +40,7 @@ const RECORD = {
   maxNum: 2,
 };
 
-function listen(page, errors) {
+function listen(page: Page, errors: string[]): void {
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
@@ -44,11 +48,11 @@ function listen(page, errors) {
 }
 
 /** Page errors other than the console lines this test expects. */
-function unexpected(errors, expected) {
+function unexpected(errors: string[], expected: RegExp[]): string[] {
   return errors.filter((e) => !/favicon/.test(e) && !expected.some((re) => re.test(e)));
 }
 
-function stored(page) {
+function stored(page: Page): Promise<{ record: string | null; copy: string | null }> {
   return page.evaluate(() => ({
     record: localStorage.getItem('quorviasave'),
     copy: localStorage.getItem('quorviasave.bak'),
@@ -56,20 +60,24 @@ function stored(page) {
 }
 
 /** The toast's text, once one is up. */
-async function toastText(page) {
-  await page.waitForFunction((id) => globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(id), TIPS, {
-    timeout: WAIT_MS,
-  });
-  return page.evaluate((id) => {
-    let text = null;
+async function toastText(page: Page): Promise<string | null> {
+  await page.waitForFunction(
+    (id: string) => globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(id),
+    TIPS,
+    {
+      timeout: WAIT_MS,
+    },
+  );
+  return page.evaluate((id: string) => {
+    let text = null as string | null;
     globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(id)?.walk((n) => {
-      if (n.name === 'Text') text = n.text;
+      if (n.name === 'Text') text = (n as Label).text;
     });
     return text;
   }, TIPS);
 }
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: "a record cut short at any point after the game's last write is read from its last good copy",
     // About 12 s on a quiet machine.
@@ -88,9 +96,10 @@ export const tests = [
       await closed;
       if (last.record !== last.copy) throw new Error(`the copy is not the record: ${JSON.stringify(last)}`);
       const text = last.record;
+      if (text === null) throw new Error('no record was stored');
       for (const at of [0, 1, 21, Math.floor(text.length / 2), text.length - 1]) {
         const again = await context.newPage();
-        const seen = [];
+        const seen: string[] = [];
         listen(again, seen);
         // The page was closed; then the stored text was cut short, before the game reads it.
         await again.addInitScript((at) => {
@@ -111,7 +120,7 @@ export const tests = [
       if (unexpected(errors, []).length) throw new Error(errors.join(' | '));
     },
   },
-  ...['zh', 'en'].map((lang) => ({
+  ...(['zh', 'en'] as const).map((lang): BrowserTest => ({
     name: `a record and its copy both cut short: a new player, told once on screen (${lang})`,
     budgetMs: 60000,
     async run({ page, baseUrl, errors }) {
@@ -169,7 +178,7 @@ export const tests = [
       );
       const after = await again.evaluate(() => ({
         coins: globalThis.__quorvia.CunChuManger.qel_getMoney(),
-        stored: JSON.parse(localStorage.getItem('quorviasave')).moneyNum,
+        stored: (JSON.parse(localStorage.getItem('quorviasave') as string) as { moneyNum: number }).moneyNum,
       }));
       if (after.coins !== before + 37 || after.stored !== before + 37)
         throw new Error(`the doubled coins are gone: before ${before}, after ${JSON.stringify(after)}`);
@@ -215,7 +224,7 @@ export const tests = [
       const problems = [];
       for (const row of rows) {
         const page = await context.newPage();
-        const seen = [];
+        const seen: string[] = [];
         listen(page, seen);
         let text = JSON.stringify({ ...RECORD, ...(row.over ?? {}) });
         if (row.text) text = text.replace('"moneyNum":1234', row.text);
@@ -223,6 +232,7 @@ export const tests = [
         await openGame(page, baseUrl);
         const state = await readState(page);
         const record = await page.evaluate(() => localStorage.getItem('quorviasave'));
+        if (record === null) throw new Error(`${row.name}: no record kept`);
         const kept = JSON.parse(record);
         const got = { coins: state.coins, label: state.label, stored: kept.moneyNum };
         if (got.coins !== row.coins || got.label !== row.label || got.stored !== row.coins)
@@ -243,7 +253,7 @@ export const tests = [
     name: "the Android shell's video answer nobody asked for grants nothing and is logged",
     budgetMs: 60000,
     async run({ page, baseUrl }) {
-      const lines = [];
+      const lines: string[] = [];
       page.on('console', (m) => lines.push(m.text()));
       await openGame(page, baseUrl);
       // The bomb offer is open, so its reward event has a listener; no video was asked for.
@@ -257,8 +267,9 @@ export const tests = [
       });
       await drawn(page, 4);
       const seen = await page.evaluate(() => ({
-        special: globalThis.__quorvia.board.qel_VusGameManager.Getinstance().gamescr.captureLauncher()
-          .special,
+        special: (
+          globalThis.__quorvia.board.qel_VusGameManager.Getinstance().gamescr as ColliderControl
+        ).captureLauncher().special,
         offerOpen: !!globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView('subRes/Views/BombView.json'),
       }));
       if (seen.special !== null || !seen.offerOpen)
