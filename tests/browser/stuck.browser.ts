@@ -3,8 +3,10 @@
 // and the game goes on; a file that fails always brings the could-not-load message, and its retry
 // picks up where it stopped; turning the phone mid-drag ends the press, and the next one launches;
 // a stored run that cannot be played is dropped, the record kept.
-import { buildGame } from './buildGame.mjs';
-import { drawn } from './drawn.mjs';
+import type { Page } from 'playwright-core';
+import type { Label, Sprite } from '../../src/engine';
+import { buildGame } from './buildGame';
+import { drawn } from './drawn';
 import {
   HUD,
   RUN_END,
@@ -16,7 +18,14 @@ import {
   stageToCss,
   waitForNextCube,
   waitForView,
-} from './gamePage.mjs';
+} from './gamePage';
+import type { CssPoint } from './gamePage';
+import type { BrowserTest } from './harness';
+
+declare global {
+  /** The HUD's launches counted since countLaunches(). */
+  var __launches: number;
+}
 
 export const setup = buildGame;
 export const context = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
@@ -30,7 +39,12 @@ const RECORD =
  * Makes requests whose URL matches `pattern` fail while `fails(n)` says so for the n-th of them
  * (from 1): a 404, or the file cut to half its bytes (a damaged copy). Returns the count so far.
  */
-async function failRequests(page, pattern, how, fails) {
+async function failRequests(
+  page: Page,
+  pattern: RegExp,
+  how: string,
+  fails: (n: number) => boolean,
+): Promise<{ n: number }> {
   const seen = { n: 0 };
   await page.route(pattern, async (route) => {
     seen.n++;
@@ -44,23 +58,24 @@ async function failRequests(page, pattern, how, fails) {
 }
 
 /** The could-not-load message, if it is up: its text, and the retry's middle in CSS pixels. */
-function retryMessage(page) {
+function retryMessage(page: Page): Promise<{ text: string; x: number; y: number } | null> {
   return page.evaluate(() => {
     const s = globalThis.__quorvia.Engine.stage;
     const root = s.getChildByName('loadRetryMessage');
     if (!root || root.destroyed || root.parent !== s) return null;
     let text = '';
-    let retry = null;
+    let retry = null as Sprite | null;
     root.walk((n) => {
-      if (n.name === 'message') text = n.text;
-      if (n.name === 'retry') retry = n;
+      if (n.name === 'message') text = (n as Label).text;
+      if (n.name === 'retry') retry = n as Sprite;
     });
+    if (!retry) throw new Error('the message has no retry');
     const p = retry.localToGlobal({ x: retry.width / 2, y: retry.height / 2 });
     return { text, x: p.x * s.screenScale + s.offsetX, y: p.y * s.screenScale + s.offsetY };
   });
 }
 
-function waitForRetryMessage(page) {
+function waitForRetryMessage(page: Page) {
   return page.waitForFunction(
     () => !!globalThis.__quorvia?.Engine.stage.getChildByName('loadRetryMessage'),
     null,
@@ -71,7 +86,7 @@ function waitForRetryMessage(page) {
 }
 
 /** Where play stands: a cube to aim, the board's cubes, the HUD, and how many launches the HUD sent. */
-function playState(page) {
+function playState(page: Page) {
   return page.evaluate(() => {
     const q = globalThis.__quorvia;
     const mgr = q.board.qel_VusGameManager.Getinstance();
@@ -88,7 +103,7 @@ function playState(page) {
 }
 
 /** Counts the HUD's launches (`MoveUp`) from now on. */
-function countLaunches(page) {
+function countLaunches(page: Page): Promise<void> {
   return page.evaluate(() => {
     const q = globalThis.__quorvia;
     globalThis.__launches = 0;
@@ -101,7 +116,7 @@ function countLaunches(page) {
 }
 
 /** Ends the run as a crowded board does: a cube just above the bottom line, and a launch into it. */
-async function loseTheRun(page) {
+async function loseTheRun(page: Page): Promise<void> {
   await placeCube(page, 30, 0, -0.45);
   await launch(page, 0);
 }
@@ -110,7 +125,7 @@ async function loseTheRun(page) {
  * Fails on any page error but the browser's own line for each refused request and those named in
  * `allowed` (each failed request of a damaged copy is reported by the game, as it should be).
  */
-function noPageErrors(errors, allowed = []) {
+function noPageErrors(errors: string[], allowed: string[] = []): void {
   const expected = ['Failed to load resource: the server responded with a status of 404', ...allowed];
   const fatal = fatalErrors(errors).filter((e) => !expected.some((a) => e.includes(a)));
   if (fatal.length) throw new Error(`page errors: ${fatal.join(' | ')}`);
@@ -125,9 +140,25 @@ const FLAKY = [
   { what: "the HUD's file missing twice", pattern: /GameView[^/]*\.json/, how: '404', times: 2 },
 ];
 
+/** A cube of a stored run, as the game writes it. */
+interface StoredCube {
+  position: number[];
+  [field: string]: unknown;
+}
+
+/** A stored run, as the game writes it, for the fields the damaged runs change. */
+interface StoredRun {
+  best: number;
+  launcher: { waiting: unknown; special: unknown; [field: string]: unknown };
+  cubes: StoredCube[];
+  [field: string]: unknown;
+}
+
+type RunChange = (run: StoredRun, cube: (x: number, z: number) => StoredCube) => unknown;
+
 /** Stored runs that cannot be played, beside the record; each is dropped and a new run starts. */
-function storedRun(change) {
-  const cube = (x, z) => ({
+function storedRun(change?: RunChange): string {
+  const cube = (x: number, z: number): StoredCube => ({
     value: 2,
     position: [x, 0, z],
     turn: 0,
@@ -140,7 +171,7 @@ function storedRun(change) {
     spin: 1,
     hasTrail: false,
   });
-  const run = {
+  const run: StoredRun = {
     version: 1,
     screen: 'playing',
     best: 3,
@@ -161,7 +192,7 @@ function storedRun(change) {
   return JSON.stringify(run);
 }
 
-const DAMAGED_RUNS = [
+const DAMAGED_RUNS: { what: string; change: RunChange; says: string }[] = [
   {
     what: 'no waiting cube, no timer to bring one and no special cube',
     change: (r) => (r.launcher.waiting = null),
@@ -191,8 +222,8 @@ const DAMAGED_RUNS = [
   { what: "a best above the record's", change: (r) => (r.best = 9), says: "above the record's best" },
 ];
 
-export const tests = [
-  ...FLAKY.map(({ what, pattern, how, times }) => ({
+export const tests: BrowserTest[] = [
+  ...FLAKY.map(({ what, pattern, how, times }): BrowserTest => ({
     name: `${what}: asked again, and the HUD takes input with a cube to aim, no message shown`,
     budgetMs: 120000,
     async run({ page, baseUrl, errors }) {
@@ -208,7 +239,7 @@ export const tests = [
   ...[
     { locale: 'zh-CN', words: '网络不给力，游戏加载失败' },
     { locale: 'en-US', words: 'The game could not load. Check your connection.' },
-  ].map(({ locale, words }) => ({
+  ].map(({ locale, words }): BrowserTest => ({
     name: `the HUD's file failing always (${locale}): the message in the player's language, and a tap on retry opens the HUD once it serves`,
     context: { locale },
     budgetMs: 120000,
@@ -266,7 +297,7 @@ export const tests = [
   ...[
     { when: 'lifted once the phone is upright again', liftTurned: false },
     { when: 'lifted while the phone is on its side', liftTurned: true },
-  ].map(({ when, liftTurned }) => ({
+  ].map(({ when, liftTurned }): BrowserTest => ({
     name: `the phone turned mid-drag, the finger ${when}: no launch, and the next press launches`,
     context: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true },
     budgetMs: 120000,
@@ -274,7 +305,7 @@ export const tests = [
       await openGame(page, baseUrl);
       await countLaunches(page);
       const cdp = await page.context().newCDPSession(page);
-      const touch = (type, p) =>
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p: CssPoint | null) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] });
       const from = await stageToCss(page, 375, 1100);
       const aside = await stageToCss(page, 450, 1100);
@@ -307,7 +338,7 @@ export const tests = [
       noPageErrors(errors);
     },
   })),
-  ...DAMAGED_RUNS.map(({ what, change, says }) => ({
+  ...DAMAGED_RUNS.map(({ what, change, says }): BrowserTest => ({
     name: `a stored run with ${what} is dropped with one console line; a new run plays and the record stays`,
     budgetMs: 60000,
     async run({ page, baseUrl, errors }) {
