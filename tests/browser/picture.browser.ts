@@ -1,8 +1,12 @@
 // The built web game's picture: the drawing buffer sized once at start-up and once per resize, at
 // a pixel ratio of at most 2; no program compiled once play has begun (the first launch, the first
 // merge); and a lost WebGL context that pauses the game behind a notice until it comes back.
-import { buildGame } from './buildGame.mjs';
-import { drawn } from './drawn.mjs';
+import type { Page } from 'playwright-core';
+import type { ColliderControl } from '../../src/board/ColliderControl';
+import type { StageRenderer } from '../../src/engine/core/Stage';
+import type { WebGLStageRenderer } from '../../src/engine/render/WebGLStageRenderer';
+import { buildGame } from './buildGame';
+import { drawn } from './drawn';
 import {
   HUD,
   WAIT_MS,
@@ -12,7 +16,22 @@ import {
   readState,
   waitForNextCube,
   waitForView,
-} from './gamePage.mjs';
+} from './gamePage';
+import type { BrowserTest } from './harness';
+
+declare global {
+  /** The size assignments of a canvas so far. */
+  var __sizesOf: (canvas: unknown) => { width: number; height: number };
+  /** The linkProgram calls so far. */
+  var __links: number;
+  /** The linkProgram calls before the first frame drawn with the HUD up. */
+  var __linksAtHud: number | undefined;
+  /** The lost context's extension, to bring the context back. */
+  var __loseContext: WEBGL_lose_context | null;
+}
+
+/** The stage's renderer as the watch sees it: it counts its frames where it is the WebGL one. */
+type WatchedRenderer = StageRenderer & { __watched?: boolean; framesDrawn?: number };
 
 export const setup = buildGame;
 export const context = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 3 };
@@ -21,22 +40,22 @@ export const context = { viewport: { width: 375, height: 667 }, deviceScaleFacto
  * Installed before the game's scripts: counts every assignment of a canvas's width and height,
  * per canvas, and every linkProgram of a WebGL 2 context.
  */
-function watchGpu() {
+function watchGpu(): void {
   const { HTMLCanvasElement, WebGL2RenderingContext } = globalThis;
-  const sizes = new WeakMap();
-  globalThis.__sizesOf = (canvas) => sizes.get(canvas) ?? { width: 0, height: 0 };
-  for (const key of ['width', 'height']) {
-    const d = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, key);
+  const sizes = new WeakMap<object, { width: number; height: number }>();
+  globalThis.__sizesOf = (canvas) => sizes.get(canvas as object) ?? { width: 0, height: 0 };
+  for (const key of ['width', 'height'] as const) {
+    const d = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, key) as PropertyDescriptor;
     Object.defineProperty(HTMLCanvasElement.prototype, key, {
       configurable: true,
-      get() {
-        return d.get.call(this);
+      get(this: HTMLCanvasElement): unknown {
+        return (d.get as () => unknown).call(this);
       },
-      set(v) {
+      set(this: HTMLCanvasElement, v: number) {
         const s = sizes.get(this) ?? { width: 0, height: 0 };
         s[key]++;
         sizes.set(this, s);
-        d.set.call(this, v);
+        (d.set as (v: number) => void).call(this, v);
       },
     });
   }
@@ -46,18 +65,18 @@ function watchGpu() {
   globalThis.__linksAtHud = undefined;
   const watch = () => {
     const q = globalThis.__quorvia;
-    const r = q?.Engine.stage.renderer;
+    const r = q?.Engine.stage.renderer as WatchedRenderer | null | undefined;
     if (r && !r.__watched) {
       r.__watched = true;
       const render = r.render;
-      r.render = function (stage) {
+      r.render = function (this: StageRenderer, stage) {
         const before = globalThis.__links;
         const drawn = r.framesDrawn;
         const hudUp = !!q.qel_ViewMgr.qel_instance.qel_getView('subRes/Views/GameView.json')
           ?.displayedInStage;
         render.call(this, stage);
         // A renderer that does not count its frames draws every one.
-        const isDrawn = drawn === undefined || r.framesDrawn > drawn;
+        const isDrawn = drawn === undefined || (r.framesDrawn as number) > drawn;
         if (hudUp && globalThis.__linksAtHud === undefined && isDrawn) globalThis.__linksAtHud = before;
       };
     }
@@ -65,42 +84,46 @@ function watchGpu() {
   };
   requestAnimationFrame(watch);
   const link = WebGL2RenderingContext.prototype.linkProgram;
-  WebGL2RenderingContext.prototype.linkProgram = function (p) {
+  WebGL2RenderingContext.prototype.linkProgram = function (this: WebGL2RenderingContext, p: WebGLProgram) {
     globalThis.__links++;
     return link.call(this, p);
   };
 }
 
 /** The screen canvas's size assignments and its drawing buffer, once the HUD is drawn. */
-function screenCanvas(page) {
+function screenCanvas(page: Page) {
   return page.evaluate(() => {
-    const c = globalThis.__quorvia.Engine.runtime.canvas;
+    const c = globalThis.__quorvia.Engine.runtime?.canvas as HTMLCanvasElement;
     return { ...globalThis.__sizesOf(c), bufferWidth: c.width, bufferHeight: c.height };
   });
 }
 
 /** Waits until the renderer has drawn `n` more frames to the screen (held frames do not count). */
-async function framesDrawn(page, n) {
+async function framesDrawn(page: Page, n: number): Promise<void> {
   // A renderer that does not count its frames draws one each animation frame.
   const counts = await page.evaluate(
-    () => globalThis.__quorvia.Engine.stage.renderer.framesDrawn !== undefined,
+    () => (globalThis.__quorvia.Engine.stage.renderer as WatchedRenderer).framesDrawn !== undefined,
   );
   if (!counts) return drawn(page, n);
-  const from = await page.evaluate(() => globalThis.__quorvia.Engine.stage.renderer.framesDrawn);
+  const from = await page.evaluate(
+    () => (globalThis.__quorvia.Engine.stage.renderer as WatchedRenderer).framesDrawn as number,
+  );
   await page.waitForFunction(
-    (target) => globalThis.__quorvia.Engine.stage.renderer.framesDrawn >= target,
+    (target: number) =>
+      ((globalThis.__quorvia.Engine.stage.renderer as WatchedRenderer).framesDrawn as number) >= target,
     from + n,
     { timeout: WAIT_MS, polling: 'raf' },
   );
 }
 
 /** The waiting cube's value, and a cube of the same value put straight ahead of it, at rest. */
-function cubeAheadOfLaunch(page) {
+function cubeAheadOfLaunch(page: Page): Promise<number> {
   return page.evaluate(() => {
     const { qel_VusGameManager, ColliderControl, BoxCollider } = globalThis.__quorvia.board;
     const mgr = qel_VusGameManager.Getinstance();
-    const value = mgr.gamescr.dangqianNum;
+    const value = (mgr.gamescr as ColliderControl).dangqianNum as number;
     const node = ColliderControl.InstanceBox(value);
+    if (!node) throw new Error(`no cube of value ${value} was made`);
     const c = node.addComponent(BoxCollider);
     node.object3D.position.set(0, 0, mgr.bounds.down - 4);
     c.Setlevenum(value);
@@ -111,7 +134,7 @@ function cubeAheadOfLaunch(page) {
 }
 
 /** The stage's frame count and the place of every cube on the board. */
-function boardNow(page) {
+function boardNow(page: Page) {
   return page.evaluate(() => {
     const q = globalThis.__quorvia;
     const mgr = q.board.qel_VusGameManager.Getinstance();
@@ -126,7 +149,7 @@ function boardNow(page) {
   });
 }
 
-function notice(page) {
+function notice(page: Page) {
   return page.evaluate(() => {
     const el = document.getElementById('context-lost');
     if (!el) return null;
@@ -139,11 +162,11 @@ function notice(page) {
   });
 }
 
-const loseContext = (page) =>
+const loseContext = (page: Page): Promise<void> =>
   page.evaluate(() => {
-    const gl = globalThis.__quorvia.Engine.stage.renderer.webgl.getContext();
+    const gl = (globalThis.__quorvia.Engine.stage.renderer as WebGLStageRenderer).webgl.getContext();
     globalThis.__loseContext = gl.getExtension('WEBGL_lose_context');
-    globalThis.__loseContext.loseContext();
+    (globalThis.__loseContext as WEBGL_lose_context).loseContext();
   });
 
 const LOST_WORDS = [
@@ -151,7 +174,7 @@ const LOST_WORDS = [
   ['&lang=zh', '画面已丢失，请重新加载以继续游戏。', '重新加载'],
 ];
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: 'the drawing buffer is sized once at start-up, at pixel ratio 2 on a ratio-3 phone, and once per resize',
     run: async ({ page, baseUrl }) => {
@@ -163,9 +186,13 @@ export const tests = [
       if (JSON.stringify(start) !== JSON.stringify(want))
         throw new Error(`at start-up: ${JSON.stringify(start)}, wanted ${JSON.stringify(want)}`);
       await page.setViewportSize({ width: 400, height: 700 });
-      await page.waitForFunction(() => globalThis.__quorvia.Engine.runtime.canvas.width === 800, null, {
-        timeout: WAIT_MS,
-      });
+      await page.waitForFunction(
+        () => (globalThis.__quorvia.Engine.runtime?.canvas as HTMLCanvasElement).width === 800,
+        null,
+        {
+          timeout: WAIT_MS,
+        },
+      );
       await framesDrawn(page, 3);
       const resized = await screenCanvas(page);
       const want2 = { width: 2, height: 2, bufferWidth: 800, bufferHeight: 1400 };
@@ -198,14 +225,14 @@ export const tests = [
       const links = await page.evaluate(() => globalThis.__links);
       if (links !== atHud)
         throw new Error(
-          `${links - atHud} programs were linked after the HUD opened (a launch and a merge of value ${value}); ` +
+          `${links - (atHud as number)} programs were linked after the HUD opened (a launch and a merge of value ${value}); ` +
             `${atHud} before`,
         );
       const bad = fatalErrors(errors);
       if (bad.length) throw new Error(`page errors: ${bad.join(' | ')}`);
     },
   },
-  ...LOST_WORDS.map(([query, text, button]) => ({
+  ...LOST_WORDS.map(([query, text, button]): BrowserTest => ({
     name: `a context lost for good pauses the game under a notice in the player's language${query ? ' (Chinese)' : ''}, whose button reloads`,
     run: async ({ page, baseUrl }) => {
       await openGame(page, baseUrl, query);
@@ -238,7 +265,7 @@ export const tests = [
       await loseContext(page);
       await page.waitForFunction(() => !!document.getElementById('context-lost'), null, { timeout: WAIT_MS });
       const lost = await boardNow(page);
-      await page.evaluate(() => globalThis.__loseContext.restoreContext());
+      await page.evaluate(() => (globalThis.__loseContext as WEBGL_lose_context).restoreContext());
       await page.waitForFunction(() => !document.getElementById('context-lost'), null, { timeout: WAIT_MS });
       await framesDrawn(page, 10);
       const back = await boardNow(page);
