@@ -1,6 +1,8 @@
 // Runs every test of the project: type check, lint, layout (Prettier), unit tests (Vitest, headless)
 // and the browser tests (Playwright on Chromium), then prints one closing line that sums the two
 // test counts. Every step's output streams through as it comes, so a long run shows where it is.
+// The browser tests, by far the longest step, start first and run beside the others; their lines
+// carry a "[browser]" mark so the two streams can be told apart.
 import { spawn } from 'node:child_process';
 import { readFileSync, mkdirSync } from 'node:fs';
 
@@ -11,24 +13,41 @@ mkdirSync(out, { recursive: true });
  * Runs one step with its output passed straight on; resolves to its exit status and, where asked,
  * the step's standard output as well (it is still printed as it arrives).
  */
-function step(label, cmd, args, { keep = false } = {}) {
+function step(label, cmd, args, { keep = false, mark = '' } = {}) {
   console.log(`\n== ${label}: ${cmd} ${args.join(' ')}`);
   const started = Date.now();
   return new Promise((done) => {
+    const piped = keep || mark !== '';
     const child = spawn(cmd, args, {
-      stdio: ['inherit', keep ? 'pipe' : 'inherit', 'inherit'],
+      stdio: ['inherit', piped ? 'pipe' : 'inherit', piped ? 'pipe' : 'inherit'],
       env: process.env,
     });
     let text = '';
+    // Whole lines only, so that a marked line is never split by the other stream's output.
+    const pass = (into) => {
+      let rest = '';
+      const write = (chunk) => {
+        const lines = (rest + chunk).split('\n');
+        rest = lines.pop() ?? '';
+        for (const line of lines) into.write(`${mark}${line}\n`);
+      };
+      write.flush = () => rest && write('\n');
+      return write;
+    };
+    const toOut = pass(process.stdout);
+    const toErr = pass(process.stderr);
     child.stdout?.on('data', (chunk) => {
-      process.stdout.write(chunk);
+      toOut(String(chunk));
       text += chunk;
     });
+    child.stderr?.on('data', (chunk) => toErr(String(chunk)));
     child.on('error', (err) => {
       console.error(`${label}: ${err.message}`);
       done({ ok: false, text });
     });
     child.on('close', (code) => {
+      toOut.flush();
+      toErr.flush();
       console.log(
         `== ${label}: ${code === 0 ? 'passed' : 'failed'} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
       );
@@ -41,6 +60,11 @@ let failed = 0;
 let passed = 0;
 const problems = [];
 const started = Date.now();
+
+const browserRun = step('browser tests', 'npx', ['tsx', 'tests/browser/run.ts'], {
+  keep: true,
+  mark: '[browser] ',
+});
 
 if (!(await step('type check', 'npx', ['tsc', '--noEmit', '-p', '.'])).ok) problems.push('type check');
 if (!(await step('lint', 'npx', ['eslint', '.'])).ok) problems.push('lint');
@@ -64,7 +88,7 @@ try {
   problems.push('unit test report');
 }
 
-const browser = await step('browser tests', 'npx', ['tsx', 'tests/browser/run.ts'], { keep: true });
+const browser = await browserRun;
 const m = /^(\d+) passed, (\d+) failed/m.exec(browser.text);
 if (m) {
   passed += Number(m[1]);
