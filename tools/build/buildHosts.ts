@@ -114,10 +114,11 @@ export function buildSettings(): BuildSettings {
  * build settings, or the tools' test id where none is set.
  */
 export function projectDocument(t: HostTarget, settings: BuildSettings): Record<string, unknown> | null {
-  const spec = t.projectFile;
-  if (!spec) return null;
+  const project = t.projectFile;
+  if (!project) return null;
   const appid =
-    spec.appIdSettings.map((name) => settings[name]?.trim() ?? '').find((id) => id !== '') ?? spec.testAppId;
+    project.appIdSettings.map((name) => settings[name]?.trim() ?? '').find((id) => id !== '') ??
+    project.testAppId;
   return {
     appid,
     compileType: 'game',
