@@ -76,6 +76,22 @@ export function createLoadingUI(): { root: View; view: qel_LoadingView } {
 }
 
 /** The registered name of the could-not-load message, over everything else on the stage. */
+/**
+ * A white, bold, centred label outlined in the loading screen's violet: the look of every line
+ * drawn over the loading backdrop, where no picture of words is loaded yet.
+ */
+export function outlinedLabel(text: string, fontSize: number, stroke: number): Label {
+  const label = new Label(text);
+  label.fontSize = fontSize;
+  label.bold = true;
+  label.color = '#ffffff';
+  label.stroke = stroke;
+  label.strokeColor = '#3b2370';
+  label.align = 'center';
+  label.valign = 'middle';
+  return label;
+}
+
 export const RETRY_MESSAGE_NAME = 'loadRetryMessage';
 const MESSAGE_SIZE = 44;
 const RETRY_SIZE = 40;
@@ -100,15 +116,8 @@ export function createRetryMessage(
   const backdrop = root.addChild(image('Loading/beijing-1-1.png'));
   backdrop.fillSides = true;
 
-  const message = root.addChild(new Label(word('loadFailedMessage')));
+  const message = root.addChild(outlinedLabel(word('loadFailedMessage'), MESSAGE_SIZE, 6));
   message.name = 'message';
-  message.fontSize = MESSAGE_SIZE;
-  message.bold = true;
-  message.color = '#ffffff';
-  message.stroke = 6;
-  message.strokeColor = '#3b2370';
-  message.align = 'center';
-  message.valign = 'middle';
   message.wordWrap = true;
   message.size(630, 200);
 
@@ -119,14 +128,7 @@ export function createRetryMessage(
   // The loading bar's fill, nine-sliced so its rounded ends keep their shape at button size.
   face.sizeGrid = '0,20,0,20';
   face.size(RETRY_W, RETRY_H);
-  const text = retry.addChild(new Label(word('loadFailedRetry')));
-  text.fontSize = RETRY_SIZE;
-  text.bold = true;
-  text.color = '#ffffff';
-  text.stroke = 5;
-  text.strokeColor = '#3b2370';
-  text.align = 'center';
-  text.valign = 'middle';
+  const text = retry.addChild(outlinedLabel(word('loadFailedRetry'), RETRY_SIZE, 5));
   text.size(RETRY_W, RETRY_H);
   retry.on(Event.CLICK, null, onRetry);
 

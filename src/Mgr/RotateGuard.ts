@@ -1,6 +1,8 @@
-import { Box, Engine, Event, Image, Label, type Stage } from '../engine';
+import type { Label } from '../engine';
+import { Box, Engine, Event, Image, type Stage } from '../engine';
 import { word } from '../framework/words';
 import { qel_SoundMgr } from '../data/qel_SoundMgr';
+import { outlinedLabel } from './LoadingUI';
 
 /** A touch screen on its side shorter than this (CSS pixels) is too short for the portrait game. */
 export const TOO_SHORT_CSS = 500;
@@ -70,14 +72,7 @@ export class RotateGuard {
     const picture = overlay.addChild(new Image());
     picture.skin = PICTURE;
     picture.size(PICTURE_W, PICTURE_H);
-    const line = overlay.addChild(new Label(word('rotateToPlay')));
-    line.fontSize = LINE_SIZE;
-    line.bold = true;
-    line.color = '#ffffff';
-    line.stroke = 8;
-    line.strokeColor = '#3b2370';
-    line.align = 'center';
-    line.valign = 'middle';
+    const line = overlay.addChild(outlinedLabel(word('rotateToPlay'), LINE_SIZE, 8));
     this._overlay = overlay;
     this._backdrop = backdrop;
     this._picture = picture;
