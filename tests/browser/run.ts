@@ -31,6 +31,8 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 const outDir = join(repo, 'test-output', 'browser');
 /** Each file's time in the last run, so that the next starts the longest first. */
 const TIMINGS = join(repo, 'test-output', 'browser-timings.json');
+/** Each file's time on the development machine, committed; refreshed by hand now and then. */
+const COMMITTED_TIMINGS = join(here, 'timings.json');
 /**
  * What one file's Chromium with software WebGL takes at its peak: its GPU process rasterises on
  * several threads and its pages hold their own heaps, so the pool is bounded by memory as well.
@@ -58,13 +60,18 @@ function option(args: string[], name: string): string | undefined {
   return a?.slice(name.length + 3);
 }
 
-function readTimings(): Record<string, number> {
+function readTimingsFile(path: string): Record<string, number> {
   try {
-    const t: unknown = JSON.parse(readFileSync(TIMINGS, 'utf8'));
+    const t: unknown = JSON.parse(readFileSync(path, 'utf8'));
     return typeof t === 'object' && t !== null ? (t as Record<string, number>) : {};
   } catch {
     return {};
   }
+}
+
+/** The last run's times over the committed ones, which order a fresh clone's first run. */
+function readTimings(): Record<string, number> {
+  return { ...readTimingsFile(COMMITTED_TIMINGS), ...readTimingsFile(TIMINGS) };
 }
 
 async function plan(files: string[]): Promise<Planned[]> {
