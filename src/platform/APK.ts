@@ -53,8 +53,7 @@ export function passVideoAnswer(isFlag?: unknown): void {
   if (!APK.takeVideoAnswer()) return;
   const tag = getBtnType();
   // "视频6", "视频7" and anything unset or unknown raise nothing.
-  const op =
-    tag !== undefined && Object.prototype.hasOwnProperty.call(BY_TAG, tag) ? BY_TAG[tag] : undefined;
+  const op = tag !== undefined && Object.prototype.hasOwnProperty.call(BY_TAG, tag) ? BY_TAG[tag] : undefined;
   op?.(isFlag);
 }
 
