@@ -34,9 +34,9 @@ export class HWNativeAdViewTemplate extends Script {
   }
 
   onEnable(): void {
-    this.dov__display?.on(Event.CLICK, this, this.dov_onDisplayClick);
-    this.clickid?.on(Event.CLICK, this, this.dov_onDisplayClick);
-    this.closebtn?.on(Event.CLICK, this, this.OnCloseClick);
+    this.listen(this.dov__display, Event.CLICK, this.dov_onDisplayClick);
+    this.listen(this.clickid, Event.CLICK, this.dov_onDisplayClick);
+    this.listen(this.closebtn, Event.CLICK, this.OnCloseClick);
     if (this.idname) this.idname.text = this.idnamestr;
   }
 
@@ -99,9 +99,6 @@ export class HWNativeAdViewTemplate extends Script {
 
   onDisable(): void {
     this._releaseAd();
-    this.dov__display?.off(Event.CLICK, this, this.dov_onDisplayClick);
-    this.clickid?.off(Event.CLICK, this, this.dov_onDisplayClick);
-    this.closebtn?.off(Event.CLICK, this, this.OnCloseClick);
   }
 
   private _letter(item: NativeAdItem): void {

@@ -98,16 +98,9 @@ export class qel_OPPONativeAdViewTemplate extends qel_ViewBase {
 
   qel_addEvent(): void {
     super.qel_addEvent();
-    this.qel__okBtn?.on(Event.CLICK, this, this.qel_onOkBtn);
-    this.qel__closeBtn?.on(Event.CLICK, this, this.qel_onCloseBtn);
-    this.qel__display?.on(Event.CLICK, this, this.qel_onDisplayClick);
-  }
-
-  qel_removeEvent(): void {
-    super.qel_removeEvent();
-    this.qel__okBtn?.off(Event.CLICK, this, this.qel_onOkBtn);
-    this.qel__closeBtn?.off(Event.CLICK, this, this.qel_onCloseBtn);
-    this.qel__display?.off(Event.CLICK, this, this.qel_onDisplayClick);
+    this.listen(this.qel__okBtn, Event.CLICK, this.qel_onOkBtn);
+    this.listen(this.qel__closeBtn, Event.CLICK, this.qel_onCloseBtn);
+    this.listen(this.qel__display, Event.CLICK, this.qel_onDisplayClick);
   }
 
   /** With `{ useCache: true }` and a ready cache, the cached item; otherwise a fresh ad. */

@@ -30,14 +30,8 @@ export class VVNativeAd1View extends VVTemplateViewBase {
 
   qel_addEvent(): void {
     super.qel_addEvent();
-    this._closeBtn?.on(Event.CLICK, this, this.onCloseBtn);
-    this._display?.on(Event.CLICK, this, this.onDisplayClick);
-  }
-
-  qel_removeEvent(): void {
-    super.qel_removeEvent();
-    this._closeBtn?.off(Event.CLICK, this, this.onCloseBtn);
-    this._display?.off(Event.CLICK, this, this.onDisplayClick);
+    this.listen(this._closeBtn, Event.CLICK, this.onCloseBtn);
+    this.listen(this._display, Event.CLICK, this.onDisplayClick);
   }
 
   onCloseBtn(): void {

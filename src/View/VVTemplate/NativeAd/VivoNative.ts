@@ -24,13 +24,8 @@ export class VivoNative extends Script {
 
   // Bound on each enable rather than once at wake, so a panel disabled and enabled again still answers.
   onEnable(): void {
-    this.closbtn?.on(Event.CLICK, this, this.OnCloseClick);
-    this._display?.on(Event.CLICK, this, this.onDisplayClick);
-  }
-
-  onDisable(): void {
-    this.closbtn?.off(Event.CLICK, this, this.OnCloseClick);
-    this._display?.off(Event.CLICK, this, this.onDisplayClick);
+    this.listen(this.closbtn, Event.CLICK, this.OnCloseClick);
+    this.listen(this._display, Event.CLICK, this.onDisplayClick);
   }
 
   /**
