@@ -23,6 +23,14 @@ const _point = new Vector3(); // reused by every call; never escapes this module
 export class TishiBox extends BusScript {
   static mainscene: Scene3D | null = null;
   static _camer: Camera3D | null = null;
+
+  /** Back to the state of a fresh process: no preview scene; the next hint box makes one. */
+  static reset(): void {
+    const scene = TishiBox.mainscene;
+    if (scene && !scene.destroyed) scene.destroy();
+    TishiBox.mainscene = null;
+    TishiBox._camer = null;
+  }
   box: Node3D | null = null;
   sprte: Sprite | null = null;
 

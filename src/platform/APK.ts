@@ -74,6 +74,11 @@ export class APK {
   /** A video the app was asked for and has not answered yet. */
   private static _isWaiting = false;
 
+  /** Back to the state of a fresh process: no video request pending, no wait for an answer. */
+  static reset(): void {
+    APK._stopWaiting();
+  }
+
   /** `onAdClose` writes the caller's tag before anything else, so any answer finds it. */
   static showRewardedVideoAd_pudov(onAdClose: () => void): void {
     onAdClose();

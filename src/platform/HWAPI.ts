@@ -52,6 +52,13 @@ export class HWAPI {
   static bannerimg: BannerAd | null = null;
   private static _isLifecycleWatched = false;
 
+  /** Back to the state of a fresh process: no banner, the host's show and hide not watched. */
+  static reset(): void {
+    HWAPI.bannerStatus = false;
+    HWAPI.bannerimg = null;
+    HWAPI._isLifecycleWatched = false;
+  }
+
   /**
    * Real-name game login. `success` gets the player id as the token; a refused or failed login
    * offers a retry, and declining it plays on as a guest (`success` without data). `_fail` is

@@ -123,6 +123,15 @@ export class VIVOAPI {
   static _banner: BannerAd | null = null;
   private static _video: VideoRequest | null = null;
 
+  /** Back to the state of a fresh process: no rewarded-video ad, no video pending, no banner. */
+  static reset(): void {
+    VIVOAPI.rewardedAd = null;
+    VIVOAPI.rewardedAdNum = 0;
+    VIVOAPI.mBannerAd = null;
+    VIVOAPI._banner = null;
+    VIVOAPI._video = null;
+  }
+
   /**
    * Logs in. From platform 1053 `success` gets the token and true; before it, the profile's open id
    * and false. Neither is ever logged. Every failure, a missing field and a login that never

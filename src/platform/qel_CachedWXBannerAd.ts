@@ -26,6 +26,14 @@ export class qel_CachedWXBannerAd {
   /** Owner of the pre-creation loop, so that a hide leaves it running. */
   static readonly qel__preLoopObj = {};
 
+  /** Back to the state of a fresh process: no banner cached or shown, no pre-creation running. */
+  static reset(): void {
+    qel_CachedWXBannerAd.qel__bannerCache.clear();
+    qel_CachedWXBannerAd.qel__curBanner = null;
+    Engine.timer.clearAll(qel_CachedWXBannerAd.qel__preLoopObj);
+    Engine.timer.clearAll(qel_CachedWXBannerAd);
+  }
+
   /** Makes one banner of each listed unit, one every 2000 ms, the first 2000 ms from now. */
   static qel_preloadBanner(): void {
     const ids = [...qel_CachedWXBannerAd.qel_wxWuDianBanners];

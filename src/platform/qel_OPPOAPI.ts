@@ -54,6 +54,11 @@ export class qel_OPPOAPI {
 
   static qel__banner: BannerAd | null = null;
 
+  /** Back to the state of a fresh process: no banner. */
+  static reset(): void {
+    qel_OPPOAPI.qel__banner = null;
+  }
+
   /**
    * Starts the host's ad service with the application id (start-up passes the configured one),
    * debug mode off; the callbacks receive the host's results. Off OPPO, or where the call is

@@ -68,6 +68,29 @@ export class qel_QQMiniGameAPI {
   /** Wall-clock milliseconds since the epoch. */
   static qel__lastShareTime = 0;
 
+  /** Back to the state of a fresh process: no box or block ad, the screen not measured, no video registered, no share pending. */
+  static reset(): void {
+    qel_QQMiniGameAPI.qel_mAppboxAd = null;
+    qel_QQMiniGameAPI.qel_onBoxAdClose = null;
+    qel_QQMiniGameAPI.qel_AppBlockSize = 5;
+    qel_QQMiniGameAPI.qel_AppBlockStyle = { left: 120, top: 200 };
+    qel_QQMiniGameAPI.qel_AppBlockOrientation = 'landscape';
+    qel_QQMiniGameAPI.qel_supportSDKVersion = '1.15.0';
+    qel_QQMiniGameAPI.qel_mAppBlockAd = null;
+    qel_QQMiniGameAPI.qel_isAppBlockAdLoading = false;
+    qel_QQMiniGameAPI.qel_screenWidth = NaN;
+    qel_QQMiniGameAPI.qel_screenHeight = undefined;
+    qel_QQMiniGameAPI.qel_pixelRatio = undefined;
+    qel_QQMiniGameAPI.qel_isIos = undefined;
+    qel_QQMiniGameAPI.qel_skdVersion = undefined;
+    qel_QQMiniGameAPI.qel_onFail = undefined;
+    qel_QQMiniGameAPI.qel__isRegRewardedVideoAdEvent = false;
+    qel_QQMiniGameAPI.qel__onRewardedVideoAdClose = null;
+    qel_QQMiniGameAPI.qel__onRewardedVideoAdFailed = null;
+    qel_QQMiniGameAPI.qel__onShow = null;
+    qel_QQMiniGameAPI.qel__lastShareTime = 0;
+  }
+
   /** Logs in; as `qel_WXAPI.qel_wxLogin`. Off QQ: nothing, no callback. */
   static qel_Login(onCode?: (code: string) => void, onFail?: FailCallback): void {
     const qq = qel_QQMiniGameAPI._host();

@@ -24,6 +24,17 @@ export class qel_WXADMgr {
   static qel__curBannerGetIndex = 0;
   static qel__wxGridAd: qel_WXGridAd | null = null;
 
+  /** Back to the state of a fresh process: the pool not started, no banner made, no grid ad. */
+  static reset(): void {
+    qel_WXADMgr.qel__inited = false;
+    qel_WXADMgr.qel__bannerIds = [];
+    qel_WXADMgr.qel__banners = [];
+    qel_WXADMgr.qel__curBannerCreateIndex = 0;
+    qel_WXADMgr.qel__curBannerGetIndex = 0;
+    qel_WXADMgr.qel__wxGridAd = null;
+    Engine.timer.clearAll(qel_WXADMgr);
+  }
+
   /** Once: as many units as are listed, each drawn from the list; the first banner, then the loop. */
   static qel_init(): void {
     if (qel_WXADMgr.qel__inited) return;

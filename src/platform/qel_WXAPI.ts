@@ -74,6 +74,18 @@ export class qel_WXAPI {
   static qel__lastShareTime = 0;
   private static _isUpdateWatched = false;
 
+  /** Back to the state of a fresh process: no video registered, no share pending, no routing, the update manager not watched, a new recorder. */
+  static reset(): void {
+    qel_WXAPI.GameRecorder = new GameRecorder();
+    qel_WXAPI.qel__isRegRewardedVideoAdEvent = false;
+    qel_WXAPI.qel__onRewardedVideoAdClose = null;
+    qel_WXAPI.qel__onRewardedVideoAdFailed = null;
+    qel_WXAPI.qel__onShow = null;
+    qel_WXAPI.qel__routing = null;
+    qel_WXAPI.qel__lastShareTime = 0;
+    qel_WXAPI._isUpdateWatched = false;
+  }
+
   /**
    * Logs in. The code goes to `onCode` only; it is never kept or logged. A failure, or a success
    * without a code, goes to `onFail`. Off WeChat: nothing, no callback.

@@ -26,6 +26,14 @@ export class qel_OPPONativeAdViewTemplate extends qel_ViewBase {
   /** Owner of the cache's retry timers; they outlive any panel. */
   private static readonly _cacheTimers = {};
 
+  /** Back to the state of a fresh process: nothing cached, no retry waiting. */
+  static reset(): void {
+    qel_OPPONativeAdViewTemplate._cachedNativeAd = null;
+    qel_OPPONativeAdViewTemplate._cachedAdItem = null;
+    qel_OPPONativeAdViewTemplate._cachedimgUrl = null;
+    Engine.timer.clearAll(qel_OPPONativeAdViewTemplate._cacheTimers);
+  }
+
   qel__nativeAd: NativeAd | null = null;
   qel__curAdItem: NativeAdItem | null = null;
   qel__centerZone: Sprite | null = null;
