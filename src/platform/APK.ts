@@ -163,6 +163,7 @@ export class APK {
     callActivity('showChaPing');
   }
 
+  // Asks the app shell for its banner; no screen shows one yet.
   static zha_showBanner(): void {
     callActivity('showBanner');
   }

@@ -63,6 +63,7 @@ export class qel_CachedQQBannerAd {
     qel_CachedQQBannerAd._release(banner);
   }
 
+  // Swaps the banner on screen for a new one of a random unit; no screen asks for that yet.
   /** Hides the current banner (it stays made and listening) and shows a new one. */
   static changeShow(): void {
     const banner = qel_CachedQQBannerAd.qel__curBanner;

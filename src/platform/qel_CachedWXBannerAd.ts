@@ -9,6 +9,7 @@ const API = 'wx.createBannerAd';
 /** Pre-creation makes one banner this often. */
 export const PRELOAD_INTERVAL_MS = 2000;
 
+// The cache of WeChat banners, for screens that carry banners; no screen asks it for one yet.
 /**
  * WeChat banners by unit, made once each and kept: a staggered pre-creation, a banner of a random
  * unit on show, and hide and clear. Full-width banners, 240 stage units above the bottom.

@@ -98,6 +98,7 @@ export class qel_QQMiniGameAPI {
     HostCall.loginWithCode('qq.login', (o) => qq.login(o), onCode, onFail);
   }
 
+  // QQ's own rewarded video; every reward goes through APK, so nothing calls this yet.
   /** As `qel_WXAPI.qel_showRewardedVideoAd`; off QQ the video counts as watched, at once. */
   static qel_showRewardedVideoAd(onClose: VideoCloseCallback, onFail?: FailCallback): void {
     const qq = qel_QQMiniGameAPI._host();
@@ -114,6 +115,7 @@ export class qel_QQMiniGameAPI {
     );
   }
 
+  // QQ's interstitial; no screen asks for one yet.
   /** Shows an interstitial, released after its outcome; off QQ `onClose` runs at once. */
   static qel_showInterstitialAd(onClose?: () => void, onFail?: FailCallback): void {
     const qq = qel_QQMiniGameAPI._host();
@@ -144,6 +146,7 @@ export class qel_QQMiniGameAPI {
     WeChatFamily.setShareMenu('qq', qq, { title, imageUrl }, callbacks);
   }
 
+  // Opens another mini game, for a cross-promotion button; the game has none yet.
   /** As `qel_WXAPI.qel_navigateToMiniProgram`. */
   static qel_navigateToMiniProgram(appId: string, path: string, callbacks: HostCallbacks = {}): void {
     const qq = qel_QQMiniGameAPI._host();
@@ -205,6 +208,7 @@ export class qel_QQMiniGameAPI {
     HostCall.promise(() => box.load()).catch((err) => onFail?.(HostCall.failReason('qq.appBox.load', err)));
   }
 
+  // QQ's app box of recommended games; no screen opens it yet.
   /**
    * Shows the app box, whose close then reaches this call's `onClose`; a failed show `onFail`.
    * Before any load it only loads the box, showing nothing.
@@ -220,6 +224,7 @@ export class qel_QQMiniGameAPI {
     WeChatAds.show('qq.appBox', box, (reason) => onFail?.(reason));
   }
 
+  // QQ's block ad, a row of game icons; no screen shows one yet.
   /**
    * Shows a block ad of a unit drawn at random, `top` screen units down (at least the margin),
    * replacing the one before; centred once the host tells its size. Only from base library 1.15.0;

@@ -98,6 +98,7 @@ export class qel_TTAPI {
     if (qel_TTAPI.onTTMiniGame) qel_TTAPI.qel_initRecord();
   }
 
+  // ByteDance's own rewarded video; every reward goes through APK, so nothing calls this yet.
   /** As `qel_WXAPI.qel_showRewardedVideoAd`, on `tt`; off ByteDance the video counts as watched. */
   static qel_showRewardedVideoAd(onClose: VideoCloseCallback, onFail?: FailCallback): void {
     const tt = qel_TTAPI._host();
@@ -114,6 +115,7 @@ export class qel_TTAPI {
     );
   }
 
+  // ByteDance's interstitial; no screen asks for one yet.
   /**
    * An interstitial. Only the host's first one loads by itself, so every one is asked to load.
    * Off ByteDance `onClose` runs at once.
@@ -223,6 +225,7 @@ export class qel_TTAPI {
     }
   }
 
+  // The host's more-games modal, for a cross-promotion button; the game has none yet.
   /**
    * The host's panel of other games, with this game's application id. It exists on Android
    * only: on iOS, off ByteDance and on hosts without it, `fail` at once.
@@ -319,6 +322,7 @@ export class qel_TTAPI {
     }
   }
 
+  // Stops the screen recording before its share; no flow stops it yet.
   static qel_stopRecord(): void {
     const recorder = qel_TTAPI._host() ? qel_TTAPI.qel_record : null;
     if (!recorder) return;

@@ -96,6 +96,7 @@ export class qel_WXAPI {
     HostCall.loginWithCode('wx.login', (o) => wx.login(o), onCode, onFail);
   }
 
+  // WeChat's own rewarded video; every reward goes through APK, so nothing calls this yet.
   /**
    * Shows the host's rewarded video; `onClose` hears whether it was watched to the end, `onFail`
    * of a failure, once. Off WeChat the video counts as watched, at once.
@@ -115,6 +116,7 @@ export class qel_WXAPI {
     );
   }
 
+  // WeChat's interstitial; no screen asks for one yet.
   /** Shows an interstitial; off WeChat `onClose` runs at once. */
   static qel_showInterstitialAd(onClose?: () => void, onFail?: FailCallback): void {
     const wx = qel_WXAPI._host();
@@ -184,6 +186,7 @@ export class qel_WXAPI {
     WeChatFamily.setShareMenu('wx', wx, { title, imageUrl }, callbacks);
   }
 
+  // Opens another mini game, for a cross-promotion button; the game has none yet.
   /** Opens another mini game; the callbacks receive the host's results. */
   static qel_navigateToMiniProgram(appId: string, path: string, callbacks: HostCallbacks = {}): void {
     const wx = qel_WXAPI._host();
@@ -217,6 +220,7 @@ export class qel_WXAPI {
     return res;
   }
 
+  // Offers the restart into a new version once WeChat has one; nothing calls it yet.
   /**
    * Watches for a new version: once it is ready, a dialog offers the restart into it. The host's
    * update manager is one for the process, so its handlers go on once.

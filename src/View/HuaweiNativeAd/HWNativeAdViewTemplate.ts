@@ -3,6 +3,7 @@ import { HWAPI } from '../../platform/HWAPI';
 import { drawItem, type NativeAd, type NativeAdDisplay, type NativeAdItem } from '../../platform/NativeAd';
 import { showAdPicture } from '../Common/NativeAdPicture';
 
+// The Huawei native ad panel; no flow opens it yet.
 /**
  * The Huawei native ad panel of the prefab "prefab/HuaweiNativeAd.json": as soon as it starts it
  * loads an ad and shows one item, its picture with its title and its source beside it. A tap on

@@ -14,6 +14,7 @@ function isUseCache(data: unknown): boolean {
   return typeof data === 'object' && data !== null && Reflect.get(data, 'useCache') === true;
 }
 
+// The OPPO native ad panel; only `qel_OPPOAPI.qel_showNativeAd` opens it, and nothing calls that yet.
 /**
  * The OPPO native ad panel: one ad item's picture over the game, with a button back to the game
  * and a close button; a tap on the picture reports a click. It loads an ad of its own, or shows

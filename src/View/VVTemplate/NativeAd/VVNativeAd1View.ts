@@ -2,6 +2,7 @@ import { childOf, Engine, Event, Image, Sprite } from '../../../engine';
 import type { NativeAd, NativeAdItem } from '../../../platform/NativeAd';
 import { VVTemplateViewBase } from '../VVTemplateViewBase';
 
+// The vivo native ad panel; no flow opens it yet.
 /**
  * The vivo native ad view: a backdrop and the centre zone, whose `VivoNative` loads and shows the
  * ad. The view itself loads none, so its own click report never goes out.

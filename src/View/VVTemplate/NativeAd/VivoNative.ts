@@ -28,6 +28,7 @@ export class VivoNative extends Script {
     this.listen(this._display, Event.CLICK, this.onDisplayClick);
   }
 
+  // Fills the vivo native panel with an ad; no flow opens the panel yet.
   /**
    * Loads an ad and shows one of its items; the panel shows once the ad has answered, with a
    * picture where the item has one, and hides on an error.
