@@ -19,13 +19,15 @@ export default tseslint.config(
     },
   },
   {
-    // The layer table (tools/lint/layers.js): imports go downwards only, no folder cycles, and host
-    // globals only at the edge. Tests and tools are free; the rules pass over them.
+    // The layer table (tools/lint/layers.js): imports go downwards only, no cycles between folders
+    // or between the files of one, and host globals only at the edge. Tests and tools are free;
+    // the rules pass over them.
     files: ['src/**/*.ts'],
     plugins: { layers },
     rules: {
       'layers/imports': 'error',
       'layers/cycles': 'error',
+      'layers/file-cycles': 'error',
       'layers/host-globals': 'error',
     },
   },

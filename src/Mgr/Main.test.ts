@@ -31,8 +31,7 @@ let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   // The view manager is one for the process; each start-up here begins with no view open.
-  qel_ViewMgr.qel_instance.qel__views.clear();
-  qel_ViewMgr.qel_instance.qel__loadingList.length = 0;
+  qel_ViewMgr.qel_instance.reset();
 });
 
 afterEach(async () => {

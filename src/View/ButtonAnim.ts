@@ -10,9 +10,9 @@ export class qel_ButtonAnim extends Script {
   }
 
   onAwake(): void {
-    this.owner.on(Event.MOUSE_DOWN, this, this.qel_onDown);
-    this.owner.on(Event.MOUSE_UP, this, this.qel_onUp);
-    this.owner.on(Event.MOUSE_OUT, this, this.qel_onUp);
+    this.listen(this.owner, Event.MOUSE_DOWN, this.qel_onDown);
+    this.listen(this.owner, Event.MOUSE_UP, this.qel_onUp);
+    this.listen(this.owner, Event.MOUSE_OUT, this.qel_onUp);
   }
 
   // Removes every listener of the node, its other scripts' included: a disabled button is dead.

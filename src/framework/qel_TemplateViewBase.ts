@@ -1,6 +1,5 @@
 import { childOf, Sprite } from '../engine';
 import { qel_ViewBase } from './qel_ViewBase';
-import { qel_EventMgr } from './qel_EventMgr';
 import { qel_EventDef } from './qel_EventDef';
 
 /** The base of most screens: a top zone, and the (never dispatched) block-state hook. */
@@ -16,20 +15,7 @@ export class qel_TemplateViewBase extends qel_ViewBase {
 
   qel_addEvent(): void {
     super.qel_addEvent();
-    qel_EventMgr.qel_instance.qel_regEvemt(
-      qel_EventDef.qel_App_OnUpdateIpBlockState,
-      this,
-      this.onUpdateIpBlockState,
-    );
-  }
-
-  qel_removeEvent(): void {
-    super.qel_removeEvent();
-    qel_EventMgr.qel_instance.qel_removeEvent(
-      qel_EventDef.qel_App_OnUpdateIpBlockState,
-      this,
-      this.onUpdateIpBlockState,
-    );
+    this.onBus(qel_EventDef.qel_App_OnUpdateIpBlockState, this.onUpdateIpBlockState);
   }
 
   onUpdateIpBlockState(_para?: unknown): void {}

@@ -1,4 +1,5 @@
-import { Engine, Script, type Node, type Sprite } from '../engine';
+import { Engine, type Node, type Sprite } from '../engine';
+import { BusScript } from './BusScript';
 import { qel_EventMgr } from './qel_EventMgr';
 import { qel_EventDef } from './qel_EventDef';
 import { qel_ViewDef } from './qel_ViewDef';
@@ -18,10 +19,10 @@ export function isIViewStateListener(script: unknown): script is IViewStateListe
 
 /**
  * The script on a view's root. Views register their listeners in `qel_addEvent` (run on enable)
- * and remove them in `qel_removeEvent` (run on disable and again on destroy, so it must be
- * harmless to repeat).
+ * through `onBus` and `listen`, which end them when the view is disabled; `qel_removeEvent` (run
+ * on disable and again on destroy, so it must be harmless to repeat) undoes the rest.
  */
-export class qel_ViewBase extends Script {
+export class qel_ViewBase extends BusScript {
   qel_onCloseEvent: (() => void) | null = null;
   qel_onOpenEvent: (() => void) | null = null;
   readonly _viewBase = true;

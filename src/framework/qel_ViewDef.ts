@@ -23,5 +23,3 @@ export const qel_ViewDef = {
   PanaceaView: 'subRes/Views/PanaceaView.json',
   GetMoney: 'subRes/Views/GetMoney.json',
 } as const;
-
-export type qel_ViewId = (typeof qel_ViewDef)[keyof typeof qel_ViewDef];

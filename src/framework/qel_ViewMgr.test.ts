@@ -93,8 +93,7 @@ beforeEach(() => {
   runtime = new HeadlessRuntime({ files });
   Engine.init({ runtime });
   Engine.start();
-  mgr.qel__views.clear();
-  mgr.qel__loadingList.length = 0;
+  mgr.reset();
 });
 
 afterEach(() => {

@@ -35,6 +35,15 @@ export class qel_ViewMgr {
   /** Ids whose scene file is being loaded, in request order. */
   readonly qel__loadingList: string[] = [];
 
+  /**
+   * Forgets every view and pending load, as a fresh process has none. The views themselves are
+   * left as they are: this is for an engine that is started again, whose stage holds none of them.
+   */
+  reset(): void {
+    this.qel__views.clear();
+    this.qel__loadingList.length = 0;
+  }
+
   qel_openView(viewType: string, data?: unknown, oncomplate?: Oncomplate | null): void {
     const live = this.qel__views.get(viewType);
     if (live) {

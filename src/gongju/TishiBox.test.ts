@@ -6,6 +6,7 @@ import { qel_ViewDef } from '../framework/qel_ViewDef';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import {
+  endScreens,
   handBuiltBoard,
   nodeAt,
   openView,
@@ -100,6 +101,17 @@ describe('TishiBox', () => {
     await openView(qel_ViewDef.qel_GameView);
     expect(TishiBox.mainscene).toBe(scene);
     expect(previewCubes()).toEqual([]);
+  });
+
+  it("makes its scene afresh on an engine started again, the old one's destroyed", async () => {
+    const first = TishiBox.mainscene!;
+    await endScreens();
+    runtime = startEngine();
+    handBuiltBoard();
+    await openView(qel_ViewDef.qel_GameView);
+    expect(first.destroyed).toBe(true);
+    expect(TishiBox.mainscene).not.toBe(first);
+    expect(TishiBox.mainscene?.parent).toBe(Engine.stage);
   });
 
   it('reports a value with no template once and shows nothing', () => {

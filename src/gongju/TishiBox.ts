@@ -1,15 +1,6 @@
 import { Vector3 } from 'three';
-import {
-  Camera3D,
-  DirectionalLight3D,
-  Engine,
-  Node3D,
-  Scene3D,
-  Script,
-  type Node,
-  type Sprite,
-} from '../engine';
-import { qel_EventMgr } from '../framework/qel_EventMgr';
+import { Camera3D, DirectionalLight3D, Engine, Node3D, Scene3D, type Node, type Sprite } from '../engine';
+import { BusScript } from '../framework/BusScript';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_VusGameManager } from '../board/qel_VusGameManager';
 
@@ -29,9 +20,17 @@ const _point = new Vector3(); // reused by every call; never escapes this module
  * its own just over the HUD, so that the pop-ups and screens opened over the HUD cover it as they
  * cover the rest of the HUD. The scene is made by the first hint box and kept for good.
  */
-export class TishiBox extends Script {
+export class TishiBox extends BusScript {
   static mainscene: Scene3D | null = null;
   static _camer: Camera3D | null = null;
+
+  /** Back to the state of a fresh process: no preview scene; the next hint box makes one. */
+  static reset(): void {
+    const scene = TishiBox.mainscene;
+    if (scene && !scene.destroyed) scene.destroy();
+    TishiBox.mainscene = null;
+    TishiBox._camer = null;
+  }
   box: Node3D | null = null;
   sprte: Sprite | null = null;
 
@@ -42,15 +41,10 @@ export class TishiBox extends Script {
   onEnable(): void {
     if (!TishiBox.mainscene || TishiBox.mainscene.destroyed) this.ShowScene();
     this._keepOverView();
-    qel_EventMgr.qel_instance.qel_regEvemt(qel_EventDef.ShowNextBox, this, this.ShowNextBox);
-  }
-
-  onDisable(): void {
-    qel_EventMgr.qel_instance.qel_removeEvent(qel_EventDef.ShowNextBox, this, this.ShowNextBox);
+    this.onBus(qel_EventDef.ShowNextBox, this.ShowNextBox);
   }
 
   onDestroy(): void {
-    qel_EventMgr.qel_instance.qel_removeEvent(qel_EventDef.ShowNextBox, this, this.ShowNextBox);
     this._dropBox();
   }
 

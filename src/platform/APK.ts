@@ -2,7 +2,6 @@ import { Engine, Event } from '../engine';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef, type qel_RewardEvent } from '../framework/qel_EventDef';
 import { HostGlobals } from './hosts/HostGlobals';
-import { androiCallClass } from './androiCallClass';
 
 /** The Android app's activity class and its methods; wire values shared with the app. */
 export const ANDROID_ACTIVITY = 'demo.MainActivity';
@@ -35,15 +34,27 @@ function callActivity(method: string): Call {
 
 /** Answers through the published callback object, as the app would. */
 function answer(watched: boolean): void {
-  // Hosts without a window have no published object, and the answer must not be lost there, so
-  // fall back on the class itself.
   const published: unknown = Reflect.get(globalThis, 'androiCallClass');
   const fn: unknown =
     (typeof published === 'function' || typeof published === 'object') && published !== null
       ? Reflect.get(published, 'androidCallFun')
       : undefined;
   if (typeof fn === 'function') fn.call(published, watched);
-  else androiCallClass.androidCallFun(watched);
+  // Hosts without a window have no published object, and the answer must not be lost there: it
+  // takes the callback object's own way.
+  else passVideoAnswer(watched);
+}
+
+/**
+ * What the callback object does with an answer from the app: the first answer to a pending
+ * request reaches the `APK` operation of the tag in `btnType`; anything else is dropped.
+ */
+export function passVideoAnswer(isFlag?: unknown): void {
+  if (!APK.takeVideoAnswer()) return;
+  const tag = getBtnType();
+  // "视频6", "视频7" and anything unset or unknown raise nothing.
+  const op = tag !== undefined && Object.prototype.hasOwnProperty.call(BY_TAG, tag) ? BY_TAG[tag] : undefined;
+  op?.(isFlag);
 }
 
 /** With no answer from the app this long after a request, the video counts as not watched. */
@@ -62,6 +73,11 @@ function dispatch(event: qel_RewardEvent, isflag: unknown): void {
 export class APK {
   /** A video the app was asked for and has not answered yet. */
   private static _isWaiting = false;
+
+  /** Back to the state of a fresh process: no video request pending, no wait for an answer. */
+  static reset(): void {
+    APK._stopWaiting();
+  }
 
   /** `onAdClose` writes the caller's tag before anything else, so any answer finds it. */
   static showRewardedVideoAd_pudov(onAdClose: () => void): void {
@@ -147,7 +163,17 @@ export class APK {
     callActivity('showChaPing');
   }
 
+  // Asks the app shell for its banner; no screen shows one yet.
   static zha_showBanner(): void {
     callActivity('showBanner');
   }
 }
+
+const BY_TAG: Readonly<Record<string, (isFlag: unknown) => void>> = {
+  视频0: (f) => APK.showRewardedVideo0(f),
+  视频1: (f) => APK.showRewardedVideo1(f),
+  视频2: (f) => APK.showRewardedVideo2(f),
+  视频3: (f) => APK.showRewardedVideo3(f),
+  视频4: (f) => APK.showRewardedVideo4(f),
+  视频5: (f) => APK.showRewardedVideo5(f),
+};

@@ -3,6 +3,11 @@ export class AdPick {
   /** A number in [0, 1). */
   static random: () => number = Math.random;
 
+  /** Back to the state of a fresh process: the uniform generator. */
+  static reset(): void {
+    AdPick.random = Math.random;
+  }
+
   /** An element drawn uniformly from `list`; none from an empty list. */
   static one<T>(list: readonly T[]): T | undefined {
     if (list.length === 0) return undefined;

@@ -33,6 +33,7 @@ export class GameRecorder {
     this._forward('abort');
   }
 
+  // WeChat's share button for a recorded clip; no recorder is ever set, so nothing calls this yet.
   /** The host's share button for the recording, at the top left, sharing the game's card. */
   showShareBtn(): void {
     if (!this._recorder) return;

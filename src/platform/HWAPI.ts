@@ -38,6 +38,7 @@ export class HWAPI {
     return HostConfig.ids.huawei.interstitial;
   }
 
+  // The native unit under its first name; the panel reads the other, and nothing reads this one yet.
   static get nativeAdId_pudov(): string {
     return HostConfig.ids.huawei.native;
   }
@@ -51,6 +52,13 @@ export class HWAPI {
   static bannerStatus = false;
   static bannerimg: BannerAd | null = null;
   private static _isLifecycleWatched = false;
+
+  /** Back to the state of a fresh process: no banner, the host's show and hide not watched. */
+  static reset(): void {
+    HWAPI.bannerStatus = false;
+    HWAPI.bannerimg = null;
+    HWAPI._isLifecycleWatched = false;
+  }
 
   /**
    * Real-name game login. `success` gets the player id as the token; a refused or failed login
@@ -124,6 +132,7 @@ export class HWAPI {
     );
   }
 
+  // Huawei's bottom banner; no screen shows one yet.
   /**
    * Shows the banner across the bottom, creating it the first time. Its close hides it until the
    * next call; an error hides it and keeps every later banner away.
@@ -169,6 +178,7 @@ export class HWAPI {
     }
   }
 
+  // Huawei's interstitial; no screen asks for one yet.
   /**
    * An interstitial, released after its outcome: a close or a click is the close, an error or a
    * failed show the failure. Without the host `onClose` runs at once.

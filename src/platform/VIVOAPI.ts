@@ -123,6 +123,15 @@ export class VIVOAPI {
   static _banner: BannerAd | null = null;
   private static _video: VideoRequest | null = null;
 
+  /** Back to the state of a fresh process: no rewarded-video ad, no video pending, no banner. */
+  static reset(): void {
+    VIVOAPI.rewardedAd = null;
+    VIVOAPI.rewardedAdNum = 0;
+    VIVOAPI.mBannerAd = null;
+    VIVOAPI._banner = null;
+    VIVOAPI._video = null;
+  }
+
   /**
    * Logs in. From platform 1053 `success` gets the token and true; before it, the profile's open id
    * and false. Neither is ever logged. Every failure, a missing field and a login that never
@@ -189,6 +198,7 @@ export class VIVOAPI {
     }
   }
 
+  // vivo's own rewarded video; every reward goes through APK, so nothing calls this yet.
   /**
    * Plays the rewarded video; `onClose` hears whether it was watched to the end. The music stops
    * and stays off. The first request uses the ad's own first load, every later one loads it anew.
@@ -220,6 +230,7 @@ export class VIVOAPI {
     else request.fail('qg.createRewardedVideoAd:fail no ad');
   }
 
+  // vivo's bottom banner; no screen shows one yet.
   /** A new banner at the bottom; the one before it is taken away first. Failures only reach the console. */
   static showBannerAd(): void {
     const qg = VIVOAPI._host();
@@ -252,6 +263,7 @@ export class VIVOAPI {
     }
   }
 
+  // The banner kept in `_banner`, which nothing sets; nothing asks for it yet.
   static BannerInstance(): BannerAd | null {
     return VIVOAPI._banner;
   }
@@ -263,6 +275,7 @@ export class VIVOAPI {
     QuickGame.navigate(qg, target, HostConfig.ids.appId, callbacks);
   }
 
+  // vivo's interstitial; no screen asks for one yet.
   /** An interstitial, shown at once; off vivo `onClose` runs at once. */
   static showInterstitialAd(onClose?: () => void, onFail?: FailCallback): void {
     const qg = VIVOAPI._host();
@@ -314,6 +327,7 @@ export class VIVOAPI {
     QuickGame.createDesktopIcon(qg, success, fail);
   }
 
+  // Whether the desktop shortcut exists, for a screen that offers one; none does yet.
   /** Whether the desktop shortcut is there. Off vivo: nothing, no callback. */
   static qel_hasShortcutInstalled(success?: (isInstalled: boolean) => void, fail?: FailCallback): void {
     const qg = VIVOAPI._host();

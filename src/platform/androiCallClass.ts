@@ -1,15 +1,4 @@
-import { APK, getBtnType } from './APK';
-
-// APK and this class import each other, so the table reaches APK only when it is called: read at
-// load, APK would still be undefined whenever APK.ts is the module loaded first.
-const BY_TAG: Readonly<Record<string, (isFlag: unknown) => void>> = {
-  视频0: (f) => APK.showRewardedVideo0(f),
-  视频1: (f) => APK.showRewardedVideo1(f),
-  视频2: (f) => APK.showRewardedVideo2(f),
-  视频3: (f) => APK.showRewardedVideo3(f),
-  视频4: (f) => APK.showRewardedVideo4(f),
-  视频5: (f) => APK.showRewardedVideo5(f),
-};
+import { passVideoAnswer } from './APK';
 
 /**
  * The callback object the Android app calls when a video ends, published as the global
@@ -17,12 +6,7 @@ const BY_TAG: Readonly<Record<string, (isFlag: unknown) => void>> = {
  */
 export class androiCallClass {
   static androidCallFun(isFlag?: unknown): void {
-    if (!APK.takeVideoAnswer()) return;
-    const tag = getBtnType();
-    // "视频6", "视频7" and anything unset or unknown raise nothing.
-    const op =
-      tag !== undefined && Object.prototype.hasOwnProperty.call(BY_TAG, tag) ? BY_TAG[tag] : undefined;
-    op?.(isFlag);
+    passVideoAnswer(isFlag);
   }
 }
 

@@ -32,6 +32,15 @@ export class qel_CachedQQBannerAd {
   static qel__isHide = true;
   private static readonly _handlers = new WeakMap<BannerAd, BannerHandlers>();
 
+  /** Back to the state of a fresh process: no banner, hidden. */
+  static reset(): void {
+    qel_CachedQQBannerAd.qel__curBanner = null;
+    qel_CachedQQBannerAd.qel__onLoad = null;
+    qel_CachedQQBannerAd.qel__onError = null;
+    qel_CachedQQBannerAd.qel__isHide = true;
+    Engine.timer.clearAll(qel_CachedQQBannerAd);
+  }
+
   /** Nothing is made ahead: every show makes its own banner. */
   static preloadBanner(): void {}
 
@@ -54,6 +63,7 @@ export class qel_CachedQQBannerAd {
     qel_CachedQQBannerAd._release(banner);
   }
 
+  // Swaps the banner on screen for a new one of a random unit; no screen asks for that yet.
   /** Hides the current banner (it stays made and listening) and shows a new one. */
   static changeShow(): void {
     const banner = qel_CachedQQBannerAd.qel__curBanner;

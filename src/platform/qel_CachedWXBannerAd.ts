@@ -9,6 +9,7 @@ const API = 'wx.createBannerAd';
 /** Pre-creation makes one banner this often. */
 export const PRELOAD_INTERVAL_MS = 2000;
 
+// The cache of WeChat banners, for screens that carry banners; no screen asks it for one yet.
 /**
  * WeChat banners by unit, made once each and kept: a staggered pre-creation, a banner of a random
  * unit on show, and hide and clear. Full-width banners, 240 stage units above the bottom.
@@ -25,6 +26,14 @@ export class qel_CachedWXBannerAd {
   static qel__curBanner: BannerAd | null = null;
   /** Owner of the pre-creation loop, so that a hide leaves it running. */
   static readonly qel__preLoopObj = {};
+
+  /** Back to the state of a fresh process: no banner cached or shown, no pre-creation running. */
+  static reset(): void {
+    qel_CachedWXBannerAd.qel__bannerCache.clear();
+    qel_CachedWXBannerAd.qel__curBanner = null;
+    Engine.timer.clearAll(qel_CachedWXBannerAd.qel__preLoopObj);
+    Engine.timer.clearAll(qel_CachedWXBannerAd);
+  }
 
   /** Makes one banner of each listed unit, one every 2000 ms, the first 2000 ms from now. */
   static qel_preloadBanner(): void {

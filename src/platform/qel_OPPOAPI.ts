@@ -47,12 +47,18 @@ export class qel_OPPOAPI {
     return HostConfig.ids.oppo.native;
   }
 
+  // The splash ad's unit; the game shows no splash ad, so nothing reads it yet.
   /** The splash unit; nothing shows a splash ad. */
   static get qel_OpenScreenAdUnitId(): string {
     return HostConfig.ids.oppo.openScreen;
   }
 
   static qel__banner: BannerAd | null = null;
+
+  /** Back to the state of a fresh process: no banner. */
+  static reset(): void {
+    qel_OPPOAPI.qel__banner = null;
+  }
 
   /**
    * Starts the host's ad service with the application id (start-up passes the configured one),
@@ -106,6 +112,7 @@ export class qel_OPPOAPI {
     }
   }
 
+  // OPPO's own rewarded video; every reward goes through APK, so nothing calls this yet.
   /**
    * A new rewarded video for every request, destroyed after it; no retry. Off OPPO the video
    * counts as watched, at once.
@@ -125,6 +132,7 @@ export class qel_OPPOAPI {
     );
   }
 
+  // Opens another quick game, for a cross-promotion button; the game has none yet.
   /**
    * Opens another quick game after a short wait, counted by the engine's timer so that frames run
    * on meanwhile. Success and failure reach their callbacks; the completion is not reported.
@@ -143,6 +151,7 @@ export class qel_OPPOAPI {
     });
   }
 
+  // OPPO's interstitial; no screen asks for one yet.
   /**
    * Shows an insert ad. Its close is reported where the ad has a close event and otherwise as soon
    * as it is on screen; an error or a failed show is the failure. Off OPPO `onClose` runs at once.
@@ -166,6 +175,7 @@ export class qel_OPPOAPI {
     );
   }
 
+  // OPPO's bottom banner; no screen shows one yet.
   /** Shows the one banner, creating it the first time. */
   static qel_showBannaer(): void {
     const qg = qel_OPPOAPI._host();
@@ -195,6 +205,7 @@ export class qel_OPPOAPI {
     }
   }
 
+  // Takes the banner away for good; nothing shows one yet, so nothing calls this.
   static qel_destroyBanner(): void {
     const banner = qel_OPPOAPI.qel__banner;
     qel_OPPOAPI.qel__banner = null;
@@ -205,6 +216,7 @@ export class qel_OPPOAPI {
     }
   }
 
+  // The banner on screen, for a caller that wants to move it; nothing asks for it yet.
   static qel_BannerInstance(): BannerAd | null {
     return qel_OPPOAPI.qel__banner;
   }
@@ -231,6 +243,7 @@ export class qel_OPPOAPI {
     complete?.(false);
   }
 
+  // Installs the desktop shortcut, for a screen that offers one; none does yet.
   /** Installs the desktop shortcut; see `QuickGame.createDesktopIcon`. Off OPPO, `fail` at once. */
   static qel_createDesktopIcon(success?: () => void, fail?: FailCallback): void {
     const qg = qel_OPPOAPI._host();
@@ -241,6 +254,7 @@ export class qel_OPPOAPI {
     QuickGame.createDesktopIcon(qg, success, fail);
   }
 
+  // Whether the desktop shortcut exists, for a screen that offers one; none does yet.
   /** Whether the desktop shortcut is there. Off OPPO: nothing, no callback. */
   static qel_hasShortcutInstalled(success?: (isInstalled: boolean) => void, fail?: FailCallback): void {
     const qg = qel_OPPOAPI._host();
@@ -248,6 +262,7 @@ export class qel_OPPOAPI {
     QuickGame.hasShortcutInstalled(qg, success, fail);
   }
 
+  // Opens the native ad panel over the game; no flow opens it yet.
   /** Opens the native ad panel and hands over its view script; off OPPO, or if it fails to open, `fail`. */
   static qel_showNativeAd(success?: (view: qel_ViewBase) => void, fail?: FailCallback): void {
     if (!qel_OPPOAPI._host()) {

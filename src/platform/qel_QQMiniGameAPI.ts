@@ -68,6 +68,29 @@ export class qel_QQMiniGameAPI {
   /** Wall-clock milliseconds since the epoch. */
   static qel__lastShareTime = 0;
 
+  /** Back to the state of a fresh process: no box or block ad, the screen not measured, no video registered, no share pending. */
+  static reset(): void {
+    qel_QQMiniGameAPI.qel_mAppboxAd = null;
+    qel_QQMiniGameAPI.qel_onBoxAdClose = null;
+    qel_QQMiniGameAPI.qel_AppBlockSize = 5;
+    qel_QQMiniGameAPI.qel_AppBlockStyle = { left: 120, top: 200 };
+    qel_QQMiniGameAPI.qel_AppBlockOrientation = 'landscape';
+    qel_QQMiniGameAPI.qel_supportSDKVersion = '1.15.0';
+    qel_QQMiniGameAPI.qel_mAppBlockAd = null;
+    qel_QQMiniGameAPI.qel_isAppBlockAdLoading = false;
+    qel_QQMiniGameAPI.qel_screenWidth = NaN;
+    qel_QQMiniGameAPI.qel_screenHeight = undefined;
+    qel_QQMiniGameAPI.qel_pixelRatio = undefined;
+    qel_QQMiniGameAPI.qel_isIos = undefined;
+    qel_QQMiniGameAPI.qel_skdVersion = undefined;
+    qel_QQMiniGameAPI.qel_onFail = undefined;
+    qel_QQMiniGameAPI.qel__isRegRewardedVideoAdEvent = false;
+    qel_QQMiniGameAPI.qel__onRewardedVideoAdClose = null;
+    qel_QQMiniGameAPI.qel__onRewardedVideoAdFailed = null;
+    qel_QQMiniGameAPI.qel__onShow = null;
+    qel_QQMiniGameAPI.qel__lastShareTime = 0;
+  }
+
   /** Logs in; as `qel_WXAPI.qel_wxLogin`. Off QQ: nothing, no callback. */
   static qel_Login(onCode?: (code: string) => void, onFail?: FailCallback): void {
     const qq = qel_QQMiniGameAPI._host();
@@ -75,6 +98,7 @@ export class qel_QQMiniGameAPI {
     HostCall.loginWithCode('qq.login', (o) => qq.login(o), onCode, onFail);
   }
 
+  // QQ's own rewarded video; every reward goes through APK, so nothing calls this yet.
   /** As `qel_WXAPI.qel_showRewardedVideoAd`; off QQ the video counts as watched, at once. */
   static qel_showRewardedVideoAd(onClose: VideoCloseCallback, onFail?: FailCallback): void {
     const qq = qel_QQMiniGameAPI._host();
@@ -91,6 +115,7 @@ export class qel_QQMiniGameAPI {
     );
   }
 
+  // QQ's interstitial; no screen asks for one yet.
   /** Shows an interstitial, released after its outcome; off QQ `onClose` runs at once. */
   static qel_showInterstitialAd(onClose?: () => void, onFail?: FailCallback): void {
     const qq = qel_QQMiniGameAPI._host();
@@ -121,6 +146,7 @@ export class qel_QQMiniGameAPI {
     WeChatFamily.setShareMenu('qq', qq, { title, imageUrl }, callbacks);
   }
 
+  // Opens another mini game, for a cross-promotion button; the game has none yet.
   /** As `qel_WXAPI.qel_navigateToMiniProgram`. */
   static qel_navigateToMiniProgram(appId: string, path: string, callbacks: HostCallbacks = {}): void {
     const qq = qel_QQMiniGameAPI._host();
@@ -182,6 +208,7 @@ export class qel_QQMiniGameAPI {
     HostCall.promise(() => box.load()).catch((err) => onFail?.(HostCall.failReason('qq.appBox.load', err)));
   }
 
+  // QQ's app box of recommended games; no screen opens it yet.
   /**
    * Shows the app box, whose close then reaches this call's `onClose`; a failed show `onFail`.
    * Before any load it only loads the box, showing nothing.
@@ -197,6 +224,7 @@ export class qel_QQMiniGameAPI {
     WeChatAds.show('qq.appBox', box, (reason) => onFail?.(reason));
   }
 
+  // QQ's block ad, a row of game icons; no screen shows one yet.
   /**
    * Shows a block ad of a unit drawn at random, `top` screen units down (at least the margin),
    * replacing the one before; centred once the host tells its size. Only from base library 1.15.0;

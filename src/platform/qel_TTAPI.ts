@@ -17,6 +17,8 @@ const BANNER_REFRESH_S = 30;
 const CLIP_RANGE: [number, number] = [30, 0];
 /** Banners whose creative has loaded: only those may be shown. */
 const _loadedBanners = new WeakSet<BannerAd>();
+/** Whether this is the ByteDance build: VITE_TT_BUILD=true, a Vite env define, read once. */
+const TT_BUILD: boolean = import.meta.env?.VITE_TT_BUILD === 'true';
 
 function windowSize(tt: TtApi): { width: number; height: number } {
   let info: ReturnType<NonNullable<TtApi['getSystemInfoSync']>>;
@@ -39,7 +41,7 @@ export class qel_TTAPI {
    * The ByteDance build flag. It is a build setting, read once when the bundle loads: the
    * ByteDance build sets VITE_TT_BUILD=true (a Vite env define); the standard build leaves it off.
    */
-  static onTTMiniGame: boolean = import.meta.env?.VITE_TT_BUILD === 'true';
+  static onTTMiniGame: boolean = TT_BUILD;
 
   static get qel_adUnitId(): string {
     return HostConfig.ids.bytedance.rewardedVideo;
@@ -73,6 +75,20 @@ export class qel_TTAPI {
   /** The video ready to share; "" while there is none. */
   static qel_recordRes = '';
 
+  /** Back to the state of a fresh process: the build's switch, no banner, no video registered, no recorder, no timer. */
+  static reset(): void {
+    qel_TTAPI.onTTMiniGame = TT_BUILD;
+    qel_TTAPI.qel__banner = null;
+    qel_TTAPI._isBannerWanted = false;
+    qel_TTAPI.istime = 0;
+    qel_TTAPI.qel__isRegRewardedVideoAdEvent = false;
+    qel_TTAPI.qel__onRewardedVideoAdClose = null;
+    qel_TTAPI.qel__onRewardedVideoAdFailed = null;
+    qel_TTAPI.qel_record = null;
+    qel_TTAPI.qel_recordRes = '';
+    Engine.timer.clearAll(qel_TTAPI);
+  }
+
   /**
    * The host is not asked to log in: the game needs no ByteDance identity. In a ByteDance build
    * the recorder is set up here.
@@ -82,6 +98,7 @@ export class qel_TTAPI {
     if (qel_TTAPI.onTTMiniGame) qel_TTAPI.qel_initRecord();
   }
 
+  // ByteDance's own rewarded video; every reward goes through APK, so nothing calls this yet.
   /** As `qel_WXAPI.qel_showRewardedVideoAd`, on `tt`; off ByteDance the video counts as watched. */
   static qel_showRewardedVideoAd(onClose: VideoCloseCallback, onFail?: FailCallback): void {
     const tt = qel_TTAPI._host();
@@ -98,6 +115,7 @@ export class qel_TTAPI {
     );
   }
 
+  // ByteDance's interstitial; no screen asks for one yet.
   /**
    * An interstitial. Only the host's first one loads by itself, so every one is asked to load.
    * Off ByteDance `onClose` runs at once.
@@ -207,6 +225,7 @@ export class qel_TTAPI {
     }
   }
 
+  // The host's more-games modal, for a cross-promotion button; the game has none yet.
   /**
    * The host's panel of other games, with this game's application id. It exists on Android
    * only: on iOS, off ByteDance and on hosts without it, `fail` at once.
@@ -303,6 +322,7 @@ export class qel_TTAPI {
     }
   }
 
+  // Stops the screen recording before its share; no flow stops it yet.
   static qel_stopRecord(): void {
     const recorder = qel_TTAPI._host() ? qel_TTAPI.qel_record : null;
     if (!recorder) return;

@@ -10,6 +10,7 @@ export const POOL_LOOP_MS = 5000;
 /** A ready banner shown this long in all is retired once another is ready. */
 const RETIRE_SHOWN_MS = 6000;
 
+// The WeChat banner pool and grid ad, for screens that carry banners; nothing starts the pool yet.
 /**
  * A pool of WeChat banners: one more made every 5000 ms while units remain, banners that failed
  * their attempts or were shown long enough retired, ready ones handed out in turn; and one grid ad.
@@ -23,6 +24,17 @@ export class qel_WXADMgr {
   static qel__curBannerCreateIndex = 0;
   static qel__curBannerGetIndex = 0;
   static qel__wxGridAd: qel_WXGridAd | null = null;
+
+  /** Back to the state of a fresh process: the pool not started, no banner made, no grid ad. */
+  static reset(): void {
+    qel_WXADMgr.qel__inited = false;
+    qel_WXADMgr.qel__bannerIds = [];
+    qel_WXADMgr.qel__banners = [];
+    qel_WXADMgr.qel__curBannerCreateIndex = 0;
+    qel_WXADMgr.qel__curBannerGetIndex = 0;
+    qel_WXADMgr.qel__wxGridAd = null;
+    Engine.timer.clearAll(qel_WXADMgr);
+  }
 
   /** Once: as many units as are listed, each drawn from the list; the first banner, then the loop. */
   static qel_init(): void {
@@ -61,6 +73,7 @@ export class qel_WXADMgr {
     if (!isTried) callback(null);
   }
 
+  // Hands out the grid ad, for a screen that shows one; none does yet.
   /** Hands out the grid ad, loading it first when it is not ready. */
   static qel_getBoxAd(callback: (gridAd: qel_WXGridAd | null) => void): void {
     const grid = qel_WXADMgr.qel__wxGridAd;

@@ -74,6 +74,18 @@ export class qel_WXAPI {
   static qel__lastShareTime = 0;
   private static _isUpdateWatched = false;
 
+  /** Back to the state of a fresh process: no video registered, no share pending, no routing, the update manager not watched, a new recorder. */
+  static reset(): void {
+    qel_WXAPI.GameRecorder = new GameRecorder();
+    qel_WXAPI.qel__isRegRewardedVideoAdEvent = false;
+    qel_WXAPI.qel__onRewardedVideoAdClose = null;
+    qel_WXAPI.qel__onRewardedVideoAdFailed = null;
+    qel_WXAPI.qel__onShow = null;
+    qel_WXAPI.qel__routing = null;
+    qel_WXAPI.qel__lastShareTime = 0;
+    qel_WXAPI._isUpdateWatched = false;
+  }
+
   /**
    * Logs in. The code goes to `onCode` only; it is never kept or logged. A failure, or a success
    * without a code, goes to `onFail`. Off WeChat: nothing, no callback.
@@ -84,6 +96,7 @@ export class qel_WXAPI {
     HostCall.loginWithCode('wx.login', (o) => wx.login(o), onCode, onFail);
   }
 
+  // WeChat's own rewarded video; every reward goes through APK, so nothing calls this yet.
   /**
    * Shows the host's rewarded video; `onClose` hears whether it was watched to the end, `onFail`
    * of a failure, once. Off WeChat the video counts as watched, at once.
@@ -103,6 +116,7 @@ export class qel_WXAPI {
     );
   }
 
+  // WeChat's interstitial; no screen asks for one yet.
   /** Shows an interstitial; off WeChat `onClose` runs at once. */
   static qel_showInterstitialAd(onClose?: () => void, onFail?: FailCallback): void {
     const wx = qel_WXAPI._host();
@@ -172,6 +186,7 @@ export class qel_WXAPI {
     WeChatFamily.setShareMenu('wx', wx, { title, imageUrl }, callbacks);
   }
 
+  // Opens another mini game, for a cross-promotion button; the game has none yet.
   /** Opens another mini game; the callbacks receive the host's results. */
   static qel_navigateToMiniProgram(appId: string, path: string, callbacks: HostCallbacks = {}): void {
     const wx = qel_WXAPI._host();
@@ -205,6 +220,7 @@ export class qel_WXAPI {
     return res;
   }
 
+  // Offers the restart into a new version once WeChat has one; nothing calls it yet.
   /**
    * Watches for a new version: once it is ready, a dialog offers the restart into it. The host's
    * update manager is one for the process, so its handlers go on once.

@@ -8,6 +8,7 @@ const API = 'wx.createBannerAd';
 const SHOWN_WIDTH = 300;
 const SHOWN_RISE = 130;
 
+// A banner of the WeChat pool; only the pool makes them, and nothing starts the pool yet.
 /**
  * One WeChat banner for one unit: loaded through retries (at most `qel_MAX_RETRY_COUNT`, a success
  * counting too), placed at the bottom when shown, and the time it has been on screen added up.

@@ -4,6 +4,7 @@ import type { GridAd } from './hosts/HostTypes';
 
 const API = 'wx.createGridAd';
 
+// The pool's grid ad; only the pool makes it, and nothing starts the pool yet.
 /** One WeChat grid ad for one unit: loaded through retries, as often as asked. */
 export class qel_WXGridAd extends WXAdState {
   /** The loaded grid ad; ready while there is one. */

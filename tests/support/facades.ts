@@ -2,6 +2,7 @@
 // game does at start: no ad registered, no share pending, no banner, no recorder, the build's ids.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Engine, Stage } from '../../src/engine';
+import { APK } from '../../src/platform/APK';
 import { HostConfig } from '../../src/platform/HostConfig';
 import { HWAPI } from '../../src/platform/HWAPI';
 import { VIVOAPI } from '../../src/platform/VIVOAPI';
@@ -47,32 +48,11 @@ export function useFacadeTests(options: { quiet?: boolean } = {}): void {
   });
 }
 
+// Each facade and manager puts itself back; the ranking's reset comes after the WeChat facade's,
+// since it hands the facade its share-launch routing again.
 export function resetFacades(): void {
-  for (const f of [qel_WXAPI, qel_QQMiniGameAPI, qel_TTAPI]) {
-    f.qel__isRegRewardedVideoAdEvent = false;
-    f.qel__onRewardedVideoAdClose = null;
-    f.qel__onRewardedVideoAdFailed = null;
-  }
-  for (const f of [qel_WXAPI, qel_QQMiniGameAPI]) {
-    f.qel__onShow = null;
-    f.qel__lastShareTime = 0;
-  }
-  Reflect.set(qel_WXAPI, '_isUpdateWatched', false);
-  qel_OPPOAPI.qel__banner = null;
-  qel_TTAPI.onTTMiniGame = false;
-  qel_TTAPI.qel__banner = null;
-  qel_TTAPI.istime = 0;
-  qel_TTAPI.qel_record = null;
-  qel_TTAPI.qel_recordRes = '';
-  Engine.timer.clearAll(qel_TTAPI);
-  VIVOAPI.rewardedAd = null;
-  VIVOAPI.rewardedAdNum = 0;
-  VIVOAPI.mBannerAd = null;
-  Reflect.set(VIVOAPI, '_video', null);
-  HWAPI.bannerStatus = false;
-  HWAPI.bannerimg = null;
-  Reflect.set(HWAPI, '_isLifecycleWatched', false);
-  qel_RankManget.resetForTests();
+  for (const f of [qel_WXAPI, qel_TTAPI, qel_OPPOAPI, VIVOAPI, HWAPI, APK]) f.reset();
+  qel_RankManget.reset();
   resetAdManagers();
   HostConfig.reset();
   WallClock.reset();
@@ -80,43 +60,9 @@ export function resetFacades(): void {
 
 /** The banner, box and native ad managers as a fresh process has them. */
 export function resetAdManagers(): void {
-  AdPick.random = Math.random;
-  qel_CachedWXBannerAd.qel__bannerCache.clear();
-  qel_CachedWXBannerAd.qel__curBanner = null;
-  Engine.timer.clearAll(qel_CachedWXBannerAd.qel__preLoopObj);
-  Object.assign(qel_WXADMgr, {
-    qel__inited: false,
-    qel__bannerIds: [],
-    qel__banners: [],
-    qel__curBannerCreateIndex: 0,
-    qel__curBannerGetIndex: 0,
-    qel__wxGridAd: null,
-  });
-  Engine.timer.clearAll(qel_WXADMgr);
-  Object.assign(qel_CachedQQBannerAd, {
-    qel__curBanner: null,
-    qel__onLoad: null,
-    qel__onError: null,
-    qel__isHide: true,
-  });
-  Object.assign(qel_QQMiniGameAPI, {
-    qel_mAppboxAd: null,
-    qel_onBoxAdClose: null,
-    qel_mAppBlockAd: null,
-    qel_isAppBlockAdLoading: false,
-    qel_screenWidth: NaN,
-    qel_screenHeight: undefined,
-    qel_pixelRatio: undefined,
-    qel_isIos: undefined,
-    qel_skdVersion: undefined,
-    qel_onFail: undefined,
-  });
-  Object.assign(qel_OPPONativeAdViewTemplate, {
-    _cachedNativeAd: null,
-    _cachedAdItem: null,
-    _cachedimgUrl: null,
-  });
-  Engine.timer.clearAll(Reflect.get(qel_OPPONativeAdViewTemplate, '_cacheTimers'));
+  for (const m of [AdPick, qel_CachedWXBannerAd, qel_WXADMgr, qel_CachedQQBannerAd, qel_QQMiniGameAPI])
+    m.reset();
+  qel_OPPONativeAdViewTemplate.reset();
 }
 
 /** The ad unit of every banner the game asked WeChat for, in order. */

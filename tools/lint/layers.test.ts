@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import { findPath } from './plugin.js';
+import { findPath, resolveImport } from './plugin.js';
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 const eslint = new ESLint({ cwd: repo });
@@ -168,6 +168,35 @@ const CYCLES: Probe[] = [
   ],
 ];
 
+// Each probe stands at the path of a file on disk that another file of its folder imports, so the
+// import it adds closes a circle with that file.
+const FILE_CYCLES: Probe[] = [
+  [
+    'two files of one folder importing each other',
+    'src/framework/qel_ViewDef.ts',
+    "import { qel_ViewBase } from './qel_ViewBase';\nexport const b = qel_ViewBase;",
+    'layers/file-cycles',
+    1,
+    '"./qel_ViewBase" closes a cycle between files of framework: qel_ViewDef.ts → qel_ViewBase.ts → qel_ViewDef.ts (src/framework/qel_ViewBase.ts:',
+  ],
+  [
+    'a circle through a third file',
+    'src/framework/qel_Utilit.ts',
+    "import { qel_TemplateViewBase } from './qel_TemplateViewBase';\nexport const t = qel_TemplateViewBase;",
+    'layers/file-cycles',
+    1,
+    'qel_Utilit.ts → qel_TemplateViewBase.ts → qel_ViewBase.ts → qel_Utilit.ts',
+  ],
+  [
+    'two files of the engine core, by a re-export',
+    'src/engine/core/Sprite.ts',
+    "// the stage a sprite lives on\nexport { Stage } from './Stage';",
+    'layers/file-cycles',
+    2,
+    'between files of engine/core: Sprite.ts → Stage.ts → Sprite.ts',
+  ],
+];
+
 const HOST_GLOBALS: Probe[] = [
   [
     'a bare name',
@@ -292,6 +321,16 @@ const ALLOWED: [name: string, path: string, code: string][] = [
     "import { Sprite } from '../core';\nimport { Label } from '../ui';\nexport const all = [Sprite, Label];",
   ],
   [
+    'a file importing the types of a file that imports it',
+    'src/engine/core/Sprite.ts',
+    "import type { Stage } from './Stage';\nexport type S = Stage;",
+  ],
+  [
+    'a file importing one that imports it only for its types',
+    'src/framework/qel_EventDef.ts',
+    "import { qel_EventMgr } from './qel_EventMgr';\nexport const m = qel_EventMgr;",
+  ],
+  [
     'a type-only import against the way of a runtime one',
     'src/engine/res/Probe.ts',
     "import type { Label } from '../ui';\nexport type L = Label;",
@@ -330,7 +369,7 @@ const ALLOWED: [name: string, path: string, code: string][] = [
 ];
 
 describe('the layer table', () => {
-  it.each([...IMPORTS, ...CYCLES, ...HOST_GLOBALS])(
+  it.each([...IMPORTS, ...CYCLES, ...FILE_CYCLES, ...HOST_GLOBALS])(
     'reports %s',
     async (_name, path, code, rule, line, words) => {
       const seen = await lint(path, code);
@@ -366,5 +405,19 @@ describe('findPath', () => {
   ])('%s', (_name, edges, start, goal, expected) => {
     const way = findPath(edges, start, goal);
     expect(way ? way.map((e) => `${e.from}→${e.to}`) : null).toEqual(expected);
+  });
+});
+
+describe('resolveImport', () => {
+  const onDisk = new Set(['src/a/B.ts', 'src/a/sub/index.ts', 'src/C.ts']);
+  it.each([
+    ['a file beside', 'src/a/X.ts', './B', 'src/a/B.ts'],
+    ['a file with its extension', 'src/a/X.ts', './B.ts', 'src/a/B.ts'],
+    ["a folder's index", 'src/a/X.ts', './sub', 'src/a/sub/index.ts'],
+    ['a file further up', 'src/a/sub/Y.ts', '../../C', 'src/C.ts'],
+    ['a package', 'src/a/X.ts', 'three', null],
+    ['a file that is not there', 'src/a/X.ts', './Gone', null],
+  ])('%s', (_name, from, specifier, expected) => {
+    expect(resolveImport(from, specifier, (p) => onDisk.has(p))).toBe(expected);
   });
 });

@@ -20,6 +20,12 @@ export interface Edge {
 
 export function importsOf(text: string, fileName?: string): ImportRef[];
 export function layerEdges(path: string, text: string): Edge[];
+export function resolveImport(
+  fromPath: string,
+  specifier: string,
+  exists: (path: string) => boolean,
+): string | null;
+export function fileEdges(path: string, text: string, exists: (path: string) => boolean): Edge[];
 export function findPath(edges: Iterable<Edge>, start: string, goal: string): Edge[] | null;
 
 declare const plugin: ESLint.Plugin;

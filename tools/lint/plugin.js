@@ -1,12 +1,14 @@
 // Lint rules that hold src/ to the layer table of ./layers.js:
 //   layers/imports       an import the table does not allow
 //   layers/cycles        an import that closes a cycle between folders (type-only imports aside)
+//   layers/file-cycles   an import that closes a cycle between files of one folder (the same)
 //   layers/host-globals  a host global touched outside the places allowed to touch them
 // Each report names the import or the global and the rule it breaks; ESLint adds file and line.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 import {
+  FILE_CYCLE_EXEMPT,
   GLOBAL_OBJECTS,
   HOST_GLOBALS,
   HOST_GLOBAL_PLACES,
@@ -158,6 +160,65 @@ function diskEdges(root) {
   return byFile;
 }
 
+/**
+ * The file a relative import of `fromPath` loads: the module itself or its folder's index; null for
+ * a package or a file that is not there. `exists` answers for repository paths.
+ * @param {(path: string) => boolean} exists
+ */
+export function resolveImport(fromPath, specifier, exists) {
+  if (!specifier.startsWith('.')) return null;
+  const dir = fromPath.split('/').slice(0, -1);
+  for (const step of specifier.split('/')) {
+    if (step === '' || step === '.') continue;
+    if (step === '..') dir.pop();
+    else dir.push(step);
+  }
+  const base = dir.join('/').replace(/\.(ts|js|mjs)$/, '');
+  for (const file of [`${base}.ts`, `${base}/index.ts`]) if (exists(file)) return file;
+  return null;
+}
+
+/**
+ * The runtime imports of one file of src/ into other files of its own folder (its layer), as
+ * edges from file to file. Type-only imports are erased when compiled and load nothing.
+ * @param {(path: string) => boolean} exists
+ * @returns {Edge[]}
+ */
+export function fileEdges(path, text, exists) {
+  const from = layerOf(path);
+  if (!from || isFree(path)) return [];
+  /** @type {Edge[]} */
+  const edges = [];
+  for (const ref of importsOf(text, path)) {
+    if (ref.typeOnly) continue;
+    const to = resolveImport(path, ref.specifier, exists);
+    if (to && to !== path && layerOf(to) === from) edges.push({ from: path, to, file: path, ref });
+  }
+  return edges;
+}
+
+/** Repository path → its edges to files of its own folder, read from disk once per lint run. */
+/** @type {Map<string, Map<string, Edge[]>>} */
+const _diskFiles = new Map();
+
+function diskFileEdges(root) {
+  let byFile = _diskFiles.get(root);
+  if (byFile) return byFile;
+  byFile = new Map();
+  const exists = (p) => existsSync(join(root, p));
+  const walk = (dir) => {
+    for (const entry of readdirSync(join(root, dir), { withFileTypes: true })) {
+      const path = `${dir}/${entry.name}`;
+      if (entry.isDirectory()) walk(path);
+      else if (/\.ts$/.test(entry.name) && !/\.d\.ts$/.test(entry.name) && !isFree(path))
+        byFile.set(path, fileEdges(path, readFileSync(join(root, path), 'utf8'), exists));
+    }
+  };
+  walk('src');
+  _diskFiles.set(root, byFile);
+  return byFile;
+}
+
 const REFERENCE = `(layer table: ${TABLE_FILE})`;
 
 function pathOf(context) {
@@ -213,6 +274,40 @@ const cycles = {
             message:
               `Import "${e.ref.specifier}" closes a cycle between folders: ${way} ` +
               `(${last.file}:${last.ref.line} imports "${last.ref.specifier}"). Folders import downwards only ${REFERENCE}.`,
+          });
+        }
+      },
+    };
+  },
+};
+
+/** @type {import('eslint').Rule.RuleModule} */
+const fileCycles = {
+  meta: { type: 'problem', docs: { description: 'no import cycle between files of one folder' }, schema: [] },
+  create(context) {
+    const path = pathOf(context);
+    const layer = isFree(path) ? null : layerOf(path);
+    if (!layer || FILE_CYCLE_EXEMPT.has(layer)) return {};
+    return {
+      Program() {
+        const exists = (p) => p === path || existsSync(join(context.cwd, p));
+        const mine = fileEdges(path, context.sourceCode.text, exists);
+        if (mine.length === 0) return;
+        const all = [];
+        for (const [file, edges] of diskFileEdges(context.cwd)) if (file !== path) all.push(...edges);
+        all.push(...mine);
+        for (const e of mine) {
+          const back = findPath(all, e.to, e.from);
+          if (!back) continue;
+          const name = (p) => p.split('/').pop();
+          const way = [e.from, e.to, ...back.map((b) => b.to)].map(name).join(' → ');
+          const last = back[back.length - 1];
+          context.report({
+            loc: { line: e.ref.line, column: e.ref.column },
+            message:
+              `Import "${e.ref.specifier}" closes a cycle between files of ${layer}: ${way} ` +
+              `(${last.file}:${last.ref.line} imports "${last.ref.specifier}"). Move what both need into a ` +
+              `file of its own, or make one side import only types ${REFERENCE}.`,
           });
         }
       },
@@ -351,5 +446,5 @@ const hostGlobals = {
 
 export default {
   meta: { name: 'layers' },
-  rules: { imports, cycles, 'host-globals': hostGlobals },
+  rules: { imports, cycles, 'file-cycles': fileCycles, 'host-globals': hostGlobals },
 };

@@ -1,6 +1,6 @@
 import { Vector3 } from 'three';
-import { Camera3D, childOf, Engine, Ease, Script, Sprite } from '../../engine';
-import { qel_EventMgr } from '../../framework/qel_EventMgr';
+import { Camera3D, childOf, Engine, Ease, Sprite } from '../../engine';
+import { BusScript } from '../../framework/BusScript';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
@@ -86,13 +86,12 @@ const _at = { x: 0, y: 0, z: 0 };
  * with a line of text. It hides while a finger is down or a pop-up is open, and goes for good at
  * the first launch.
  */
-export class FirstRunHint extends Script {
+export class FirstRunHint extends BusScript {
   private _hand: Sprite | null = null;
   private _ring: Sprite | null = null;
   private _line: Sprite | null = null;
   private _start = 0;
   private _isHeld = false;
-  private _listening = false;
 
   onAwake(): void {
     const root = this.owner as Sprite;
@@ -105,18 +104,8 @@ export class FirstRunHint extends Script {
     this._line = childOf(root, 'line', Sprite);
     root.visible = true;
     this._start = Engine.timer.currTimer;
-    const bus = qel_EventMgr.qel_instance;
-    bus.qel_regEvemt(qel_EventDef.DownMove, this, this._onPress);
-    bus.qel_regEvemt(qel_EventDef.MoveUp, this, this._onRelease);
-    this._listening = true;
-  }
-
-  onDestroy(): void {
-    if (!this._listening) return;
-    this._listening = false;
-    const bus = qel_EventMgr.qel_instance;
-    bus.qel_removeEvent(qel_EventDef.DownMove, this, this._onPress);
-    bus.qel_removeEvent(qel_EventDef.MoveUp, this, this._onRelease);
+    this.onBus(qel_EventDef.DownMove, this._onPress);
+    this.onBus(qel_EventDef.MoveUp, this._onRelease);
   }
 
   onUpdate(): void {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, Node3D, Sprite, type HeadlessRuntime, type Label } from '../../engine';
+import { Button, Engine, Node3D, Sprite, type HeadlessRuntime, type Label } from '../../engine';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { qel_EventMgr } from '../../framework/qel_EventMgr';
@@ -441,7 +441,8 @@ describe('qel_GameView finish panel', () => {
     expect(panel.visible).toBe(true);
     expect(nodeAt<Label>(panel, 'card/text').text).toBe('太棒了，你居然通关了');
     const next = nodeAt<Sprite>(panel, 'over/NextBtn');
-    expect((next as unknown as { label: string }).label).toBe('再来一局');
+    expect(next).toBeInstanceOf(Button);
+    expect((next as Button).label).toBe('再来一局');
     // Off ByteDance sharing does nothing and the share button stays.
     const share = nodeAt<Sprite>(panel, 'over/sharebtn');
     tap(runtime, share);

@@ -123,20 +123,19 @@ export class qel_GameView extends qel_ViewBase {
 
   qel_addEvent(): void {
     super.qel_addEvent();
-    this._fanhui?.on(Event.CLICK, this, this._openSettings);
-    this._click?.on(Event.MOUSE_DOWN, this, this._onDown);
+    this.listen(this._fanhui, Event.CLICK, this._openSettings);
+    this.listen(this._click, Event.MOUSE_DOWN, this._onDown);
     // Moves and the release are taken from the stage, so a drag that passes over a button or
     // ends off the screen still reaches the launcher.
-    Engine.stage.on(Event.MOUSE_MOVE, this, this._onMove);
-    Engine.stage.on(Event.MOUSE_UP, this, this._onUp);
-    Engine.stage.on(Event.MOUSE_CANCEL, this, this._onCancel);
-    this._bombBtn?.on(Event.CLICK, this, this._openBomb);
-    this._magnetBtn?.on(Event.CLICK, this, this._openPanacea);
-    const bus = qel_EventMgr.qel_instance;
-    bus.qel_regEvemt(qel_EventDef.qel_Game_OnUserMoneyChange, this, this.qel_Game_OnUserMoneyChange);
-    bus.qel_regEvemt(qel_EventDef.HideBanner, this, this.HideBanner);
-    bus.qel_regEvemt(qel_EventDef.ShowJiqing, this, this.ShowJiqing);
-    bus.qel_regEvemt(qel_EventDef.HideUpscale, this, this.HideUpscale);
+    this.listen(Engine.stage, Event.MOUSE_MOVE, this._onMove);
+    this.listen(Engine.stage, Event.MOUSE_UP, this._onUp);
+    this.listen(Engine.stage, Event.MOUSE_CANCEL, this._onCancel);
+    this.listen(this._bombBtn, Event.CLICK, this._openBomb);
+    this.listen(this._magnetBtn, Event.CLICK, this._openPanacea);
+    this.onBus(qel_EventDef.qel_Game_OnUserMoneyChange, this.qel_Game_OnUserMoneyChange);
+    this.onBus(qel_EventDef.HideBanner, this.HideBanner);
+    this.onBus(qel_EventDef.ShowJiqing, this.ShowJiqing);
+    this.onBus(qel_EventDef.HideUpscale, this.HideUpscale);
     if (CunChuManger.qel_GetMusicBool()) qel_SoundMgr.qel_instance.qel_playBGM('bgm');
     const mgr = qel_VusGameManager.Getinstance();
     const resumed = mgr.resumedDoubleCoinMs;
@@ -151,21 +150,7 @@ export class qel_GameView extends qel_ViewBase {
     // The base dropped the double-coin timers with the view's others.
     qel_VusGameManager.Getinstance().doubleCoinEnds.length = 0;
     qel_SoundMgr.qel_instance.qel_stopBGM();
-    this._fanhui?.off(Event.CLICK, this, this._openSettings);
-    this._click?.off(Event.MOUSE_DOWN, this, this._onDown);
-    Engine.stage.off(Event.MOUSE_MOVE, this, this._onMove);
-    Engine.stage.off(Event.MOUSE_UP, this, this._onUp);
-    Engine.stage.off(Event.MOUSE_CANCEL, this, this._onCancel);
     this._isPressed = false;
-    this._bombBtn?.off(Event.CLICK, this, this._openBomb);
-    this._magnetBtn?.off(Event.CLICK, this, this._openPanacea);
-    this._nextBtn?.off(Event.CLICK, this, this._onNext);
-    this._sharebtn?.off(Event.CLICK, this, this._onShare);
-    const bus = qel_EventMgr.qel_instance;
-    bus.qel_removeEvent(qel_EventDef.qel_Game_OnUserMoneyChange, this, this.qel_Game_OnUserMoneyChange);
-    bus.qel_removeEvent(qel_EventDef.HideBanner, this, this.HideBanner);
-    bus.qel_removeEvent(qel_EventDef.ShowJiqing, this, this.ShowJiqing);
-    bus.qel_removeEvent(qel_EventDef.HideUpscale, this, this.HideUpscale);
     // The blink tweens the border, not this script, so the base's clean-up leaves it running.
     if (this._jiqing) Engine.stage.tweens.clearAll(this._jiqing);
     this.isshan = false;
@@ -251,9 +236,9 @@ export class qel_GameView extends qel_ViewBase {
   private _showFinish(): void {
     if (!this._over) return;
     this._over.visible = true;
-    // Off first: a second big merge after the top value must not wire the buttons twice.
-    this._nextBtn?.off(Event.CLICK, this, this._onNext).on(Event.CLICK, this, this._onNext);
-    this._sharebtn?.off(Event.CLICK, this, this._onShare).on(Event.CLICK, this, this._onShare);
+    // A second big merge after the top value listens again, which replaces the first listener.
+    this.listen(this._nextBtn, Event.CLICK, this._onNext);
+    this.listen(this._sharebtn, Event.CLICK, this._onShare);
   }
 
   private _onNext(): void {

@@ -1,5 +1,5 @@
-import { childOf, Image, Script, Sprite, type ColorFilter } from '../../engine';
-import { qel_EventMgr } from '../../framework/qel_EventMgr';
+import { childOf, Image, Sprite, type ColorFilter } from '../../engine';
+import { BusScript } from '../../framework/BusScript';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { qel_Utilit } from '../../framework/qel_Utilit';
 import { qel_VusGameManager } from '../../board/qel_VusGameManager';
@@ -23,7 +23,7 @@ export function stripIndices(nowMax: number): { first: number; lit: number } {
 }
 
 /** The best-cube strip: the run's best value lit and enlarged between its grey neighbours. */
-export class MaxStrip extends Script {
+export class MaxStrip extends BusScript {
   _picture: Sprite | null = null;
   numImg: Sprite[] = [];
   private _slots: Slot[] = [];
@@ -45,11 +45,7 @@ export class MaxStrip extends Script {
       };
     }
     this.ShowNumimg();
-    qel_EventMgr.qel_instance.qel_regEvemt(qel_EventDef.ShowNumimg, this, this.ShowNumimg);
-  }
-
-  onDestroy(): void {
-    qel_EventMgr.qel_instance.qel_removeEvent(qel_EventDef.ShowNumimg, this, this.ShowNumimg);
+    this.onBus(qel_EventDef.ShowNumimg, this.ShowNumimg);
   }
 
   ShowNumimg(): void {

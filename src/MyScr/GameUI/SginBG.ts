@@ -23,16 +23,10 @@ export class qel_SginBG extends Script {
   }
 
   onEnable(): void {
-    this._sign?.on(Event.CLICK, this, this.qel_OnsginClick);
-    this._double?.on(Event.CLICK, this, this.qel_OnVideoClick);
-    this._close?.on(Event.CLICK, this, this.qel_OnCloseClick);
+    this.listen(this._sign, Event.CLICK, this.qel_OnsginClick);
+    this.listen(this._double, Event.CLICK, this.qel_OnVideoClick);
+    this.listen(this._close, Event.CLICK, this.qel_OnCloseClick);
     this.qel_ShowSgin();
-  }
-
-  onDisable(): void {
-    this._sign?.off(Event.CLICK, this, this.qel_OnsginClick);
-    this._double?.off(Event.CLICK, this, this.qel_OnVideoClick);
-    this._close?.off(Event.CLICK, this, this.qel_OnCloseClick);
   }
 
   /** The tiles as the scene draws them: no day is counted as signed in. */

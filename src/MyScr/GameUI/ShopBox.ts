@@ -24,11 +24,7 @@ export abstract class ShopBox extends Script {
   }
 
   onEnable(): void {
-    this.owner.on(Event.CLICK, this, this._onClick);
-  }
-
-  onDisable(): void {
-    this.owner.off(Event.CLICK, this, this._onClick);
+    this.listen(this.owner, Event.CLICK, this._onClick);
   }
 
   private _onClick(): void {

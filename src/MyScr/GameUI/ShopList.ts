@@ -1,5 +1,5 @@
-import { childOf, List, Script, type Sprite } from '../../engine';
-import { qel_EventMgr } from '../../framework/qel_EventMgr';
+import { childOf, List, type Sprite } from '../../engine';
+import { BusScript } from '../../framework/BusScript';
 import type { qel_EventDef } from '../../framework/qel_EventDef';
 import { ShopBox } from './ShopBox';
 
@@ -19,7 +19,7 @@ export const skinNum = 6;
  * A tab of the shop: six priced items in the child list "List". A pick, announced by a cell,
  * is remembered and the rows are built again, so the picked cell shows as picked.
  */
-export abstract class ShopList extends Script {
+export abstract class ShopList extends BusScript {
   /** The number of the item picked last in this list; -1 before any pick. */
   _confirmNum = -1;
   private _list: List | null = null;
@@ -42,11 +42,7 @@ export abstract class ShopList extends Script {
   }
 
   onEnable(): void {
-    qel_EventMgr.qel_instance.qel_regEvemt(this.pickEvent, this, this._onPick);
-  }
-
-  onDisable(): void {
-    qel_EventMgr.qel_instance.qel_removeEvent(this.pickEvent, this, this._onPick);
+    this.onBus(this.pickEvent, this._onPick);
   }
 
   /** The records of the six rows. */

@@ -1,6 +1,5 @@
 import { childOf, Event, FontClip, Sprite } from '../../engine';
 import { qel_ViewBase } from '../../framework/qel_ViewBase';
-import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
@@ -48,23 +47,13 @@ export class SkinView extends qel_ViewBase {
 
   qel_addEvent(): void {
     super.qel_addEvent();
-    this._return?.on(Event.CLICK, this, this.onReturnClick);
-    this._skill.button?.on(Event.CLICK, this, this.showSkillTab);
-    this._skin.button?.on(Event.CLICK, this, this.showSkinTab);
-    this._unlock?.on(Event.CLICK, this, this.onUnlockClick);
-    this._confirm?.on(Event.CLICK, this, this.onConfirmClick);
-    qel_EventMgr.qel_instance.qel_regEvemt(qel_EventDef.ShowSkinMoney, this, this.onSkinMoney);
+    this.listen(this._return, Event.CLICK, this.onReturnClick);
+    this.listen(this._skill.button, Event.CLICK, this.showSkillTab);
+    this.listen(this._skin.button, Event.CLICK, this.showSkinTab);
+    this.listen(this._unlock, Event.CLICK, this.onUnlockClick);
+    this.listen(this._confirm, Event.CLICK, this.onConfirmClick);
+    this.onBus(qel_EventDef.ShowSkinMoney, this.onSkinMoney);
     this.showSkillTab();
-  }
-
-  qel_removeEvent(): void {
-    this._return?.off(Event.CLICK, this, this.onReturnClick);
-    this._skill.button?.off(Event.CLICK, this, this.showSkillTab);
-    this._skin.button?.off(Event.CLICK, this, this.showSkinTab);
-    this._unlock?.off(Event.CLICK, this, this.onUnlockClick);
-    this._confirm?.off(Event.CLICK, this, this.onConfirmClick);
-    qel_EventMgr.qel_instance.qel_removeEvent(qel_EventDef.ShowSkinMoney, this, this.onSkinMoney);
-    super.qel_removeEvent();
   }
 
   showSkillTab(): void {

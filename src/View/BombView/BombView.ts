@@ -31,13 +31,8 @@ export class BombView extends RewardOfferView {
 
   qel_addEvent(): void {
     super.qel_addEvent();
-    this._moneybtn?.on(Event.CLICK, this, this._onBuy);
+    this.listen(this._moneybtn, Event.CLICK, this._onBuy);
     qel_TTAPI.qel_showBanner();
-  }
-
-  qel_removeEvent(): void {
-    this._moneybtn?.off(Event.CLICK, this, this._onBuy);
-    super.qel_removeEvent();
   }
 
   protected _sellers(): (Sprite | null)[] {

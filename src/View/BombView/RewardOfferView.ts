@@ -70,19 +70,16 @@ export abstract class RewardOfferView extends qel_TemplateViewBase {
 
   qel_addEvent(): void {
     super.qel_addEvent();
-    for (const c of this._closers) c.on(Event.CLICK, this, this._onClose);
-    this._videobtn?.on(Event.CLICK, this, this._onVideo);
-    qel_EventMgr.qel_instance.qel_regEvemt(this.kind().rewardEvent, this, this._onReward);
+    for (const c of this._closers) this.listen(c, Event.CLICK, this._onClose);
+    this.listen(this._videobtn, Event.CLICK, this._onVideo);
+    this.onBus(this.kind().rewardEvent, this._onReward);
   }
 
   qel_removeEvent(): void {
     qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.HideBanner);
-    for (const c of this._closers) c.off(Event.CLICK, this, this._onClose);
-    this._videobtn?.off(Event.CLICK, this, this._onVideo);
     Engine.timer.clear(this, this.qel_closeView);
     Engine.stage.tweens.clearAll(this.owner);
     super.qel_removeEvent();
-    qel_EventMgr.qel_instance.qel_removeEvent(this.kind().rewardEvent, this, this._onReward);
   }
 
   /** The buttons that sell the cube; the bomb offer adds its coin button. */

@@ -1,6 +1,5 @@
 import { childOf, Engine, Event, Sprite } from '../../engine';
 import { qel_TemplateViewBase } from '../../framework/qel_TemplateViewBase';
-import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import type { qel_RewardEvent } from '../../framework/qel_EventDef';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
@@ -72,18 +71,10 @@ export abstract class ResultScreen extends qel_TemplateViewBase {
 
   qel_addEvent(): void {
     super.qel_addEvent();
-    this._video?.on(Event.CLICK, this, this.onVideoClick);
-    this._next?.on(Event.CLICK, this, this.onNextClick);
-    this._share?.on(Event.CLICK, this, this.onShareClick);
-    qel_EventMgr.qel_instance.qel_regEvemt(this.parts().rewardEvent, this, this.onVideoResult);
-  }
-
-  qel_removeEvent(): void {
-    super.qel_removeEvent();
-    this._video?.off(Event.CLICK, this, this.onVideoClick);
-    this._next?.off(Event.CLICK, this, this.onNextClick);
-    this._share?.off(Event.CLICK, this, this.onShareClick);
-    qel_EventMgr.qel_instance.qel_removeEvent(this.parts().rewardEvent, this, this.onVideoResult);
+    this.listen(this._video, Event.CLICK, this.onVideoClick);
+    this.listen(this._next, Event.CLICK, this.onNextClick);
+    this.listen(this._share, Event.CLICK, this.onShareClick);
+    this.onBus(this.parts().rewardEvent, this.onVideoResult);
   }
 
   onVideoClick(): void {

@@ -14,14 +14,8 @@ export class GetPhysicl extends qel_TemplateViewBase {
 
   qel_addEvent(): void {
     super.qel_addEvent();
-    this._get?.on(Event.CLICK, this, this.onGetClick);
-    this._close?.on(Event.CLICK, this, this.onCloseClick);
-  }
-
-  qel_removeEvent(): void {
-    super.qel_removeEvent();
-    this._get?.off(Event.CLICK, this, this.onGetClick);
-    this._close?.off(Event.CLICK, this, this.onCloseClick);
+    this.listen(this._get, Event.CLICK, this.onGetClick);
+    this.listen(this._close, Event.CLICK, this.onCloseClick);
   }
 
   onGetClick(): void {

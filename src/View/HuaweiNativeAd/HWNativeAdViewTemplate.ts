@@ -3,6 +3,7 @@ import { HWAPI } from '../../platform/HWAPI';
 import { drawItem, type NativeAd, type NativeAdDisplay, type NativeAdItem } from '../../platform/NativeAd';
 import { showAdPicture } from '../Common/NativeAdPicture';
 
+// The Huawei native ad panel; no flow opens it yet.
 /**
  * The Huawei native ad panel of the prefab "prefab/HuaweiNativeAd.json": as soon as it starts it
  * loads an ad and shows one item, its picture with its title and its source beside it. A tap on
@@ -34,9 +35,9 @@ export class HWNativeAdViewTemplate extends Script {
   }
 
   onEnable(): void {
-    this.dov__display?.on(Event.CLICK, this, this.dov_onDisplayClick);
-    this.clickid?.on(Event.CLICK, this, this.dov_onDisplayClick);
-    this.closebtn?.on(Event.CLICK, this, this.OnCloseClick);
+    this.listen(this.dov__display, Event.CLICK, this.dov_onDisplayClick);
+    this.listen(this.clickid, Event.CLICK, this.dov_onDisplayClick);
+    this.listen(this.closebtn, Event.CLICK, this.OnCloseClick);
     if (this.idname) this.idname.text = this.idnamestr;
   }
 
@@ -99,9 +100,6 @@ export class HWNativeAdViewTemplate extends Script {
 
   onDisable(): void {
     this._releaseAd();
-    this.dov__display?.off(Event.CLICK, this, this.dov_onDisplayClick);
-    this.clickid?.off(Event.CLICK, this, this.dov_onDisplayClick);
-    this.closebtn?.off(Event.CLICK, this, this.OnCloseClick);
   }
 
   private _letter(item: NativeAdItem): void {

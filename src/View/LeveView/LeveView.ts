@@ -25,12 +25,7 @@ export class LeveView extends qel_TemplateViewBase {
 
   qel_addEvent(): void {
     super.qel_addEvent();
-    this._next?.on(Event.CLICK, this, this.onNextClick);
-  }
-
-  qel_removeEvent(): void {
-    super.qel_removeEvent();
-    this._next?.off(Event.CLICK, this, this.onNextClick);
+    this.listen(this._next, Event.CLICK, this.onNextClick);
   }
 
   onNextClick(): void {

@@ -43,18 +43,10 @@ export class qel_SetView extends qel_TemplateViewBase {
 
   qel_addEvent(): void {
     super.qel_addEvent();
-    this._music?.node.on(Event.CLICK, this, this._onMusic);
-    this._sound?.node.on(Event.CLICK, this, this._onSound);
-    this._vibre?.node.on(Event.CLICK, this, this._onVibre);
-    this._close?.on(Event.CLICK, this, this._onClose);
-  }
-
-  qel_removeEvent(): void {
-    this._music?.node.off(Event.CLICK, this, this._onMusic);
-    this._sound?.node.off(Event.CLICK, this, this._onSound);
-    this._vibre?.node.off(Event.CLICK, this, this._onVibre);
-    this._close?.off(Event.CLICK, this, this._onClose);
-    super.qel_removeEvent();
+    this.listen(this._music?.node, Event.CLICK, this._onMusic);
+    this.listen(this._sound?.node, Event.CLICK, this._onSound);
+    this.listen(this._vibre?.node, Event.CLICK, this._onVibre);
+    this.listen(this._close, Event.CLICK, this._onClose);
   }
 
   // Disabled once, on closing: the choices are written then and only then.

@@ -12,7 +12,7 @@ beforeEach(() => {
   runtime = new HeadlessRuntime();
   Engine.init({ runtime });
   Engine.start();
-  mgr.qel__views.clear();
+  mgr.reset();
 });
 
 afterEach(() => Engine.stop());

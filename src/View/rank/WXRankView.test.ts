@@ -56,7 +56,7 @@ const shown = (root: Sprite, name: string) => find(root, name).visible;
 
 beforeEach(() => {
   runtime = startScreens({ record: { maxNum: 12 } });
-  qel_RankManget.resetForTests();
+  qel_RankManget.reset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

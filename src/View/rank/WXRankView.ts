@@ -1,6 +1,5 @@
 import { Engine, Event, OpenDataViewer, Sprite, childOf } from '../../engine';
 import { qel_TemplateViewBase } from '../../framework/qel_TemplateViewBase';
-import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { word } from '../../framework/words';
@@ -46,11 +45,11 @@ export class qel_RankView extends qel_TemplateViewBase {
 
   qel_addEvent(): void {
     super.qel_addEvent();
-    this._btnClose?.on(Event.CLICK, this, this._onClose);
-    this._closebtn?.on(Event.CLICK, this, this._onClose);
-    this._sharebtn?.on(Event.CLICK, this, this._onShare);
-    this._flockRank?.on(Event.CLICK, this, this._onGroupShare);
-    this._otherrank?.on(Event.CLICK, this, this._onGroupShare);
+    this.listen(this._btnClose, Event.CLICK, this._onClose);
+    this.listen(this._closebtn, Event.CLICK, this._onClose);
+    this.listen(this._sharebtn, Event.CLICK, this._onShare);
+    this.listen(this._flockRank, Event.CLICK, this._onGroupShare);
+    this.listen(this._otherrank, Event.CLICK, this._onGroupShare);
     if (this._otherrank) this._otherrank.visible = false;
     this._showRanking();
     const kind = getHostKind();
@@ -66,21 +65,14 @@ export class qel_RankView extends qel_TemplateViewBase {
         () => qel_ViewMgr.qel_instance.qel_showTips(word('rankAuthorise')),
       );
     }
-    qel_EventMgr.qel_instance.qel_regEvemt(qel_EventDef.OpengFolckRank, this, this._askGroupStep);
-    Engine.stage.on(Event.RESIZE, this, this._fitSharedCanvas);
+    this.onBus(qel_EventDef.OpengFolckRank, this._askGroupStep);
+    this.listen(Engine.stage, Event.RESIZE, this._fitSharedCanvas);
     Engine.timer.once(CLOSE_BUTTON_MS, this, this._showCloseButton);
   }
 
   // Runs on disable and again on destroy: the open data context ignores the second close.
   qel_removeEvent(): void {
-    this._btnClose?.off(Event.CLICK, this, this._onClose);
-    this._closebtn?.off(Event.CLICK, this, this._onClose);
-    this._sharebtn?.off(Event.CLICK, this, this._onShare);
-    this._flockRank?.off(Event.CLICK, this, this._onGroupShare);
-    this._otherrank?.off(Event.CLICK, this, this._onGroupShare);
     if (OpenDataChannel.isAvailable) OpenDataChannel.post({ type: 'CloseFriend', data: {} });
-    qel_EventMgr.qel_instance.qel_removeEvent(qel_EventDef.OpengFolckRank, this, this._askGroupStep);
-    Engine.stage.off(Event.RESIZE, this, this._fitSharedCanvas);
     super.qel_removeEvent();
   }
 

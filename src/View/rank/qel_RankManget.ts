@@ -1,6 +1,6 @@
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
-import { qel_WXAPI } from '../../platform/qel_WXAPI';
+import { qel_WXAPI, type qel_ShareLaunchRouting } from '../../platform/qel_WXAPI';
 
 /** Launch scenes from a card in a group chat, and from a shared card carrying a share ticket. */
 const GROUP_SCENES: readonly number[] = [1008, 1044];
@@ -37,16 +37,22 @@ export class qel_RankManget {
     return true;
   }
 
-  /** Tests only: back to the state before any launch options were read. */
-  static resetForTests(): void {
+  /** Back to the state before any launch options were read, with the routing installed again. */
+  static reset(): void {
     qel_RankManget.qel_goscene = 0;
     qel_RankManget.qel_quer = '';
     qel_RankManget.qel_shareTicke = null;
     qel_RankManget._hasReadLaunch = false;
+    qel_RankManget.installRouting();
+  }
+
+  /** Hands the WeChat facade the routing, which it calls on a launch read and a group return. */
+  static installRouting(): void {
+    qel_WXAPI.qel__routing = ROUTING;
   }
 }
 
-qel_WXAPI.qel__routing = {
+const ROUTING: qel_ShareLaunchRouting = {
   launchRead(scene, query, shareTicket) {
     qel_RankManget.qel_goscene = scene;
     qel_RankManget.qel_quer = query;
@@ -59,3 +65,5 @@ qel_WXAPI.qel__routing = {
     qel_RankManget.qel_OnOldFlock();
   },
 };
+
+qel_RankManget.installRouting();

@@ -36,20 +36,12 @@ export class ClassRegistry {
     return this._nodes.get(type)?.props ?? null;
   }
 
-  get nodeTypes(): string[] {
-    return [...this._nodes.keys()];
-  }
-
   regScript(path: string, cls: ScriptClass): void {
     this._scripts.set(normalisePath(path), cls);
   }
 
   getScript(path: string): ScriptClass | null {
     return this._scripts.get(normalisePath(path)) ?? null;
-  }
-
-  get scriptPaths(): string[] {
-    return [...this._scripts.keys()];
   }
 }
 

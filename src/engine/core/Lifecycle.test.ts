@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { Stage } from './Stage';
 import { Node } from './Node';
 import { Script } from './Script';
@@ -31,8 +31,8 @@ function recorder(log: string[]) {
   };
 }
 
-function attach<T extends Script>(node: Node, script: T, label: string): T {
-  (script as unknown as { label: string }).label = label;
+function attach<T extends Script & { label: string }>(node: Node, script: T, label: string): T {
+  script.label = label;
   return node.addScript(script);
 }
 
@@ -204,5 +204,90 @@ describe('script lifecycle', () => {
     expect(log).toEqual(['r:disable', 'c:disable', 'r:destroy', 'c:destroy']);
     expect(root.destroyed && child.destroyed).toBe(true);
     expect(stage.numChildren).toBe(0);
+  });
+});
+
+/** A script that listens to the stage's "ping" from the hook it is told, and logs what it hears. */
+function pinger(log: string[], stage: Stage, from: 'onAwake' | 'onEnable') {
+  return class Pinger extends Script {
+    onAwake() {
+      if (from === 'onAwake') this.listen(stage, 'ping', this.heard);
+    }
+    onEnable() {
+      if (from === 'onEnable') this.listen(stage, 'ping', this.heard);
+    }
+    heard() {
+      log.push(`${from} heard`);
+    }
+  };
+}
+
+describe('subscriptions tied to a script', () => {
+  // What the script hears of one ping after each step: on the stage, taken off, put back, destroyed.
+  it.each([
+    ['made on enable end on disable and come back on enable', 'onEnable', ['heard', '-', 'heard', '-']],
+    ['made on wake last through a disable until destroy', 'onAwake', ['heard', 'heard', 'heard', '-']],
+  ] as const)('%s', (_name, from, expected) => {
+    const log: string[] = [];
+    const stage = new Stage();
+    const node = new Node();
+    node.addScript(new (pinger(log, stage, from))());
+    const heard: string[] = [];
+    const ping = () => {
+      log.length = 0;
+      stage.event('ping');
+      heard.push(log.length === 0 ? '-' : log.join(','));
+    };
+    stage.addChild(node);
+    ping();
+    stage.removeChild(node);
+    ping();
+    stage.addChild(node);
+    ping();
+    node.destroy();
+    ping();
+    expect(heard).toEqual(expected.map((h) => (h === '-' ? h : `${from} ${h}`)));
+    expect(stage.hasListener('ping')).toBe(false);
+  });
+
+  it('ends at once what a destroyed script is given, and skips a missing target', () => {
+    const script = new Node().addScript(new Script());
+    script.destroy();
+    const end = vi.fn();
+    script.own(end);
+    expect(end).toHaveBeenCalledTimes(1);
+    expect(() => script.listen(null, 'ping', () => {})).not.toThrow();
+  });
+
+  it('replaces a listener given twice, so it is called once, and ends it once', () => {
+    const stage = new Stage();
+    const node = new Node();
+    const script = node.addScript(new Script());
+    stage.addChild(node);
+    const heard = vi.fn();
+    script.listen(stage, 'ping', heard);
+    script.listen(stage, 'ping', heard);
+    stage.event('ping');
+    expect(heard).toHaveBeenCalledTimes(1);
+    stage.removeChild(node);
+    stage.event('ping');
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports an end that throws and still runs the others', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const stage = new Stage();
+    const node = new Node();
+    const script = node.addScript(new Script());
+    stage.addChild(node);
+    const ends: string[] = [];
+    script.own(() => {
+      throw new Error('broken');
+    });
+    script.own(() => ends.push('second'));
+    node.destroy();
+    expect(ends).toEqual(['second']);
+    expect(error).toHaveBeenCalledWith('Script Script could not end a subscription.', expect.any(Error));
+    error.mockRestore();
   });
 });

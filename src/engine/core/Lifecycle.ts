@@ -37,6 +37,7 @@ export const Lifecycle = {
     } else if (!want && script._isEnabledNow) {
       script._isEnabledNow = false;
       call(script, 'onDisable');
+      script._endSubscriptions(false);
     }
   },
 
@@ -45,10 +46,12 @@ export const Lifecycle = {
     if (script._isEnabledNow) {
       script._isEnabledNow = false;
       call(script, 'onDisable');
+      script._endSubscriptions(false);
     }
     script._destroyed = true;
     // A script that never woke never ran, so it has nothing to tear down.
     if (script._awoken) call(script, 'onDestroy');
+    script._endSubscriptions(true);
   },
 
   call,

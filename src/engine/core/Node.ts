@@ -34,11 +34,6 @@ export class Node extends EventDispatcher {
     Lifecycle.refresh(this);
   }
 
-  /** Active here and in every ancestor, and part of the stage. */
-  get activeInHierarchy(): boolean {
-    return this._live;
-  }
-
   get destroyed(): boolean {
     return this._destroyed;
   }
@@ -142,10 +137,6 @@ export class Node extends EventDispatcher {
       if (s instanceof cls) return s as T;
     }
     return null;
-  }
-
-  getComponents<T extends Script>(cls: abstract new () => T): T[] {
-    return this._scripts.filter((s): s is T => s instanceof cls);
   }
 
   get scripts(): readonly Script[] {

@@ -113,15 +113,6 @@ export class Sprite extends Node {
     return point;
   }
 
-  /** Maps a stage point into this node's coordinates (written into `point`). */
-  globalToLocal<T extends { x: number; y: number }>(point: T): T {
-    const m = this.getGlobalMatrix(new Matrix2D());
-    m.applyInverse(point.x, point.y, _p);
-    point.x = _p.x;
-    point.y = _p.y;
-    return point;
-  }
-
   /** Whether a point in this node's own coordinates lies on its catching area. */
   containsLocal(x: number, y: number): boolean {
     const r = this.hitArea;

@@ -77,7 +77,6 @@ export class Stage extends Sprite {
    * storage, and the next frame would allocate it again); its slots are cleared between frames.
    */
   private readonly _frameScripts: (Script | null)[] = [];
-  private _inFrame = false;
 
   constructor() {
     super();
@@ -169,7 +168,6 @@ export class Stage extends Sprite {
   private _runScripts(): void {
     const list = this._frameScripts;
     const n = collectScripts(this, list, 0);
-    this._inFrame = true;
     try {
       // Scripts enabled during this frame wait for the next; disabled or destroyed ones are skipped.
       for (let i = 0; i < n; i++) {
@@ -187,7 +185,6 @@ export class Stage extends Sprite {
         if (s._isEnabledNow && s._started && s.onLateUpdate) Lifecycle.call(s, 'onLateUpdate');
       }
     } finally {
-      this._inFrame = false;
       for (let i = 0; i < n; i++) list[i] = null;
     }
   }
@@ -349,10 +346,6 @@ export class Stage extends Sprite {
     } catch (err) {
       console.error(`A "${type}" listener on "${node.name}" failed.`, err);
     }
-  }
-
-  get inFrame(): boolean {
-    return this._inFrame;
   }
 }
 

@@ -43,28 +43,12 @@ export class Node3D extends Node {
     this.object3D.scale.copy(v);
   }
 
-  get localRotationEulerX(): number {
-    return this.object3D.rotation.x / THREE.MathUtils.DEG2RAD;
-  }
-
-  set localRotationEulerX(deg: number) {
-    this.object3D.rotation.x = deg * THREE.MathUtils.DEG2RAD;
-  }
-
   get localRotationEulerY(): number {
     return this.object3D.rotation.y / THREE.MathUtils.DEG2RAD;
   }
 
   set localRotationEulerY(deg: number) {
     this.object3D.rotation.y = deg * THREE.MathUtils.DEG2RAD;
-  }
-
-  get localRotationEulerZ(): number {
-    return this.object3D.rotation.z / THREE.MathUtils.DEG2RAD;
-  }
-
-  set localRotationEulerZ(deg: number) {
-    this.object3D.rotation.z = deg * THREE.MathUtils.DEG2RAD;
   }
 
   /** Turns by x, then y, then z degrees about the node's own axes (or the world's). */

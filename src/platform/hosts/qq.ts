@@ -1,10 +1,5 @@
 import type { AdError, AdSize, VibrateApi, WeChatShapeApi } from './HostTypes';
 
-export interface QqLoginResult {
-  code?: string;
-  errMsg?: string;
-}
-
 /** QQ's app box: one for the process, hidden until shown; after `destroy` it must be made again. */
 export interface QqAppBox {
   load(): unknown;

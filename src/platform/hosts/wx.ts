@@ -1,4 +1,4 @@
-import type { AudioApi, GridAd, GridAdOptions, HostCallbacks, VibrateApi, WeChatShapeApi } from './HostTypes';
+import type { AudioApi, GridAd, GridAdOptions, VibrateApi, WeChatShapeApi } from './HostTypes';
 
 type Wx = WechatMinigame.Wx;
 
@@ -7,8 +7,6 @@ export interface WxLoginResult {
   code?: string;
   errMsg?: string;
 }
-
-export type WxLoginOptions = HostCallbacks<WxLoginResult>;
 
 /**
  * WeChat's own game recorder (`wx.getGameRecorder`), as far as the recorder wrapper drives it, as

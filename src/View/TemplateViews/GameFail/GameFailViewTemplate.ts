@@ -35,16 +35,9 @@ export class qel_GameFailViewTemplate extends qel_TemplateViewBase {
 
   qel_addEvent(): void {
     super.qel_addEvent();
-    this._continue?.on(Event.CLICK, this, this.onContinueClick);
-    this._next?.on(Event.CLICK, this, this.onNextClick);
-    this._close?.on(Event.CLICK, this, this.onCloseClick);
-  }
-
-  qel_removeEvent(): void {
-    super.qel_removeEvent();
-    this._continue?.off(Event.CLICK, this, this.onContinueClick);
-    this._next?.off(Event.CLICK, this, this.onNextClick);
-    this._close?.off(Event.CLICK, this, this.onCloseClick);
+    this.listen(this._continue, Event.CLICK, this.onContinueClick);
+    this.listen(this._next, Event.CLICK, this.onNextClick);
+    this.listen(this._close, Event.CLICK, this.onCloseClick);
   }
 
   /**

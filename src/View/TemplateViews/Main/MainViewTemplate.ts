@@ -1,6 +1,5 @@
 import { childOf, Event, FontClip, Sprite } from '../../../engine';
 import { qel_TemplateViewBase } from '../../../framework/qel_TemplateViewBase';
-import { qel_EventMgr } from '../../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../../framework/qel_EventDef';
 import { qel_ViewMgr } from '../../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../../framework/qel_ViewDef';
@@ -67,22 +66,12 @@ export class qel_MainViewTemplate extends qel_TemplateViewBase {
 
   qel_addEvent(): void {
     super.qel_addEvent();
-    this._start?.on(Event.CLICK, this, this.onStartClick);
-    this._set?.on(Event.CLICK, this, this.onSetClick);
-    this._skin?.on(Event.CLICK, this, this.onSkinClick);
-    this._rank?.on(Event.CLICK, this, this.onRankClick);
-    this._share?.on(Event.CLICK, this, this.onShareClick);
-    qel_EventMgr.qel_instance.qel_regEvemt(qel_EventDef.ShowMoney, this, this.showMoney);
-  }
-
-  qel_removeEvent(): void {
-    super.qel_removeEvent();
-    this._start?.off(Event.CLICK, this, this.onStartClick);
-    this._set?.off(Event.CLICK, this, this.onSetClick);
-    this._skin?.off(Event.CLICK, this, this.onSkinClick);
-    this._rank?.off(Event.CLICK, this, this.onRankClick);
-    this._share?.off(Event.CLICK, this, this.onShareClick);
-    qel_EventMgr.qel_instance.qel_removeEvent(qel_EventDef.ShowMoney, this, this.showMoney);
+    this.listen(this._start, Event.CLICK, this.onStartClick);
+    this.listen(this._set, Event.CLICK, this.onSetClick);
+    this.listen(this._skin, Event.CLICK, this.onSkinClick);
+    this.listen(this._rank, Event.CLICK, this.onRankClick);
+    this.listen(this._share, Event.CLICK, this.onShareClick);
+    this.onBus(qel_EventDef.ShowMoney, this.showMoney);
   }
 
   /** The saved coins as a plain whole number, drawn smaller when there are too many digits. */

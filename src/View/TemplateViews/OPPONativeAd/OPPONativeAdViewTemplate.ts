@@ -14,6 +14,7 @@ function isUseCache(data: unknown): boolean {
   return typeof data === 'object' && data !== null && Reflect.get(data, 'useCache') === true;
 }
 
+// The OPPO native ad panel; only `qel_OPPOAPI.qel_showNativeAd` opens it, and nothing calls that yet.
 /**
  * The OPPO native ad panel: one ad item's picture over the game, with a button back to the game
  * and a close button; a tap on the picture reports a click. It loads an ad of its own, or shows
@@ -25,6 +26,14 @@ export class qel_OPPONativeAdViewTemplate extends qel_ViewBase {
   static _cachedimgUrl: string | null = null;
   /** Owner of the cache's retry timers; they outlive any panel. */
   private static readonly _cacheTimers = {};
+
+  /** Back to the state of a fresh process: nothing cached, no retry waiting. */
+  static reset(): void {
+    qel_OPPONativeAdViewTemplate._cachedNativeAd = null;
+    qel_OPPONativeAdViewTemplate._cachedAdItem = null;
+    qel_OPPONativeAdViewTemplate._cachedimgUrl = null;
+    Engine.timer.clearAll(qel_OPPONativeAdViewTemplate._cacheTimers);
+  }
 
   qel__nativeAd: NativeAd | null = null;
   qel__curAdItem: NativeAdItem | null = null;
@@ -98,16 +107,9 @@ export class qel_OPPONativeAdViewTemplate extends qel_ViewBase {
 
   qel_addEvent(): void {
     super.qel_addEvent();
-    this.qel__okBtn?.on(Event.CLICK, this, this.qel_onOkBtn);
-    this.qel__closeBtn?.on(Event.CLICK, this, this.qel_onCloseBtn);
-    this.qel__display?.on(Event.CLICK, this, this.qel_onDisplayClick);
-  }
-
-  qel_removeEvent(): void {
-    super.qel_removeEvent();
-    this.qel__okBtn?.off(Event.CLICK, this, this.qel_onOkBtn);
-    this.qel__closeBtn?.off(Event.CLICK, this, this.qel_onCloseBtn);
-    this.qel__display?.off(Event.CLICK, this, this.qel_onDisplayClick);
+    this.listen(this.qel__okBtn, Event.CLICK, this.qel_onOkBtn);
+    this.listen(this.qel__closeBtn, Event.CLICK, this.qel_onCloseBtn);
+    this.listen(this.qel__display, Event.CLICK, this.qel_onDisplayClick);
   }
 
   /** With `{ useCache: true }` and a ready cache, the cached item; otherwise a fresh ad. */

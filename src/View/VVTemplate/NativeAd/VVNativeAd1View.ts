@@ -2,6 +2,7 @@ import { childOf, Engine, Event, Image, Sprite } from '../../../engine';
 import type { NativeAd, NativeAdItem } from '../../../platform/NativeAd';
 import { VVTemplateViewBase } from '../VVTemplateViewBase';
 
+// The vivo native ad panel; no flow opens it yet.
 /**
  * The vivo native ad view: a backdrop and the centre zone, whose `VivoNative` loads and shows the
  * ad. The view itself loads none, so its own click report never goes out.
@@ -30,14 +31,8 @@ export class VVNativeAd1View extends VVTemplateViewBase {
 
   qel_addEvent(): void {
     super.qel_addEvent();
-    this._closeBtn?.on(Event.CLICK, this, this.onCloseBtn);
-    this._display?.on(Event.CLICK, this, this.onDisplayClick);
-  }
-
-  qel_removeEvent(): void {
-    super.qel_removeEvent();
-    this._closeBtn?.off(Event.CLICK, this, this.onCloseBtn);
-    this._display?.off(Event.CLICK, this, this.onDisplayClick);
+    this.listen(this._closeBtn, Event.CLICK, this.onCloseBtn);
+    this.listen(this._display, Event.CLICK, this.onDisplayClick);
   }
 
   onCloseBtn(): void {

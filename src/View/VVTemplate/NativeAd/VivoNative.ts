@@ -24,15 +24,11 @@ export class VivoNative extends Script {
 
   // Bound on each enable rather than once at wake, so a panel disabled and enabled again still answers.
   onEnable(): void {
-    this.closbtn?.on(Event.CLICK, this, this.OnCloseClick);
-    this._display?.on(Event.CLICK, this, this.onDisplayClick);
+    this.listen(this.closbtn, Event.CLICK, this.OnCloseClick);
+    this.listen(this._display, Event.CLICK, this.onDisplayClick);
   }
 
-  onDisable(): void {
-    this.closbtn?.off(Event.CLICK, this, this.OnCloseClick);
-    this._display?.off(Event.CLICK, this, this.onDisplayClick);
-  }
-
+  // Fills the vivo native panel with an ad; no flow opens the panel yet.
   /**
    * Loads an ad and shows one of its items; the panel shows once the ad has answered, with a
    * picture where the item has one, and hides on an error.
