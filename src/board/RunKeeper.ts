@@ -3,6 +3,7 @@ import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_ViewDef } from '../framework/qel_ViewDef';
 import { CunChuManger } from '../data/CunChuManger';
+import { DOUBLE_COIN_FACTOR } from '../data/constants';
 import {
   RUN_KEY,
   RUN_VERSION,
@@ -181,7 +182,7 @@ export class RunKeeper {
       screen,
       best: run.NowMax,
       coins: run.getmoney,
-      coinFactor: run.twomoney === 2 ? 2 : 1,
+      coinFactor: run.twomoney === DOUBLE_COIN_FACTOR ? DOUBLE_COIN_FACTOR : 1,
       doubleCoinMs: screen === 'playing' ? run.doubleCoinEnds.map((t) => Math.max(0, t - now)) : [],
       launcher: control.captureLauncher(),
       cubes,

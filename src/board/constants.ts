@@ -3,8 +3,7 @@
 /** The board scene of the sub-package, loaded with three.js's glTF loader. */
 export const BOARD_SCENE_URL = 'subRes/board/star1.gltf';
 
-/** Highest cube value index ("1024M"); there is no template above it. */
-export const TOP_INDEX = 30;
+export { NEXT_CUBE_MS, TOP_INDEX } from '../data/constants';
 /** Value index of the big first cube of the run after the new-cube reward ("1024"). */
 export const STAR_INDEX = 10;
 
@@ -58,8 +57,6 @@ export const SIGHT_HIDDEN_Z = 0;
 
 /** From this value index up a new cube is drawn no higher. */
 export const NEXT_DRAW_CAP = 5;
-/** Delay from a launch to the next waiting cube. */
-export const NEXT_CUBE_MS = 500;
 
 /** A merge making an index above this shows the trophy; the wildcard needs one above the second. */
 export const TROPHY_MERGE_ABOVE = 7;
