@@ -12,13 +12,18 @@ import {
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_VusGameManager } from '../board/qel_VusGameManager';
+import {
+  PORTRAIT_CAMERA_FAR,
+  PORTRAIT_CAMERA_NEAR,
+  PORTRAIT_CAMERA_SIZE,
+  PORTRAIT_CAMERA_X,
+  PORTRAIT_CAMERA_Y,
+  PORTRAIT_CAMERA_Z,
+  PORTRAIT_SPIN_DEGREES,
+} from '../View/constants';
 
 const PREVIEW_SCALE = 0.3;
 const TILT_DEGREES = 45;
-const SPIN_DEGREES = 2;
-const CAMERA_NEAR = 0.1;
-const CAMERA_FAR = 1000;
-const CAMERA_SIZE = 7;
 const LIGHT_INTENSITY = 2.2;
 
 const _screen = { x: 0, y: 0, z: 0 }; // reused by every call; never escapes this module
@@ -56,7 +61,7 @@ export class TishiBox extends Script {
 
   onUpdate(): void {
     const box = this.box;
-    if (box) box.localRotationEulerY = (box.localRotationEulerY + SPIN_DEGREES) % 360;
+    if (box) box.localRotationEulerY = (box.localRotationEulerY + PORTRAIT_SPIN_DEGREES) % 360;
   }
 
   // Views open on top of the stage and the HUD may reopen over them; before each drawing the
@@ -70,13 +75,13 @@ export class TishiBox extends Script {
     scene.name = 'tishiScene';
     const camera = new Camera3D();
     camera.name = 'tishiCamera';
-    camera.nearPlane = CAMERA_NEAR;
-    camera.farPlane = CAMERA_FAR;
-    camera.position.set(0, -10, 1);
+    camera.nearPlane = PORTRAIT_CAMERA_NEAR;
+    camera.farPlane = PORTRAIT_CAMERA_FAR;
+    camera.position.set(PORTRAIT_CAMERA_X, PORTRAIT_CAMERA_Y, PORTRAIT_CAMERA_Z);
     // Depth only: the views drawn before the preview stay visible around the cube.
     camera.clearFlag = 'depthOnly';
     camera.orthographic = true;
-    camera.orthographicVerticalSize = CAMERA_SIZE;
+    camera.orthographicVerticalSize = PORTRAIT_CAMERA_SIZE;
     const light = new DirectionalLight3D();
     light.name = 'tishiLight';
     // From the upper left, so the three faces of the tilted cube are shaded apart.
