@@ -26,6 +26,7 @@ import {
   SPIN_DEGREES_PER_UNIT,
   SPIN_DISTANCE_CAP,
   SUNHAO,
+  TRAIL_NODE,
 } from './constants';
 
 const ZERO: BoardPoint = { x: 0, y: 0, z: 0 };
@@ -88,7 +89,7 @@ export class BoxCollider extends Script implements CubeMotionData {
     const children = this.box.children;
     for (let i = 0; i < children.length; i++) {
       const c = children[i] as Node3D;
-      if (c.name === 'Trail') this.trail = c;
+      if (c.name === TRAIL_NODE) this.trail = c;
       else this.ani = c.animator ?? null;
     }
     const run = BoardRun.current;

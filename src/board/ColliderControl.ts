@@ -30,6 +30,7 @@ import {
   TROPHY_X,
   TROPHY_Y,
   TROPHY_Z,
+  TRAIL_NODE,
 } from './constants';
 
 // Reused by every bounce and frame; never escape this module.
@@ -329,7 +330,7 @@ export class ColliderControl extends Script {
     this.isflag = true;
     this._entering = node;
     // The trophy floats over the board; a trail under it would only spin round with it.
-    const trail = node.getChildByName('Trail');
+    const trail = node.getChildByName(TRAIL_NODE);
     if (trail) trail.destroy();
     const o = node.object3D;
     o.position.set(TROPHY_X, TROPHY_Y, TROPHY_Z);

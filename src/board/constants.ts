@@ -4,6 +4,8 @@
 export const BOARD_SCENE_URL = 'subRes/board/star1.gltf';
 
 export { NEXT_CUBE_MS, TOP_INDEX } from '../data/constants';
+/** The child of every cube template that draws its trail. */
+export const TRAIL_NODE = 'Trail';
 /** Value index of the big first cube of the run after the new-cube reward ("1024"). */
 export const STAR_INDEX = 10;
 

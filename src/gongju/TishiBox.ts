@@ -12,6 +12,7 @@ import {
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_VusGameManager } from '../board/qel_VusGameManager';
+import { TRAIL_NODE } from '../board/constants';
 import {
   PORTRAIT_CAMERA_FAR,
   PORTRAIT_CAMERA_NEAR,
@@ -120,7 +121,7 @@ export class TishiBox extends Script {
     const children = box.children;
     for (let i = 0; i < children.length; i++) {
       const c = children[i];
-      if (c instanceof Node3D && c.name !== 'Trail') c.rotate(TILT_DEGREES, 0, TILT_DEGREES);
+      if (c instanceof Node3D && c.name !== TRAIL_NODE) c.rotate(TILT_DEGREES, 0, TILT_DEGREES);
     }
   }
 

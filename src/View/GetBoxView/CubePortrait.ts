@@ -1,6 +1,7 @@
 import { Vector3 } from 'three';
 import { Camera3D, DirectionalLight3D, Engine, Node3D, Scene3D, Script, Sprite } from '../../engine';
 import { qel_VusGameManager } from '../../board/qel_VusGameManager';
+import { TRAIL_NODE } from '../../board/constants';
 import {
   PORTRAIT_CAMERA_FAR,
   PORTRAIT_CAMERA_NEAR,
@@ -11,7 +12,6 @@ import {
   PORTRAIT_SPIN_DEGREES,
 } from '../constants';
 
-const TRAIL = 'Trail';
 // The light is left at its defaults, which on their own leave the cube at a third of its colour
 // (three.js lights are physical: a diffuse surface gives back intensity ÷ π). An even fill from
 // all sides makes up the rest, so the cube shows its board colours on every face.
@@ -91,7 +91,7 @@ export abstract class CubePortrait extends Script {
     const parts = cube.children;
     for (let i = 0; i < parts.length; i++) {
       const part = parts[i];
-      if (part instanceof Node3D && part.name !== TRAIL) part.rotate(look.tilt, 0, look.tilt, true);
+      if (part instanceof Node3D && part.name !== TRAIL_NODE) part.rotate(look.tilt, 0, look.tilt, true);
     }
   }
 
