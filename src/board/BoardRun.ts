@@ -9,6 +9,7 @@ import type { ColliderControl } from './ColliderControl';
 import type { Sight } from './Sight';
 import type { ZhengShi } from './ZhengShi';
 import type { RunWatch } from './RunKeeper';
+import type { PaidDouble } from '../data/RunSnapshot';
 import { BOMB_EFFECT_MS, CRASH_EFFECT_MS } from './constants';
 
 /** What outlives one board: the big-first-cube flag, its value index and the board's draws. */
@@ -93,6 +94,8 @@ export class BoardRun {
   doubleCoinEnds: number[] = [];
   /** Double-coin periods of a run given back from its snapshot, for the HUD to take up when it opens. */
   resumedDoubleCoinMs: number[] | null = null;
+  /** The coin screen's double, paid in this run; carried by the snapshot while that screen is up. */
+  paidDouble: PaidDouble | null = null;
   /** The run keeper's watch over this board, from the run's start to the board's end. */
   watch: RunWatch | null = null;
 

@@ -48,7 +48,7 @@ export class RunKeeper {
 
   /** The snapshot read at start-up, until the first board takes it. */
   private _pending: RunSnapshot | null = null;
-  /** The coin screen's double paid in the run read at start-up, for that run's watch to carry. */
+  /** The coin screen's double paid in the run read at start-up, for that run to carry when given back. */
   private _pendingPaid: PaidDouble | null = null;
 
   /**
@@ -95,8 +95,7 @@ export class RunKeeper {
   get isDoublePaid(): boolean {
     // A run read at start-up and not yet given back is the one the game is about to show.
     if (this._pending) return this._pendingPaid !== null;
-    const watch = BoardRun.current?.watch;
-    return !!watch && watch.paidDouble !== null;
+    return (BoardRun.current?.paidDouble ?? null) !== null;
   }
 
   /**
@@ -106,8 +105,8 @@ export class RunKeeper {
    * record has it and pays nothing more.
    */
   payDouble(coins: number): void {
-    const watch = BoardRun.current?.watch;
-    if (watch) watch.paidDouble = { coins, recordBefore: CunChuManger.qel_getMoney() };
+    const run = BoardRun.current;
+    if (run) run.paidDouble = { coins, recordBefore: CunChuManger.qel_getMoney() };
     this.write();
     CunChuManger.qel_addMoney(coins);
     CunChuManger.qel_SaveData();
@@ -142,7 +141,7 @@ export class RunKeeper {
     this._pendingPaid = null;
     if (!stored || !run.gamescr) return false;
     this._restore(run, run.gamescr, stored, watch);
-    if (watch) watch.paidDouble = paid;
+    run.paidDouble = paid;
     return true;
   }
 
@@ -153,7 +152,7 @@ export class RunKeeper {
     if (!run || !run.Scene || !control || control.destroyed) return null;
     const watch = run.watch;
     const screen = watch?.screen ?? 'playing';
-    const paid = watch?.paidDouble ?? null;
+    const paid = run.paidDouble;
     const now = Engine.timer.currTimer;
     const arr = run.boxArr;
     const indexOf = new Map<number, number>();
@@ -278,8 +277,6 @@ export class RunWatch extends Script {
   isDirty = true;
   /** A given-back run whose next value the hint box has still to show. */
   nextToShow = 0;
-  /** The coin screen's double, paid in this run; carried by the snapshot while that screen is up. */
-  paidDouble: PaidDouble | null = null;
   private _offVisibility: (() => void) | null = null;
 
   onAwake(): void {
@@ -328,7 +325,8 @@ export class RunWatch extends Script {
     if (!screen) return;
     // A revive clears the lower board and lets the rest move on: written again once it is at rest.
     if (screen === 'playing' && this.screen === 'runEnd') this.isLaunched = true;
-    if (screen !== 'coins') this.paidDouble = null;
+    const run = BoardRun.current;
+    if (screen !== 'coins' && run) run.paidDouble = null;
     this.screen = screen;
     this.isDirty = true;
     if (screen === 'playing' && this.nextToShow) {
