@@ -12,7 +12,6 @@ import {
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_VusGameManager } from '../board/qel_VusGameManager';
-import { TRAIL_NODE } from '../board/constants';
 import {
   PORTRAIT_CAMERA_FAR,
   PORTRAIT_CAMERA_NEAR,
@@ -21,7 +20,8 @@ import {
   PORTRAIT_CAMERA_Y,
   PORTRAIT_CAMERA_Z,
   PORTRAIT_SPIN_DEGREES,
-} from '../View/constants';
+  TRAIL_NODE,
+} from '../board/constants';
 
 const PREVIEW_SCALE = 0.3;
 const TILT_DEGREES = 45;

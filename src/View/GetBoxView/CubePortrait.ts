@@ -1,7 +1,6 @@
 import { Vector3 } from 'three';
 import { Camera3D, DirectionalLight3D, Engine, Node3D, Scene3D, Script, Sprite } from '../../engine';
 import { qel_VusGameManager } from '../../board/qel_VusGameManager';
-import { TRAIL_NODE } from '../../board/constants';
 import {
   PORTRAIT_CAMERA_FAR,
   PORTRAIT_CAMERA_NEAR,
@@ -10,7 +9,8 @@ import {
   PORTRAIT_CAMERA_Y,
   PORTRAIT_CAMERA_Z,
   PORTRAIT_SPIN_DEGREES,
-} from '../constants';
+  TRAIL_NODE,
+} from '../../board/constants';
 
 // The light is left at its defaults, which on their own leave the cube at a third of its colour
 // (three.js lights are physical: a diffuse surface gives back intensity ÷ π). An even fill from
