@@ -1,4 +1,4 @@
-import { classRegistry, type ScriptClass } from '../engine';
+import { classRegistry, DESIGN_HEIGHT, DESIGN_WIDTH, type ScriptClass } from '../engine';
 import { qel_ButtonAnim } from '../View/ButtonAnim';
 import { qel_TipsView } from '../View/TipsView/TipsView';
 import { LodView } from '../View/LoadView/LodView';
@@ -37,8 +37,8 @@ import { SkinView } from '../MyScr/GameUI/SkinView';
 
 /** Stage and start-up constants, and the table binding scene files' script paths to classes. */
 export class GameConfig {
-  static width = 750;
-  static height = 1334;
+  static width = DESIGN_WIDTH;
+  static height = DESIGN_HEIGHT;
   static scaleMode = 'fixedwidth';
   static screenMode = 'vertical';
   static alignV = 'middle';

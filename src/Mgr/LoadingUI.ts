@@ -1,4 +1,4 @@
-import { Box, Event, Image, Label, View } from '../engine';
+import { Box, DESIGN_HEIGHT, DESIGN_WIDTH, Event, Image, Label, View } from '../engine';
 import { word } from '../framework/words';
 import { qel_LoadingView } from '../View/LoadingView/LoadingView';
 
@@ -32,17 +32,17 @@ function image(skin: string, name = ''): Image {
 export function createLoadingUI(): { root: View; view: qel_LoadingView } {
   const root = new View();
   root.name = 'LoadingUI';
-  root.size(750, 1334);
+  root.size(DESIGN_WIDTH, DESIGN_HEIGHT);
   root.left = root.right = root.top = root.bottom = 0;
 
   const log = root.addChild(image('Loading/beijing-1-1.png', 'log'));
-  log.pos(0, 0).size(750, 1334);
+  log.pos(0, 0).size(DESIGN_WIDTH, DESIGN_HEIGHT);
   // Beside a design centred on a wide screen the backdrop's edge colours fill the screen.
   log.fillSides = true;
 
   const bg = root.addChild(new Box());
   bg.name = 'Bg';
-  bg.pos(1, 0).size(750, 1334);
+  bg.pos(1, 0).size(DESIGN_WIDTH, DESIGN_HEIGHT);
 
   const zone = bg.addChild(new Box());
   zone.name = 'BottomZone';
@@ -133,11 +133,11 @@ export function createRetryMessage(
   retry.on(Event.CLICK, null, onRetry);
 
   const layout = (h: number): void => {
-    root.size(750, h);
-    backdrop.size(750, h);
+    root.size(DESIGN_WIDTH, h);
+    backdrop.size(DESIGN_WIDTH, h);
     // Where the loading screen's bar stood, on any stage height.
     message.pos(60, h * 0.45 - 200);
-    retry.pos((750 - RETRY_W) / 2, h * 0.45 + 40);
+    retry.pos((DESIGN_WIDTH - RETRY_W) / 2, h * 0.45 + 40);
   };
   layout(height);
   return { root, message, retry, layout };

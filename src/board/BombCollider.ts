@@ -1,17 +1,18 @@
 import { qel_Utilit } from '../framework/qel_Utilit';
 import { SkillSprit3d } from './SkillSprit3d';
-import { qel_VusGameManager } from './qel_VusGameManager';
+import { BoardRun } from './BoardRun';
 import { removeAt } from './BoardRules';
 import { BOMB_RADIUS, BOMB_TRIGGER, SPEED_PER_MS } from './constants';
 
 /** The bomb cube: flies up the board and blows up every cube near the first one it meets. */
 export class BombCollider extends SkillSprit3d {
   onLateUpdate(): void {
-    const mgr = qel_VusGameManager.Getinstance();
+    const run = BoardRun.current;
+    if (!run) return;
     const pos = this.box.object3D.position;
     if (this.ismove) {
       pos.z -= qel_Utilit.qel_GetTimeDelate() * SPEED_PER_MS;
-      const arr = mgr.boxArr;
+      const arr = run.boxArr;
       for (let i = 0; i < arr.length; i++) {
         if (arr[i].box.object3D.position.distanceTo(pos) >= BOMB_TRIGGER) continue;
         // The list shrinks as cubes go; re-reading it after each removal skips nobody.
@@ -23,13 +24,13 @@ export class BombCollider extends SkillSprit3d {
             cube.box.destroy();
           } else k++;
         }
-        mgr.GetBombEff(pos);
+        run.GetBombEff(pos);
         this.box.destroy();
         return;
       }
     }
-    if (pos.z < mgr.bounds.up) {
-      mgr.GetBombEff(pos);
+    if (pos.z < run.bounds.up) {
+      run.GetBombEff(pos);
       this.box.destroy();
     }
   }

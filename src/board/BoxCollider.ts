@@ -3,7 +3,7 @@ import type { Object3D } from 'three';
 import { Engine, Script, type Animator3D, type Node3D } from '../engine';
 import { qel_Utilit } from '../framework/qel_Utilit';
 import { Box } from './MyObb';
-import { qel_VusGameManager } from './qel_VusGameManager';
+import { BoardRun } from './BoardRun';
 import { drawSpinSign } from './BoardRules';
 import {
   aimMotion,
@@ -26,6 +26,7 @@ import {
   SPIN_DEGREES_PER_UNIT,
   SPIN_DISTANCE_CAP,
   SUNHAO,
+  TRAIL_NODE,
 } from './constants';
 
 const ZERO: BoardPoint = { x: 0, y: 0, z: 0 };
@@ -88,10 +89,11 @@ export class BoxCollider extends Script implements CubeMotionData {
     const children = this.box.children;
     for (let i = 0; i < children.length; i++) {
       const c = children[i] as Node3D;
-      if (c.name === 'Trail') this.trail = c;
+      if (c.name === TRAIL_NODE) this.trail = c;
       else this.ani = c.animator ?? null;
     }
-    this.rotatebool = drawSpinSign(qel_VusGameManager.Getinstance().random());
+    const run = BoardRun.current;
+    this.rotatebool = drawSpinSign(run ? run.session.random() : Math.random());
   }
 
   onDestroy(): void {
@@ -194,16 +196,17 @@ export class BoxCollider extends Script implements CubeMotionData {
 
   /** One frame: walls, step, stop; then, once the trail is gone, spin and the bottom line. */
   Move(): void {
-    this._step(qel_VusGameManager.Getinstance(), qel_Utilit.qel_GetTimeDelate());
+    const run = BoardRun.current;
+    if (run) this._step(run, qel_Utilit.qel_GetTimeDelate());
   }
 
-  /** `Move` with the manager and the frame time, which the launcher reads once for all cubes. */
-  _step(mgr: qel_VusGameManager, t: number): void {
+  /** `Move` with the run and the frame time, which the launcher reads once for all cubes. */
+  _step(run: BoardRun, t: number): void {
     const o = this.box.object3D;
     const pos = o.position;
-    const b = mgr.bounds;
+    const b = run.bounds;
     if (pos.x < b.right || pos.x > b.left || pos.z < b.up) applyWalls(this, pos, b);
-    if (stepMotion(this, pos.y, t)) this.rotatebool = drawSpinSign(mgr.random());
+    if (stepMotion(this, pos.y, t)) this.rotatebool = drawSpinSign(run.session.random());
     const cur = this.curPoint;
     pos.x = cur.x;
     pos.y = cur.y;
@@ -211,7 +214,7 @@ export class BoxCollider extends Script implements CubeMotionData {
     if (this.trail) return;
     const d = this.distance < SPIN_DISTANCE_CAP ? this.distance : SPIN_DISTANCE_CAP;
     if (d > 0) o.rotation.y += SPIN_DEGREES_PER_UNIT * d * this.rotatebool * MathUtils.DEG2RAD;
-    if (pos.z > b.down) mgr.GameOver();
+    if (pos.z > b.down) run.GameOver();
   }
 
   /** Takes the trail off for good. */

@@ -1,5 +1,5 @@
 import { MathUtils, Vector3 } from 'three';
-import { childOf, Engine, Node3D, Scene3D, Script, type ScriptClass } from '../engine';
+import { Engine, Scene3D, Script, type Node3D, type ScriptClass } from '../engine';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_Utilit } from '../framework/qel_Utilit';
@@ -12,7 +12,7 @@ import { BoxCollider, isPlainRoot } from './BoxCollider';
 import { SkillSprit3d } from './SkillSprit3d';
 import { BombCollider } from './BombCollider';
 import { PanaceaCollider } from './PanaceaCollider';
-import { qel_VusGameManager } from './qel_VusGameManager';
+import { BoardRun } from './BoardRun';
 import { aimX, canMerge, drawNextIndex, mergeSite, mergeSoundName, removeAt } from './BoardRules';
 import type { LauncherSnapshot, SpecialKind } from '../data/RunSnapshot';
 import {
@@ -30,6 +30,7 @@ import {
   TROPHY_X,
   TROPHY_Y,
   TROPHY_Z,
+  TRAIL_NODE,
 } from './constants';
 
 // Reused by every bounce and frame; never escape this module.
@@ -82,17 +83,12 @@ export class ColliderControl extends Script {
 
   /** Clones the template of a value index into the board scene, active; none when there is no such template. */
   static InstanceBox(index: number): Node3D | null {
-    const mgr = qel_VusGameManager.Getinstance();
-    if (!mgr.Scene || !mgr.isbox) {
+    const run = BoardRun.current;
+    if (!run) {
       console.error(`No board is loaded; cube template "${index}" cannot be placed.`);
       return null;
     }
-    const template = childOf(mgr.isbox, String(index), Node3D);
-    if (!template) return null;
-    const node = template.clone();
-    mgr.Scene.addChild(node);
-    node.active = true;
-    return node;
+    return run.InstanceBox(index);
   }
 
   onAwake(): void {
@@ -111,7 +107,8 @@ export class ColliderControl extends Script {
    * a launch), then the same listeners.
    */
   Resume(state: LauncherSnapshot): void {
-    const mgr = qel_VusGameManager.Getinstance();
+    const run = BoardRun.current;
+    if (!run) return;
     this.nextNum = state.nextValue;
     const w = state.waiting;
     if (w) {
@@ -122,9 +119,9 @@ export class ColliderControl extends Script {
       if (cube) {
         cube.object3D.position.set(w.x, this.starInt.y, this.starInt.z);
         cube.active = w.isShown;
-        if (w.isShown) mgr.sight?.ShowSight(cube.object3D.position);
+        if (w.isShown) run.sight?.ShowSight(cube.object3D.position);
       }
-    } else mgr.sight?.HideSight();
+    } else run.sight?.HideSight();
     if (state.nextCubeMs !== null) Engine.timer.once(state.nextCubeMs, this, this.GetIsBox);
     if (state.waitingBackMs !== null) Engine.timer.once(state.waitingBackMs, this, this._showWaiting);
     const special = state.special;
@@ -137,7 +134,7 @@ export class ColliderControl extends Script {
         if (state.waitingBackMs !== null) this.upmovebox = null;
       } else {
         this.upmovebox = node;
-        mgr.sight?.HideSight();
+        run.sight?.HideSight();
       }
     }
     this._heldSkill = state.heldSpecial ? HELD_OF_KIND[state.heldSpecial] : HeldSkill.None;
@@ -183,7 +180,7 @@ export class ColliderControl extends Script {
     if (!this.movebox || Engine.timer.remaining(this, this.GetIsBox) !== null) return false;
     const out = this.outbox && !this.outbox.destroyed ? this.outbox.getComponent(SkillSprit3d) : null;
     if (out?.ismove) return false;
-    const arr = qel_VusGameManager.Getinstance().boxArr;
+    const arr = BoardRun.current?.boxArr ?? [];
     for (let i = 0; i < arr.length; i++) {
       const v = arr[i].vector;
       if (v.x !== 0 || v.z !== 0) return false;
@@ -219,8 +216,9 @@ export class ColliderControl extends Script {
 
   onUpdate(): void {
     if (this.isover) return;
-    const mgr = qel_VusGameManager.Getinstance();
-    const arr = mgr.boxArr;
+    const run = BoardRun.current;
+    if (!run) return;
+    const arr = run.boxArr;
     // Nothing in the pair loop moves, turns or scales a cube (bounces only set new motions, and a
     // merge ends the loop), so each cube's box is the same for all its pairs: refresh it once, and
     // keep the centres in flat scratch for the cheap reject below.
@@ -268,7 +266,7 @@ export class ColliderControl extends Script {
     }
     // Every cube steps by the same frame time (Move, with what it would look up read once).
     const t = qel_Utilit.qel_GetTimeDelate();
-    for (let i = 0; i < arr.length; i++) arr[i]._step(mgr, t);
+    for (let i = 0; i < arr.length; i++) arr[i]._step(run, t);
     if (this.upKeyBox) this.upKeyBox.object3D.rotation.y += TROPHY_SPIN_DEGREES * MathUtils.DEG2RAD;
   }
 
@@ -295,10 +293,11 @@ export class ColliderControl extends Script {
 
   /** Makes the cube of the next value where `cube` stands, with the merge's rewards. */
   UPBox(cube: BoxCollider): void {
-    const mgr = qel_VusGameManager.Getinstance();
+    const run = BoardRun.current;
+    if (!run) return;
     const n = cube.GetLeve() + 1;
-    if (n > mgr.NowMax) {
-      mgr.NowMax = n;
+    if (n > run.NowMax) {
+      run.NowMax = n;
       qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNumimg);
     }
     if (n > TROPHY_MERGE_ABOVE) this.UpBoxFile(n);
@@ -311,11 +310,11 @@ export class ColliderControl extends Script {
     node.object3D.position.copy(cube.box.object3D.position);
     const made = node.addComponent(BoxCollider);
     made.SetLeve(n);
-    CunChuManger.qel_addMoney(mgr.GetMoney(n));
+    CunChuManger.qel_addMoney(run.GetMoney());
     made.removeTrail();
-    qel_SoundMgr.qel_instance.qel_playSound(mergeSoundName(mgr.random()));
-    mgr.boxArr.push(made);
-    mgr.GetCrashEff(node.object3D.position);
+    qel_SoundMgr.qel_instance.qel_playSound(mergeSoundName(run.session.random()));
+    run.boxArr.push(made);
+    run.GetCrashEff(node.object3D.position);
   }
 
   /** The trophy cube of a big value, and the start of the double-coin period. */
@@ -331,7 +330,7 @@ export class ColliderControl extends Script {
     this.isflag = true;
     this._entering = node;
     // The trophy floats over the board; a trail under it would only spin round with it.
-    const trail = node.getChildByName('Trail');
+    const trail = node.getChildByName(TRAIL_NODE);
     if (trail) trail.destroy();
     const o = node.object3D;
     o.position.set(TROPHY_X, TROPHY_Y, TROPHY_Z);
@@ -369,12 +368,13 @@ export class ColliderControl extends Script {
 
   /** Draws the value after the next and places the waiting cube at the launch point. */
   GetIsBox(): void {
-    const mgr = qel_VusGameManager.Getinstance();
-    const k = drawNextIndex(mgr.NowMax, mgr.random());
+    const run = BoardRun.current;
+    if (!run) return;
+    const k = drawNextIndex(run.NowMax, run.session.random());
     this.dangqianNum = this.nextNum;
-    if (mgr.nowbool) {
-      mgr.nowbool = false;
-      this.dangqianNum = mgr.StarNum;
+    if (run.session.nowbool) {
+      run.session.nowbool = false;
+      this.dangqianNum = run.session.StarNum;
     }
     this.nextNum = k;
     qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNextBox, k);
@@ -383,7 +383,7 @@ export class ColliderControl extends Script {
     this.upmovebox = cube;
     if (!cube) return;
     cube.object3D.position.copy(this.starInt);
-    mgr.sight?.ShowSight(cube.object3D.position);
+    run.sight?.ShowSight(cube.object3D.position);
     const held = this._heldSkill;
     if (held !== HeldSkill.None) {
       this._heldSkill = HeldSkill.None;
@@ -400,27 +400,29 @@ export class ColliderControl extends Script {
   MouseMove(offset: unknown): void {
     const aimed = this.upmovebox;
     if (!aimed || typeof offset !== 'number' || !Number.isFinite(offset)) return;
-    const b = qel_VusGameManager.Getinstance().bounds;
+    const run = BoardRun.current;
+    if (!run) return;
+    const b = run.bounds;
     const p = aimed.object3D.position;
     p.x = aimX(offset, this.chuweizhiX, b.left, b.right);
     const waiting = this.movebox;
-    if (waiting && waiting.active)
-      qel_VusGameManager.Getinstance().sight?.ShowSight(waiting.object3D.position);
+    if (waiting && waiting.active) run.sight?.ShowSight(waiting.object3D.position);
   }
 
   /** The launch, on release. */
   ScendBox(): void {
     const waiting = this.movebox;
     if (!waiting) return;
-    const mgr = qel_VusGameManager.Getinstance();
+    const run = BoardRun.current;
+    if (!run) return;
     if (waiting.active) {
       const cube = waiting.addComponent(BoxCollider);
       cube.InitDateMove(this.dangqianNum ?? 1);
       qel_SoundMgr.qel_instance.qel_playSound('ShotCube');
-      mgr.sight?.HideSight();
+      run.sight?.HideSight();
       this.movebox = null;
       this.upmovebox = null;
-      mgr.boxArr.push(cube);
+      run.boxArr.push(cube);
       Engine.timer.once(NEXT_CUBE_MS, this, this.GetIsBox);
       FirstLaunch.markDone();
       return;
@@ -431,7 +433,7 @@ export class ColliderControl extends Script {
     qel_SoundMgr.qel_instance.qel_playSound('ShotBomb');
     skill.OnMove();
     this.upmovebox = null;
-    mgr.sight?.HideSight();
+    run.sight?.HideSight();
     Engine.timer.once(NEXT_CUBE_MS, this, this._showWaiting);
   }
 
@@ -445,9 +447,10 @@ export class ColliderControl extends Script {
 
   /** Revive: clears the cubes near the bottom line and unfreezes the board. */
   HideBox(): void {
-    const mgr = qel_VusGameManager.Getinstance();
-    const arr = mgr.boxArr;
-    const limit = mgr.bounds.down - REVIVE_CLEAR;
+    const run = BoardRun.current;
+    if (!run) return;
+    const arr = run.boxArr;
+    const limit = run.bounds.down - REVIVE_CLEAR;
     let k = 0;
     while (k < arr.length) {
       const cube = arr[k];
@@ -490,7 +493,7 @@ export class ColliderControl extends Script {
     waiting.active = false;
     this.outbox = placed.node;
     this.upmovebox = placed.node;
-    qel_VusGameManager.Getinstance().sight?.HideSight();
+    BoardRun.current?.sight?.HideSight();
   }
 
   /** A new special cube of `kind` at (x, y, z) in the board scene; none without its template or a board. */
@@ -500,11 +503,12 @@ export class ColliderControl extends Script {
     y: number,
     z: number,
   ): { node: Node3D; skill: SkillSprit3d } | null {
-    const mgr = qel_VusGameManager.Getinstance();
-    const template = kind === HeldSkill.Bomb ? mgr.bomb : mgr.banacea;
-    if (!template || !mgr.Scene) return null;
+    const run = BoardRun.current;
+    if (!run) return null;
+    const template = kind === HeldSkill.Bomb ? run.bomb : run.banacea;
+    if (!template || !run.Scene) return null;
     const node = template.clone();
-    mgr.Scene.addChild(node);
+    run.Scene.addChild(node);
     node.object3D.position.set(x, y, z);
     const cls: ScriptClass<SkillSprit3d> = kind === HeldSkill.Bomb ? BombCollider : PanaceaCollider;
     return { node, skill: node.addComponent(cls) };

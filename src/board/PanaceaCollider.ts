@@ -5,8 +5,7 @@ import { CunChuManger } from '../data/CunChuManger';
 import { qel_SoundMgr } from '../data/qel_SoundMgr';
 import { SkillSprit3d } from './SkillSprit3d';
 import { BoxCollider } from './BoxCollider';
-import { ColliderControl } from './ColliderControl';
-import { qel_VusGameManager } from './qel_VusGameManager';
+import { BoardRun } from './BoardRun';
 import { mergeSoundName, removeAt } from './BoardRules';
 import { PANACEA_PUSH, PANACEA_TRIGGER, SPEED_PER_MS, TOP_INDEX, TROPHY_WILDCARD_ABOVE } from './constants';
 
@@ -16,10 +15,11 @@ const UP_BOARD = { x: 0, y: 0, z: -1 };
 export class PanaceaCollider extends SkillSprit3d {
   onLateUpdate(): void {
     if (!this.ismove) return;
-    const mgr = qel_VusGameManager.Getinstance();
+    const run = BoardRun.current;
+    if (!run) return;
     const pos = this.box.object3D.position;
     pos.z -= qel_Utilit.qel_GetTimeDelate() * SPEED_PER_MS;
-    const arr = mgr.boxArr;
+    const arr = run.boxArr;
     for (let i = 0; i < arr.length; i++) {
       const old = arr[i];
       if (old.box.object3D.position.distanceTo(pos) >= PANACEA_TRIGGER) continue;
@@ -30,7 +30,7 @@ export class PanaceaCollider extends SkillSprit3d {
       }
       removeAt(arr, i);
       const n = old.levenum + 1;
-      const node = ColliderControl.InstanceBox(n);
+      const node = run.InstanceBox(n);
       if (node) {
         const cube = node.addComponent(BoxCollider);
         cube.Setlevenum(n);
@@ -39,8 +39,8 @@ export class PanaceaCollider extends SkillSprit3d {
         cube.initMoveData(UP_BOARD, PANACEA_PUSH);
         arr.push(cube);
       }
-      if (n > mgr.NowMax) {
-        mgr.NowMax = n;
+      if (n > run.NowMax) {
+        run.NowMax = n;
         qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNumimg);
       }
       if (n > CunChuManger.qel_GetMaxnum()) {
@@ -49,11 +49,11 @@ export class PanaceaCollider extends SkillSprit3d {
       }
       old.box.destroy();
       this.box.destroy();
-      qel_SoundMgr.qel_instance.qel_playSound(mergeSoundName(mgr.random()));
-      CunChuManger.qel_addMoney(mgr.GetMoney(n));
-      if (n > TROPHY_WILDCARD_ABOVE) mgr.gamescr?.UpBoxFile(n);
+      qel_SoundMgr.qel_instance.qel_playSound(mergeSoundName(run.session.random()));
+      CunChuManger.qel_addMoney(run.GetMoney());
+      if (n > TROPHY_WILDCARD_ABOVE) run.gamescr?.UpBoxFile(n);
       return;
     }
-    if (pos.z < mgr.bounds.up) this.box.destroy();
+    if (pos.z < run.bounds.up) this.box.destroy();
   }
 }

@@ -1,5 +1,5 @@
 import { Engine, Script } from '../engine';
-import { qel_VusGameManager } from './qel_VusGameManager';
+import { BoardRun } from './BoardRun';
 
 /** Nothing to aim for this long while a run is played: play is stuck, and the waiting cube comes back. */
 export const STUCK_MS = 3000;
@@ -15,8 +15,9 @@ export class PlayWatchdog extends Script {
   private _since = -1;
 
   onUpdate(): void {
-    const mgr = qel_VusGameManager.Getinstance();
-    const control = mgr.gamescr;
+    const run = BoardRun.current;
+    if (!run) return;
+    const control = run.gamescr;
     const aimed = control?.upmovebox ?? null;
     if (!control || control.isover || (aimed && !aimed.destroyed && aimed.active)) {
       this._since = -1;
@@ -31,7 +32,7 @@ export class PlayWatchdog extends Script {
     if (waiting && !waiting.destroyed) {
       waiting.active = true;
       control.upmovebox = waiting;
-      mgr.sight?.ShowSight(waiting.object3D.position);
+      run.sight?.ShowSight(waiting.object3D.position);
       return;
     }
     // No waiting cube at all: the next one is placed now, with any special cube held for it.

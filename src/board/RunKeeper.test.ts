@@ -6,7 +6,7 @@ import { qel_ViewDef } from '../framework/qel_ViewDef';
 import { RUN_KEY, type RunSnapshot } from '../data/RunSnapshot';
 import { RunKeeper } from './RunKeeper';
 import { CunChuManger } from '../data/CunChuManger';
-import { ColliderControl } from './ColliderControl';
+import { BoardRun } from './BoardRun';
 import { startBoard, startEngine } from '../../tests/fixtures/board/BoardFixture';
 
 const bus = qel_EventMgr.qel_instance;
@@ -169,8 +169,10 @@ describe('a run whose cube cannot be made again', () => {
     ];
     Engine.storage.setItem(RUN_KEY, JSON.stringify(run));
     expect(keeper.loadStored()).toEqual(run);
-    const make = ColliderControl.InstanceBox.bind(ColliderControl);
-    vi.spyOn(ColliderControl, 'InstanceBox').mockImplementation((v) => (v === 5 ? null : make(v)));
+    const make = BoardRun.prototype.InstanceBox;
+    vi.spyOn(BoardRun.prototype, 'InstanceBox').mockImplementation(function (this: BoardRun, v) {
+      return v === 5 ? null : make.call(this, v);
+    });
     startBoard({ random: seeded(1234) });
     const of = (v: number) => mgr.boxArr.find((c) => c.levenum === v)!;
     expect(mgr.boxArr.map((c) => c.levenum)).toEqual([3, 4]);

@@ -3,6 +3,7 @@ import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_ViewDef } from '../framework/qel_ViewDef';
 import { CunChuManger } from '../data/CunChuManger';
+import { DOUBLE_COIN_FACTOR } from '../data/constants';
 import {
   RUN_KEY,
   RUN_VERSION,
@@ -15,8 +16,8 @@ import {
   type RunSnapshot,
 } from '../data/RunSnapshot';
 import { BoxCollider } from './BoxCollider';
-import { ColliderControl } from './ColliderControl';
-import { qel_VusGameManager } from './qel_VusGameManager';
+import type { ColliderControl } from './ColliderControl';
+import { BoardRun } from './BoardRun';
 
 /** The screen each view id stands for; the in-game loading view and pop-ups change nothing. */
 const SCREEN_OF_VIEW: Readonly<Record<string, RunScreen>> = {
@@ -36,36 +37,19 @@ const VIEW_OF_SCREEN: Readonly<Record<RunScreen, string>> = {
 
 /**
  * Keeps the run in progress under its own key so that it survives a reload, a closed tab or a
- * host that discards the game in the background. It writes a snapshot when a run starts, when the
- * board has come to rest after a launch, when a special cube is granted, when the run moves to
- * another screen and when the game goes out of sight; a new board drops the old run's snapshot.
- * At start-up a snapshot that reads cleanly takes the place of the starting formation.
+ * host that discards the game in the background. Each board's watch (`RunWatch`) writes a
+ * snapshot when the run starts, when the board has come to rest after a launch, when a special
+ * cube is granted, when the run moves to another screen and when the game goes out of sight; a
+ * new board drops the old run's snapshot. At start-up a snapshot that reads cleanly takes the
+ * place of the starting formation.
  */
 export class RunKeeper {
   static readonly instance = new RunKeeper();
 
   /** The snapshot read at start-up, until the first board takes it. */
   private _pending: RunSnapshot | null = null;
-  private _screen: RunScreen = 'playing';
-  /** A launch was made and the board has not come to rest since. */
-  private _isLaunched = false;
-  /** Something changed that the next frame's end writes down. */
-  private _isDirty = false;
-  /** A given-back run whose next value the hint box has still to show. */
-  private _nextToShow = 0;
-  /** The coin screen's double, paid in this run; carried by the snapshot while that screen is up. */
-  private _paidDouble: PaidDouble | null = null;
-
-  constructor() {
-    const bus = qel_EventMgr.qel_instance;
-    bus.qel_regEvemt(qel_EventDef.MoveUp, this, this._onLaunch);
-    bus.qel_regEvemt(qel_EventDef.ShowBomb, this, this._onChange);
-    bus.qel_regEvemt(qel_EventDef.ShowPanacea, this, this._onChange);
-    bus.qel_regEvemt(qel_EventDef.qel_Game_OnViewOpen, this, this._onViewOpen);
-    Engine.onVisibility((visible) => {
-      if (!visible) this._onHidden();
-    });
-  }
+  /** The coin screen's double paid in the run read at start-up, for that run to carry when given back. */
+  private _pendingPaid: PaidDouble | null = null;
 
   /**
    * Reads the stored snapshot at start-up. One that does not read cleanly is reported in one
@@ -73,6 +57,7 @@ export class RunKeeper {
    */
   loadStored(): RunSnapshot | null {
     this._pending = null;
+    this._pendingPaid = null;
     let text: string | null;
     try {
       text = Engine.storage.getItem(RUN_KEY);
@@ -102,12 +87,15 @@ export class RunKeeper {
     if (!problem) return;
     console.error(`The run "${RUN_KEY}" is ignored, ${problem}; a new run starts.`);
     this._pending = null;
+    this._pendingPaid = null;
     this._forget();
   }
 
   /** The coin screen's double was paid (by a watched video): true until the screen moves on. */
   get isDoublePaid(): boolean {
-    return this._paidDouble !== null;
+    // A run read at start-up and not yet given back is the one the game is about to show.
+    if (this._pending) return this._pendingPaid !== null;
+    return (BoardRun.current?.paidDouble ?? null) !== null;
   }
 
   /**
@@ -117,7 +105,8 @@ export class RunKeeper {
    * record has it and pays nothing more.
    */
   payDouble(coins: number): void {
-    this._paidDouble = { coins, recordBefore: CunChuManger.qel_getMoney() };
+    const run = BoardRun.current;
+    if (run) run.paidDouble = { coins, recordBefore: CunChuManger.qel_getMoney() };
     this.write();
     CunChuManger.qel_addMoney(coins);
     CunChuManger.qel_SaveData();
@@ -125,14 +114,12 @@ export class RunKeeper {
 
   /** A given-back run whose double was paid: the record gets the coins if it does not have them. */
   private _settlePaidDouble(run: RunSnapshot): void {
-    const paid = run.paidDouble;
-    this._paidDouble = paid && run.screen === 'coins' ? paid : null;
-    if (!this._paidDouble || CunChuManger.qel_getMoney() !== this._paidDouble.recordBefore) return;
-    CunChuManger.qel_addMoney(this._paidDouble.coins);
+    const paid = run.paidDouble && run.screen === 'coins' ? run.paidDouble : null;
+    this._pendingPaid = paid;
+    if (!paid || CunChuManger.qel_getMoney() !== paid.recordBefore) return;
+    CunChuManger.qel_addMoney(paid.coins);
     CunChuManger.qel_SaveData();
-    console.log(
-      `The coin screen's double of ${this._paidDouble.coins} was paid but not yet saved; it is now.`,
-    );
+    console.log(`The coin screen's double of ${paid.coins} was paid but not yet saved; it is now.`);
   }
 
   /** The view the first board opens: the HUD, or the result screen a given-back run was on. */
@@ -144,28 +131,30 @@ export class RunKeeper {
    * Called by the board when a run starts on a fresh board: gives back the run read at start-up,
    * if any (true), or lets the run begin as new (false). Either way the run is watched from now.
    */
-  startRun(mgr: qel_VusGameManager): boolean {
-    const scene = mgr.Scene;
-    if (scene) scene.addComponent(RunWatch);
-    this._isLaunched = false;
-    this._isDirty = true;
-    const run = this._pending;
+  startRun(run: BoardRun): boolean {
+    const scene = run.Scene;
+    const watch = scene ? scene.addComponent(RunWatch) : null;
+    run.watch = watch;
+    const stored = this._pending;
+    const paid = this._pendingPaid;
     this._pending = null;
-    if (!run || !mgr.gamescr) {
-      this._screen = 'playing';
-      return false;
-    }
-    this._restore(mgr, mgr.gamescr, run);
+    this._pendingPaid = null;
+    if (!stored || !run.gamescr) return false;
+    this._restore(run, run.gamescr, stored, watch);
+    run.paidDouble = paid;
     return true;
   }
 
   /** The run as it stands, or none when there is no board. */
   capture(): RunSnapshot | null {
-    const mgr = qel_VusGameManager.Getinstance();
-    const control = mgr.gamescr;
-    if (!mgr.Scene || !control || control.destroyed) return null;
+    const run = BoardRun.current;
+    const control = run?.gamescr;
+    if (!run || !run.Scene || !control || control.destroyed) return null;
+    const watch = run.watch;
+    const screen = watch?.screen ?? 'playing';
+    const paid = run.paidDouble;
     const now = Engine.timer.currTimer;
-    const arr = mgr.boxArr;
+    const arr = run.boxArr;
     const indexOf = new Map<number, number>();
     for (let i = 0; i < arr.length; i++) indexOf.set(arr[i].box.id, i);
     const cubes: CubeSnapshot[] = [];
@@ -189,14 +178,14 @@ export class RunKeeper {
     }
     return {
       version: RUN_VERSION,
-      screen: this._screen,
-      best: mgr.NowMax,
-      coins: mgr.getmoney,
-      coinFactor: mgr.twomoney === 2 ? 2 : 1,
-      doubleCoinMs: this._screen === 'playing' ? mgr.doubleCoinEnds.map((t) => Math.max(0, t - now)) : [],
+      screen,
+      best: run.NowMax,
+      coins: run.getmoney,
+      coinFactor: run.twomoney === DOUBLE_COIN_FACTOR ? DOUBLE_COIN_FACTOR : 1,
+      doubleCoinMs: screen === 'playing' ? run.doubleCoinEnds.map((t) => Math.max(0, t - now)) : [],
       launcher: control.captureLauncher(),
       cubes,
-      ...(this._paidDouble ? { paidDouble: { ...this._paidDouble } } : {}),
+      ...(paid ? { paidDouble: { ...paid } } : {}),
     };
   }
 
@@ -204,7 +193,8 @@ export class RunKeeper {
   write(): void {
     const run = this.capture();
     if (!run) return;
-    this._isDirty = false;
+    const watch = BoardRun.current?.watch;
+    if (watch) watch.isDirty = false;
     try {
       Engine.storage.setItem(RUN_KEY, JSON.stringify(run));
     } catch (err) {
@@ -212,22 +202,8 @@ export class RunKeeper {
     }
   }
 
-  /** Each frame's end: the snapshot follows what changed, a launch once the board is at rest. */
-  _afterFrame(mgr: qel_VusGameManager): void {
-    const control = mgr.gamescr;
-    if (!control) return;
-    if (this._isLaunched && control.isAtRest) {
-      this._isLaunched = false;
-      this._isDirty = true;
-    }
-    if (this._isDirty) this.write();
-  }
-
-  /** The board of this run goes (a new board replaces it): so does its snapshot. */
+  /** The board of a run goes (a new board replaces it): so does its snapshot. */
   _boardGone(): void {
-    this._isLaunched = false;
-    this._isDirty = false;
-    this._paidDouble = null;
     this._forget();
   }
 
@@ -239,46 +215,20 @@ export class RunKeeper {
     }
   }
 
-  private _onLaunch(): void {
-    this._isLaunched = true;
-  }
-
-  private _onChange(): void {
-    this._isDirty = true;
-  }
-
-  private _onViewOpen(e: { view?: string } | undefined): void {
-    const screen = e?.view ? SCREEN_OF_VIEW[e.view] : undefined;
-    if (!screen) return;
-    // A revive clears the lower board and lets the rest move on: written again once it is at rest.
-    if (screen === 'playing' && this._screen === 'runEnd') this._isLaunched = true;
-    if (screen !== 'coins') this._paidDouble = null;
-    this._screen = screen;
-    this._isDirty = true;
-    if (screen === 'playing' && this._nextToShow) {
-      // The hint box of the HUD that opens over a given-back run shows the next value again.
-      const next = this._nextToShow;
-      this._nextToShow = 0;
-      qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNextBox, next);
-    }
-  }
-
-  /** Out of sight the page may be closed or discarded at any moment: the run and the record go down now. */
-  private _onHidden(): void {
-    if (!qel_VusGameManager.Getinstance().Scene) return;
-    this.write();
-    CunChuManger.qel_SaveData();
-  }
-
-  private _restore(mgr: qel_VusGameManager, control: ColliderControl, run: RunSnapshot): void {
-    mgr.NowMax = run.best;
-    mgr.getmoney = run.coins;
-    mgr.twomoney = run.coinFactor;
-    mgr.resumedDoubleCoinMs = run.screen === 'playing' && run.doubleCoinMs.length ? run.doubleCoinMs : null;
-    this._screen = run.screen;
+  private _restore(
+    board: BoardRun,
+    control: ColliderControl,
+    run: RunSnapshot,
+    watch: RunWatch | null,
+  ): void {
+    board.NowMax = run.best;
+    board.getmoney = run.coins;
+    board.twomoney = run.coinFactor;
+    board.resumedDoubleCoinMs = run.screen === 'playing' && run.doubleCoinMs.length ? run.doubleCoinMs : null;
+    if (watch) watch.screen = run.screen;
     // One place per stored cube, so that hitters keep pointing at the right cube when one is left out.
     const made = run.cubes.map((c) => {
-      const node = ColliderControl.InstanceBox(c.value);
+      const node = board.InstanceBox(c.value);
       return node ? restoreCube(node, c) : null;
     });
     // Last hitters by their new identities; a cube that was left out is nobody's hitter.
@@ -288,11 +238,11 @@ export class RunKeeper {
       const h = run.cubes[i].hitter;
       const hitter = h === null || h === -1 ? null : made[h];
       cube.beipeng = h === -1 ? -1 : hitter ? hitter.box.id : cube.box.id;
-      mgr.boxArr.push(cube);
+      board.boxArr.push(cube);
     }
     control.Resume(run.launcher);
     control.isover = run.screen !== 'playing';
-    this._nextToShow = run.launcher.nextValue;
+    if (watch) watch.nextToShow = run.launcher.nextValue;
     qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNumimg);
   }
 }
@@ -313,13 +263,83 @@ function restoreCube(node: Node3D, c: CubeSnapshot): BoxCollider {
   return cube;
 }
 
-/** On the board scene's root: tells the keeper of every frame's end and of the board's end. */
+/**
+ * The run keeper's watch over one board, a script on the board scene's root: it follows the
+ * launches, the special cubes, the screens and the game going out of sight, and has the snapshot
+ * written at the end of a frame where something changed. It listens from its wake to its
+ * destruction with the board, so nothing of one run's watch reaches the next.
+ */
 export class RunWatch extends Script {
+  screen: RunScreen = 'playing';
+  /** A launch was made and the board has not come to rest since. */
+  isLaunched = false;
+  /** Something changed that the next frame's end writes down. */
+  isDirty = true;
+  /** A given-back run whose next value the hint box has still to show. */
+  nextToShow = 0;
+  private _offVisibility: (() => void) | null = null;
+
+  onAwake(): void {
+    const bus = qel_EventMgr.qel_instance;
+    bus.qel_regEvemt(qel_EventDef.MoveUp, this, this._onLaunch);
+    bus.qel_regEvemt(qel_EventDef.ShowBomb, this, this._onChange);
+    bus.qel_regEvemt(qel_EventDef.ShowPanacea, this, this._onChange);
+    bus.qel_regEvemt(qel_EventDef.qel_Game_OnViewOpen, this, this._onViewOpen);
+    this._offVisibility = Engine.onVisibility((visible) => {
+      if (!visible) this._onHidden();
+    });
+  }
+
+  /** Each frame's end: the snapshot follows what changed, a launch once the board is at rest. */
   onLateUpdate(): void {
-    RunKeeper.instance._afterFrame(qel_VusGameManager.Getinstance());
+    const control = BoardRun.current?.gamescr;
+    if (!control) return;
+    if (this.isLaunched && control.isAtRest) {
+      this.isLaunched = false;
+      this.isDirty = true;
+    }
+    if (this.isDirty) RunKeeper.instance.write();
   }
 
   onDestroy(): void {
+    const bus = qel_EventMgr.qel_instance;
+    bus.qel_removeEvent(qel_EventDef.MoveUp, this, this._onLaunch);
+    bus.qel_removeEvent(qel_EventDef.ShowBomb, this, this._onChange);
+    bus.qel_removeEvent(qel_EventDef.ShowPanacea, this, this._onChange);
+    bus.qel_removeEvent(qel_EventDef.qel_Game_OnViewOpen, this, this._onViewOpen);
+    this._offVisibility?.();
+    this._offVisibility = null;
     RunKeeper.instance._boardGone();
+  }
+
+  private _onLaunch(): void {
+    this.isLaunched = true;
+  }
+
+  private _onChange(): void {
+    this.isDirty = true;
+  }
+
+  private _onViewOpen(e: { view?: string } | undefined): void {
+    const screen = e?.view ? SCREEN_OF_VIEW[e.view] : undefined;
+    if (!screen) return;
+    // A revive clears the lower board and lets the rest move on: written again once it is at rest.
+    if (screen === 'playing' && this.screen === 'runEnd') this.isLaunched = true;
+    const run = BoardRun.current;
+    if (screen !== 'coins' && run) run.paidDouble = null;
+    this.screen = screen;
+    this.isDirty = true;
+    if (screen === 'playing' && this.nextToShow) {
+      // The hint box of the HUD that opens over a given-back run shows the next value again.
+      const next = this.nextToShow;
+      this.nextToShow = 0;
+      qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNextBox, next);
+    }
+  }
+
+  /** Out of sight the page may be closed or discarded at any moment: the run and the record go down now. */
+  private _onHidden(): void {
+    RunKeeper.instance.write();
+    CunChuManger.qel_SaveData();
   }
 }

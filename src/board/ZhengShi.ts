@@ -2,8 +2,7 @@ import { Vector3 } from 'three';
 import { Node3D, Script } from '../engine';
 import { CunChuManger } from '../data/CunChuManger';
 import { BoxCollider } from './BoxCollider';
-import { ColliderControl } from './ColliderControl';
-import { qel_VusGameManager } from './qel_VusGameManager';
+import { BoardRun } from './BoardRun';
 import { formationLayout } from './BoardRules';
 import { FORMATION_SETTLE, TOP_INDEX } from './constants';
 
@@ -15,8 +14,9 @@ export class ZhengShi extends Script {
   /** Places the cubes of one of the three layouts, once the player's best has reached "8". */
   Onset(): void {
     if (CunChuManger.qel_GetMaxnum() < 3) return;
-    const mgr = qel_VusGameManager.Getinstance();
-    const layout = this.owner.getChildAt(formationLayout(mgr.nowbool, mgr.random));
+    const run = BoardRun.current;
+    if (!run) return;
+    const layout = this.owner.getChildAt(formationLayout(run.session.nowbool, run.session.random));
     if (!layout) {
       console.error(`Formation "${this.owner.name}" has fewer than three layouts; the board starts empty.`);
       return;
@@ -31,14 +31,14 @@ export class ZhengShi extends Script {
         );
         continue;
       }
-      const node = ColliderControl.InstanceBox(n);
+      const node = run.InstanceBox(n);
       if (!node) continue;
       const cube = node.addComponent(BoxCollider);
       cube.Setlevenum(n);
       cube.removeTrail();
       node.object3D.position.copy(marker.getWorldPosition(_v));
       cube.initMoveData(UP_BOARD, FORMATION_SETTLE);
-      mgr.boxArr.push(cube);
+      run.boxArr.push(cube);
     }
   }
 }

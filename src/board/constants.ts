@@ -3,8 +3,9 @@
 /** The board scene of the sub-package, loaded with three.js's glTF loader. */
 export const BOARD_SCENE_URL = 'subRes/board/star1.gltf';
 
-/** Highest cube value index ("1024M"); there is no template above it. */
-export const TOP_INDEX = 30;
+export { NEXT_CUBE_MS, TOP_INDEX } from '../data/constants';
+/** The child of every cube template that draws its trail. */
+export const TRAIL_NODE = 'Trail';
 /** Value index of the big first cube of the run after the new-cube reward ("1024"). */
 export const STAR_INDEX = 10;
 
@@ -58,8 +59,6 @@ export const SIGHT_HIDDEN_Z = 0;
 
 /** From this value index up a new cube is drawn no higher. */
 export const NEXT_DRAW_CAP = 5;
-/** Delay from a launch to the next waiting cube. */
-export const NEXT_CUBE_MS = 500;
 
 /** A merge making an index above this shows the trophy; the wildcard needs one above the second. */
 export const TROPHY_MERGE_ABOVE = 7;
@@ -89,3 +88,17 @@ export const PANACEA_TRIGGER = 0.8;
 
 /** A revive clears the cubes lower than this far above the bottom line. */
 export const REVIVE_CLEAR = 4;
+
+/**
+ * A board cube shown on its own over a screen (the hint box, the result screens' portraits): the
+ * orthographic camera that looks at it, and its spin.
+ */
+export const PORTRAIT_CAMERA_X = 0;
+export const PORTRAIT_CAMERA_Y = -10;
+export const PORTRAIT_CAMERA_Z = 1;
+/** Vertical orthographic size, in board units. */
+export const PORTRAIT_CAMERA_SIZE = 7;
+export const PORTRAIT_CAMERA_NEAR = 0.1;
+export const PORTRAIT_CAMERA_FAR = 1000;
+/** Degrees the cube turns about its vertical axis every frame. */
+export const PORTRAIT_SPIN_DEGREES = 2;

@@ -2,7 +2,6 @@ import { Vector3 } from 'three';
 import { Engine, loadScene3D, type Camera3D, type Node3D, type Scene3D } from '../engine';
 import { qel_ViewMgr } from '../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../framework/qel_ViewDef';
-import { qel_SoundMgr } from '../data/qel_SoundMgr';
 import { CunChuManger } from '../data/CunChuManger';
 import type { BoxCollider } from './BoxCollider';
 import { ColliderControl } from './ColliderControl';
@@ -10,81 +9,141 @@ import { Sight } from './Sight';
 import { ZhengShi } from './ZhengShi';
 import { RunKeeper } from './RunKeeper';
 import { PlayWatchdog } from './PlayWatchdog';
+import { BoardRun, type RunSession } from './BoardRun';
 import { BOUND_NODES, applyShadowExtras, missingBoardNodes, restoreNodeNames } from './BoardScene';
-import { bombSoundName, cubeLabel, mergeCoins, type RandomSource } from './BoardRules';
+import { cubeLabel, type RandomSource } from './BoardRules';
 import type { BoardBounds, BoardPoint } from './CubeMotion';
-import { BOARD_SCENE_URL, BOMB_EFFECT_MS, CRASH_EFFECT_MS, LAUNCH_Z, STAR_INDEX } from './constants';
+import { BOARD_SCENE_URL, LAUNCH_Z, STAR_INDEX } from './constants';
 
 const _v = new Vector3(); // reused by every call; never escapes this module
 
-/** Timer callback: the effect clone's time is up. */
-function endEffect(this: unknown, node: Node3D): void {
-  Engine.stage.tweens.clearAll(node.object3D.scale);
-  node.destroy();
-}
-
 /**
- * The screens after a run, in their order: a screen that cannot be opened (its file arrived and
- * could not be built) hands on to the next, so the player is never left on a frozen board alone.
+ * The one board manager: loads the board scene, sets up the run on it, and keeps what outlives a
+ * board (the big-first-cube flag and the board's draws). The fields of the run (the cubes that
+ * move and collide, the counters, the nodes found in the scene) belong to the current
+ * `BoardRun`; the HUD and the result screens read and write them here, as fields of the manager.
  */
-const RUN_END_SCREENS: readonly string[] = [
-  qel_ViewDef.qel_GameWinView,
-  qel_ViewDef.GetMoney,
-  qel_ViewDef.GetBoxView,
-];
-
-function openFirstOf(ids: readonly string[], from = 0): void {
-  const id = ids[from];
-  if (id === undefined) return;
-  qel_ViewMgr.qel_instance.qel_openView(id, undefined, (view) => {
-    if (view) return;
-    console.error(`The screen "${id}" could not be opened; the run goes on to the next one.`);
-    openFirstOf(ids, from + 1);
-  });
-}
-
-/**
- * The one board manager: loads the board scene, finds its nodes, keeps the cubes that move and
- * collide and the counters of the run. The board's scripts, the HUD and the result screens read
- * and write its fields directly.
- */
-export class qel_VusGameManager {
+export class qel_VusGameManager implements RunSession {
   private static _instance: qel_VusGameManager | null = null;
 
   static Getinstance(): qel_VusGameManager {
     return (qel_VusGameManager._instance ??= new qel_VusGameManager());
   }
 
-  Scene: Scene3D | null = null;
-  NowMax = 1;
   StarNum = STAR_INDEX;
   nowbool = false;
-  twomoney = 1;
-  getmoney = 0;
-  boxArr: BoxCollider[] = [];
-  wallArr: Node3D[] = [];
-  sight: Sight | null = null;
-  zheng: ZhengShi | null = null;
-  gamescr: ColliderControl | null = null;
-  isbox: Node3D | null = null;
-  crashEff: Node3D | null = null;
-  Bombeff: Node3D | null = null;
-  bomb: Node3D | null = null;
-  banacea: Node3D | null = null;
-
-  /**
-   * When the HUD's double-coin timers fire, on the stage's clock, soonest first; the HUD keeps
-   * the list, the run's snapshot reads it. Empty while the HUD is closed, its timers gone with it.
-   */
-  doubleCoinEnds: number[] = [];
-  /** Double-coin periods of a run given back from its snapshot, for the HUD to take up when it opens. */
-  resumedDoubleCoinMs: number[] | null = null;
-  /** The bound coordinates read from `wallArr` when the scene is set up; the cubes test these. */
-  readonly bounds: BoardBounds = { left: 0, right: 0, up: 0, down: 0 };
   /** Every draw of the board (next value, spin, layout, merge sound); replaceable for replays. */
   random: RandomSource = Math.random;
   /** Counts loads, so that a scene arriving after a later `LoadGame` is dropped. */
   private _loadSeq = 0;
+
+  /** The run of the board now loaded; before the first load, one with no board. */
+  get run(): BoardRun {
+    return BoardRun.current ?? BoardRun.begin(this);
+  }
+
+  get Scene(): Scene3D | null {
+    return this.run.Scene;
+  }
+  set Scene(v: Scene3D | null) {
+    this.run.Scene = v;
+  }
+  get NowMax(): number {
+    return this.run.NowMax;
+  }
+  set NowMax(v: number) {
+    this.run.NowMax = v;
+  }
+  get twomoney(): number {
+    return this.run.twomoney;
+  }
+  set twomoney(v: number) {
+    this.run.twomoney = v;
+  }
+  get getmoney(): number {
+    return this.run.getmoney;
+  }
+  set getmoney(v: number) {
+    this.run.getmoney = v;
+  }
+  get boxArr(): BoxCollider[] {
+    return this.run.boxArr;
+  }
+  set boxArr(v: BoxCollider[]) {
+    this.run.boxArr = v;
+  }
+  get wallArr(): Node3D[] {
+    return this.run.wallArr;
+  }
+  set wallArr(v: Node3D[]) {
+    this.run.wallArr = v;
+  }
+  get sight(): Sight | null {
+    return this.run.sight;
+  }
+  set sight(v: Sight | null) {
+    this.run.sight = v;
+  }
+  get zheng(): ZhengShi | null {
+    return this.run.zheng;
+  }
+  set zheng(v: ZhengShi | null) {
+    this.run.zheng = v;
+  }
+  get gamescr(): ColliderControl | null {
+    return this.run.gamescr;
+  }
+  set gamescr(v: ColliderControl | null) {
+    this.run.gamescr = v;
+  }
+  get isbox(): Node3D | null {
+    return this.run.isbox;
+  }
+  set isbox(v: Node3D | null) {
+    this.run.isbox = v;
+  }
+  get crashEff(): Node3D | null {
+    return this.run.crashEff;
+  }
+  set crashEff(v: Node3D | null) {
+    this.run.crashEff = v;
+  }
+  get Bombeff(): Node3D | null {
+    return this.run.Bombeff;
+  }
+  set Bombeff(v: Node3D | null) {
+    this.run.Bombeff = v;
+  }
+  get bomb(): Node3D | null {
+    return this.run.bomb;
+  }
+  set bomb(v: Node3D | null) {
+    this.run.bomb = v;
+  }
+  get banacea(): Node3D | null {
+    return this.run.banacea;
+  }
+  set banacea(v: Node3D | null) {
+    this.run.banacea = v;
+  }
+  /** The bound coordinates read from `wallArr` when the scene is set up; the cubes test these. */
+  get bounds(): BoardBounds {
+    return this.run.bounds;
+  }
+  /** When the HUD's double-coin timers fire (the run's double-coin period). */
+  get doubleCoinEnds(): number[] {
+    return this.run.doubleCoinEnds;
+  }
+  set doubleCoinEnds(v: number[]) {
+    this.run.doubleCoinEnds = v;
+  }
+  /** Double-coin periods of a run given back from its snapshot, for the HUD to take up when it opens. */
+  get resumedDoubleCoinMs(): number[] | null {
+    return this.run.resumedDoubleCoinMs;
+  }
+  set resumedDoubleCoinMs(v: number[] | null) {
+    this.run.resumedDoubleCoinMs = v;
+  }
 
   /**
    * Starts a new run on a freshly loaded board scene; `callback` runs once it is ready, `failed`
@@ -92,8 +151,8 @@ export class qel_VusGameManager {
    * load overtaken by a later `LoadGame` calls neither.
    */
   LoadGame(callback?: () => void, failed?: () => void): void {
-    this._dropScene();
-    this.IntDate();
+    // The old board goes with its run; the new run starts with its lists and counters fresh.
+    BoardRun.begin(this);
     const seq = ++this._loadSeq;
     let loaded: Scene3D | null = null;
     const attempt = (done: () => void, fail: (reason: string) => void): void =>
@@ -122,23 +181,9 @@ export class qel_VusGameManager {
    * False, after one console error, when the scene lacks a node the board needs.
    */
   LoadGameScene(scene: Scene3D, callback?: () => void): boolean {
-    this._dropScene();
-    this.IntDate();
+    BoardRun.begin(this);
     ++this._loadSeq;
     return this._setUp(scene, callback);
-  }
-
-  /** Destroys the board of the last run, its nodes and the timers registered against it. */
-  private _dropScene(): void {
-    const old = this.Scene;
-    if (!old) return;
-    Engine.timer.clearAll(old);
-    old.destroy();
-    this.Scene = null;
-    this.sight = null;
-    this.zheng = null;
-    this.gamescr = null;
-    Engine.loader.clearUnused();
   }
 
   /**
@@ -205,35 +250,24 @@ export class qel_VusGameManager {
    * its snapshot takes the place of both.
    */
   StarSet(): void {
-    if (RunKeeper.instance.startRun(this)) return;
+    if (RunKeeper.instance.startRun(this.run)) return;
     this.zheng?.Onset();
     this.gamescr?.Onset();
   }
 
   /** A short merge burst at a board position. */
   GetCrashEff(position: BoardPoint): void {
-    const fx = this._effect(this.crashEff, position, CRASH_EFFECT_MS);
-    if (fx) {
-      fx.object3D.scale.setScalar(0.45);
-      Engine.stage.tweens.to(fx.object3D.scale, { x: 1.35, y: 1.35, z: 1.35 }, CRASH_EFFECT_MS);
-    }
+    this.run.GetCrashEff(position);
   }
 
   /** An explosion and its sound at a board position. */
   GetBombEff(position: BoardPoint): void {
-    const fx = this._effect(this.Bombeff, position, BOMB_EFFECT_MS);
-    if (fx) {
-      fx.object3D.scale.setScalar(0.5);
-      Engine.stage.tweens.to(fx.object3D.scale, { x: 2.2, y: 2.2, z: 2.2 }, BOMB_EFFECT_MS * 0.6);
-    }
-    qel_SoundMgr.qel_instance.qel_playSound(bombSoundName(position.z));
+    this.run.GetBombEff(position);
   }
 
   /** Freezes the board and hands over to the run-end screen. */
   GameOver(): void {
-    if (this.gamescr) this.gamescr.isover = true;
-    qel_ViewMgr.qel_instance.qel_closeView(qel_ViewDef.qel_GameView);
-    openFirstOf(RUN_END_SCREENS);
+    this.run.GameOver();
   }
 
   /** Continues the ended run after the lower board is cleared. */
@@ -247,11 +281,9 @@ export class qel_VusGameManager {
     return cubeLabel(index);
   }
 
-  /** The coins of a merge that made `index`, added to the run's coins. */
+  /** The coins of a merge that made `index`, added to the run's coins: the same for every value. */
   GetMoney(_index: number): number {
-    const amount = mergeCoins(this.twomoney);
-    this.getmoney += amount;
-    return amount;
+    return this.run.GetMoney();
   }
 
   private _readBounds(): void {
@@ -261,15 +293,5 @@ export class qel_VusGameManager {
     b.right = w[1].getWorldPosition(_v).x;
     b.up = w[2].getWorldPosition(_v).z;
     b.down = w[3].getWorldPosition(_v).z;
-  }
-
-  private _effect(template: Node3D | null, position: BoardPoint, ms: number): Node3D | null {
-    const scene = this.Scene;
-    if (!template || !scene) return null;
-    const fx = template.clone();
-    scene.addChild(fx);
-    fx.object3D.position.set(position.x, position.y, position.z);
-    Engine.timer.once(ms, scene, endEffect, [fx]);
-    return fx;
   }
 }

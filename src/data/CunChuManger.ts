@@ -1,4 +1,5 @@
 import { Engine } from '../engine';
+import { TOP_INDEX } from './constants';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 
@@ -13,7 +14,6 @@ const SAVE_KEY = 'quorviasave';
 const GOOD_COPY_KEY = 'quorviasave.bak';
 /** Where a stored text the load could not use is kept for whoever looks into it. */
 const DAMAGED_KEY = 'quorviasave.damaged';
-const MAX_CUBE_INDEX = 30;
 /** The most coins a player can hold: the coin label shows it as "999.999B". */
 export const MAX_COINS = 999_999_999_999;
 /** Skins the game has: the shop's six, numbered from 0. */
@@ -153,9 +153,9 @@ const FIELD_RULES: readonly FieldRule[] = [
   { field: 'soundbool', keeps: isSwitch, unset: [undefined], fallback: () => 0 },
   {
     field: 'maxNum',
-    keeps: isWholeIn(1, MAX_CUBE_INDEX),
+    keeps: isWholeIn(1, TOP_INDEX),
     unset: [],
-    mend: (v) => wholeIn(v, 1, MAX_CUBE_INDEX),
+    mend: (v) => wholeIn(v, 1, TOP_INDEX),
     fallback: () => 1,
   },
 ];

@@ -4,6 +4,8 @@
  * The record under "quorviasave" never holds any of it.
  */
 
+import { DOUBLE_COIN_MS, NEXT_CUBE_MS, TOP_INDEX } from './constants';
+
 export const RUN_KEY = 'quorviarun';
 /** Raised whenever the stored form changes; a snapshot of another version is ignored. */
 export const RUN_VERSION = 1;
@@ -76,13 +78,8 @@ export type RunRead = { snapshot: RunSnapshot } | { problem: string };
 
 const SCREENS: readonly RunScreen[] = ['playing', 'runEnd', 'coins', 'newCube'];
 const SPECIALS: readonly SpecialKind[] = ['bomb', 'wildcard'];
-const TOP_VALUE = 30;
 /** Far beyond any board: a position past this is not one the game wrote. */
 const FAR = 1e4;
-/** Double-coin periods are twenty seconds. */
-const LONGEST_MS = 20000;
-/** The launcher's timers are half a second: the next waiting cube, the waiting cube's return. */
-const LAUNCHER_MS = 500;
 /** Far more cubes than a board can hold. */
 const MOST_CUBES = 2000;
 
@@ -150,9 +147,9 @@ function readLauncher(c: Check, v: unknown): LauncherSnapshot {
   return {
     nextValue: c.value('launcher.nextValue', o.nextValue),
     waiting,
-    nextCubeMs: o.nextCubeMs === null ? null : c.number('launcher.nextCubeMs', o.nextCubeMs, 0, LAUNCHER_MS),
+    nextCubeMs: o.nextCubeMs === null ? null : c.number('launcher.nextCubeMs', o.nextCubeMs, 0, NEXT_CUBE_MS),
     waitingBackMs:
-      o.waitingBackMs === null ? null : c.number('launcher.waitingBackMs', o.waitingBackMs, 0, LAUNCHER_MS),
+      o.waitingBackMs === null ? null : c.number('launcher.waitingBackMs', o.waitingBackMs, 0, NEXT_CUBE_MS),
     special,
     heldSpecial: o.heldSpecial === null ? null : c.oneOf('launcher.heldSpecial', o.heldSpecial, SPECIALS),
   };
@@ -202,7 +199,7 @@ class Check {
   }
 
   value(at: string, v: unknown): number {
-    return this.whole(at, v, 1, TOP_VALUE);
+    return this.whole(at, v, 1, TOP_INDEX);
   }
 
   coordinate(at: string, v: unknown): number {
@@ -210,7 +207,7 @@ class Check {
   }
 
   ms(at: string, v: unknown): number {
-    return this.number(at, v, 0, LONGEST_MS);
+    return this.number(at, v, 0, DOUBLE_COIN_MS);
   }
 
   flag(at: string, v: unknown): boolean {

@@ -3,13 +3,19 @@ import { Camera3D, DirectionalLight3D, Engine, Node3D, Scene3D, type Node, type 
 import { BusScript } from '../framework/BusScript';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_VusGameManager } from '../board/qel_VusGameManager';
+import {
+  PORTRAIT_CAMERA_FAR,
+  PORTRAIT_CAMERA_NEAR,
+  PORTRAIT_CAMERA_SIZE,
+  PORTRAIT_CAMERA_X,
+  PORTRAIT_CAMERA_Y,
+  PORTRAIT_CAMERA_Z,
+  PORTRAIT_SPIN_DEGREES,
+  TRAIL_NODE,
+} from '../board/constants';
 
 const PREVIEW_SCALE = 0.3;
 const TILT_DEGREES = 45;
-const SPIN_DEGREES = 2;
-const CAMERA_NEAR = 0.1;
-const CAMERA_FAR = 1000;
-const CAMERA_SIZE = 7;
 const LIGHT_INTENSITY = 2.2;
 
 const _screen = { x: 0, y: 0, z: 0 }; // reused by every call; never escapes this module
@@ -50,7 +56,7 @@ export class TishiBox extends BusScript {
 
   onUpdate(): void {
     const box = this.box;
-    if (box) box.localRotationEulerY = (box.localRotationEulerY + SPIN_DEGREES) % 360;
+    if (box) box.localRotationEulerY = (box.localRotationEulerY + PORTRAIT_SPIN_DEGREES) % 360;
   }
 
   // Views open on top of the stage and the HUD may reopen over them; before each drawing the
@@ -64,13 +70,13 @@ export class TishiBox extends BusScript {
     scene.name = 'tishiScene';
     const camera = new Camera3D();
     camera.name = 'tishiCamera';
-    camera.nearPlane = CAMERA_NEAR;
-    camera.farPlane = CAMERA_FAR;
-    camera.position.set(0, -10, 1);
+    camera.nearPlane = PORTRAIT_CAMERA_NEAR;
+    camera.farPlane = PORTRAIT_CAMERA_FAR;
+    camera.position.set(PORTRAIT_CAMERA_X, PORTRAIT_CAMERA_Y, PORTRAIT_CAMERA_Z);
     // Depth only: the views drawn before the preview stay visible around the cube.
     camera.clearFlag = 'depthOnly';
     camera.orthographic = true;
-    camera.orthographicVerticalSize = CAMERA_SIZE;
+    camera.orthographicVerticalSize = PORTRAIT_CAMERA_SIZE;
     const light = new DirectionalLight3D();
     light.name = 'tishiLight';
     // From the upper left, so the three faces of the tilted cube are shaded apart.
@@ -109,7 +115,7 @@ export class TishiBox extends BusScript {
     const children = box.children;
     for (let i = 0; i < children.length; i++) {
       const c = children[i];
-      if (c instanceof Node3D && c.name !== 'Trail') c.rotate(TILT_DEGREES, 0, TILT_DEGREES);
+      if (c instanceof Node3D && c.name !== TRAIL_NODE) c.rotate(TILT_DEGREES, 0, TILT_DEGREES);
     }
   }
 

@@ -1,6 +1,7 @@
 import { childOf, Engine, Label, Script, type Sprite } from '../../engine';
 import { word } from '../../framework/words';
 import { qel_VusGameManager } from '../../board/qel_VusGameManager';
+import { DOUBLE_COIN_FACTOR } from '../../data/constants';
 
 /**
  * The double-coin period beside the coins: a "×2" badge with the seconds left, shown while merges
@@ -19,7 +20,7 @@ export class DoubleCoinBadge extends Script {
   onUpdate(): void {
     const mgr = qel_VusGameManager.Getinstance();
     const ends = mgr.doubleCoinEnds;
-    const isOn = mgr.twomoney === 2 && ends.length > 0;
+    const isOn = mgr.twomoney === DOUBLE_COIN_FACTOR && ends.length > 0;
     const badge = this.owner as Sprite;
     badge.visible = isOn;
     if (!isOn) return;

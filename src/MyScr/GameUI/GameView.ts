@@ -7,6 +7,7 @@ import { qel_EventMgr } from '../../framework/qel_EventMgr';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { CunChuManger } from '../../data/CunChuManger';
 import { qel_SoundMgr } from '../../data/qel_SoundMgr';
+import { DOUBLE_COIN_FACTOR, DOUBLE_COIN_MS, TOP_INDEX } from '../../data/constants';
 import { qel_TTAPI } from '../../platform/qel_TTAPI';
 import { shareFromButton } from '../../platform/GameShare';
 import { qel_VusGameManager } from '../../board/qel_VusGameManager';
@@ -14,13 +15,12 @@ import { DoubleCoinBadge } from './DoubleCoinBadge';
 
 /** The pointer's travel across the whole stage width moves the aimed cube this many bound widths. */
 const DRAG_SCALE = 3.5;
-const DOUBLE_COIN_MS = 20000;
 const BLINK_MS = 800;
 const BLINK_LOW = 0.1;
 const BLINK_HIGH = 0.9;
 const BANNER_RETRY_MS = 500;
 /** From this best value index on the run is won and the finish panel shows. */
-const FINISH_ABOVE = 29;
+const FINISH_ABOVE = TOP_INDEX - 1;
 /** The views the HUD opens over itself. */
 const POPUPS = [qel_ViewDef.qel_SetView, qel_ViewDef.BombView, qel_ViewDef.PanaceaView];
 
@@ -197,7 +197,7 @@ export class qel_GameView extends qel_ViewBase {
         this._blink(true);
       }
     }
-    mgr.twomoney = 2;
+    mgr.twomoney = DOUBLE_COIN_FACTOR;
     // Every period has its own timer; the first to fire ends the doubling.
     Engine.timer.once(ms, this, this._endDoubleCoins);
     const ends = mgr.doubleCoinEnds;

@@ -3,9 +3,9 @@ import { BusScript } from '../../framework/BusScript';
 import { qel_EventDef } from '../../framework/qel_EventDef';
 import { qel_Utilit } from '../../framework/qel_Utilit';
 import { qel_VusGameManager } from '../../board/qel_VusGameManager';
+import { TOP_INDEX } from '../../data/constants';
 
 const SLOT_COUNT = 4;
-const TOP_INDEX = 30;
 const LIT_SCALE = 1.2;
 const NUM_PATH = 'subRes/num/';
 

@@ -1,9 +1,9 @@
-import { Engine, Script, type Sprite } from '../../engine';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, Engine, Script, type Sprite } from '../../engine';
 
 /** Scales its node uniformly by the stage width over the design width. */
 export class ViewAutoScaleByW extends Script {
-  static readonly baseWidth = 750;
-  static readonly baseHeight = 1334;
+  static readonly baseWidth = DESIGN_WIDTH;
+  static readonly baseHeight = DESIGN_HEIGHT;
 
   onAwake(): void {
     const k = Engine.stage.width / ViewAutoScaleByW.baseWidth;

@@ -1,15 +1,17 @@
 import { Vector3 } from 'three';
 import { Camera3D, DirectionalLight3D, Engine, Node3D, Scene3D, Script, Sprite } from '../../engine';
 import { qel_VusGameManager } from '../../board/qel_VusGameManager';
+import {
+  PORTRAIT_CAMERA_FAR,
+  PORTRAIT_CAMERA_NEAR,
+  PORTRAIT_CAMERA_SIZE,
+  PORTRAIT_CAMERA_X,
+  PORTRAIT_CAMERA_Y,
+  PORTRAIT_CAMERA_Z,
+  PORTRAIT_SPIN_DEGREES,
+  TRAIL_NODE,
+} from '../../board/constants';
 
-const CAMERA_X = 0;
-const CAMERA_Y = -10;
-const CAMERA_Z = 1;
-const CAMERA_SIZE = 7;
-const CAMERA_NEAR = 0.1;
-const CAMERA_FAR = 1000;
-const SPIN_DEGREES_PER_FRAME = 2;
-const TRAIL = 'Trail';
 // The light is left at its defaults, which on their own leave the cube at a third of its colour
 // (three.js lights are physical: a diffuse surface gives back intensity ÷ π). An even fill from
 // all sides makes up the rest, so the cube shows its board colours on every face.
@@ -60,11 +62,11 @@ export abstract class CubePortrait extends Script {
     scene.ambientColor.setRGB(AMBIENT, AMBIENT, AMBIENT);
     const camera = new Camera3D();
     camera.orthographic = true;
-    camera.orthographicVerticalSize = CAMERA_SIZE;
-    camera.nearPlane = CAMERA_NEAR;
-    camera.farPlane = CAMERA_FAR;
+    camera.orthographicVerticalSize = PORTRAIT_CAMERA_SIZE;
+    camera.nearPlane = PORTRAIT_CAMERA_NEAR;
+    camera.farPlane = PORTRAIT_CAMERA_FAR;
     camera.clearFlag = 'depthOnly';
-    camera.object3D.position.set(CAMERA_X, CAMERA_Y, CAMERA_Z);
+    camera.object3D.position.set(PORTRAIT_CAMERA_X, PORTRAIT_CAMERA_Y, PORTRAIT_CAMERA_Z);
     const light = new DirectionalLight3D();
     this._scene = scene;
     Engine.stage.addChild(scene);
@@ -89,13 +91,13 @@ export abstract class CubePortrait extends Script {
     const parts = cube.children;
     for (let i = 0; i < parts.length; i++) {
       const part = parts[i];
-      if (part instanceof Node3D && part.name !== TRAIL) part.rotate(look.tilt, 0, look.tilt, true);
+      if (part instanceof Node3D && part.name !== TRAIL_NODE) part.rotate(look.tilt, 0, look.tilt, true);
     }
   }
 
   // A fixed step per frame, not scaled by the frame time, so it turns as fast as the screen redraws.
   onUpdate(): void {
-    this._cube?.rotate(0, SPIN_DEGREES_PER_FRAME, 0, true);
+    this._cube?.rotate(0, PORTRAIT_SPIN_DEGREES, 0, true);
   }
 
   onDestroy(): void {
