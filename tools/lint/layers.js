@@ -76,9 +76,7 @@ export const TABLE_FILE = 'tools/lint/layers.js';
  * Folders whose files may still import one another in a circle. Keep this empty: a circle of files
  * means none of them can be loaded, tested or understood without the others.
  */
-export const FILE_CYCLE_EXEMPT = new Set([
-  'board', // until the board's run object lands
-]);
+export const FILE_CYCLE_EXEMPT = new Set([]);
 
 const GAME_FOLDERS = new Set([
   'Mgr',
