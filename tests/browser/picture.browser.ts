@@ -24,6 +24,9 @@ declare global {
   var __sizesOf: (canvas: unknown) => { width: number; height: number };
   /** The linkProgram calls so far. */
   var __links: number;
+  /** The getProgramInfoLog calls so far: three reads a program's log when it first draws with it. */
+  var __logs: number;
+  var __logsAtHud: number | undefined;
   /** The linkProgram calls before the first frame drawn with the HUD up. */
   var __linksAtHud: number | undefined;
   /** The lost context's extension, to bring the context back. */
@@ -63,6 +66,8 @@ function watchGpu(): void {
   // The count just before the first frame drawn with the HUD up: a frame held for a precompile
   // keeps the loading screen on the screen, so its programs are not counted.
   globalThis.__linksAtHud = undefined;
+  globalThis.__logs = 0;
+  globalThis.__logsAtHud = undefined;
   const watch = () => {
     const q = globalThis.__quorvia;
     const r = q?.Engine.stage.renderer as WatchedRenderer | null | undefined;
@@ -71,13 +76,17 @@ function watchGpu(): void {
       const render = r.render;
       r.render = function (this: StageRenderer, stage) {
         const before = globalThis.__links;
+        const logsBefore = globalThis.__logs;
         const drawn = r.framesDrawn;
         const hudUp = !!q.qel_ViewMgr.qel_instance.qel_getView('subRes/Views/GameView.json')
           ?.displayedInStage;
         render.call(this, stage);
         // A renderer that does not count its frames draws every one.
         const isDrawn = drawn === undefined || (r.framesDrawn as number) > drawn;
-        if (hudUp && globalThis.__linksAtHud === undefined && isDrawn) globalThis.__linksAtHud = before;
+        if (hudUp && globalThis.__linksAtHud === undefined && isDrawn) {
+          globalThis.__linksAtHud = before;
+          globalThis.__logsAtHud = logsBefore;
+        }
       };
     }
     if (globalThis.__linksAtHud === undefined) requestAnimationFrame(watch);
@@ -87,6 +96,14 @@ function watchGpu(): void {
   WebGL2RenderingContext.prototype.linkProgram = function (this: WebGL2RenderingContext, p: WebGLProgram) {
     globalThis.__links++;
     return link.call(this, p);
+  };
+  const log = WebGL2RenderingContext.prototype.getProgramInfoLog;
+  WebGL2RenderingContext.prototype.getProgramInfoLog = function (
+    this: WebGL2RenderingContext,
+    p: WebGLProgram,
+  ) {
+    globalThis.__logs++;
+    return log.call(this, p);
   };
 }
 
@@ -201,7 +218,7 @@ export const tests: BrowserTest[] = [
     },
   },
   {
-    name: 'no program is linked once the HUD is up: not in its first frames, the first launch or the first merge',
+    name: 'no program is linked or first used once the HUD is up: not in its first frames, the first launch or the first merge',
     run: async ({ page, baseUrl, errors }) => {
       await page.addInitScript(watchGpu);
       // A new player: the first run's first launch, with its hint.
@@ -222,11 +239,20 @@ export const tests: BrowserTest[] = [
       await framesDrawn(page, 30);
       await waitForNextCube(page);
       await framesDrawn(page, 10);
-      const links = await page.evaluate(() => globalThis.__links);
+      const { links, logs, logsAtHud } = await page.evaluate(() => ({
+        links: globalThis.__links,
+        logs: globalThis.__logs,
+        logsAtHud: globalThis.__logsAtHud as number,
+      }));
       if (links !== atHud)
         throw new Error(
           `${links - (atHud as number)} programs were linked after the HUD opened (a launch and a merge of value ${value}); ` +
             `${atHud} before`,
+        );
+      // A program linked ahead but first drawn with in play still stalls that frame on its log.
+      if (logs !== logsAtHud)
+        throw new Error(
+          `${logs - logsAtHud} programs were first used after the HUD opened (a launch and a merge of value ${value})`,
         );
       const bad = fatalErrors(errors);
       if (bad.length) throw new Error(`page errors: ${bad.join(' | ')}`);
