@@ -29,6 +29,9 @@ declare global {
   var __logsAtHud: number | undefined;
   /** The linkProgram calls before the first frame drawn with the HUD up. */
   var __linksAtHud: number | undefined;
+  /** Presses the HUD heard, and those given while the renderer held its frame. */
+  var __pressesHeard: number;
+  var __pressesHeld: number;
   /** The lost context's extension, to bring the context back. */
   var __loseContext: WEBGL_lose_context | null;
 }
@@ -186,6 +189,46 @@ const loseContext = (page: Page): Promise<void> =>
     (globalThis.__loseContext as WEBGL_lose_context).loseContext();
   });
 
+/**
+ * Installed before the game's scripts: after every frame the renderer holds with the HUD built,
+ * a press and release at the launch point, between frames, as the page would deliver a tap; and
+ * counts the presses the HUD passes on to the launcher.
+ */
+function pressWhileHeld(): void {
+  globalThis.__pressesHeard = 0;
+  globalThis.__pressesHeld = 0;
+  const tap = () => {
+    const s = globalThis.__quorvia.Engine.stage;
+    // The launch point (375, 1100 on the stage) on a 375 x 667 page.
+    s.handlePointer('down', 1, innerWidth / 2, (innerHeight * 1100) / 1334, false);
+    s.handlePointer('up', 1, innerWidth / 2, (innerHeight * 1100) / 1334, false);
+  };
+  const watch = () => {
+    const q = globalThis.__quorvia;
+    const r = q?.Engine.stage.renderer as WatchedRenderer | null | undefined;
+    if (r && !r.__watched) {
+      r.__watched = true;
+      q.qel_EventMgr.qel_instance.qel_regEvemt(
+        q.qel_EventDef.DownMove,
+        {},
+        () => globalThis.__pressesHeard++,
+      );
+      const render = r.render;
+      r.render = function (this: StageRenderer, stage) {
+        const drawn = r.framesDrawn;
+        render.call(this, stage);
+        const hud = q.qel_ViewMgr.qel_instance.qel_getView('subRes/Views/GameView.json');
+        if (hud?.displayedInStage && r.framesDrawn === drawn) {
+          globalThis.__pressesHeld++;
+          setTimeout(tap, 0);
+        }
+      };
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
 const LOST_WORDS = [
   ['', 'The picture was lost. Reload to go on playing.', 'Reload'],
   ['&lang=zh', '画面已丢失，请重新加载以继续游戏。', '重新加载'],
@@ -256,6 +299,27 @@ export const tests: BrowserTest[] = [
         );
       const bad = fatalErrors(errors);
       if (bad.length) throw new Error(`page errors: ${bad.join(' | ')}`);
+    },
+  },
+  {
+    name: 'a tap while the HUD is built and not yet drawn reaches nothing; a press once it is drawn is heard',
+    run: async ({ page, baseUrl }) => {
+      await page.addInitScript(pressWhileHeld);
+      await openGame(page, baseUrl);
+      await framesDrawn(page, 5);
+      const early = await page.evaluate(() => ({
+        held: globalThis.__pressesHeld,
+        heard: globalThis.__pressesHeard,
+      }));
+      if (early.held === 0) throw new Error('no frame was held with the HUD built: the check saw nothing');
+      if (early.heard !== 0)
+        throw new Error(`${early.heard} of ${early.held} taps given while the HUD was not drawn reached it`);
+      await page.evaluate(() => {
+        const s = globalThis.__quorvia.Engine.stage;
+        s.handlePointer('down', 1, innerWidth / 2, (innerHeight * 1100) / 1334, false);
+      });
+      const heard = await page.evaluate(() => globalThis.__pressesHeard);
+      if (heard !== 1) throw new Error(`the tap on the drawn HUD was heard ${heard} times`);
     },
   },
   ...LOST_WORDS.map(([query, text, button]): BrowserTest => ({
