@@ -102,6 +102,7 @@ export class WebGLStageRenderer implements StageRenderer {
     this.webgl.shadowMap.enabled = true;
     this.webgl.setClearColor(STAGE_BACKGROUND, 1);
     this._scaled = new ScaledPass(this.webgl);
+    this._scaled.compileAhead();
     this._precompiler = new Precompiler(this.webgl, this._instancer, this._scaled);
     const create = options.createCanvas ?? (() => null);
     this._labels = new LabelTextures(create);
