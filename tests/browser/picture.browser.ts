@@ -262,6 +262,8 @@ export const tests: BrowserTest[] = [
   },
   {
     name: 'no program is linked or first used once the HUD is up: not in its first frames, the first launch or the first merge',
+    // 7 to 14 s on a quiet machine: a start-up, a launch, a merge and some 50 frames drawn.
+    budgetMs: 150000,
     run: async ({ page, baseUrl, errors }) => {
       await page.addInitScript(watchGpu);
       // A new player: the first run's first launch, with its hint.
