@@ -39,8 +39,10 @@ function startFiles(): { files: string[]; pictures: string[]; languages: string[
 
 /**
  * The page starts start-up's fetches itself, while the program is still being fetched and
- * parsed: the version map, then the atlas map it names, then, as soon as those are in, every file
- * of `startFiles` under its versioned name and the atlases of its pictures. The game still uses
+ * parsed: the version map and the atlas map side by side (the program reads both maps by their
+ * plain names), then, as soon as both are in, every file of `startFiles` under its versioned name
+ * and the atlases of its pictures, each atlas with its picture (the packer names the picture as
+ * the atlas, ".png" for ".atlas"), so no atlas waits for its own file to name it. The game still uses
  * them in its own order; it finds the answers waiting (`__quorviaFetchAhead`: pictures too, since
  * the program fetches them and decodes the bytes itself) or in the browser's preload cache. Atlases
  * drawn once per language are left to the game, which alone knows the player's language.
@@ -84,11 +86,13 @@ function startFetching(list: { files: string[]; pictures: string[]; languages: s
   };
   const perLanguage = new RegExp(`/(${list.languages.join('|')})(-[^/]*)?\\.atlas$`);
   let versioned = (u: string): string => u;
+  // The maps are never versioned: the program asks for these very names.
+  const atlasMap = json('fileconfig.json');
   json('version.json')
     .then((versions) => {
       const v = versions as Record<string, string>;
       versioned = (u: string): string => v[u] ?? u;
-      return json(versioned('fileconfig.json'));
+      return atlasMap;
     })
     .then((atlases) => {
       const atlasOf = new Map<string, string>();
@@ -104,7 +108,8 @@ function startFetching(list: { files: string[]; pictures: string[]; languages: s
         if (atlas && !perLanguage.test(atlas)) wanted.add(atlas);
         else if (!atlas) get(versioned(p));
       }
-      for (const atlas of wanted)
+      for (const atlas of wanted) {
+        get(versioned(atlas.replace(/\.atlas$/, '.png')));
         json(versioned(atlas)).then(
           (doc) => {
             const image = (doc as { image?: unknown }).image;
@@ -112,6 +117,7 @@ function startFetching(list: { files: string[]; pictures: string[]; languages: s
           },
           () => {},
         );
+      }
     })
     .catch(() => {
       // The program reads both maps itself and reports what is wrong with them.

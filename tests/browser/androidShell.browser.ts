@@ -52,6 +52,8 @@ async function waitForView(page: Page, id: string, timeout = 20000): Promise<voi
       if (!root || !root.displayedInStage) return false;
       if (q.qel_ViewMgr.qel_instance.qel_getView('subRes/Views/lodView.json')) return false;
       const s = q.Engine.stage;
+      // Built and not yet drawn (the renderer holds its frame): a press now reaches nothing.
+      if (s.renderer?.isHoldingFrame) return false;
       for (let n: Node | null = s.hitTest(s.width / 2, s.height / 2); n; n = n.parent)
         if (n === root) return true;
       return false;

@@ -24,7 +24,7 @@ export async function openGame(page: Page, baseUrl: string, query = '', timeout 
   await waitForView(page, HUD, timeout);
 }
 
-/** Waits until the view is up and a press in the lower screen would land on it. */
+/** Waits until the view is up, drawn, and a press in the lower screen would land on it. */
 export async function waitForView(page: Page, id: string, timeout = WAIT_MS): Promise<void> {
   await page.waitForFunction(
     (id) => {
@@ -33,6 +33,8 @@ export async function waitForView(page: Page, id: string, timeout = WAIT_MS): Pr
       if (!root || !root.displayedInStage) return false;
       const s = q.Engine.stage;
       if (q.qel_ViewMgr.qel_instance.qel_getView('subRes/Views/lodView.json')) return false;
+      // Built and not yet drawn (the renderer holds its frame): a press now reaches nothing.
+      if (s.renderer?.isHoldingFrame) return false;
       for (let n: Node | null = s.hitTest(s.width / 2, s.height * 0.75); n; n = n.parent)
         if (n === root) return true;
       return false;

@@ -24,8 +24,14 @@ declare global {
   var __sizesOf: (canvas: unknown) => { width: number; height: number };
   /** The linkProgram calls so far. */
   var __links: number;
+  /** The getProgramInfoLog calls so far: three reads a program's log when it first draws with it. */
+  var __logs: number;
+  var __logsAtHud: number | undefined;
   /** The linkProgram calls before the first frame drawn with the HUD up. */
   var __linksAtHud: number | undefined;
+  /** Presses the HUD heard, and those given while the renderer held its frame. */
+  var __pressesHeard: number;
+  var __pressesHeld: number;
   /** The lost context's extension, to bring the context back. */
   var __loseContext: WEBGL_lose_context | null;
 }
@@ -63,6 +69,8 @@ function watchGpu(): void {
   // The count just before the first frame drawn with the HUD up: a frame held for a precompile
   // keeps the loading screen on the screen, so its programs are not counted.
   globalThis.__linksAtHud = undefined;
+  globalThis.__logs = 0;
+  globalThis.__logsAtHud = undefined;
   const watch = () => {
     const q = globalThis.__quorvia;
     const r = q?.Engine.stage.renderer as WatchedRenderer | null | undefined;
@@ -71,13 +79,17 @@ function watchGpu(): void {
       const render = r.render;
       r.render = function (this: StageRenderer, stage) {
         const before = globalThis.__links;
+        const logsBefore = globalThis.__logs;
         const drawn = r.framesDrawn;
         const hudUp = !!q.qel_ViewMgr.qel_instance.qel_getView('subRes/Views/GameView.json')
           ?.displayedInStage;
         render.call(this, stage);
         // A renderer that does not count its frames draws every one.
         const isDrawn = drawn === undefined || (r.framesDrawn as number) > drawn;
-        if (hudUp && globalThis.__linksAtHud === undefined && isDrawn) globalThis.__linksAtHud = before;
+        if (hudUp && globalThis.__linksAtHud === undefined && isDrawn) {
+          globalThis.__linksAtHud = before;
+          globalThis.__logsAtHud = logsBefore;
+        }
       };
     }
     if (globalThis.__linksAtHud === undefined) requestAnimationFrame(watch);
@@ -87,6 +99,14 @@ function watchGpu(): void {
   WebGL2RenderingContext.prototype.linkProgram = function (this: WebGL2RenderingContext, p: WebGLProgram) {
     globalThis.__links++;
     return link.call(this, p);
+  };
+  const log = WebGL2RenderingContext.prototype.getProgramInfoLog;
+  WebGL2RenderingContext.prototype.getProgramInfoLog = function (
+    this: WebGL2RenderingContext,
+    p: WebGLProgram,
+  ) {
+    globalThis.__logs++;
+    return log.call(this, p);
   };
 }
 
@@ -169,6 +189,46 @@ const loseContext = (page: Page): Promise<void> =>
     (globalThis.__loseContext as WEBGL_lose_context).loseContext();
   });
 
+/**
+ * Installed before the game's scripts: after every frame the renderer holds with the HUD built,
+ * a press and release at the launch point, between frames, as the page would deliver a tap; and
+ * counts the presses the HUD passes on to the launcher.
+ */
+function pressWhileHeld(): void {
+  globalThis.__pressesHeard = 0;
+  globalThis.__pressesHeld = 0;
+  const tap = () => {
+    const s = globalThis.__quorvia.Engine.stage;
+    // The launch point (375, 1100 on the stage) on a 375 x 667 page.
+    s.handlePointer('down', 1, innerWidth / 2, (innerHeight * 1100) / 1334, false);
+    s.handlePointer('up', 1, innerWidth / 2, (innerHeight * 1100) / 1334, false);
+  };
+  const watch = () => {
+    const q = globalThis.__quorvia;
+    const r = q?.Engine.stage.renderer as WatchedRenderer | null | undefined;
+    if (r && !r.__watched) {
+      r.__watched = true;
+      q.qel_EventMgr.qel_instance.qel_regEvemt(
+        q.qel_EventDef.DownMove,
+        {},
+        () => globalThis.__pressesHeard++,
+      );
+      const render = r.render;
+      r.render = function (this: StageRenderer, stage) {
+        const drawn = r.framesDrawn;
+        render.call(this, stage);
+        const hud = q.qel_ViewMgr.qel_instance.qel_getView('subRes/Views/GameView.json');
+        if (hud?.displayedInStage && r.framesDrawn === drawn) {
+          globalThis.__pressesHeld++;
+          setTimeout(tap, 0);
+        }
+      };
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
 const LOST_WORDS = [
   ['', 'The picture was lost. Reload to go on playing.', 'Reload'],
   ['&lang=zh', '画面已丢失，请重新加载以继续游戏。', '重新加载'],
@@ -201,7 +261,9 @@ export const tests: BrowserTest[] = [
     },
   },
   {
-    name: 'no program is linked once the HUD is up: not in its first frames, the first launch or the first merge',
+    name: 'no program is linked or first used once the HUD is up: not in its first frames, the first launch or the first merge',
+    // 7 to 14 s on a quiet machine: a start-up, a launch, a merge and some 50 frames drawn.
+    budgetMs: 150000,
     run: async ({ page, baseUrl, errors }) => {
       await page.addInitScript(watchGpu);
       // A new player: the first run's first launch, with its hint.
@@ -222,14 +284,44 @@ export const tests: BrowserTest[] = [
       await framesDrawn(page, 30);
       await waitForNextCube(page);
       await framesDrawn(page, 10);
-      const links = await page.evaluate(() => globalThis.__links);
+      const { links, logs, logsAtHud } = await page.evaluate(() => ({
+        links: globalThis.__links,
+        logs: globalThis.__logs,
+        logsAtHud: globalThis.__logsAtHud as number,
+      }));
       if (links !== atHud)
         throw new Error(
           `${links - (atHud as number)} programs were linked after the HUD opened (a launch and a merge of value ${value}); ` +
             `${atHud} before`,
         );
+      // A program linked ahead but first drawn with in play still stalls that frame on its log.
+      if (logs !== logsAtHud)
+        throw new Error(
+          `${logs - logsAtHud} programs were first used after the HUD opened (a launch and a merge of value ${value})`,
+        );
       const bad = fatalErrors(errors);
       if (bad.length) throw new Error(`page errors: ${bad.join(' | ')}`);
+    },
+  },
+  {
+    name: 'a tap while the HUD is built and not yet drawn reaches nothing; a press once it is drawn is heard',
+    run: async ({ page, baseUrl }) => {
+      await page.addInitScript(pressWhileHeld);
+      await openGame(page, baseUrl);
+      await framesDrawn(page, 5);
+      const early = await page.evaluate(() => ({
+        held: globalThis.__pressesHeld,
+        heard: globalThis.__pressesHeard,
+      }));
+      if (early.held === 0) throw new Error('no frame was held with the HUD built: the check saw nothing');
+      if (early.heard !== 0)
+        throw new Error(`${early.heard} of ${early.held} taps given while the HUD was not drawn reached it`);
+      await page.evaluate(() => {
+        const s = globalThis.__quorvia.Engine.stage;
+        s.handlePointer('down', 1, innerWidth / 2, (innerHeight * 1100) / 1334, false);
+      });
+      const heard = await page.evaluate(() => globalThis.__pressesHeard);
+      if (heard !== 1) throw new Error(`the tap on the drawn HUD was heard ${heard} times`);
     },
   },
   ...LOST_WORDS.map(([query, text, button]): BrowserTest => ({

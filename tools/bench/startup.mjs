@@ -32,7 +32,7 @@ async function loadBare(browser, baseUrl, ratio) {
     const page = await context.newPage();
     await page.goto(baseUrl);
     await page.waitForFunction(() => globalThis.__bare !== undefined, null, { timeout: WAIT });
-    return await page.evaluate(() => globalThis.__bare);
+    return await page.evaluate(() => ({ drawn: globalThis.__bare, shown: globalThis.__bareShown }));
   } finally {
     await context.close();
   }
@@ -164,11 +164,19 @@ export async function runStartupBench({
     for (const s of sites) servers.push(Object.assign(await serve(s.folder), { label: s.label }));
     const games = servers.slice(1);
     const r = new Map(
-      games.map((g) => [g.label, { hud2: [], hud3: [], loading3: [], sizes: [], hitch: [] }]),
+      games.map((g) => [
+        g.label,
+        { hud2: [], hud3: [], loading3: [], hudShown3: [], loadingShown3: [], sizes: [], hitch: [] },
+      ]),
     );
     const bareMarks = { 2: [], 3: [] };
+    const bareShown = { 2: [], 3: [] };
     for (let i = 0; i < loads; i++) {
-      for (const ratio of [2, 3]) bareMarks[ratio].push(await loadBare(browser, bare.baseUrl, ratio));
+      for (const ratio of [2, 3]) {
+        const b = await loadBare(browser, bare.baseUrl, ratio);
+        bareMarks[ratio].push(b.drawn);
+        bareShown[ratio].push(b.shown);
+      }
       for (const g of games) {
         const f = r.get(g.label);
         for (const ratio of [2, 3]) {
@@ -177,6 +185,8 @@ export async function runStartupBench({
           f[`hud${ratio}`].push(seen.hud);
           if (ratio === 3) {
             f.loading3.push(seen.loading);
+            f.hudShown3.push(seen.hudShown);
+            f.loadingShown3.push(seen.loadingShown);
             f.sizes.push(seen.sizes);
           }
         }
@@ -197,11 +207,14 @@ export async function runStartupBench({
     }
     const b2 = median(bareMarks[2]);
     const b3 = median(bareMarks[3]);
+    const s3 = median(bareShown[3]);
     const x = (v, b) => `${(v / b).toFixed(2)} × (${v.toFixed(0)} ms)`;
     log(
       `  bare page (one WebGL 2 canvas, three.js, one textured cube), first drawn frame, median of ${loads}:`,
     );
-    log(`    ratio 2: ${b2.toFixed(0)} ms; ratio 3: ${b3.toFixed(0)} ms`);
+    log(
+      `    ratio 2: ${b2.toFixed(0)} ms; ratio 3: ${b3.toFixed(0)} ms; ratio 3, one pixel read back: ${s3.toFixed(0)} ms`,
+    );
     const rows = [
       [
         'HUD first drawn frame taking input, ratio 3, against the bare page',
@@ -217,6 +230,16 @@ export async function runStartupBench({
         'loading screen first drawn frame (backdrop and bar), ratio 3, against the bare page',
         '<= 2 ×',
         (f) => x(median(f.loading3), b3),
+      ],
+      [
+        'HUD first frame on screen (one pixel read back: the GPU has drawn it), ratio 3, against the bare page the same way',
+        '',
+        (f) => x(median(f.hudShown3), s3),
+      ],
+      [
+        'loading screen first frame on screen (one pixel read back), ratio 3, against the bare page the same way',
+        '',
+        (f) => x(median(f.loadingShown3), s3),
       ],
       [
         'longest frame of the first launch and merge against the run median frame, median of the loads',

@@ -2,9 +2,12 @@
 
 /**
  * Installed before the game's scripts: wraps the renderer's `render` and notes, at the end of the
- * first frame drawn with each on the screen (after gl.finish, so the picture is really done), the
- * loading screen with its backdrop and bar and the HUD taking input; and counts assignments of
- * the on-screen canvas's width (each one makes the drawing buffer anew) until the HUD.
+ * first frame drawn with each on the screen (after gl.finish), the loading screen with its
+ * backdrop and bar and the HUD taking input; and counts assignments of the on-screen canvas's
+ * width (each one makes the drawing buffer anew) until the HUD. Chromium's gl.finish returns
+ * before the GPU has drawn the frame (it took under 1 ms where the GPU then worked 600 ms on the
+ * HUD's first frame), so each mark has a second one, `…Shown`, after one pixel is read back:
+ * a read waits until the GPU has drawn everything before it.
  */
 export function watchDrawn(hudId) {
   const seen = { sizes: 0 };
@@ -55,9 +58,13 @@ export function watchDrawn(hudId) {
         if (seen.loading === undefined && loadingDrawn(stage)) marks.push('loading');
         if (seen.hud === undefined && hudTakesInput(q)) marks.push('hud');
         if (marks.length === 0) return;
-        r.webgl.getContext().finish();
+        const gl = r.webgl.getContext();
+        gl.finish();
         const t = performance.now();
         for (const m of marks) seen[m] = t;
+        gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+        const shown = performance.now();
+        for (const m of marks) seen[`${m}Shown`] = shown;
       };
     }
     if (seen.hud === undefined) requestAnimationFrame(tick);

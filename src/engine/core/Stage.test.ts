@@ -298,3 +298,53 @@ describe('a press always ends', () => {
     expect([stage.isPressed(3), heldInClick]).toEqual([false, false]);
   });
 });
+
+describe('a frame held by the renderer', () => {
+  /** A stage whose renderer holds its frames while `hold.on` is set; what the button and the stage heard. */
+  function held() {
+    const { stage, button } = scene();
+    const hold = { on: false };
+    stage.renderer = {
+      render: () => {},
+      get isHoldingFrame() {
+        return hold.on;
+      },
+    };
+    const log: string[] = [];
+    for (const type of [Event.MOUSE_DOWN, Event.MOUSE_MOVE, Event.MOUSE_UP, Event.MOUSE_CANCEL, Event.CLICK])
+      button.on(type, null, () => log.push(`button ${type}`));
+    return { stage, hold, log };
+  }
+
+  it.each<[string, boolean]>([
+    ['a finger', true],
+    ['the mouse', false],
+  ])(
+    'lets no press of %s reach what is not drawn yet, and the first press after it is heard',
+    (_n, isTouch) => {
+      const { stage, hold, log } = held();
+      hold.on = true;
+      stage.handlePointer('down', 4, 200, 200, isTouch);
+      stage.handlePointer('move', 4, 201, 200, isTouch);
+      stage.handlePointer('up', 4, 201, 200, isTouch);
+      expect(log).toEqual([]);
+      expect(stage.isPressed(4)).toBe(false);
+      hold.on = false;
+      stage.handlePointer('down', 4, 200, 200, isTouch);
+      stage.handlePointer('up', 4, 200, 200, isTouch);
+      expect(log).toEqual(['button mousedown', 'button mouseup', 'button click']);
+    },
+  );
+
+  it('ends a press begun on the frame before as a cancel, and its release after the hold is unheard', () => {
+    const { stage, hold, log } = held();
+    stage.handlePointer('down', 4, 200, 200, true);
+    hold.on = true;
+    stage.handlePointer('move', 4, 205, 200, true);
+    expect(log).toEqual(['button mousedown', 'button mousecancel']);
+    expect(stage.isPressed(4)).toBe(false);
+    hold.on = false;
+    stage.handlePointer('up', 4, 205, 200, true);
+    expect(log).toEqual(['button mousedown', 'button mousecancel']);
+  });
+});

@@ -13,6 +13,11 @@ export type PointerPhase = 'down' | 'move' | 'up' | 'cancel';
 /** What draws the stage each frame; the headless engine has none. */
 export interface StageRenderer {
   render(stage: Stage): void;
+  /**
+   * True while the screen shows an older frame than the tree: the last `render` drew nothing and
+   * left the frame before it up (a renderer readying a new 3D scene does). Left out: never.
+   */
+  readonly isHoldingFrame?: boolean;
 }
 
 interface PointerState {
@@ -201,6 +206,14 @@ export class Stage extends Sprite {
     const sx = _p.x;
     const sy = _p.y;
     if (!Number.isFinite(sx) || !Number.isFinite(sy)) return;
+    // What is under the pointer has not been drawn yet: a press now would act on something the
+    // player never saw (a HUD behind the loading screen still on show). A press begun on what
+    // was seen ends as a cancel instead of releasing onto the unseen.
+    if (this.renderer?.isHoldingFrame) {
+      const held = this._pointers.get(id);
+      if (held?.isDown) this._cancelPress(held, id);
+      return;
+    }
     this.mouseX = sx;
     this.mouseY = sy;
     let state = this._pointers.get(id);

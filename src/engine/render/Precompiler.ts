@@ -69,6 +69,7 @@ export class Precompiler {
       if (this._disposed || this._busy !== scene) return;
       try {
         if (!scene.destroyed) this._hiddenFrame(scene, aspect);
+        this._useEveryProgram();
       } catch (err) {
         console.error('Readying a 3D scene failed; its programs compile as they are drawn.', err);
       }
@@ -189,6 +190,21 @@ export class Precompiler {
       gl.setRenderTarget(null);
       gl.toneMapping = toneMapping;
       cameras.length = 0;
+    }
+  }
+
+  /**
+   * Puts every program three holds to its first use. three reads a program's link log and its
+   * uniforms only when it first draws with it, and each read waits for the driver to finish the
+   * link: a program compiled ahead for what lies hidden (a template's, under another scene's
+   * lights) would still stall the first frame that shows a clone of it, a first launch or merge.
+   */
+  private _useEveryProgram(): void {
+    const programs = this._gl.info.programs;
+    if (!programs) return;
+    for (let i = 0; i < programs.length; i++) {
+      programs[i].getUniforms();
+      programs[i].getAttributes();
     }
   }
 

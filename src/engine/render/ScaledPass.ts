@@ -78,6 +78,14 @@ export class ScaledPass {
     this._scene.add(this._mesh);
   }
 
+  /**
+   * Starts linking the pass's own program; the driver links it while the first screens load, so
+   * readying the first 3D scene does not wait for it as well.
+   */
+  compileAhead(): void {
+    this._gl.compile(this._scene, this._camera);
+  }
+
   /** Sends three's draws to a cleared target of `scale` times `width` x `height` pixels. */
   begin(width: number, height: number, scale: number): void {
     const w = Math.max(1, Math.round(width * scale));

@@ -83,6 +83,7 @@ export class WebGLStageRenderer implements StageRenderer {
   private readonly _precompiler: Precompiler;
   /** Frames drawn to the screen (a frame held for a precompile is not one). */
   framesDrawn = 0;
+  private _isHolding = false;
 
   constructor(options: WebGLStageRendererOptions) {
     this.webgl = new THREE.WebGLRenderer({
@@ -101,6 +102,7 @@ export class WebGLStageRenderer implements StageRenderer {
     this.webgl.shadowMap.enabled = true;
     this.webgl.setClearColor(STAGE_BACKGROUND, 1);
     this._scaled = new ScaledPass(this.webgl);
+    this._scaled.compileAhead();
     this._precompiler = new Precompiler(this.webgl, this._instancer, this._scaled);
     const create = options.createCanvas ?? (() => null);
     this._labels = new LabelTextures(create);
@@ -133,6 +135,11 @@ export class WebGLStageRenderer implements StageRenderer {
     return this._precompiler.isBusy;
   }
 
+  /** Whether the last frame was held: the screen shows the one before, not the stage as it is. */
+  get isHoldingFrame(): boolean {
+    return this._isHolding;
+  }
+
   /** The scale the 3D passes drew at in the last frame (1: at the drawing buffer's own size). */
   get renderScale(): number {
     return this._scale;
@@ -151,7 +158,8 @@ export class WebGLStageRenderer implements StageRenderer {
     this._walker.viewLeft = stage.viewLeft;
     this._walker.viewRight = stage.viewLeft + stage.viewWidth;
     this._collect(stage);
-    if (this._holdsFor(stage)) return;
+    this._isHolding = this._holdsFor(stage);
+    if (this._isHolding) return;
     this._scale = this.scaler.frame(this._now());
     const gl = this.webgl;
     gl.setClearColor(STAGE_BACKGROUND, 1);
@@ -192,6 +200,7 @@ export class WebGLStageRenderer implements StageRenderer {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    this._isHolding = false;
     this._offUI();
     this._textures.disposeAll();
     this._batch.dispose();

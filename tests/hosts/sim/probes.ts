@@ -32,6 +32,7 @@ interface Inspector {
       height: number;
       hitTest(x: number, y: number): Walkable | null;
       on(type: string, caller: unknown, fn: () => void): void;
+      renderer: { isHoldingFrame?: boolean } | null;
     };
     isRunning: boolean;
     isHidden: boolean;
@@ -81,12 +82,14 @@ function find(root: Walkable | null | undefined, name: string): Walkable | null 
   return found;
 }
 
-/** A press in the middle of the screen lands on the HUD itself, not on a loading screen over it. */
+/** A press in the middle of the screen lands on the HUD itself, drawn, not on a loading screen over it. */
 function hudTakesInput(q: Inspector): boolean {
   const views = q.qel_ViewMgr.qel_instance;
   const root = views.qel_getView(HUD);
   if (!root || !root.displayedInStage || views.qel_getView(LOADING_VIEW)) return false;
   const s = q.Engine.stage;
+  // Built and not yet drawn (the renderer holds its frame): a press now reaches nothing.
+  if (s.renderer?.isHoldingFrame) return false;
   for (let n = s.hitTest(s.width / 2, s.height / 2); n; n = n.parent) if (n === root) return true;
   return false;
 }

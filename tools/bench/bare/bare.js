@@ -1,6 +1,7 @@
 // The bench's yardstick: what any three.js page pays before its first picture. One WebGL 2
 // canvas at the window's size and the device's pixel ratio, three.js loaded, one textured and lit
-// cube drawn. When that frame has reached the screen (gl.finish), the time goes to __bare.
+// cube drawn. When that frame is done (gl.finish), the time goes to __bare; when one pixel of it
+// has been read back (the GPU has drawn it), to __bareShown.
 import * as THREE from 'three';
 
 const canvas = document.createElement('canvas');
@@ -33,6 +34,10 @@ camera.position.z = 3;
 
 requestAnimationFrame(() => {
   renderer.render(scene, camera);
-  renderer.getContext().finish();
-  globalThis.__bare = performance.now();
+  const gl = renderer.getContext();
+  gl.finish();
+  const done = performance.now();
+  gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+  globalThis.__bareShown = performance.now();
+  globalThis.__bare = done;
 });
