@@ -1,5 +1,5 @@
-import type { DirectionalLight } from 'three';
-import { Node3D, type Node } from '../engine';
+import type { DirectionalLight, Material, Mesh } from 'three';
+import { Node3D, shareFaceLayers, type Node } from '../engine';
 import { TOP_INDEX } from './constants';
 
 /** The nodes the board looks up among the children of the scene root. */
@@ -86,4 +86,34 @@ export function applyShadowExtras(root: Node): void {
   }
   const children = root.children;
   for (let i = 0; i < children.length; i++) applyShadowExtras(children[i]);
+}
+
+/**
+ * The cube templates "1" to "30" share one geometry and differ only in their face picture: they
+ * are marked as one set, so the renderer draws every cube on the board in one instanced draw
+ * with the value's picture as a layer of one texture array. A template whose mesh is not of that
+ * shape leaves every cube drawn by its own material (the console says why when it has a mesh).
+ */
+export function shareCubeFaces(scene: Node): boolean {
+  const box = scene.getChildByName('box');
+  if (!box) return false;
+  const materials: Material[] = [];
+  for (let i = 1; i <= TOP_INDEX; i++) {
+    const template = box.getChildByName(String(i));
+    let mesh: Mesh | null = null;
+    if (template instanceof Node3D)
+      template.object3D.traverse((o) => {
+        // three makes the trails' names unique ("Trail_3"); the file's own name is kept aside.
+        if (!mesh && (o as Mesh).isMesh && (o.userData.name ?? o.name) !== 'Trail') mesh = o as Mesh;
+      });
+    const found = mesh as Mesh | null;
+    // A template with nothing to draw (a board made for the rules alone) has no faces to share.
+    if (!found) return false;
+    if (Array.isArray(found.material)) {
+      console.error(`Cube template "${i}" has no mesh of one material; cubes are drawn value by value.`);
+      return false;
+    }
+    materials.push(found.material);
+  }
+  return shareFaceLayers(materials);
 }

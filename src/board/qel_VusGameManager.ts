@@ -10,7 +10,13 @@ import { Sight } from './Sight';
 import { ZhengShi } from './ZhengShi';
 import { RunKeeper } from './RunKeeper';
 import { PlayWatchdog } from './PlayWatchdog';
-import { BOUND_NODES, applyShadowExtras, missingBoardNodes, restoreNodeNames } from './BoardScene';
+import {
+  BOUND_NODES,
+  applyShadowExtras,
+  missingBoardNodes,
+  restoreNodeNames,
+  shareCubeFaces,
+} from './BoardScene';
 import { bombSoundName, cubeLabel, mergeCoins, type RandomSource } from './BoardRules';
 import type { BoardBounds, BoardPoint } from './CubeMotion';
 import { BOARD_SCENE_URL, BOMB_EFFECT_MS, CRASH_EFFECT_MS, LAUNCH_Z, STAR_INDEX } from './constants';
@@ -155,6 +161,7 @@ export class qel_VusGameManager {
       return false;
     }
     applyShadowExtras(scene);
+    shareCubeFaces(scene);
     const node = (name: string): Node3D => scene.getChildByName(name) as Node3D;
     this.Scene = scene;
     // Below every view: the loading view on the stage now must stay over the board.
