@@ -1,4 +1,5 @@
 import type { DirectionalLight, Material, Mesh } from 'three';
+import { Box3, DoubleSide } from 'three';
 import { Node3D, shareFaceLayers, type Node } from '../engine';
 import { TOP_INDEX } from './constants';
 
@@ -116,4 +117,27 @@ export function shareCubeFaces(scene: Node): boolean {
     materials.push(found.material);
   }
   return shareFaceLayers(materials);
+}
+
+const _bounds = new Box3(); // reused by every call; never escapes this module
+
+/**
+ * The board's marks and effects (aim, trail, burst rings) are flat, see-through and seen from
+ * either side. three draws such a material twice, back faces then front faces, so that a closed
+ * shape blends right; a flat one shows one side at a time and looks the same drawn once.
+ */
+export function drawFlatMarksOnce(root: Node): void {
+  if (root instanceof Node3D) {
+    const mesh = root.object3D as Mesh;
+    const m = mesh.material as Material | Material[] | undefined;
+    if (mesh.isMesh && m && !Array.isArray(m) && m.transparent && m.side === DoubleSide) {
+      const geometry = mesh.geometry;
+      if (!geometry.boundingBox) geometry.computeBoundingBox();
+      _bounds.copy(geometry.boundingBox!);
+      const { x, y, z } = _bounds.max.sub(_bounds.min);
+      if (Math.min(x, y, z) <= 1e-6 * Math.max(x, y, z)) m.forceSinglePass = true;
+    }
+  }
+  const children = root.children;
+  for (let i = 0; i < children.length; i++) drawFlatMarksOnce(children[i]);
 }

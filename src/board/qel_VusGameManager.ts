@@ -16,6 +16,7 @@ import {
   missingBoardNodes,
   restoreNodeNames,
   shareCubeFaces,
+  drawFlatMarksOnce,
 } from './BoardScene';
 import { bombSoundName, cubeLabel, mergeCoins, type RandomSource } from './BoardRules';
 import type { BoardBounds, BoardPoint } from './CubeMotion';
@@ -162,6 +163,7 @@ export class qel_VusGameManager {
     }
     applyShadowExtras(scene);
     shareCubeFaces(scene);
+    drawFlatMarksOnce(scene);
     const node = (name: string): Node3D => scene.getChildByName(name) as Node3D;
     this.Scene = scene;
     // Below every view: the loading view on the stage now must stay over the board.

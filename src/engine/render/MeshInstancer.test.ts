@@ -62,7 +62,6 @@ describe('MeshInstancer', () => {
   });
 
   it.each<[string, (scene: THREE.Scene) => THREE.Mesh]>([
-    ['a transparent material', (s) => cube(s, 1, new THREE.MeshBasicMaterial({ transparent: true }))],
     ['a shader of its own', (s) => cube(s, 1, new THREE.ShaderMaterial())],
     [
       'a mirrored mesh',
@@ -91,6 +90,33 @@ describe('MeshInstancer', () => {
     expect(d.plain).toEqual([odd]);
     expect(d.instanced.reduce((n, [, k]) => n + k, 0)).toBe(1);
     inst.end();
+  });
+
+  it('draws see-through meshes of one geometry and material as one batch, far to near from the camera', () => {
+    const scene = new THREE.Scene();
+    const camera = new THREE.PerspectiveCamera();
+    camera.position.set(0, 0, 10);
+    scene.add(camera);
+    const glass = new THREE.MeshBasicMaterial({ transparent: true, opacity: 0.5 });
+    // Given near, far, middle: drawn far, middle, near, so each blends over what lies behind it.
+    const [near, far, middle] = [8, -6, 1].map((z) => {
+      const m = new THREE.Mesh(box, glass);
+      m.position.set(0, 0, z);
+      scene.add(m);
+      return m;
+    });
+    const inst = new MeshInstancer();
+    inst.begin(scene);
+    expect(inst.activeBatches).toHaveLength(1);
+    const im = inst.activeBatches[0].mesh;
+    const a = im.instanceMatrix.array;
+    expect([0, 1, 2].map((i) => a[i * 16 + 14])).toEqual([far, middle, near].map((m) => m.position.z));
+    inst.end();
+    camera.position.set(0, 0, -20);
+    inst.begin(scene);
+    expect([0, 1, 2].map((i) => a[i * 16 + 14])).toEqual([near, middle, far].map((m) => m.position.z));
+    inst.end();
+    inst.dispose();
   });
 
   it('draws the shadows of casters of one geometry in one batch that only shadow cameras see', () => {

@@ -46,8 +46,11 @@ interface Batch {
  * go further: one batch for the whole set, drawn by a copy of the set's material that reads its
  * picture from a texture array holding every member's picture, the layer carried per instance.
  *
- * Only opaque meshes of the built-in materials are drawn this way: transparent ones must be
- * sorted one by one, and custom shaders may not know instancing. A pair is drawn instanced even
+ * Transparent meshes of one geometry and material (the merge bursts' rings, the trails) are
+ * batched too, their instances sorted back to front from the scene's first camera: within the
+ * batch they blend in the order three would have drawn them one by one; the batch as a whole
+ * takes its place among the other transparent objects by its bounds. Custom shaders may not know
+ * instancing and are left alone. A pair is drawn instanced even
  * when it has a single mesh, so that a material never switches between instanced and plain
  * programs from frame to frame.
  */
@@ -57,6 +60,10 @@ export class MeshInstancer {
   private readonly _stack: THREE.Object3D[] = [];
   private _scene: THREE.Object3D | null = null;
   private _frame = 0;
+  /** Where the scene's first camera stands, transparent instances are sorted from. */
+  private readonly _eye = new THREE.Vector3();
+  private _hasEye = false;
+  private readonly _depths: number[] = [];
   private readonly _gl: THREE.WebGLRenderer | null;
   /** Each face set's array and material; null for a set whose pictures cannot share one. */
   private readonly _faces = new Map<FaceLayerSet, FaceArray | null>();
@@ -170,9 +177,14 @@ export class MeshInstancer {
     const stack = this._stack;
     stack.length = 0;
     stack.push(scene);
+    this._hasEye = false;
     while (stack.length > 0) {
       const o = stack.pop()!;
       if (!o.visible) continue;
+      if ((o as THREE.Camera).isCamera && !this._hasEye) {
+        this._eye.setFromMatrixPosition(o.matrixWorld);
+        this._hasEye = true;
+      }
       if ((o as THREE.Mesh).isMesh) {
         if (isEligible(o as THREE.Mesh)) this._take(o as THREE.Mesh);
       } else if ((o as THREE.DirectionalLight).isLight && o.castShadow)
@@ -252,7 +264,38 @@ export class MeshInstancer {
     b.mesh.dispose();
   }
 
+  /** Far to near from the eye, members and layers together; no allocation (an insertion sort: batches are small). */
+  private _sortBackToFront(b: Batch): void {
+    const depths = this._depths;
+    const eye = this._eye;
+    const members = b.members;
+    const layers = b.layers;
+    for (let i = 0; i < b.count; i++) {
+      const e = members[i].matrixWorld.elements;
+      const dx = e[12] - eye.x,
+        dy = e[13] - eye.y,
+        dz = e[14] - eye.z;
+      depths[i] = dx * dx + dy * dy + dz * dz;
+    }
+    for (let i = 1; i < b.count; i++) {
+      const d = depths[i];
+      const m = members[i];
+      const l = layers ? layers[i] : 0;
+      let j = i - 1;
+      while (j >= 0 && depths[j] < d) {
+        depths[j + 1] = depths[j];
+        members[j + 1] = members[j];
+        if (layers) layers[j + 1] = layers[j];
+        j--;
+      }
+      depths[j + 1] = d;
+      members[j + 1] = m;
+      if (layers) layers[j + 1] = l;
+    }
+  }
+
   private _fill(b: Batch): void {
+    if (b.material.transparent && this._hasEye && b.count > 1) this._sortBackToFront(b);
     let mesh = b.mesh;
     const capacity = mesh.instanceMatrix.count;
     if (b.count > capacity) {
@@ -324,14 +367,14 @@ function shadowSide(m: THREE.Material): number {
 }
 
 /**
- * Whether the instancer draws this mesh as one of an instanced batch: a plain opaque mesh of a
- * built-in material, on the default layer, not mirrored.
+ * Whether the instancer draws this mesh as one of an instanced batch: a plain mesh of a built-in
+ * material, on the default layer, not mirrored.
  */
 export function isEligible(mesh: THREE.Mesh): boolean {
   if ((mesh as THREE.InstancedMesh).isInstancedMesh || (mesh as THREE.SkinnedMesh).isSkinnedMesh)
     return false;
   const m = mesh.material as THREE.Material | THREE.Material[];
-  if (Array.isArray(m) || m.transparent || (m as THREE.ShaderMaterial).isShaderMaterial) return false;
+  if (Array.isArray(m) || (m as THREE.ShaderMaterial).isShaderMaterial) return false;
   if (mesh.renderOrder !== 0 || mesh.layers.mask !== 1 || mesh.onBeforeRender !== _onBeforeRender)
     return false;
   if (mesh.morphTargetInfluences && mesh.morphTargetInfluences.length > 0) return false;
