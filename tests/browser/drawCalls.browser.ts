@@ -1,0 +1,71 @@
+// Draw calls of the built web game on the boards that cost the most (every value on the board,
+// a chain of merges, an offer open over the HUD), held to the goal; and the cubes of every value
+// drawn from one texture array looking exactly as each value's own material draws them.
+import { PNG } from 'pngjs';
+import { buildGame } from './buildGame';
+import { privateSite } from './benchGame';
+import {
+  DRAW_BOARDS,
+  DRAW_CALL_GOAL,
+  drawLine,
+  drawStill,
+  measureDraws,
+  stillBoard,
+  worstLine,
+} from './drawCalls';
+import { openGame } from './gamePage';
+import type { BrowserTest, SetupOptions } from './harness';
+
+export const setup = async (options: SetupOptions): Promise<string> => {
+  await buildGame(options);
+  return privateSite(options.repo, 'draw-calls-site');
+};
+export const context = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 };
+
+/** Pixels whose colour differs by more than `tolerance` in any channel. */
+function differing(a: PNG, b: PNG, tolerance: number): number {
+  let n = 0;
+  for (let i = 0; i < a.data.length; i += 4)
+    if (
+      Math.abs(a.data[i] - b.data[i]) > tolerance ||
+      Math.abs(a.data[i + 1] - b.data[i + 1]) > tolerance ||
+      Math.abs(a.data[i + 2] - b.data[i + 2]) > tolerance
+    )
+      n++;
+  return n;
+}
+
+export const tests: BrowserTest[] = [
+  ...DRAW_BOARDS.map((board): BrowserTest => ({
+    name: `draw calls within the goal: ${board.name}`,
+    run: async ({ page, baseUrl, errors }) => {
+      await page.addInitScript(() => localStorage.setItem('quorviafirstlaunch', '1'));
+      await openGame(page, baseUrl);
+      const f = await measureDraws(page, board);
+      if (f.max > DRAW_CALL_GOAL) throw new Error(`${drawLine(board, f)}\n${worstLine(f)}`);
+      // A merge chain that never merged would measure a still board.
+      if (board.mode === 'merge' && f.merges < 10)
+        throw new Error(`only ${f.merges} merges: ${drawLine(board, f)}`);
+      if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+    },
+  })),
+  {
+    name: 'cubes of all 30 values drawn as one look as each value drawn by its own material',
+    run: async ({ page, baseUrl, errors, screenshot }) => {
+      await page.addInitScript(() => localStorage.setItem('quorviafirstlaunch', '1'));
+      await openGame(page, baseUrl);
+      await stillBoard(page);
+      const plainCalls = await drawStill(page, false);
+      const plain = PNG.sync.read(await screenshot('mesh-by-mesh'));
+      const instancedCalls = await drawStill(page, true);
+      const instanced = PNG.sync.read(await screenshot('one-face-array'));
+      // Thirty values cost at least thirty draws mesh by mesh, and the face array saves all but one.
+      if (!(instancedCalls <= plainCalls - 29))
+        throw new Error(`one face array: ${instancedCalls} draw calls, mesh by mesh: ${plainCalls}`);
+      const off = differing(plain, instanced, 24);
+      if (off > plain.width * plain.height * 0.002)
+        throw new Error(`${off} of ${plain.width * plain.height} pixels differ between the two pictures`);
+      if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+    },
+  },
+];
