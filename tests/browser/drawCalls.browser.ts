@@ -1,7 +1,9 @@
 // Draw calls of the built web game on the boards that cost the most (every value on the board,
 // a chain of merges, an offer open over the HUD), held to the goal; and the cubes of every value
 // drawn from one texture array looking exactly as each value's own material draws them.
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
+import type { WebGLStageRenderer } from '../../src/engine';
 import { buildGame } from './buildGame';
 import { privateSite } from './benchGame';
 import {
@@ -22,6 +24,23 @@ export const setup = async (options: SetupOptions): Promise<string> => {
 };
 export const context = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 };
 
+/** Loses the WebGL context and waits until three has taken the new one. */
+async function loseAndRestore(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const webgl = (globalThis.__quorvia.Engine.stage.renderer as WebGLStageRenderer).webgl;
+    const canvas = webgl.domElement;
+    const ext = webgl.getContext().getExtension('WEBGL_lose_context')!;
+    await new Promise((done) => {
+      canvas.addEventListener('webglcontextlost', done, { once: true });
+      ext.loseContext();
+    });
+    await new Promise((done) => {
+      canvas.addEventListener('webglcontextrestored', done, { once: true });
+      ext.restoreContext();
+    });
+  });
+}
+
 /** Pixels whose colour differs by more than `tolerance` in any channel. */
 function differing(a: PNG, b: PNG, tolerance: number): number {
   let n = 0;
@@ -38,6 +57,8 @@ function differing(a: PNG, b: PNG, tolerance: number): number {
 export const tests: BrowserTest[] = [
   ...DRAW_BOARDS.map((board): BrowserTest => ({
     name: `draw calls within the goal: ${board.name}`,
+    // About 30 s on a quiet machine: the game's start, then 90 frames of a software rasteriser.
+    budgetMs: 300000,
     run: async ({ page, baseUrl, errors }) => {
       await page.addInitScript(() => localStorage.setItem('quorviafirstlaunch', '1'));
       await openGame(page, baseUrl);
@@ -49,12 +70,20 @@ export const tests: BrowserTest[] = [
       if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
     },
   })),
-  {
-    name: 'cubes of all 30 values drawn as one look as each value drawn by its own material',
+  ...(<[string, boolean][]>[
+    ['', false],
+    // three starts its GPU records anew then: the array must be filled again, not only allocated.
+    [' after a lost context came back', true],
+  ]).map(([when, loseContext]): BrowserTest => ({
+    name: `cubes of all 30 values drawn as one look as each value drawn by its own material${when}`,
+    // About 5 s on a quiet machine, a few more with a lost context.
+    budgetMs: 150000,
     run: async ({ page, baseUrl, errors, screenshot }) => {
       await page.addInitScript(() => localStorage.setItem('quorviafirstlaunch', '1'));
       await openGame(page, baseUrl);
       await stillBoard(page);
+      await drawStill(page, true);
+      if (loseContext) await loseAndRestore(page);
       const plainCalls = await drawStill(page, false);
       const plain = PNG.sync.read(await screenshot('mesh-by-mesh'));
       const instancedCalls = await drawStill(page, true);
@@ -67,5 +96,5 @@ export const tests: BrowserTest[] = [
         throw new Error(`${off} of ${plain.width * plain.height} pixels differ between the two pictures`);
       if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
     },
-  },
+  })),
 ];

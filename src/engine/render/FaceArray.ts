@@ -41,7 +41,6 @@ export class FaceArray {
   readonly set: FaceLayerSet;
   readonly texture: THREE.DataArrayTexture;
   readonly material: THREE.MeshStandardMaterial;
-  isFilled = false;
   /** Called once, when the array is freed (a member material was, or the renderer). */
   onDispose: (() => void) | null = null;
   private _disposed = false;
@@ -105,11 +104,19 @@ export class FaceArray {
   }
 
   /**
+   * Whether the array must be filled before it is drawn: the first time, and again after a lost
+   * context came back (three then starts its GPU records anew, and would upload storage only).
+   */
+  needsFill(gl: THREE.WebGLRenderer): boolean {
+    return !this._disposed && !gl.properties.has(this.texture);
+  }
+
+  /**
    * Copies every member's picture into its layer and builds the mipmaps once; returns why it
    * failed (a WebGL error: a host whose context cannot copy a picture into an array), or null.
    */
   fill(gl: THREE.WebGLRenderer): string | null {
-    if (this._disposed || this.isFilled) return null;
+    if (this._disposed) return null;
     const ctx = gl.getContext();
     while (ctx.getError() !== ctx.NO_ERROR);
     const t = this.texture;
@@ -123,7 +130,6 @@ export class FaceArray {
     }
     t.mipmapsAutoUpdate = true;
     const error = ctx.getError();
-    this.isFilled = true;
     return error === ctx.NO_ERROR ? null : `WebGL error 0x${error.toString(16)}`;
   }
 

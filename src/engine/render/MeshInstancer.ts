@@ -110,7 +110,8 @@ export class MeshInstancer {
     this._collect(scene);
     const active = this._active;
     for (let i = 0; i < active.length; i++) this._fill(active[i]);
-    if (this._gl) for (const f of this._faces.values()) if (f && !f.isFilled) this._fillFaces(f);
+    const gl = this._gl;
+    if (gl) for (const f of this._faces.values()) if (f?.needsFill(gl)) this._fillFaces(f);
     for (let i = 0; i < active.length; i++) {
       const b = active[i];
       for (let k = 0; k < b.count; k++) b.members[k].visible = false;
