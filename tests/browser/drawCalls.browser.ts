@@ -24,21 +24,23 @@ export const setup = async (options: SetupOptions): Promise<string> => {
 };
 export const context = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 };
 
-/** Loses the WebGL context and waits until three has taken the new one. */
+/** Loses the WebGL context, waits for the game's notice, and brings it back once three has it again. */
 async function loseAndRestore(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+  await page.evaluate(() => {
     const webgl = (globalThis.__quorvia.Engine.stage.renderer as WebGLStageRenderer).webgl;
-    const canvas = webgl.domElement;
-    const ext = webgl.getContext().getExtension('WEBGL_lose_context')!;
-    await new Promise((done) => {
-      canvas.addEventListener('webglcontextlost', done, { once: true });
-      ext.loseContext();
-    });
-    await new Promise((done) => {
-      canvas.addEventListener('webglcontextrestored', done, { once: true });
-      ext.restoreContext();
-    });
+    globalThis.__loseContext = webgl.getContext().getExtension('WEBGL_lose_context');
+    globalThis.__loseContext!.loseContext();
   });
+  // A context may only be given back once its loss has been handled, a task later.
+  await page.waitForFunction(() => !!document.getElementById('context-lost'), null, { timeout: 60000 });
+  await page.evaluate(
+    () =>
+      new Promise((done) => {
+        const webgl = (globalThis.__quorvia.Engine.stage.renderer as WebGLStageRenderer).webgl;
+        webgl.domElement.addEventListener('webglcontextrestored', done, { once: true });
+        globalThis.__loseContext!.restoreContext();
+      }),
+  );
 }
 
 /** Pixels whose colour differs by more than `tolerance` in any channel. */
@@ -94,7 +96,9 @@ export const tests: BrowserTest[] = [
       const off = differing(plain, instanced, 24);
       if (off > plain.width * plain.height * 0.002)
         throw new Error(`${off} of ${plain.width * plain.height} pixels differ between the two pictures`);
-      if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+      // The game says so when its context is lost; nothing else may go wrong.
+      const unexpected = errors.filter((e) => !(loseContext && /context was lost/.test(e)));
+      if (unexpected.length) throw new Error(`page errors: ${unexpected.join(' | ')}`);
     },
   })),
 ];
