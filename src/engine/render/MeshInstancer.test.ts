@@ -259,15 +259,16 @@ describe('MeshInstancer and face sets', () => {
     inst.dispose();
   });
 
-  it.each<[string, number, string[]]>([
+  it.each<[string, number, boolean, string[]]>([
     // The shadow pass reads the instance matrix as it is: the set batch casts nothing itself.
-    ['casters of plain shadows', 0, ['face 0 (layers)', 'shadow: face 0']],
-    ['alpha-tested casters, whose shadows need their own materials', 0.5, ['face 0', 'face 1']],
-  ])('draws %s of a set as such', (_name, alphaTest, expected) => {
+    ['casters of plain shadows', 0, true, ['face 0 (layers)', 'shadow: face 0']],
+    ['alpha-tested casters, whose shadows need their own materials', 0.5, true, ['face 0', 'face 1']],
+    ['alpha-tested meshes that cast nothing', 0.5, false, ['face 0 (layers)']],
+  ])('draws %s of a set as such', (_name, alphaTest, casts, expected) => {
     const materials = faces([8, 8]).map((m) => Object.assign(m, { alphaTest }));
     shareFaceLayers(materials);
     const scene = new THREE.Scene();
-    for (let i = 0; i < 2; i++) cube(scene, i + 1, materials[i]).castShadow = true;
+    for (let i = 0; i < 2; i++) cube(scene, i + 1, materials[i]).castShadow = casts;
     const inst = new MeshInstancer();
     inst.begin(scene);
     const names = inst.activeBatches.map(({ mesh }) => {
@@ -275,9 +276,11 @@ describe('MeshInstancer and face sets', () => {
       return mesh.layers.isEnabled(CASTER_LAYER) ? `shadow: ${name}` : name;
     });
     expect(names).toEqual(expected);
+    // What a precompile is told matches what is drawn.
+    expect((inst.materialFor(scene.children[0] as THREE.Mesh) as THREE.Material).name).toBe(expected[0]);
     expect(
       inst.activeBatches.every(
-        ({ mesh }) => mesh.castShadow === (alphaTest > 0 || mesh.layers.isEnabled(CASTER_LAYER)),
+        ({ mesh }) => mesh.castShadow === (casts && (alphaTest > 0 || mesh.layers.isEnabled(CASTER_LAYER))),
       ),
     ).toBe(true);
     inst.end();

@@ -81,7 +81,9 @@ export class MeshInstancer {
     const m = mesh.material;
     if (Array.isArray(m)) return m;
     const face = faceLayerOf(m);
-    const array = face && shadowSide(m) >= 0 ? this._faceArray(face.set) : null;
+    // As `_take` decides: a mesh that casts from its own batch keeps its own material.
+    const castsItself = mesh.castShadow && shadowSide(m) < 0;
+    const array = face && !castsItself ? this._faceArray(face.set) : null;
     return array ? array.material : m;
   }
 
