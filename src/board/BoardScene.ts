@@ -1,5 +1,6 @@
-import type { DirectionalLight } from 'three';
-import { Node3D, type Node } from '../engine';
+import type { DirectionalLight, Material, Mesh } from 'three';
+import { Box3, DoubleSide } from 'three';
+import { Node3D, shareFaceLayers, type Node } from '../engine';
 import { TOP_INDEX } from './constants';
 
 /** The nodes the board looks up among the children of the scene root. */
@@ -86,4 +87,57 @@ export function applyShadowExtras(root: Node): void {
   }
   const children = root.children;
   for (let i = 0; i < children.length; i++) applyShadowExtras(children[i]);
+}
+
+/**
+ * The cube templates "1" to "30" share one geometry and differ only in their face picture: they
+ * are marked as one set, so the renderer draws every cube on the board in one instanced draw
+ * with the value's picture as a layer of one texture array. A template whose mesh is not of that
+ * shape leaves every cube drawn by its own material (the console says why when it has a mesh).
+ */
+export function shareCubeFaces(scene: Node): boolean {
+  const box = scene.getChildByName('box');
+  if (!box) return false;
+  const materials: Material[] = [];
+  for (let i = 1; i <= TOP_INDEX; i++) {
+    const template = box.getChildByName(String(i));
+    let mesh: Mesh | null = null;
+    if (template instanceof Node3D)
+      template.object3D.traverse((o) => {
+        // three makes the trails' names unique ("Trail_3"); the file's own name is kept aside.
+        if (!mesh && (o as Mesh).isMesh && (o.userData.name ?? o.name) !== 'Trail') mesh = o as Mesh;
+      });
+    const found = mesh as Mesh | null;
+    // A template with nothing to draw (a board made for the rules alone) has no faces to share.
+    if (!found) return false;
+    if (Array.isArray(found.material)) {
+      console.error(`Cube template "${i}" has no mesh of one material; cubes are drawn value by value.`);
+      return false;
+    }
+    materials.push(found.material);
+  }
+  return shareFaceLayers(materials);
+}
+
+const _bounds = new Box3(); // reused by every call; never escapes this module
+
+/**
+ * The board's marks and effects (aim, trail, burst rings) are flat, see-through and seen from
+ * either side. three draws such a material twice, back faces then front faces, so that a closed
+ * shape blends right; a flat one shows one side at a time and looks the same drawn once.
+ */
+export function drawFlatMarksOnce(root: Node): void {
+  if (root instanceof Node3D) {
+    const mesh = root.object3D as Mesh;
+    const m = mesh.material as Material | Material[] | undefined;
+    if (mesh.isMesh && m && !Array.isArray(m) && m.transparent && m.side === DoubleSide) {
+      const geometry = mesh.geometry;
+      if (!geometry.boundingBox) geometry.computeBoundingBox();
+      _bounds.copy(geometry.boundingBox!);
+      const { x, y, z } = _bounds.max.sub(_bounds.min);
+      if (Math.min(x, y, z) <= 1e-6 * Math.max(x, y, z)) m.forceSinglePass = true;
+    }
+  }
+  const children = root.children;
+  for (let i = 0; i < children.length; i++) drawFlatMarksOnce(children[i]);
 }

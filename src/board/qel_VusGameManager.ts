@@ -10,7 +10,14 @@ import { ZhengShi } from './ZhengShi';
 import { RunKeeper } from './RunKeeper';
 import { PlayWatchdog } from './PlayWatchdog';
 import { BoardRun, type RunSession } from './BoardRun';
-import { BOUND_NODES, applyShadowExtras, missingBoardNodes, restoreNodeNames } from './BoardScene';
+import {
+  BOUND_NODES,
+  applyShadowExtras,
+  missingBoardNodes,
+  restoreNodeNames,
+  shareCubeFaces,
+  drawFlatMarksOnce,
+} from './BoardScene';
 import { cubeLabel, type RandomSource } from './BoardRules';
 import type { BoardBounds, BoardPoint } from './CubeMotion';
 import { BOARD_SCENE_URL, LAUNCH_Z, STAR_INDEX } from './constants';
@@ -200,6 +207,8 @@ export class qel_VusGameManager implements RunSession {
       return false;
     }
     applyShadowExtras(scene);
+    shareCubeFaces(scene);
+    drawFlatMarksOnce(scene);
     const node = (name: string): Node3D => scene.getChildByName(name) as Node3D;
     this.Scene = scene;
     // Below every view: the loading view on the stage now must stay over the board.

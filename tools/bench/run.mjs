@@ -1,9 +1,9 @@
 // `npm run bench`: every benchmark of the project in one run. Figures are printed, never asserted;
 // the machine is shared, so compare two figures only from the same run.
 //
-//   node tools/bench/run.mjs [--skip-build] [--only=node,jitless,heap,alloc,bundle,bytes,startup,browser,hosts]
+//   node tools/bench/run.mjs [--skip-build] [--only=node,jitless,heap,alloc,bundle,bytes,startup,browser,draws,hosts]
 //                            [--reloads=200] [--bytes-against=<another built site, e.g. of main>]
-//                            [--against=<another built site>]  (start-up figures beside that site's)
+//                            [--against=<another built site>]  (start-up and draw-call figures beside that site's)
 //
 // Node figures run in child processes (tsx; `node --jitless`; `node --expose-gc`), so that each
 // starts from a clean heap and JIT. Browser figures run on the built web game in Chromium, host
@@ -73,7 +73,12 @@ if (wants('alloc')) {
 }
 
 const needsBuild =
-  wants('bundle') || wants('bytes') || wants('startup') || wants('browser') || wants('hosts');
+  wants('bundle') ||
+  wants('bytes') ||
+  wants('startup') ||
+  wants('browser') ||
+  wants('draws') ||
+  wants('hosts');
 let built = false;
 if (needsBuild) {
   if (flag('skip-build') && existsSync(join(repo, 'dist/web/index.html'))) built = true;
@@ -149,6 +154,22 @@ if (site && wants('browser')) {
     await runBrowserBench({ repo, site, reloads, log: (line) => console.log(line) });
   } catch (err) {
     console.log(`  the browser benchmark failed: ${err?.stack ?? err}`);
+  }
+}
+if (site && wants('draws')) {
+  section('Draw calls of the costliest frames (built web game, Chromium at 375 x 667, ratio 2)');
+  const drawsAgainst = option('against', '');
+  try {
+    const { runDrawBench } = await import('./draws.mjs');
+    await runDrawBench({
+      sites: [
+        ...(drawsAgainst ? [{ label: drawsAgainst, folder: drawsAgainst }] : []),
+        { label: 'this tree', folder: site },
+      ],
+      log: (line) => console.log(line),
+    });
+  } catch (err) {
+    console.log(`  the draw-call figures failed: ${err?.stack ?? err}`);
   }
 }
 if (built && wants('hosts')) {

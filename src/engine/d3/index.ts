@@ -7,3 +7,4 @@ export { Scene3D } from './Scene3D';
 export { Animator3D } from './Animator3D';
 export { GpuRefs, type Disposable } from './GpuRefs';
 export { loadScene3D, parseScene3D, buildScene3D, setScene3DFiles, type Scene3DFiles } from './Scene3DLoader';
+export { shareFaceLayers, faceLayerOf, type FaceLayerSet, type FaceLayer } from './FaceLayers';

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as THREE from 'three';
 import { CASTER_LAYER, MeshInstancer } from './MeshInstancer';
+import { shareFaceLayers } from '../d3/FaceLayers';
 
 const box = new THREE.BoxGeometry(1, 1, 1);
 const red = new THREE.MeshStandardMaterial({ color: 0xff0000 });
@@ -61,7 +62,6 @@ describe('MeshInstancer', () => {
   });
 
   it.each<[string, (scene: THREE.Scene) => THREE.Mesh]>([
-    ['a transparent material', (s) => cube(s, 1, new THREE.MeshBasicMaterial({ transparent: true }))],
     ['a shader of its own', (s) => cube(s, 1, new THREE.ShaderMaterial())],
     [
       'a mirrored mesh',
@@ -90,6 +90,33 @@ describe('MeshInstancer', () => {
     expect(d.plain).toEqual([odd]);
     expect(d.instanced.reduce((n, [, k]) => n + k, 0)).toBe(1);
     inst.end();
+  });
+
+  it('draws see-through meshes of one geometry and material as one batch, far to near from the camera', () => {
+    const scene = new THREE.Scene();
+    const camera = new THREE.PerspectiveCamera();
+    camera.position.set(0, 0, 10);
+    scene.add(camera);
+    const glass = new THREE.MeshBasicMaterial({ transparent: true, opacity: 0.5 });
+    // Given near, far, middle: drawn far, middle, near, so each blends over what lies behind it.
+    const [near, far, middle] = [8, -6, 1].map((z) => {
+      const m = new THREE.Mesh(box, glass);
+      m.position.set(0, 0, z);
+      scene.add(m);
+      return m;
+    });
+    const inst = new MeshInstancer();
+    inst.begin(scene);
+    expect(inst.activeBatches).toHaveLength(1);
+    const im = inst.activeBatches[0].mesh;
+    const a = im.instanceMatrix.array;
+    expect([0, 1, 2].map((i) => a[i * 16 + 14])).toEqual([far, middle, near].map((m) => m.position.z));
+    inst.end();
+    camera.position.set(0, 0, -20);
+    inst.begin(scene);
+    expect([0, 1, 2].map((i) => a[i * 16 + 14])).toEqual([near, middle, far].map((m) => m.position.z));
+    inst.end();
+    inst.dispose();
   });
 
   it('draws the shadows of casters of one geometry in one batch that only shadow cameras see', () => {
@@ -168,5 +195,95 @@ describe('MeshInstancer', () => {
     inst.dispose();
     inst.dispose();
     expect(grownFreed).toBe(1);
+  });
+});
+
+describe('MeshInstancer and face sets', () => {
+  // As the glTF loader makes them: pictures not flipped.
+  const picture = (width: number, height = width) =>
+    Object.assign(new THREE.Texture({ width, height } as unknown as HTMLImageElement), { flipY: false });
+  const faces = (sizes: number[]) =>
+    sizes.map((s, i) => new THREE.MeshStandardMaterial({ name: `face ${i}`, map: picture(s) }));
+
+  it('draws the meshes of a face set as one batch, each instance carrying its layer where the matrix keeps a 0', () => {
+    const materials = faces([8, 8, 8]);
+    expect(shareFaceLayers(materials)).toBe(true);
+    const scene = new THREE.Scene();
+    const geometry = new THREE.BoxGeometry(1, 1, 1);
+    const meshes = [2, 0, 1, 2].map((layer, i) => cube(scene, i + 1, materials[layer], geometry));
+    const inst = new MeshInstancer();
+    inst.begin(scene);
+    expect(inst.activeBatches).toHaveLength(1);
+    const im = inst.activeBatches[0].mesh;
+    expect(im.count).toBe(4);
+    // One material for the set, not any member's own, and the one a precompile is told of.
+    expect(materials).not.toContain(im.material);
+    expect(inst.materialFor(meshes[1])).toBe(im.material);
+    const a = im.instanceMatrix.array;
+    expect([0, 1, 2, 3].map((i) => a[i * 16 + 3])).toEqual([2, 0, 1, 2]);
+    // The rest of each matrix is the mesh's own.
+    for (let i = 0; i < 4; i++)
+      for (const k of [0, 5, 10, 12, 13, 14, 15])
+        expect(a[i * 16 + k]).toBeCloseTo(meshes[i].matrixWorld.elements[k], 6);
+    // The bounds are taken from the true matrices: every cube lies in the sphere.
+    for (const m of meshes)
+      expect(im.boundingSphere!.containsPoint(new THREE.Vector3().setFromMatrixPosition(m.matrixWorld))).toBe(
+        true,
+      );
+    inst.end();
+    expect(scene.children).toEqual(meshes);
+    let freed = 0;
+    im.addEventListener('dispose', () => freed++);
+    // Freeing one member frees the set's batch: the next board brings a set of its own.
+    materials[1].dispose();
+    expect([freed, inst.batchCount]).toEqual([1, 0]);
+    inst.dispose();
+  });
+
+  it('draws the members of a set whose pictures differ in size by their own materials, and says why', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const materials = faces([8, 8, 16]);
+    shareFaceLayers(materials);
+    const scene = new THREE.Scene();
+    for (let i = 0; i < 3; i++) cube(scene, i + 1, materials[i]);
+    const inst = new MeshInstancer();
+    inst.begin(scene);
+    expect(inst.activeBatches.map((b) => b.mesh.material)).toEqual(materials);
+    expect(inst.materialFor(scene.children[0] as THREE.Mesh)).toBe(materials[0]);
+    inst.end();
+    inst.begin(scene);
+    inst.end();
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0][0])).toContain('picture 3 is not 8 x 8');
+    errors.mockRestore();
+    inst.dispose();
+  });
+
+  it.each<[string, number, boolean, string[]]>([
+    // The shadow pass reads the instance matrix as it is: the set batch casts nothing itself.
+    ['casters of plain shadows', 0, true, ['face 0 (layers)', 'shadow: face 0']],
+    ['alpha-tested casters, whose shadows need their own materials', 0.5, true, ['face 0', 'face 1']],
+    ['alpha-tested meshes that cast nothing', 0.5, false, ['face 0 (layers)']],
+  ])('draws %s of a set as such', (_name, alphaTest, casts, expected) => {
+    const materials = faces([8, 8]).map((m) => Object.assign(m, { alphaTest }));
+    shareFaceLayers(materials);
+    const scene = new THREE.Scene();
+    for (let i = 0; i < 2; i++) cube(scene, i + 1, materials[i]).castShadow = casts;
+    const inst = new MeshInstancer();
+    inst.begin(scene);
+    const names = inst.activeBatches.map(({ mesh }) => {
+      const name = (mesh.material as THREE.Material).name;
+      return mesh.layers.isEnabled(CASTER_LAYER) ? `shadow: ${name}` : name;
+    });
+    expect(names).toEqual(expected);
+    // What a precompile is told matches what is drawn.
+    expect((inst.materialFor(scene.children[0] as THREE.Mesh) as THREE.Material).name).toBe(expected[0]);
+    expect(
+      inst.activeBatches.every(
+        ({ mesh }) => mesh.castShadow === (casts && (alphaTest > 0 || mesh.layers.isEnabled(CASTER_LAYER))),
+      ),
+    ).toBe(true);
+    inst.end();
+    inst.dispose();
   });
 });

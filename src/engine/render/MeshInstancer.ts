@@ -1,4 +1,6 @@
 import * as THREE from 'three';
+import { faceLayerOf, type FaceLayerSet } from '../d3/FaceLayers';
+import { FaceArray } from './FaceArray';
 
 /** Instances a batch holds at first; it doubles when a frame needs more. */
 const START_CAPACITY = 8;
@@ -21,6 +23,8 @@ interface Batch {
   isCaster: boolean;
   mesh: THREE.InstancedMesh;
   members: THREE.Mesh[];
+  /** For a batch of a face set: each member's layer in the texture array. */
+  layers: number[] | null;
   count: number;
   frame: number;
   forget: () => void;
@@ -38,8 +42,15 @@ interface Batch {
  * and their colour batches cast nothing. Thirty cube values then cost thirty colour draws and one
  * shadow draw, not sixty.
  *
- * Only opaque meshes of the built-in materials are drawn this way: transparent ones must be
- * sorted one by one, and custom shaders may not know instancing. A pair is drawn instanced even
+ * Meshes whose materials were marked as one face set (`shareFaceLayers`: the cubes of every value)
+ * go further: one batch for the whole set, drawn by a copy of the set's material that reads its
+ * picture from a texture array holding every member's picture, the layer carried per instance.
+ *
+ * Transparent meshes of one geometry and material (the merge bursts' rings, the trails) are
+ * batched too, their instances sorted back to front from the scene's first camera: within the
+ * batch they blend in the order three would have drawn them one by one; the batch as a whole
+ * takes its place among the other transparent objects by its bounds. Custom shaders may not know
+ * instancing and are left alone. A pair is drawn instanced even
  * when it has a single mesh, so that a material never switches between instanced and plain
  * programs from frame to frame.
  */
@@ -49,6 +60,32 @@ export class MeshInstancer {
   private readonly _stack: THREE.Object3D[] = [];
   private _scene: THREE.Object3D | null = null;
   private _frame = 0;
+  /** Where the scene's first camera stands, transparent instances are sorted from. */
+  private readonly _eye = new THREE.Vector3();
+  private _hasEye = false;
+  private readonly _depths: number[] = [];
+  private readonly _gl: THREE.WebGLRenderer | null;
+  /** Each face set's array and material; null for a set whose pictures cannot share one. */
+  private readonly _faces = new Map<FaceLayerSet, FaceArray | null>();
+
+  /** `gl` fills the face sets' texture arrays; without it they are drawn but never filled. */
+  constructor(gl: THREE.WebGLRenderer | null = null) {
+    this._gl = gl;
+  }
+
+  /**
+   * The material the instanced draw of `mesh` uses: its face set's, or its own. For whoever must
+   * compile ahead what the instancer will draw.
+   */
+  materialFor(mesh: THREE.Mesh): THREE.Material | THREE.Material[] {
+    const m = mesh.material;
+    if (Array.isArray(m)) return m;
+    const face = faceLayerOf(m);
+    // As `_take` decides: a mesh that casts from its own batch keeps its own material.
+    const castsItself = mesh.castShadow && shadowSide(m) < 0;
+    const array = face && !castsItself ? this._faceArray(face.set) : null;
+    return array ? array.material : m;
+  }
 
   /** Batches alive, for tests and counters. */
   get batchCount(): number {
@@ -75,6 +112,8 @@ export class MeshInstancer {
     this._collect(scene);
     const active = this._active;
     for (let i = 0; i < active.length; i++) this._fill(active[i]);
+    const gl = this._gl;
+    if (gl) for (const f of this._faces.values()) if (f?.needsFill(gl)) this._fillFaces(f);
     for (let i = 0; i < active.length; i++) {
       const b = active[i];
       for (let k = 0; k < b.count; k++) b.members[k].visible = false;
@@ -100,12 +139,40 @@ export class MeshInstancer {
     active.length = 0;
   }
 
-  /** Frees every instanced mesh and stops listening. Safe to call twice. */
+  /** Frees every instanced mesh and face array and stops listening. Safe to call twice. */
   dispose(): void {
     this.end();
     for (const byKey of [...this._batches.values()])
       for (const flags of [...byKey.values()]) for (const b of flags) b?.forget();
     this._batches.clear();
+    for (const f of [...this._faces.values()]) f?.dispose();
+    this._faces.clear();
+  }
+
+  /** The set's array, made the first time a member is drawn; null when its pictures cannot share one. */
+  private _faceArray(set: FaceLayerSet): FaceArray | null {
+    let f = this._faces.get(set);
+    if (f !== undefined) return f;
+    const made = FaceArray.make(set);
+    if (typeof made === 'string') {
+      console.error(`The ${set.materials.length} face pictures cannot share one texture array: ${made}.`);
+      f = null;
+    } else {
+      f = made;
+      // Freed with its members: the next board brings a set of its own.
+      made.onDispose = () => this._faces.delete(set);
+    }
+    this._faces.set(set, f);
+    return f;
+  }
+
+  private _fillFaces(f: FaceArray): void {
+    const why = f.fill(this._gl!);
+    if (!why) return;
+    console.error(`Filling a face texture array failed (${why}); its meshes are drawn one material each.`);
+    // Members go back to their own materials from the next frame on.
+    this._faces.set(f.set, null);
+    f.dispose();
   }
 
   /** Visible meshes of the scene, depth first, into their batches; no recursion, no allocation. */
@@ -113,9 +180,14 @@ export class MeshInstancer {
     const stack = this._stack;
     stack.length = 0;
     stack.push(scene);
+    this._hasEye = false;
     while (stack.length > 0) {
       const o = stack.pop()!;
       if (!o.visible) continue;
+      if ((o as THREE.Camera).isCamera && !this._hasEye) {
+        this._eye.setFromMatrixPosition(o.matrixWorld);
+        this._hasEye = true;
+      }
       if ((o as THREE.Mesh).isMesh) {
         if (isEligible(o as THREE.Mesh)) this._take(o as THREE.Mesh);
       } else if ((o as THREE.DirectionalLight).isLight && o.castShadow)
@@ -129,11 +201,15 @@ export class MeshInstancer {
     const material = mesh.material as THREE.Material;
     const side = mesh.castShadow ? shadowSide(material) : -1;
     const flags = (mesh.receiveShadow ? RECEIVE : 0) | (mesh.castShadow && side < 0 ? CAST : 0);
-    this._add(this._batch(mesh.geometry, material, material, flags, false), mesh);
+    // The layer rides in the instance matrix, which a batch's own shadow would read as it is.
+    const face = faceLayerOf(material);
+    const array = face && (flags & CAST) === 0 ? this._faceArray(face.set) : null;
+    if (array) this._add(this._batch(mesh.geometry, array.material, array, flags, false), mesh, face!.layer);
+    else this._add(this._batch(mesh.geometry, material, material, flags, false), mesh);
     if (side >= 0) this._add(this._batch(mesh.geometry, material, CASTERS[side], 0, true), mesh);
   }
 
-  private _add(b: Batch, mesh: THREE.Mesh): void {
+  private _add(b: Batch, mesh: THREE.Mesh, layer = 0): void {
     if (b.frame !== this._frame) {
       b.frame = this._frame;
       b.count = 0;
@@ -141,6 +217,7 @@ export class MeshInstancer {
     }
     if (b.count === b.members.length) b.members.push(mesh);
     else b.members[b.count] = mesh;
+    if (b.layers) b.layers[b.count] = layer;
     b.count++;
   }
 
@@ -165,6 +242,7 @@ export class MeshInstancer {
       isCaster,
       mesh: makeMesh(geometry, material, flags, isCaster, START_CAPACITY),
       members: [],
+      layers: key instanceof FaceArray ? [] : null,
       count: 0,
       frame: 0,
       forget: () => this._forget(b),
@@ -189,7 +267,38 @@ export class MeshInstancer {
     b.mesh.dispose();
   }
 
+  /** Far to near from the eye, members and layers together; no allocation (an insertion sort: batches are small). */
+  private _sortBackToFront(b: Batch): void {
+    const depths = this._depths;
+    const eye = this._eye;
+    const members = b.members;
+    const layers = b.layers;
+    for (let i = 0; i < b.count; i++) {
+      const e = members[i].matrixWorld.elements;
+      const dx = e[12] - eye.x,
+        dy = e[13] - eye.y,
+        dz = e[14] - eye.z;
+      depths[i] = dx * dx + dy * dy + dz * dz;
+    }
+    for (let i = 1; i < b.count; i++) {
+      const d = depths[i];
+      const m = members[i];
+      const l = layers ? layers[i] : 0;
+      let j = i - 1;
+      while (j >= 0 && depths[j] < d) {
+        depths[j + 1] = depths[j];
+        members[j + 1] = members[j];
+        if (layers) layers[j + 1] = layers[j];
+        j--;
+      }
+      depths[j + 1] = d;
+      members[j + 1] = m;
+      if (layers) layers[j + 1] = l;
+    }
+  }
+
   private _fill(b: Batch): void {
+    if (b.material.transparent && this._hasEye && b.count > 1) this._sortBackToFront(b);
     let mesh = b.mesh;
     const capacity = mesh.instanceMatrix.count;
     if (b.count > capacity) {
@@ -207,6 +316,10 @@ export class MeshInstancer {
     attr.needsUpdate = true;
     // The batch is culled as a whole against each camera: a board off screen costs no draw.
     mesh.computeBoundingSphere();
+    // The layer goes where an affine matrix keeps a 0 (row 4, column 1), after the bounds are
+    // taken; the face shader reads it and puts the 0 back.
+    const layers = b.layers;
+    if (layers) for (let i = 0; i < b.count; i++) array[i * 16 + 3] = layers[i];
   }
 }
 
@@ -257,14 +370,14 @@ function shadowSide(m: THREE.Material): number {
 }
 
 /**
- * Whether the instancer draws this mesh as one of an instanced batch: a plain opaque mesh of a
- * built-in material, on the default layer, not mirrored.
+ * Whether the instancer draws this mesh as one of an instanced batch: a plain mesh of a built-in
+ * material, on the default layer, not mirrored.
  */
 export function isEligible(mesh: THREE.Mesh): boolean {
   if ((mesh as THREE.InstancedMesh).isInstancedMesh || (mesh as THREE.SkinnedMesh).isSkinnedMesh)
     return false;
   const m = mesh.material as THREE.Material | THREE.Material[];
-  if (Array.isArray(m) || m.transparent || (m as THREE.ShaderMaterial).isShaderMaterial) return false;
+  if (Array.isArray(m) || (m as THREE.ShaderMaterial).isShaderMaterial) return false;
   if (mesh.renderOrder !== 0 || mesh.layers.mask !== 1 || mesh.onBeforeRender !== _onBeforeRender)
     return false;
   if (mesh.morphTargetInfluences && mesh.morphTargetInfluences.length > 0) return false;

@@ -137,7 +137,7 @@ export class Precompiler {
     if (from !== into) {
       // Lit by the other scene alone, and only what lies hidden: three compiles every object it
       // is given, shown or not, so it is given stand-ins of the hidden ones and no light.
-      const standIns = hiddenStandIns(from.object3D);
+      const standIns = hiddenStandIns(from.object3D, this._instancer);
       if (standIns.children.length === 0) return null;
       try {
         if (isParallel) return this._gl.compileAsync(standIns, camera, into.object3D);
@@ -247,7 +247,7 @@ export class Precompiler {
  * A group of stand-ins for the meshes lying under a hidden node of `root` (the templates clones
  * are made of), each as the screen would draw it: instanced where the instancer would batch it.
  */
-function hiddenStandIns(root: THREE.Object3D): THREE.Group {
+function hiddenStandIns(root: THREE.Object3D, instancer: MeshInstancer): THREE.Group {
   const group = new THREE.Group();
   _stack.length = 0;
   _stack.push([root, false]);
@@ -257,7 +257,7 @@ function hiddenStandIns(root: THREE.Object3D): THREE.Group {
     const mesh = o as THREE.Mesh;
     if (isHidden && mesh.isMesh) {
       const standIn = isEligible(mesh)
-        ? new THREE.InstancedMesh(mesh.geometry, mesh.material, 1)
+        ? new THREE.InstancedMesh(mesh.geometry, instancer.materialFor(mesh), 1)
         : mesh.clone(false);
       standIn.castShadow = mesh.castShadow;
       standIn.receiveShadow = mesh.receiveShadow;

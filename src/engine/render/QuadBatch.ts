@@ -2,10 +2,11 @@ import * as THREE from 'three';
 import type { ColorFilter } from '../core';
 import type { Quad, QuadSink } from './Quad';
 import type { GpuTextures } from './GpuTextures';
-import { QUAD_BATCH_START, QUAD_BATCH_MAX } from './constants';
+import { QUAD_BATCH_START, QUAD_BATCH_MAX, QUAD_GROUP_TEXTURES } from './constants';
 
-// x, y (stage units), u, v, alpha, mask x, mask y (0..1 over the masked rectangle, −1 for none).
-const FLOATS = 7;
+// x, y (stage units), u, v, alpha, mask x, mask y (0..1 over the masked rectangle, −1 for none),
+// which of the group's textures.
+const FLOATS = 8;
 const NO_CLIP = 1e9;
 const _corner = { x: 0, y: 0 }; // reused by every call; never escapes this module
 const _identity = new THREE.Matrix4();
@@ -18,11 +19,14 @@ in vec2 position;
 in vec2 uv;
 in float alpha;
 in vec2 maskUv;
+in float slot;
 out vec2 vUv;
 out float vAlpha;
 out vec2 vMask;
 out vec2 vStage;
+flat out int vSlot;
 void main() {
+  vSlot = int(slot + 0.5);
   vUv = uv;
   vAlpha = alpha;
   vMask = maskUv;
@@ -30,9 +34,12 @@ void main() {
   gl_Position = vec4(position.x * uProj.x + uProj.z, position.y * uProj.y + uProj.w, 0.0, 1.0);
 }`;
 
+// A sampler array may only be indexed by a constant here, so the slot picks its sampler by name.
+// The pictures have no mipmaps, so sampling under a branch needs no derivatives.
+const SLOTS = Array.from({ length: QUAD_GROUP_TEXTURES }, (_, i) => i);
 const FRAGMENT = /* glsl */ `
 precision highp float;
-uniform sampler2D uMap;
+${SLOTS.map((i) => `uniform sampler2D uMap${i};`).join('\n')}
 uniform mat4 uColor;
 uniform vec4 uColorOffset;
 uniform vec4 uClip;
@@ -40,10 +47,15 @@ in vec2 vUv;
 in float vAlpha;
 in vec2 vMask;
 in vec2 vStage;
+flat in int vSlot;
 out vec4 fragColor;
+vec4 picture() {
+${SLOTS.map((i) => `  if (vSlot == ${i}) return texture(uMap${i}, vUv);`).join('\n')}
+  return vec4(0.0);
+}
 void main() {
   if (vStage.x < uClip.x || vStage.y < uClip.y || vStage.x >= uClip.z || vStage.y >= uClip.w) discard;
-  vec4 c = uColor * texture(uMap, vUv) + uColorOffset;
+  vec4 c = uColor * picture() + uColorOffset;
   float a = clamp(c.a, 0.0, 1.0) * vAlpha;
   if (vMask.x >= 0.0) {
     float d = length(vMask - 0.5);
@@ -61,8 +73,10 @@ interface Group {
 
 /**
  * The quads of a frame's 2D passes in one vertex buffer, uploaded once per frame. Consecutive
- * quads with the same texture source, colour filter and clip share a draw call (a geometry group
- * with a material of its own); everything else is drawn in tree order.
+ * quads with the same colour filter and clip share a draw call (a geometry group with a material
+ * of its own), across up to QUAD_GROUP_TEXTURES texture sources, each quad naming its own: a
+ * label's text picture between two pictures of one atlas no longer splits their run. Quads
+ * draw in tree order, within a draw as across draws.
  */
 export class QuadBatch implements QuadSink {
   readonly mesh: THREE.Mesh<THREE.BufferGeometry, THREE.RawShaderMaterial[]>;
@@ -75,8 +89,9 @@ export class QuadBatch implements QuadSink {
   private _groupCount = 0;
   private _overflowReported = false;
   private readonly _textures: GpuTextures;
-  // The group being filled: what it was started with.
-  private _gTexture: THREE.Texture | null = null;
+  // The group being filled: its textures and what it was started with.
+  private _gOpen = false;
+  private readonly _gTextures: THREE.Texture[] = [];
   private _gFilter: ColorFilter | null = null;
   private _gClip0 = 0;
   private _gClip1 = 0;
@@ -102,12 +117,12 @@ export class QuadBatch implements QuadSink {
   begin(): void {
     this._quads = 0;
     this._groupCount = 0;
-    this._gTexture = null;
+    this._gOpen = false;
   }
 
   /** Starts a new group at the next quad, so a pass boundary never merges two passes' quads. */
   cut(): void {
-    this._gTexture = null;
+    this._gOpen = false;
   }
 
   quad(q: Quad): void {
@@ -129,15 +144,21 @@ export class QuadBatch implements QuadSink {
       c1 = c ? c.y0 : -NO_CLIP,
       c2 = c ? c.x1 : NO_CLIP,
       c3 = c ? c.y1 : NO_CLIP;
+    let slot = -1;
     if (
-      gpu !== this._gTexture ||
-      q.filter !== this._gFilter ||
-      c0 !== this._gClip0 ||
-      c1 !== this._gClip1 ||
-      c2 !== this._gClip2 ||
-      c3 !== this._gClip3
+      this._gOpen &&
+      q.filter === this._gFilter &&
+      c0 === this._gClip0 &&
+      c1 === this._gClip1 &&
+      c2 === this._gClip2 &&
+      c3 === this._gClip3
     ) {
-      this._startGroup(gpu, q.filter, c0, c1, c2, c3);
+      slot = this._gTextures.indexOf(gpu);
+      if (slot < 0 && this._gTextures.length < QUAD_GROUP_TEXTURES) slot = this._addTexture(gpu);
+    }
+    if (slot < 0) {
+      this._startGroup(q.filter, c0, c1, c2, c3);
+      slot = this._addTexture(gpu);
     }
     this._groups[this._groupCount - 1].count += 6;
     const d = this._data;
@@ -162,6 +183,7 @@ export class QuadBatch implements QuadSink {
         d[o + 5] = -1;
         d[o + 6] = -1;
       }
+      d[o + 7] = slot;
       o += FLOATS;
     }
     this._quads++;
@@ -199,14 +221,15 @@ export class QuadBatch implements QuadSink {
     this._materials.length = 0;
   }
 
-  private _startGroup(
-    gpu: THREE.Texture,
-    filter: ColorFilter | null,
-    c0: number,
-    c1: number,
-    c2: number,
-    c3: number,
-  ): void {
+  /** Gives the open group one more texture; returns its slot. */
+  private _addTexture(gpu: THREE.Texture): number {
+    const slot = this._gTextures.length;
+    this._gTextures.push(gpu);
+    this._materials[this._groupCount - 1].uniforms[`uMap${slot}`].value = gpu;
+    return slot;
+  }
+
+  private _startGroup(filter: ColorFilter | null, c0: number, c1: number, c2: number, c3: number): void {
     const i = this._groupCount++;
     while (this._groups.length <= i)
       this._groups.push({ start: 0, count: 0, materialIndex: this._groups.length });
@@ -215,7 +238,10 @@ export class QuadBatch implements QuadSink {
     g.start = this._quads * 6;
     g.count = 0;
     const u = this._materials[i].uniforms;
-    u.uMap.value = gpu;
+    // A slot left over from another frame would keep a freed picture alive, and upload it again.
+    for (let k = 0; k < QUAD_GROUP_TEXTURES; k++) u[`uMap${k}`].value = null;
+    this._gTextures.length = 0;
+    this._gOpen = true;
     (u.uClip.value as THREE.Vector4).set(c0, c1, c2, c3);
     const color = u.uColor.value as THREE.Matrix4;
     const offset = u.uColorOffset.value as THREE.Vector4;
@@ -244,7 +270,6 @@ export class QuadBatch implements QuadSink {
       color.copy(_identity);
       offset.copy(_zero);
     }
-    this._gTexture = gpu;
     this._gFilter = filter;
     this._gClip0 = c0;
     this._gClip1 = c1;
@@ -267,6 +292,7 @@ export class QuadBatch implements QuadSink {
     geometry.setAttribute('uv', new THREE.InterleavedBufferAttribute(buffer, 2, 2));
     geometry.setAttribute('alpha', new THREE.InterleavedBufferAttribute(buffer, 1, 4));
     geometry.setAttribute('maskUv', new THREE.InterleavedBufferAttribute(buffer, 2, 5));
+    geometry.setAttribute('slot', new THREE.InterleavedBufferAttribute(buffer, 1, 7));
     geometry.setIndex(new THREE.BufferAttribute(index, 1));
     this.mesh.geometry.dispose();
     this.mesh.geometry = geometry;
@@ -283,7 +309,7 @@ function makeMaterial(): THREE.RawShaderMaterial {
     fragmentShader: FRAGMENT,
     uniforms: {
       uProj: { value: new THREE.Vector4(1, 1, 0, 0) },
-      uMap: { value: null },
+      ...Object.fromEntries(SLOTS.map((i) => [`uMap${i}`, { value: null }])),
       uColor: { value: new THREE.Matrix4() },
       uColorOffset: { value: new THREE.Vector4(0, 0, 0, 0) },
       uClip: { value: new THREE.Vector4(-NO_CLIP, -NO_CLIP, NO_CLIP, NO_CLIP) },

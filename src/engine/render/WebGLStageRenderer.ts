@@ -61,7 +61,7 @@ export class WebGLStageRenderer implements StageRenderer {
   readonly webgl: THREE.WebGLRenderer;
   /** Meshes sharing a geometry and a material draw as one; off draws each mesh by itself. */
   instancing: boolean;
-  private readonly _instancer = new MeshInstancer();
+  private readonly _instancer: MeshInstancer;
   private readonly _textures = new GpuTextures();
   private readonly _labels: LabelTextures;
   private readonly _walker: SpriteWalker;
@@ -101,6 +101,7 @@ export class WebGLStageRenderer implements StageRenderer {
     this.webgl.info.autoReset = false;
     this.webgl.shadowMap.enabled = true;
     this.webgl.setClearColor(STAGE_BACKGROUND, 1);
+    this._instancer = new MeshInstancer(this.webgl);
     this._scaled = new ScaledPass(this.webgl);
     this._scaled.compileAhead();
     this._precompiler = new Precompiler(this.webgl, this._instancer, this._scaled);

@@ -2,6 +2,11 @@
 export const QUAD_BATCH_START = 1024;
 /** The most 2D quads one frame draws. */
 export const QUAD_BATCH_MAX = 65536;
+/**
+ * Textures one 2D draw may sample, each quad naming its own: WebGL 2 gives a fragment shader at
+ * least 16 units, and a run of a screen rarely switches among more than a few pictures.
+ */
+export const QUAD_GROUP_TEXTURES = 8;
 /** Pixels per stage unit that text is rasterised at, at most. */
 export const MAX_TEXT_RESOLUTION = 3;
 /** The colour behind everything, where nothing is drawn. */
