@@ -15,10 +15,14 @@ const UP_BOARD = { x: 0, y: 0, z: -1 };
 /** The wildcard cube: flies up the board and raises the first cube it meets by one value. */
 export class PanaceaCollider extends SkillSprit3d {
   onLateUpdate(): void {
+    if (!qel_VusGameManager.Getinstance().isReplaying) this.step(qel_Utilit.qel_GetTimeDelate());
+  }
+
+  step(t: number): void {
     if (!this.ismove) return;
     const mgr = qel_VusGameManager.Getinstance();
     const pos = this.box.object3D.position;
-    pos.z -= qel_Utilit.qel_GetTimeDelate() * SPEED_PER_MS;
+    pos.z -= t * SPEED_PER_MS;
     const arr = mgr.boxArr;
     for (let i = 0; i < arr.length; i++) {
       const old = arr[i];
@@ -39,19 +43,21 @@ export class PanaceaCollider extends SkillSprit3d {
         cube.initMoveData(UP_BOARD, PANACEA_PUSH);
         arr.push(cube);
       }
+      // A replay plays the board alone: no event, trophy, record or coin of the run changes.
+      const isLive = !mgr.isReplaying;
       if (n > mgr.NowMax) {
         mgr.NowMax = n;
-        qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNumimg);
+        if (isLive) qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNumimg);
       }
-      if (n > CunChuManger.qel_GetMaxnum()) {
+      if (isLive && n > CunChuManger.qel_GetMaxnum()) {
         CunChuManger.qel_setMaxnum(n);
         CunChuManger.qel_SaveData();
       }
       old.box.destroy();
       this.box.destroy();
       qel_SoundMgr.qel_instance.qel_playSound(mergeSoundName(mgr.random()));
-      CunChuManger.qel_addMoney(mgr.GetMoney(n));
-      if (n > TROPHY_WILDCARD_ABOVE) mgr.gamescr?.UpBoxFile(n);
+      if (isLive) CunChuManger.qel_addMoney(mgr.GetMoney(n));
+      if (isLive && n > TROPHY_WILDCARD_ABOVE) mgr.gamescr?.UpBoxFile(n);
       return;
     }
     if (pos.z < mgr.bounds.up) this.box.destroy();

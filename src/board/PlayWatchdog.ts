@@ -1,5 +1,7 @@
 import { Engine, Script } from '../engine';
 import { qel_VusGameManager } from './qel_VusGameManager';
+import type { ColliderControl } from './ColliderControl';
+import { RunOp } from './RunRecorder';
 
 /** Nothing to aim for this long while a run is played: play is stuck, and the waiting cube comes back. */
 export const STUCK_MS = 3000;
@@ -18,7 +20,7 @@ export class PlayWatchdog extends Script {
     const mgr = qel_VusGameManager.Getinstance();
     const control = mgr.gamescr;
     const aimed = control?.upmovebox ?? null;
-    if (!control || control.isover || (aimed && !aimed.destroyed && aimed.active)) {
+    if (!control || control.isover || mgr.isReplaying || (aimed && !aimed.destroyed && aimed.active)) {
       this._since = -1;
       return;
     }
@@ -26,16 +28,23 @@ export class PlayWatchdog extends Script {
     if (this._since < 0) this._since = now;
     if (now - this._since < STUCK_MS) return;
     this._since = -1;
-    const waiting = control.movebox;
     console.error(`Nothing to aim for ${STUCK_MS} ms; the waiting cube is brought back.`);
-    if (waiting && !waiting.destroyed) {
-      waiting.active = true;
-      control.upmovebox = waiting;
-      mgr.sight?.ShowSight(waiting.object3D.position);
-      return;
-    }
-    // No waiting cube at all: the next one is placed now, with any special cube held for it.
-    Engine.timer.clear(control, control.GetIsBox);
-    control.GetIsBox();
+    bringBackAim(control);
   }
+}
+
+/** Gives the player something to aim again; a replay does it where its log says the watchdog did. */
+export function bringBackAim(control: ColliderControl): void {
+  const mgr = qel_VusGameManager.Getinstance();
+  const waiting = control.movebox;
+  if (waiting && !waiting.destroyed) {
+    mgr.recorder?.note(RunOp.Watchdog);
+    waiting.active = true;
+    control.upmovebox = waiting;
+    mgr.sight?.ShowSight(waiting.object3D.position);
+    return;
+  }
+  // No waiting cube at all: the next one is placed now, with any special cube held for it.
+  Engine.timer.clear(control, control.GetIsBox);
+  control.GetIsBox();
 }

@@ -197,6 +197,7 @@ export class RunKeeper {
       launcher: control.captureLauncher(),
       cubes,
       ...(this._paidDouble ? { paidDouble: { ...this._paidDouble } } : {}),
+      random: mgr.rng.state(),
     };
   }
 
@@ -276,24 +277,31 @@ export class RunKeeper {
     mgr.twomoney = run.coinFactor;
     mgr.resumedDoubleCoinMs = run.screen === 'playing' && run.doubleCoinMs.length ? run.doubleCoinMs : null;
     this._screen = run.screen;
-    // One place per stored cube, so that hitters keep pointing at the right cube when one is left out.
-    const made = run.cubes.map((c) => {
-      const node = ColliderControl.InstanceBox(c.value);
-      return node ? restoreCube(node, c) : null;
-    });
-    // Last hitters by their new identities; a cube that was left out is nobody's hitter.
-    for (let i = 0; i < made.length; i++) {
-      const cube = made[i];
-      if (!cube) continue;
-      const h = run.cubes[i].hitter;
-      const hitter = h === null || h === -1 ? null : made[h];
-      cube.beipeng = h === -1 ? -1 : hitter ? hitter.box.id : cube.box.id;
-      mgr.boxArr.push(cube);
-    }
+    restoreCubes(run.cubes, mgr.boxArr);
     control.Resume(run.launcher);
     control.isover = run.screen !== 'playing';
     this._nextToShow = run.launcher.nextValue;
+    // Last: making the cubes drew their spin signs. A run stored without its state keeps the new seed.
+    if (run.random) mgr.rng.setState(run.random);
     qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNumimg);
+  }
+}
+
+/** Makes the stored cubes on the board and appends them to `into`, in their order. */
+export function restoreCubes(cubes: readonly CubeSnapshot[], into: BoxCollider[]): void {
+  // One place per stored cube, so that hitters keep pointing at the right cube when one is left out.
+  const made = cubes.map((c) => {
+    const node = ColliderControl.InstanceBox(c.value);
+    return node ? restoreCube(node, c) : null;
+  });
+  // Last hitters by their new identities; a cube that was left out is nobody's hitter.
+  for (let i = 0; i < made.length; i++) {
+    const cube = made[i];
+    if (!cube) continue;
+    const h = cubes[i].hitter;
+    const hitter = h === null || h === -1 ? null : made[h];
+    cube.beipeng = h === -1 ? -1 : hitter ? hitter.box.id : cube.box.id;
+    into.push(cube);
   }
 }
 
@@ -316,6 +324,8 @@ function restoreCube(node: Node3D, c: CubeSnapshot): BoxCollider {
 /** On the board scene's root: tells the keeper of every frame's end and of the board's end. */
 export class RunWatch extends Script {
   onLateUpdate(): void {
+    // A replay stores nothing: the run it plays is the one already stored.
+    if (qel_VusGameManager.Getinstance().isReplaying) return;
     RunKeeper.instance._afterFrame(qel_VusGameManager.Getinstance());
   }
 

@@ -10,6 +10,8 @@ import { Sight } from './Sight';
 import { ZhengShi } from './ZhengShi';
 import { RunKeeper } from './RunKeeper';
 import { PlayWatchdog } from './PlayWatchdog';
+import { RunRandom, freshSeed } from './RunRandom';
+import { RunRecorder } from './RunRecorder';
 import { BOUND_NODES, applyShadowExtras, missingBoardNodes, restoreNodeNames } from './BoardScene';
 import { bombSoundName, cubeLabel, mergeCoins, type RandomSource } from './BoardRules';
 import type { BoardBounds, BoardPoint } from './CubeMotion';
@@ -81,8 +83,16 @@ export class qel_VusGameManager {
   resumedDoubleCoinMs: number[] | null = null;
   /** The bound coordinates read from `wallArr` when the scene is set up; the cubes test these. */
   readonly bounds: BoardBounds = { left: 0, right: 0, up: 0, down: 0 };
-  /** Every draw of the board (next value, spin, layout, merge sound); replaceable for replays. */
-  random: RandomSource = Math.random;
+  /** The run's own random source, seeded afresh by every new run; a stored run puts its state back. */
+  readonly rng = new RunRandom();
+  /** Every draw of the board (next value, spin, layout, merge sound): the run's source unless replaced. */
+  random: RandomSource = this.rng.next;
+  /** Where a new run's seed comes from. */
+  runSeed: () => number = freshSeed;
+  /** The last seconds of the run in play, for "watch again"; dropped with the board. */
+  recorder: RunRecorder | null = null;
+  /** A replay is playing on the board: it steps the board itself, and nothing of the run may change. */
+  isReplaying = false;
   /** Counts loads, so that a scene arriving after a later `LoadGame` is dropped. */
   private _loadSeq = 0;
 
@@ -135,6 +145,7 @@ export class qel_VusGameManager {
     Engine.timer.clearAll(old);
     old.destroy();
     this.Scene = null;
+    this.recorder = null;
     this.sight = null;
     this.zheng = null;
     this.gamescr = null;
@@ -180,6 +191,7 @@ export class qel_VusGameManager {
     this.bomb = node('bomb2');
     this.banacea = node('heart');
     this.Bombeff = node('smoke_big');
+    this.recorder = new RunRecorder(this);
     if (callback) {
       try {
         callback();
@@ -198,6 +210,7 @@ export class qel_VusGameManager {
     this.NowMax = 1;
     this.getmoney = 0;
     this.twomoney = 1;
+    this.rng.seed(this.runSeed());
   }
 
   /**
@@ -232,6 +245,8 @@ export class qel_VusGameManager {
   /** Freezes the board and hands over to the run-end screen. */
   GameOver(): void {
     if (this.gamescr) this.gamescr.isover = true;
+    // The replayed loss ends the replay, not the run.
+    if (this.isReplaying) return;
     qel_ViewMgr.qel_instance.qel_closeView(qel_ViewDef.qel_GameView);
     openFirstOf(RUN_END_SCREENS);
   }
