@@ -138,13 +138,16 @@ export class Replay {
     this.finish();
   }
 
-  /** Ends the replay where it stands and puts the lost board back; safe to call twice. */
-  finish(): void {
+  /**
+   * Ends the replay where it stands and puts the lost board back (not when the board itself is
+   * going); safe to call twice.
+   */
+  finish(putBack = true): void {
     if (this.isDone) return;
     this.isDone = true;
     const mgr = this._mgr;
     const control = this._control;
-    if (!control.destroyed) {
+    if (putBack && !control.destroyed) {
       this.endBoard = this._pos >= this._end ? captureState(mgr, control).run : null;
       const live = this._live;
       this._load(live.run, live.random, live.pressX, true, true);
@@ -242,6 +245,6 @@ export class ReplayDriver extends Script {
   onDestroy(): void {
     const r = this.replay;
     this.replay = null;
-    r?.finish();
+    r?.finish(false);
   }
 }
