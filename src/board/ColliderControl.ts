@@ -199,11 +199,14 @@ export class ColliderControl extends Script {
   /**
    * `captureLauncher` into `out` without allocating: the waiting cube and the special cube are
    * written into `spareWaiting` and `spareSpecial`, which `out` then holds (or null for none).
+   * Without `withTimers` the half-second timers are left out (null), for a record that logs when
+   * they fire.
    */
   captureLauncherInto(
     out: LauncherSnapshot,
     spareWaiting: NonNullable<LauncherSnapshot['waiting']>,
     spareSpecial: NonNullable<LauncherSnapshot['special']>,
+    withTimers: boolean,
   ): void {
     const waiting = this.movebox && !this.movebox.destroyed ? this.movebox : null;
     const o = this.outbox && !this.outbox.destroyed ? this.outbox : null;
@@ -215,8 +218,8 @@ export class ColliderControl extends Script {
       spareWaiting.isShown = waiting.active;
       out.waiting = spareWaiting;
     } else out.waiting = null;
-    out.nextCubeMs = Engine.timer.remaining(this, this.GetIsBox);
-    out.waitingBackMs = Engine.timer.remaining(this, this._showWaiting);
+    out.nextCubeMs = withTimers ? Engine.timer.remaining(this, this.GetIsBox) : null;
+    out.waitingBackMs = withTimers ? Engine.timer.remaining(this, this._showWaiting) : null;
     if (o && skill) {
       spareSpecial.kind = skill instanceof BombCollider ? 'bomb' : 'wildcard';
       const p = o.object3D.position;
@@ -389,9 +392,10 @@ export class ColliderControl extends Script {
     made.SetLeve(n);
     if (isLive) CunChuManger.qel_addMoney(mgr.GetMoney(n));
     made.removeTrail();
-    qel_SoundMgr.qel_instance.qel_playSound(mergeSoundName(mgr.random()));
+    const sound = mergeSoundName(mgr.random());
+    if (!mgr.isSilent) qel_SoundMgr.qel_instance.qel_playSound(sound);
     mgr.boxArr.push(made);
-    mgr.GetCrashEff(node.object3D.position);
+    if (!mgr.isSilent) mgr.GetCrashEff(node.object3D.position);
   }
 
   /** The trophy cube of a big value, and the start of the double-coin period. */
@@ -498,7 +502,7 @@ export class ColliderControl extends Script {
     if (waiting.active) {
       const cube = waiting.addComponent(BoxCollider);
       cube.InitDateMove(this.dangqianNum ?? 1);
-      qel_SoundMgr.qel_instance.qel_playSound('ShotCube');
+      if (!mgr.isSilent) qel_SoundMgr.qel_instance.qel_playSound('ShotCube');
       mgr.sight?.HideSight();
       this.movebox = null;
       this.upmovebox = null;
@@ -510,7 +514,7 @@ export class ColliderControl extends Script {
     const skill = this._waitingSkill();
     if (!skill) return;
     if (isLive) FirstLaunch.markDone();
-    qel_SoundMgr.qel_instance.qel_playSound('ShotBomb');
+    if (!mgr.isSilent) qel_SoundMgr.qel_instance.qel_playSound('ShotBomb');
     skill.OnMove();
     this.upmovebox = null;
     mgr.sight?.HideSight();

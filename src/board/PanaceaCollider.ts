@@ -55,7 +55,8 @@ export class PanaceaCollider extends SkillSprit3d {
       }
       old.box.destroy();
       this.box.destroy();
-      qel_SoundMgr.qel_instance.qel_playSound(mergeSoundName(mgr.random()));
+      const sound = mergeSoundName(mgr.random());
+      if (!mgr.isSilent) qel_SoundMgr.qel_instance.qel_playSound(sound);
       if (isLive) CunChuManger.qel_addMoney(mgr.GetMoney(n));
       if (isLive && n > TROPHY_WILDCARD_ABOVE) mgr.gamescr?.UpBoxFile(n);
       return;

@@ -6,7 +6,7 @@ import { qel_VibrateMgr } from '../data/qel_VibrateMgr';
 import type { RunSnapshot } from '../data/RunSnapshot';
 import { qel_VusGameManager } from './qel_VusGameManager';
 import { Replay, SLOW_FACTOR } from './Replay';
-import { REPLAY_MS, SNAPSHOT_EVERY_MS } from './RunRecorder';
+import { REPLAY_MS } from './RunRecorder';
 import { placeCube, startBoard, startEngine } from '../../tests/fixtures/board/BoardFixture';
 import { playToLoss } from '../../tests/fixtures/board/seededLoss';
 
@@ -86,9 +86,9 @@ describe('a lost run replayed', () => {
     const launcher = control.captureLauncher();
     const replay = Replay.start(mgr)!;
     expect(replay).not.toBeNull();
-    // The last 8 s, from the newest snapshot at least that far back.
-    expect(replay.span).toBeGreaterThanOrEqual(REPLAY_MS);
-    expect(replay.span).toBeLessThan(REPLAY_MS + SNAPSHOT_EVERY_MS + 100);
+    // The last 8 s: from the first frame at most that far back (the frames are 70 ms at most).
+    expect(replay.span).toBeLessThanOrEqual(REPLAY_MS);
+    expect(replay.span).toBeGreaterThan(REPLAY_MS - 70);
     const first = liveCubes(mgr);
     playOut(rt, replay);
     expect(replay.mismatches).toBe(0);

@@ -29,11 +29,15 @@ interface BoardState {
 function captureState(mgr: qel_VusGameManager, control: ColliderControl): BoardState {
   const run = emptyRun();
   const spares = {
-    waiting: { value: 1, x: 0, isShown: false },
-    special: { kind: 'bomb' as const, position: [0, 0, 0] as [number, number, number], isFlying: false },
+    waiting: { value: 1, x: NaN, isShown: false },
+    special: {
+      kind: 'bomb' as const,
+      position: [NaN, NaN, NaN] as [number, number, number],
+      isFlying: false,
+    },
     cubes: [],
   };
-  captureBoardInto(run, spares, mgr.boxArr, control, mgr.NowMax, mgr.getmoney, mgr.twomoney);
+  captureBoardInto(run, spares, mgr.boxArr, control, mgr.NowMax, mgr.getmoney, mgr.twomoney, true);
   const random = new Uint32Array(4);
   mgr.rng.stateInto(random);
   // The records point into the spares; a copy of its own keeps the state whatever comes after.
@@ -98,6 +102,14 @@ export class Replay {
     _recorder.isPaused = true;
     const s = window.start;
     this._load(s.run, s.random, s.pressX, false, false);
+    // Through the frames before the part shown, at once and without a sound or an effect.
+    _mgr.isSilent = true;
+    try {
+      while (this._pos < window.shown) this._playFrame();
+    } finally {
+      _mgr.isSilent = false;
+    }
+    this.frames = 0;
     const scene = _mgr.Scene;
     if (scene) {
       this._driver = scene.addComponent(ReplayDriver);

@@ -27,10 +27,13 @@ export type RunOpCode = (typeof RunOp)[keyof typeof RunOp];
 
 /** Log entries kept: frames, their after-frame marks and inputs; over 40 s at 60 frames a second. */
 export const LOG_ENTRIES = 8192;
-/** A snapshot this often, in ms of the run's clock. */
-export const SNAPSHOT_EVERY_MS = 250;
-/** Snapshots kept: ten seconds back. */
-export const SNAPSHOT_SLOTS = 40;
+/**
+ * A snapshot this often, in ms of the run's clock. A snapshot is the recorder's one costly step,
+ * so it is rare; a replay goes silently through the frames from its snapshot to 8 s before the loss.
+ */
+export const SNAPSHOT_EVERY_MS = 4000;
+/** Snapshots kept: sixteen seconds back, so one is 8 s to 12 s before a loss. */
+export const SNAPSHOT_SLOTS = 4;
 /** How much of a lost run the replay plays, at least. */
 export const REPLAY_MS = 8000;
 
@@ -50,9 +53,11 @@ export interface RecordedSnapshot {
 /** Where a replay starts and ends in the log. */
 export interface ReplayWindow {
   start: RecordedSnapshot;
+  /** The frame entry the replay is seen from: the first at most `REPLAY_MS` before the loss. */
+  shown: number;
   /** The log entry after the last one the replay plays: the lost frame's end. */
   end: number;
-  /** ms of the run's clock from the snapshot to the loss. */
+  /** ms of the run's clock from the frame it is seen from to the loss: at most `REPLAY_MS`. */
   span: number;
 }
 
@@ -80,15 +85,18 @@ export function emptyRun(): RunSnapshot {
   };
 }
 
+// The records' number fields start as NaN, a double, so that the engine keeps them as doubles from
+// the first and writing a coordinate over one never changes its shape (which would throw the
+// snapshot's compiled code away, and the code it falls back on boxes every number it reads).
 function emptyCube(): CubeSnapshot {
   return {
     value: 1,
-    position: [0, 0, 0],
-    turn: 0,
-    vector: [0, 0, 0],
-    distance: 0,
-    destination: [0, 0, 0],
-    from: [0, 0, 0],
+    position: [NaN, NaN, NaN],
+    turn: NaN,
+    vector: [NaN, NaN, NaN],
+    distance: NaN,
+    destination: [NaN, NaN, NaN],
+    from: [NaN, NaN, NaN],
     hitter: null,
     chain: 1,
     spin: 1,
@@ -106,8 +114,8 @@ interface Spares {
 
 function newSpares(): Spares {
   return {
-    waiting: { value: 1, x: 0, isShown: false },
-    special: { kind: 'bomb', position: [0, 0, 0], isFlying: false },
+    waiting: { value: 1, x: NaN, isShown: false },
+    special: { kind: 'bomb', position: [NaN, NaN, NaN], isFlying: false },
     cubes: [],
   };
 }
@@ -124,26 +132,49 @@ export function captureBoardInto(
   best: number,
   coins: number,
   coinFactor: number,
+  withTimers: boolean,
 ): void {
   run.best = best;
   run.coins = coins;
   run.coinFactor = coinFactor === 2 ? 2 : 1;
-  control.captureLauncherInto(run.launcher, spares.waiting, spares.special);
+  control.captureLauncherInto(run.launcher, spares.waiting, spares.special, withTimers);
   const list = run.cubes;
   const n = cubes.length;
   while (spares.cubes.length < n) spares.cubes.push(emptyCube());
+  for (let i = 0; i < n; i++) {
+    const slot = cubes[i].box.id & ID_MASK;
+    _placeOfId[slot] = i;
+    _idInSlot[slot] = cubes[i].box.id;
+  }
   for (let i = 0; i < n; i++) {
     const c = cubes[i];
     const s = i < list.length ? list[i] : spares.cubes[i];
     if (i >= list.length) list.push(s);
     const o = c.box.object3D;
     s.value = c.levenum;
-    setTriple(s.position, o.position.x, o.position.y, o.position.z);
+    // Written out: the snapshot is rare, so it runs as cold code, where every call counts.
+    const p = o.position;
+    const sp = s.position;
+    sp[0] = p.x;
+    sp[1] = p.y;
+    sp[2] = p.z;
     s.turn = o.rotation.y;
-    setTriple(s.vector, c.vector.x, c.vector.y, c.vector.z);
+    const v = c.vector;
+    const sv = s.vector;
+    sv[0] = v.x;
+    sv[1] = v.y;
+    sv[2] = v.z;
     s.distance = c.distance;
-    setTriple(s.destination, c.dstPoint.x, c.dstPoint.y, c.dstPoint.z);
-    setTriple(s.from, c.curPoint.x, c.curPoint.y, c.curPoint.z);
+    const d = c.dstPoint;
+    const sd = s.destination;
+    sd[0] = d.x;
+    sd[1] = d.y;
+    sd[2] = d.z;
+    const f = c.curPoint;
+    const sf = s.from;
+    sf[0] = f.x;
+    sf[1] = f.y;
+    sf[2] = f.z;
     s.hitter = hitterIndex(cubes, c);
     s.chain = c.pennum;
     s.spin = c.rotatebool < 0 ? -1 : 1;
@@ -152,18 +183,22 @@ export function captureBoardInto(
   list.length = n;
 }
 
-function setTriple(t: [number, number, number], x: number, y: number, z: number): void {
-  t[0] = x;
-  t[1] = y;
-  t[2] = z;
-}
+// Places in the list by node identity, for the hitters: a table on the identity's low bits (a map
+// would allocate), its slots checked against the identity, with a search where two cubes share one.
+const ID_MASK = 4095;
+const _placeOfId = new Int32Array(ID_MASK + 1);
+const _idInSlot = new Float64Array(ID_MASK + 1).fill(-1);
 
 /** The stored form of a last hitter: its place in the list, -1 after a wall kick, null for none on the board. */
 function hitterIndex(cubes: readonly BoxCollider[], c: BoxCollider): number | null {
   const hit = c.beipeng;
   if (hit === -1) return -1;
   if (hit === c.box.id) return null;
-  // A linear search: a map would allocate, and a snapshot is a few times a second over a few dozen cubes.
+  const slot = hit & ID_MASK;
+  if (_idInSlot[slot] === hit) {
+    const k = _placeOfId[slot];
+    if (k < cubes.length && cubes[k].box.id === hit) return k;
+  }
   for (let k = 0; k < cubes.length; k++) if (cubes[k].box.id === hit) return k;
   return null;
 }
@@ -179,7 +214,7 @@ interface Slot extends RecordedSnapshot {
 }
 
 /**
- * The last seconds of a run, for "watch again": a snapshot of the board every quarter second, and
+ * The last seconds of a run, for "watch again": a snapshot of the board every half second, and
  * a log of every frame (its time and the random state) and of everything that changed the board
  * between its steps (inputs, the launcher's timers, the watchdog). The rings are made up front; a
  * frame writes a few numbers into them. It stops at the lost frame's end and starts again at a
@@ -270,7 +305,15 @@ export class RunRecorder {
     }
     const start = best ?? first;
     if (!start) return null;
-    return { start, end: this._lostAt, span: this._lostTime - start.time };
+    // On from the snapshot, frame by frame, to the first frame at most REPLAY_MS before the loss.
+    let shown = start.at;
+    let time = start.time;
+    for (let p = start.at + 1; p < this._lostAt && this._lostTime - time > REPLAY_MS; p++) {
+      if (this.kindAt(p) !== RunOp.Frame) continue;
+      time += this.clockAt(p);
+      shown = p;
+    }
+    return { start, shown, end: this._lostAt, span: this._lostTime - time };
   }
 
   /** The entry at log position `p`: its kind, value, clock ms, and where its random state lies. */
@@ -321,7 +364,17 @@ export class RunRecorder {
     const slot = this._slots[this._nextSlot];
     this._nextSlot = (this._nextSlot + 1) % SNAPSHOT_SLOTS;
     const mgr = this._mgr;
-    captureBoardInto(slot.run, slot.spares, mgr.boxArr, control, mgr.NowMax, mgr.getmoney, mgr.twomoney);
+    // The launcher's timers are left out: the log says when they fired.
+    captureBoardInto(
+      slot.run,
+      slot.spares,
+      mgr.boxArr,
+      control,
+      mgr.NowMax,
+      mgr.getmoney,
+      mgr.twomoney,
+      false,
+    );
     mgr.rng.stateInto(slot.random);
     slot.pressX = control.chuweizhiX;
     slot.at = this._head;

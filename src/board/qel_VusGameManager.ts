@@ -93,6 +93,8 @@ export class qel_VusGameManager {
   recorder: RunRecorder | null = null;
   /** A replay is playing on the board: it steps the board itself, and nothing of the run may change. */
   isReplaying = false;
+  /** A replay is going through frames ahead of the part it shows: no sound and no effect. */
+  isSilent = false;
   /** Counts loads, so that a scene arriving after a later `LoadGame` is dropped. */
   private _loadSeq = 0;
 
@@ -234,6 +236,7 @@ export class qel_VusGameManager {
 
   /** An explosion and its sound at a board position. */
   GetBombEff(position: BoardPoint): void {
+    if (this.isSilent) return;
     const fx = this._effect(this.Bombeff, position, BOMB_EFFECT_MS);
     if (fx) {
       fx.object3D.scale.setScalar(0.5);
