@@ -5,7 +5,7 @@ import { CunChuManger } from '../data/CunChuManger';
 import { qel_VibrateMgr } from '../data/qel_VibrateMgr';
 import type { RunSnapshot } from '../data/RunSnapshot';
 import { qel_VusGameManager } from './qel_VusGameManager';
-import { Replay, SLOW_FACTOR } from './Replay';
+import { END_HOLD_MS, Replay, SLOW_FACTOR } from './Replay';
 import { REPLAY_MS } from './RunRecorder';
 import { placeCube, startBoard, startEngine } from '../../tests/fixtures/board/BoardFixture';
 import { playToLoss } from '../../tests/fixtures/board/seededLoss';
@@ -141,14 +141,15 @@ describe('a lost run replayed', () => {
   it('holds still while paused, plays at a quarter of the pace in slow motion, and at the recorded pace otherwise', () => {
     const { rt, mgr } = seededBoard(3);
     playToLoss(rt, 3);
+    const lost = liveCubes(mgr);
     const replay = Replay.start(mgr)!;
     rt.advance(FRAME);
     replay.pause();
-    const held = liveCubes(mgr);
+    const still = liveCubes(mgr);
     const frames = replay.frames;
     for (let i = 0; i < 120; i++) rt.advance(FRAME);
     expect(replay.frames).toBe(frames);
-    expect(liveCubes(mgr)).toEqual(held);
+    expect(liveCubes(mgr)).toEqual(still);
     replay.resume();
     replay.setSlow(true);
     const before = replay.frames;
@@ -163,7 +164,13 @@ describe('a lost run replayed', () => {
     expect(slow).toBeLessThanOrEqual(240 * SLOW_FACTOR + 1);
     expect(normal).toBeGreaterThan(60 * 0.6);
     expect(normal).toBeLessThanOrEqual(61);
-    playOut(rt, replay);
+    // The lost board stays on show a second before the screen comes back.
+    for (let i = 0; i < 2000 && !replay.isAtEnd; i++) rt.advance(FRAME);
+    expect(replay.isDone).toBe(false);
+    expectSameBoard(liveCubes(mgr), lost);
+    const held = playOut(rt, replay);
+    expect(held * FRAME).toBeGreaterThanOrEqual(END_HOLD_MS);
+    expect(held * FRAME).toBeLessThan(END_HOLD_MS + 2 * FRAME);
     expect(replay.mismatches).toBe(0);
   });
 

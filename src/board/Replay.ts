@@ -18,6 +18,8 @@ import {
 export const SLOW_FACTOR = 0.25;
 /** Recorded frames played in one display frame at most, so a stall does not rush through the replay. */
 const MOST_FRAMES_PER_TICK = 4;
+/** The lost board stays this long (of unpaused display time) before the screen comes back. */
+export const END_HOLD_MS = 1000;
 
 /** The board as a replay found it and gives back: the stored form, and what it leaves out. */
 interface BoardState {
@@ -52,7 +54,9 @@ function captureState(mgr: qel_VusGameManager, control: ColliderControl): BoardS
  * lost on is put back as it was when the replay began, launcher timers and random state included.
  */
 export class Replay {
-  /** ms of the run the replay plays: from its snapshot to the loss. */
+  /** The replay playing, if any; for inspection. */
+  static playing: Replay | null = null;
+  /** ms of the run the replay shows: from its first frame to the loss. */
   readonly span: number;
   isPaused = false;
   isSlow = false;
@@ -66,6 +70,7 @@ export class Replay {
   private _pos: number;
   private readonly _end: number;
   private _budget = 0;
+  private _held = 0;
   private readonly _live: BoardState;
   private _driver: ReplayDriver | null = null;
 
@@ -110,6 +115,7 @@ export class Replay {
       _mgr.isSilent = false;
     }
     this.frames = 0;
+    Replay.playing = this;
     const scene = _mgr.Scene;
     if (scene) {
       this._driver = scene.addComponent(ReplayDriver);
@@ -129,9 +135,19 @@ export class Replay {
     this.isSlow = isSlow;
   }
 
+  /** Every recorded frame is played: the lost board is on show until the replay ends. */
+  get isAtEnd(): boolean {
+    return this._pos >= this._end;
+  }
+
   /** The display clock moved on by `ms`: plays the recorded frames that fit in it at the chosen speed. */
   tick(ms: number): void {
     if (this.isDone || this.isPaused) return;
+    if (this._pos >= this._end) {
+      this._held += ms;
+      if (this._held >= END_HOLD_MS) this.finish();
+      return;
+    }
     this._budget += ms * (this.isSlow ? SLOW_FACTOR : 1);
     for (let n = 0; n < MOST_FRAMES_PER_TICK && this._pos < this._end; n++) {
       const need = this._recorder.clockAt(this._pos);
@@ -141,7 +157,6 @@ export class Replay {
     }
     // Behind by more than a frame after a stall: the replay keeps its pace rather than catching up.
     if (this._budget > 100) this._budget = 0;
-    if (this._pos >= this._end) this.finish();
   }
 
   /** Plays every frame left at once, then ends; for a caller that only wants the outcome. */
@@ -166,6 +181,7 @@ export class Replay {
     }
     mgr.isReplaying = false;
     this._recorder.isPaused = false;
+    if (Replay.playing === this) Replay.playing = null;
     const driver = this._driver;
     this._driver = null;
     if (driver && !driver.destroyed) {
