@@ -1,4 +1,4 @@
-import { Button, childOf, Event, FontClip, Sprite } from '../../../engine';
+import { Button, childOf, Engine, Event, FontClip, Sprite } from '../../../engine';
 import { qel_EventDef } from '../../../framework/qel_EventDef';
 import { qel_ViewMgr } from '../../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../../framework/qel_ViewDef';
@@ -22,6 +22,8 @@ const PAUSE_SKIN = 'subRes/UIb/replay-pause.png';
 const PLAY_SKIN = 'subRes/UIb/replay-play.png';
 const SLOW_SKIN = 'subRes/UIb/replay-slow.png';
 const NORMAL_SKIN = 'subRes/UIb/replay-normal.png';
+/** Stage units from the foot of the screen to the middle of the replay's buttons. */
+const REPLAY_BUTTONS_ABOVE_FOOT = 90;
 
 /**
  * The run-end screen: the run's best cube spinning, the all-time best, and the way on: a revive
@@ -54,6 +56,10 @@ export class qel_GameWinViewTemplate extends ResultScreen {
     this._bar = bar;
     this._pause = childOf(bar, 'pausebtn', Button);
     this._slow = childOf(bar, 'slowbtn', Button);
+    // At the foot of the screen, whatever its height, clear of the bottom line where runs are lost.
+    const foot = Engine.stage.height - REPLAY_BUTTONS_ABOVE_FOOT;
+    if (this._pause) this._pause.y = foot;
+    if (this._slow) this._slow.y = foot;
     const xbg = this._panel;
     if (!xbg) return;
     const max = childOf(xbg, 'max', FontClip);
