@@ -174,18 +174,24 @@ describe('a lost run replayed', () => {
     expect(replay.mismatches).toBe(0);
   });
 
-  it('a lost run shorter than 8 s plays from its start', () => {
+  it('a lost run shorter than 8 s plays from its start, a stall of seconds in it passing in a moment', () => {
     const { rt, mgr } = seededBoard(5);
-    // A cube sent down the board, past the bottom line in well under a second.
-    const cube = placeCube(1, 0, 1.5);
+    // A cube sent down the board, past the bottom line in well under a second of play, with a
+    // frame in between that took 5 s (the game was away).
+    const cube = placeCube(1, 0, 0);
     cube.initMoveData({ x: 0, y: 0, z: 1 }, 10);
+    rt.advance(FRAME);
+    rt.advance(5000);
     for (let i = 0; i < 200 && !mgr.gamescr!.isover; i++) rt.advance(FRAME);
     expect(mgr.gamescr!.isover).toBe(true);
     const lost = liveCubes(mgr);
     const replay = Replay.start(mgr)!;
-    expect(replay.span).toBeLessThan(1000);
-    expect(liveCubes(mgr)[0].z).toBeCloseTo(1.5, 6);
-    replay.playToEnd();
+    expect(replay.span).toBeGreaterThan(5000);
+    expect(replay.span).toBeLessThan(6000);
+    expect(liveCubes(mgr)[0].z).toBe(0);
+    // Played on the display clock, the stall holds it up no more than a slow frame.
+    const shown = playOut(rt, replay);
+    expect(shown * FRAME).toBeLessThan(END_HOLD_MS + 2000);
     expectSameBoard(snapshotCubes(replay.endBoard!), lost);
   });
 

@@ -18,6 +18,11 @@ import {
 export const SLOW_FACTOR = 0.25;
 /** Recorded frames played in one display frame at most, so a stall does not rush through the replay. */
 const MOST_FRAMES_PER_TICK = 4;
+/**
+ * A recorded frame is on show this long at most: one that took seconds (the game in the background,
+ * a stall) passes in a moment, as its step, capped at 30 ms, moved the board no further.
+ */
+const LONGEST_FRAME_MS = 100;
 /** The lost board stays this long (of unpaused display time) before the screen comes back. */
 export const END_HOLD_MS = 1000;
 
@@ -150,13 +155,14 @@ export class Replay {
     }
     this._budget += ms * (this.isSlow ? SLOW_FACTOR : 1);
     for (let n = 0; n < MOST_FRAMES_PER_TICK && this._pos < this._end; n++) {
-      const need = this._recorder.clockAt(this._pos);
+      const clock = this._recorder.clockAt(this._pos);
+      const need = clock < LONGEST_FRAME_MS ? clock : LONGEST_FRAME_MS;
       if (this._budget < need) break;
       this._budget -= need;
       this._playFrame();
     }
     // Behind by more than a frame after a stall: the replay keeps its pace rather than catching up.
-    if (this._budget > 100) this._budget = 0;
+    if (this._budget > LONGEST_FRAME_MS) this._budget = 0;
   }
 
   /** Plays every frame left at once, then ends; for a caller that only wants the outcome. */
