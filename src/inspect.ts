@@ -7,6 +7,7 @@ import { qel_EventDef } from './framework/qel_EventDef';
 import { qel_VusGameManager } from './board/qel_VusGameManager';
 import { ColliderControl } from './board/ColliderControl';
 import { BoxCollider } from './board/BoxCollider';
+import { Replay } from './board/Replay';
 import { TABLES, currentLanguage } from './framework/words';
 
 /**
@@ -26,7 +27,7 @@ export function publishInspector(): void {
     qel_ViewMgr,
     qel_EventMgr,
     qel_EventDef,
-    board: { qel_VusGameManager, ColliderControl, BoxCollider },
+    board: { qel_VusGameManager, ColliderControl, BoxCollider, Replay },
     words: { TABLES, currentLanguage },
   });
   openOnceHudIsUp(runtime.query('open'));

@@ -9,6 +9,8 @@ import type { ColliderControl } from './ColliderControl';
 import type { Sight } from './Sight';
 import type { ZhengShi } from './ZhengShi';
 import type { RunWatch } from './RunKeeper';
+import type { RunRecorder } from './RunRecorder';
+import type { RunRandom } from './RunRandom';
 import type { PaidDouble } from '../data/RunSnapshot';
 import { BOMB_EFFECT_MS, CRASH_EFFECT_MS } from './constants';
 
@@ -17,6 +19,8 @@ export interface RunSession {
   nowbool: boolean;
   readonly StarNum: number;
   random: RandomSource;
+  /** The run's own random source, whose state a stored run keeps. */
+  readonly rng: RunRandom;
 }
 
 /** Timer callback: the effect clone's time is up. */
@@ -98,6 +102,12 @@ export class BoardRun {
   paidDouble: PaidDouble | null = null;
   /** The run keeper's watch over this board, from the run's start to the board's end. */
   watch: RunWatch | null = null;
+  /** The last seconds of the run in play, for "watch again"; dropped with the board. */
+  recorder: RunRecorder | null = null;
+  /** A replay is playing on the board: it steps the board itself, and nothing of the run may change. */
+  isReplaying = false;
+  /** A replay is going through frames ahead of the part it shows: no sound and no effect. */
+  isSilent = false;
 
   private constructor(readonly session: RunSession) {}
 
@@ -111,6 +121,7 @@ export class BoardRun {
     // The watch is a script on the scene and ends with it; the field goes too so no one writes
     // through it.
     this.watch = null;
+    this.recorder = null;
     if (!old) return;
     Engine.timer.clearAll(old);
     old.destroy();
@@ -146,6 +157,7 @@ export class BoardRun {
 
   /** An explosion and its sound at a board position. */
   GetBombEff(position: BoardPoint): void {
+    if (this.isSilent) return;
     const fx = this._effect(this.Bombeff, position, BOMB_EFFECT_MS);
     if (fx) {
       fx.object3D.scale.setScalar(0.5);
@@ -157,6 +169,8 @@ export class BoardRun {
   /** Freezes the board and hands over to the run-end screen. */
   GameOver(): void {
     if (this.gamescr) this.gamescr.isover = true;
+    // The replayed loss ends the replay, not the run.
+    if (this.isReplaying) return;
     qel_ViewMgr.qel_instance.qel_closeView(qel_ViewDef.qel_GameView);
     openFirstOf(RUN_END_SCREENS);
   }

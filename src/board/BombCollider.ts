@@ -7,11 +7,15 @@ import { BOMB_RADIUS, BOMB_TRIGGER, SPEED_PER_MS } from './constants';
 /** The bomb cube: flies up the board and blows up every cube near the first one it meets. */
 export class BombCollider extends SkillSprit3d {
   onLateUpdate(): void {
+    if (!BoardRun.current?.isReplaying) this.step(qel_Utilit.qel_GetTimeDelate());
+  }
+
+  step(t: number): void {
     const run = BoardRun.current;
     if (!run) return;
     const pos = this.box.object3D.position;
     if (this.ismove) {
-      pos.z -= qel_Utilit.qel_GetTimeDelate() * SPEED_PER_MS;
+      pos.z -= t * SPEED_PER_MS;
       const arr = run.boxArr;
       for (let i = 0; i < arr.length; i++) {
         if (arr[i].box.object3D.position.distanceTo(pos) >= BOMB_TRIGGER) continue;

@@ -15,6 +15,7 @@ import { PanaceaCollider } from './PanaceaCollider';
 import { BoardRun } from './BoardRun';
 import { aimX, canMerge, drawNextIndex, mergeSite, mergeSoundName, removeAt } from './BoardRules';
 import type { LauncherSnapshot, SpecialKind } from '../data/RunSnapshot';
+import { RunOp } from './RunRecorder';
 import {
   LAUNCH_X,
   LAUNCH_Y,
@@ -107,6 +108,15 @@ export class ColliderControl extends Script {
    * a launch), then the same listeners.
    */
   Resume(state: LauncherSnapshot): void {
+    this.restoreLauncher(state, true);
+    this._listen();
+  }
+
+  /**
+   * The launch point as `state` has it, on a launcher with none (see `clearLauncher`); without
+   * `withTimers` the half-second timers are left out, for a replay that plays them from its log.
+   */
+  restoreLauncher(state: LauncherSnapshot, withTimers: boolean): void {
     const run = BoardRun.current;
     if (!run) return;
     this.nextNum = state.nextValue;
@@ -122,8 +132,9 @@ export class ColliderControl extends Script {
         if (w.isShown) run.sight?.ShowSight(cube.object3D.position);
       }
     } else run.sight?.HideSight();
-    if (state.nextCubeMs !== null) Engine.timer.once(state.nextCubeMs, this, this.GetIsBox);
-    if (state.waitingBackMs !== null) Engine.timer.once(state.waitingBackMs, this, this._showWaiting);
+    if (withTimers && state.nextCubeMs !== null) Engine.timer.once(state.nextCubeMs, this, this.GetIsBox);
+    if (withTimers && state.waitingBackMs !== null)
+      Engine.timer.once(state.waitingBackMs, this, this._showWaiting);
     const special = state.special;
     const placed = special && ColliderControl._placeSpecial(HELD_OF_KIND[special.kind], ...special.position);
     if (special && placed) {
@@ -138,7 +149,24 @@ export class ColliderControl extends Script {
       }
     }
     this._heldSkill = state.heldSpecial ? HELD_OF_KIND[state.heldSpecial] : HeldSkill.None;
-    this._listen();
+  }
+
+  /** Takes the waiting cube, the special cube and the launcher's timers away, for `restoreLauncher`. */
+  clearLauncher(): void {
+    Engine.timer.clear(this, this.GetIsBox);
+    Engine.timer.clear(this, this._showWaiting);
+    if (this.movebox && !this.movebox.destroyed) this.movebox.destroy();
+    if (this.outbox && !this.outbox.destroyed) this.outbox.destroy();
+    this.movebox = null;
+    this.upmovebox = null;
+    this.outbox = null;
+    this._heldSkill = HeldSkill.None;
+  }
+
+  /** A special cube granted in the half second after a launch, due with the next waiting cube. */
+  get heldSpecial(): SpecialKind | null {
+    const held = this._heldSkill;
+    return held === HeldSkill.Bomb ? 'bomb' : held === HeldSkill.Panacea ? 'wildcard' : null;
   }
 
   /** The launch point as plain data, for the run's snapshot. */
@@ -146,7 +174,6 @@ export class ColliderControl extends Script {
     const waiting = this.movebox && !this.movebox.destroyed ? this.movebox : null;
     const out = this.outbox && !this.outbox.destroyed ? this.outbox : null;
     const skill = out?.getComponent(SkillSprit3d) ?? null;
-    const held = this._heldSkill;
     return {
       nextValue: this.nextNum,
       waiting: waiting
@@ -162,8 +189,44 @@ export class ColliderControl extends Script {
               isFlying: skill.ismove,
             }
           : null,
-      heldSpecial: held === HeldSkill.Bomb ? 'bomb' : held === HeldSkill.Panacea ? 'wildcard' : null,
+      heldSpecial: this.heldSpecial,
     };
+  }
+
+  /**
+   * `captureLauncher` into `out` without allocating: the waiting cube and the special cube are
+   * written into `spareWaiting` and `spareSpecial`, which `out` then holds (or null for none).
+   * Without `withTimers` the half-second timers are left out (null), for a record that logs when
+   * they fire.
+   */
+  captureLauncherInto(
+    out: LauncherSnapshot,
+    spareWaiting: NonNullable<LauncherSnapshot['waiting']>,
+    spareSpecial: NonNullable<LauncherSnapshot['special']>,
+    withTimers: boolean,
+  ): void {
+    const waiting = this.movebox && !this.movebox.destroyed ? this.movebox : null;
+    const o = this.outbox && !this.outbox.destroyed ? this.outbox : null;
+    const skill = o?.getComponent(SkillSprit3d) ?? null;
+    out.nextValue = this.nextNum;
+    if (waiting) {
+      spareWaiting.value = this.dangqianNum ?? 1;
+      spareWaiting.x = waiting.object3D.position.x;
+      spareWaiting.isShown = waiting.active;
+      out.waiting = spareWaiting;
+    } else out.waiting = null;
+    out.nextCubeMs = withTimers ? Engine.timer.remaining(this, this.GetIsBox) : null;
+    out.waitingBackMs = withTimers ? Engine.timer.remaining(this, this._showWaiting) : null;
+    if (o && skill) {
+      spareSpecial.kind = skill instanceof BombCollider ? 'bomb' : 'wildcard';
+      const p = o.object3D.position;
+      spareSpecial.position[0] = p.x;
+      spareSpecial.position[1] = p.y;
+      spareSpecial.position[2] = p.z;
+      spareSpecial.isFlying = skill.ismove;
+      out.special = spareSpecial;
+    } else out.special = null;
+    out.heldSpecial = this.heldSpecial;
   }
 
   /**
@@ -215,7 +278,24 @@ export class ColliderControl extends Script {
   }
 
   onUpdate(): void {
+    const run = BoardRun.current;
+    if (!run) return;
+    // A replay steps the board itself, with the frame times it recorded.
+    if (run.isReplaying) return;
+    const t = qel_Utilit.qel_GetTimeDelate();
+    run.recorder?.frame(this, t, Engine.timer.delta);
     if (this.isover) return;
+    this.stepBoard(t);
+  }
+
+  onLateUpdate(): void {
+    const run = BoardRun.current;
+    if (!run) return;
+    if (!run.isReplaying) run.recorder?.note(RunOp.Late);
+  }
+
+  /** One frame of the board over `t` ms: the contact tests, then every cube's step, then the trophy's turn. */
+  stepBoard(t: number): void {
     const run = BoardRun.current;
     if (!run) return;
     const arr = run.boxArr;
@@ -265,7 +345,6 @@ export class ColliderControl extends Script {
       }
     }
     // Every cube steps by the same frame time (Move, with what it would look up read once).
-    const t = qel_Utilit.qel_GetTimeDelate();
     for (let i = 0; i < arr.length; i++) arr[i]._step(run, t);
     if (this.upKeyBox) this.upKeyBox.object3D.rotation.y += TROPHY_SPIN_DEGREES * MathUtils.DEG2RAD;
   }
@@ -277,7 +356,7 @@ export class ColliderControl extends Script {
     const d1 = sp1.distance;
     const c2 = sp2.pennum;
     const c1 = sp1.pennum;
-    qel_VibrateMgr.qel_vibrateShort();
+    if (!BoardRun.current?.isReplaying) qel_VibrateMgr.qel_vibrateShort();
     sp1.InitDate(sp2.box.id, _p2, d2, c2);
     sp2.InitDate(sp1.box.id, _p1, d1, c1);
   }
@@ -296,12 +375,14 @@ export class ColliderControl extends Script {
     const run = BoardRun.current;
     if (!run) return;
     const n = cube.GetLeve() + 1;
+    // A replay plays the board alone: no event, trophy, record or coin of the run changes.
+    const isLive = !run.isReplaying;
     if (n > run.NowMax) {
       run.NowMax = n;
-      qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNumimg);
+      if (isLive) qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNumimg);
     }
-    if (n > TROPHY_MERGE_ABOVE) this.UpBoxFile(n);
-    if (n > CunChuManger.qel_GetMaxnum()) {
+    if (isLive && n > TROPHY_MERGE_ABOVE) this.UpBoxFile(n);
+    if (isLive && n > CunChuManger.qel_GetMaxnum()) {
       CunChuManger.qel_setMaxnum(n);
       CunChuManger.qel_SaveData();
     }
@@ -310,11 +391,12 @@ export class ColliderControl extends Script {
     node.object3D.position.copy(cube.box.object3D.position);
     const made = node.addComponent(BoxCollider);
     made.SetLeve(n);
-    CunChuManger.qel_addMoney(run.GetMoney());
+    if (isLive) CunChuManger.qel_addMoney(run.GetMoney());
     made.removeTrail();
-    qel_SoundMgr.qel_instance.qel_playSound(mergeSoundName(run.session.random()));
+    const sound = mergeSoundName(run.session.random());
+    if (!run.isSilent) qel_SoundMgr.qel_instance.qel_playSound(sound);
     run.boxArr.push(made);
-    run.GetCrashEff(node.object3D.position);
+    if (!run.isSilent) run.GetCrashEff(node.object3D.position);
   }
 
   /** The trophy cube of a big value, and the start of the double-coin period. */
@@ -370,6 +452,7 @@ export class ColliderControl extends Script {
   GetIsBox(): void {
     const run = BoardRun.current;
     if (!run) return;
+    run.recorder?.note(RunOp.Next);
     const k = drawNextIndex(run.NowMax, run.session.random());
     this.dangqianNum = this.nextNum;
     if (run.session.nowbool) {
@@ -377,7 +460,7 @@ export class ColliderControl extends Script {
       this.dangqianNum = run.session.StarNum;
     }
     this.nextNum = k;
-    qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNextBox, k);
+    if (!run.isReplaying) qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNextBox, k);
     const cube = ColliderControl.InstanceBox(this.dangqianNum);
     this.movebox = cube;
     this.upmovebox = cube;
@@ -393,6 +476,7 @@ export class ColliderControl extends Script {
   }
 
   DownMove(): void {
+    BoardRun.current?.recorder?.note(RunOp.Down);
     if (this.upmovebox) this.chuweizhiX = this.upmovebox.object3D.position.x;
   }
 
@@ -402,6 +486,7 @@ export class ColliderControl extends Script {
     if (!aimed || typeof offset !== 'number' || !Number.isFinite(offset)) return;
     const run = BoardRun.current;
     if (!run) return;
+    run.recorder?.note(RunOp.Move, offset);
     const b = run.bounds;
     const p = aimed.object3D.position;
     p.x = aimX(offset, this.chuweizhiX, b.left, b.right);
@@ -415,33 +500,38 @@ export class ColliderControl extends Script {
     if (!waiting) return;
     const run = BoardRun.current;
     if (!run) return;
+    run.recorder?.note(RunOp.Up);
+    // A replay plays the launcher's timers from its log and stores nothing.
+    const isLive = !run.isReplaying;
     if (waiting.active) {
       const cube = waiting.addComponent(BoxCollider);
       cube.InitDateMove(this.dangqianNum ?? 1);
-      qel_SoundMgr.qel_instance.qel_playSound('ShotCube');
+      if (!run.isSilent) qel_SoundMgr.qel_instance.qel_playSound('ShotCube');
       run.sight?.HideSight();
       this.movebox = null;
       this.upmovebox = null;
       run.boxArr.push(cube);
-      Engine.timer.once(NEXT_CUBE_MS, this, this.GetIsBox);
-      FirstLaunch.markDone();
+      if (isLive) Engine.timer.once(NEXT_CUBE_MS, this, this.GetIsBox);
+      if (isLive) FirstLaunch.markDone();
       return;
     }
     const skill = this._waitingSkill();
     if (!skill) return;
-    FirstLaunch.markDone();
-    qel_SoundMgr.qel_instance.qel_playSound('ShotBomb');
+    if (isLive) FirstLaunch.markDone();
+    if (!run.isSilent) qel_SoundMgr.qel_instance.qel_playSound('ShotBomb');
     skill.OnMove();
     this.upmovebox = null;
     run.sight?.HideSight();
-    Engine.timer.once(NEXT_CUBE_MS, this, this._showWaiting);
+    if (isLive) Engine.timer.once(NEXT_CUBE_MS, this, this._showWaiting);
   }
 
   ShowBomb(): void {
+    BoardRun.current?.recorder?.note(RunOp.Bomb);
     this._showSkill(HeldSkill.Bomb);
   }
 
   ShowPanacea(): void {
+    BoardRun.current?.recorder?.note(RunOp.Panacea);
     this._showSkill(HeldSkill.Panacea);
   }
 
@@ -514,7 +604,9 @@ export class ColliderControl extends Script {
     return { node, skill: node.addComponent(cls) };
   }
 
-  private _showWaiting(): void {
+  /** The waiting cube back, half a second after a special cube's launch; a replay calls it from its log. */
+  _showWaiting(): void {
+    BoardRun.current?.recorder?.note(RunOp.Back);
     const waiting = this.movebox;
     if (!waiting || waiting.destroyed) return;
     waiting.active = true;

@@ -14,11 +14,15 @@ const UP_BOARD = { x: 0, y: 0, z: -1 };
 /** The wildcard cube: flies up the board and raises the first cube it meets by one value. */
 export class PanaceaCollider extends SkillSprit3d {
   onLateUpdate(): void {
+    if (!BoardRun.current?.isReplaying) this.step(qel_Utilit.qel_GetTimeDelate());
+  }
+
+  step(t: number): void {
     if (!this.ismove) return;
     const run = BoardRun.current;
     if (!run) return;
     const pos = this.box.object3D.position;
-    pos.z -= qel_Utilit.qel_GetTimeDelate() * SPEED_PER_MS;
+    pos.z -= t * SPEED_PER_MS;
     const arr = run.boxArr;
     for (let i = 0; i < arr.length; i++) {
       const old = arr[i];
@@ -39,19 +43,22 @@ export class PanaceaCollider extends SkillSprit3d {
         cube.initMoveData(UP_BOARD, PANACEA_PUSH);
         arr.push(cube);
       }
+      // A replay plays the board alone: no event, trophy, record or coin of the run changes.
+      const isLive = !run.isReplaying;
       if (n > run.NowMax) {
         run.NowMax = n;
-        qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNumimg);
+        if (isLive) qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNumimg);
       }
-      if (n > CunChuManger.qel_GetMaxnum()) {
+      if (isLive && n > CunChuManger.qel_GetMaxnum()) {
         CunChuManger.qel_setMaxnum(n);
         CunChuManger.qel_SaveData();
       }
       old.box.destroy();
       this.box.destroy();
-      qel_SoundMgr.qel_instance.qel_playSound(mergeSoundName(run.session.random()));
-      CunChuManger.qel_addMoney(run.GetMoney());
-      if (n > TROPHY_WILDCARD_ABOVE) run.gamescr?.UpBoxFile(n);
+      const sound = mergeSoundName(run.session.random());
+      if (!run.isSilent) qel_SoundMgr.qel_instance.qel_playSound(sound);
+      if (isLive) CunChuManger.qel_addMoney(run.GetMoney());
+      if (isLive && n > TROPHY_WILDCARD_ABOVE) run.gamescr?.UpBoxFile(n);
       return;
     }
     if (pos.z < run.bounds.up) this.box.destroy();

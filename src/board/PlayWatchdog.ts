@@ -1,5 +1,7 @@
 import { Engine, Script } from '../engine';
 import { BoardRun } from './BoardRun';
+import type { ColliderControl } from './ColliderControl';
+import { RunOp } from './RunRecorder';
 
 /** Nothing to aim for this long while a run is played: play is stuck, and the waiting cube comes back. */
 export const STUCK_MS = 3000;
@@ -19,7 +21,7 @@ export class PlayWatchdog extends Script {
     if (!run) return;
     const control = run.gamescr;
     const aimed = control?.upmovebox ?? null;
-    if (!control || control.isover || (aimed && !aimed.destroyed && aimed.active)) {
+    if (!control || control.isover || run.isReplaying || (aimed && !aimed.destroyed && aimed.active)) {
       this._since = -1;
       return;
     }
@@ -27,16 +29,22 @@ export class PlayWatchdog extends Script {
     if (this._since < 0) this._since = now;
     if (now - this._since < STUCK_MS) return;
     this._since = -1;
-    const waiting = control.movebox;
     console.error(`Nothing to aim for ${STUCK_MS} ms; the waiting cube is brought back.`);
-    if (waiting && !waiting.destroyed) {
-      waiting.active = true;
-      control.upmovebox = waiting;
-      run.sight?.ShowSight(waiting.object3D.position);
-      return;
-    }
-    // No waiting cube at all: the next one is placed now, with any special cube held for it.
-    Engine.timer.clear(control, control.GetIsBox);
-    control.GetIsBox();
+    bringBackAim(run, control);
   }
+}
+
+/** Gives the player something to aim again; a replay does it where its log says the watchdog did. */
+export function bringBackAim(run: BoardRun, control: ColliderControl): void {
+  const waiting = control.movebox;
+  if (waiting && !waiting.destroyed) {
+    run.recorder?.note(RunOp.Watchdog);
+    waiting.active = true;
+    control.upmovebox = waiting;
+    run.sight?.ShowSight(waiting.object3D.position);
+    return;
+  }
+  // No waiting cube at all: the next one is placed now, with any special cube held for it.
+  Engine.timer.clear(control, control.GetIsBox);
+  control.GetIsBox();
 }

@@ -7,6 +7,8 @@ import { RUN_KEY, type RunSnapshot } from '../data/RunSnapshot';
 import { RunKeeper } from './RunKeeper';
 import { CunChuManger } from '../data/CunChuManger';
 import { BoardRun } from './BoardRun';
+import { qel_VusGameManager } from './qel_VusGameManager';
+import { RunRandom } from './RunRandom';
 import { startBoard, startEngine } from '../../tests/fixtures/board/BoardFixture';
 
 const bus = qel_EventMgr.qel_instance;
@@ -314,5 +316,36 @@ describe('a revived run', () => {
     // The board written when the HUD opened had a cube sliding; written again, it is at rest.
     const last = JSON.parse(runWrites[runWrites.length - 1][1]) as RunSnapshot;
     expect(last.cubes.map((c) => c.distance)).toEqual(last.cubes.map(() => 0));
+  });
+});
+
+describe("a stored run's random source", () => {
+  it('is given back with the run, and a run stored before it was kept goes on from a new seed', () => {
+    const runtime = startEngine({ maxNum: 1 });
+    const mgr = qel_VusGameManager.Getinstance();
+    mgr.runSeed = () => 21;
+    startBoard({ random: mgr.rng.next });
+    for (let i = 0; i < 6; i++) launch(runtime, [0.3, -0.2, 0.1][i % 3], 40);
+    const written = keeper.capture()!;
+    expect(written.random).toEqual(mgr.rng.state());
+
+    Engine.storage.setItem(RUN_KEY, JSON.stringify(written));
+    keeper.loadStored();
+    mgr.runSeed = () => 22;
+    startBoard({ random: mgr.rng.next });
+    expect(keeper.capture()!.cubes).toEqual(written.cubes);
+    expect(mgr.rng.state()).toEqual(written.random);
+
+    const old: RunSnapshot = { ...written };
+    delete old.random;
+    Engine.storage.setItem(RUN_KEY, JSON.stringify(old));
+    keeper.loadStored();
+    mgr.runSeed = () => 23;
+    startBoard({ random: mgr.rng.next });
+    expect(keeper.capture()!.cubes).toEqual(written.cubes);
+    // The new seed, after the spin sign each cube made on the board drew when it woke.
+    const fresh = new RunRandom(23);
+    for (let i = 0; i < written.cubes.length; i++) fresh.next();
+    expect(mgr.rng.state()).toEqual(fresh.state());
   });
 });

@@ -186,6 +186,7 @@ export class RunKeeper {
       launcher: control.captureLauncher(),
       cubes,
       ...(paid ? { paidDouble: { ...paid } } : {}),
+      random: run.session.rng.state(),
     };
   }
 
@@ -226,24 +227,31 @@ export class RunKeeper {
     board.twomoney = run.coinFactor;
     board.resumedDoubleCoinMs = run.screen === 'playing' && run.doubleCoinMs.length ? run.doubleCoinMs : null;
     if (watch) watch.screen = run.screen;
-    // One place per stored cube, so that hitters keep pointing at the right cube when one is left out.
-    const made = run.cubes.map((c) => {
-      const node = board.InstanceBox(c.value);
-      return node ? restoreCube(node, c) : null;
-    });
-    // Last hitters by their new identities; a cube that was left out is nobody's hitter.
-    for (let i = 0; i < made.length; i++) {
-      const cube = made[i];
-      if (!cube) continue;
-      const h = run.cubes[i].hitter;
-      const hitter = h === null || h === -1 ? null : made[h];
-      cube.beipeng = h === -1 ? -1 : hitter ? hitter.box.id : cube.box.id;
-      board.boxArr.push(cube);
-    }
+    restoreCubes(board, run.cubes, board.boxArr);
     control.Resume(run.launcher);
     control.isover = run.screen !== 'playing';
     if (watch) watch.nextToShow = run.launcher.nextValue;
+    // Last: making the cubes drew their spin signs. A run stored without its state keeps the new seed.
+    if (run.random) board.session.rng.setState(run.random);
     qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.ShowNumimg);
+  }
+}
+
+/** Makes the stored cubes on the board and appends them to `into`, in their order. */
+export function restoreCubes(board: BoardRun, cubes: readonly CubeSnapshot[], into: BoxCollider[]): void {
+  // One place per stored cube, so that hitters keep pointing at the right cube when one is left out.
+  const made = cubes.map((c) => {
+    const node = board.InstanceBox(c.value);
+    return node ? restoreCube(node, c) : null;
+  });
+  // Last hitters by their new identities; a cube that was left out is nobody's hitter.
+  for (let i = 0; i < made.length; i++) {
+    const cube = made[i];
+    if (!cube) continue;
+    const h = cubes[i].hitter;
+    const hitter = h === null || h === -1 ? null : made[h];
+    cube.beipeng = h === -1 ? -1 : hitter ? hitter.box.id : cube.box.id;
+    into.push(cube);
   }
 }
 
@@ -292,7 +300,10 @@ export class RunWatch extends Script {
 
   /** Each frame's end: the snapshot follows what changed, a launch once the board is at rest. */
   onLateUpdate(): void {
-    const control = BoardRun.current?.gamescr;
+    const board = BoardRun.current;
+    // A replay stores nothing: the run it plays is the one already stored.
+    if (!board || board.isReplaying) return;
+    const control = board.gamescr;
     if (!control) return;
     if (this.isLaunched && control.isAtRest) {
       this.isLaunched = false;

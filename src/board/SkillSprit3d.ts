@@ -14,4 +14,7 @@ export class SkillSprit3d extends Script {
   OnMove(): void {
     this.ismove = true;
   }
+
+  /** One after-frame step over `t` ms; the engine's late update calls it, or a replay with its recorded time. */
+  step(_t: number): void {}
 }

@@ -19,6 +19,8 @@ import {
   drawFlatMarksOnce,
 } from './BoardScene';
 import { cubeLabel, type RandomSource } from './BoardRules';
+import { RunRandom, freshSeed } from './RunRandom';
+import { RunRecorder } from './RunRecorder';
 import type { BoardBounds, BoardPoint } from './CubeMotion';
 import { BOARD_SCENE_URL, LAUNCH_Z, STAR_INDEX } from './constants';
 
@@ -39,8 +41,12 @@ export class qel_VusGameManager implements RunSession {
 
   StarNum = STAR_INDEX;
   nowbool = false;
-  /** Every draw of the board (next value, spin, layout, merge sound); replaceable for replays. */
-  random: RandomSource = Math.random;
+  /** The run's own random source, seeded afresh by every new run; a stored run puts its state back. */
+  readonly rng = new RunRandom();
+  /** Every draw of the board (next value, spin, layout, merge sound): the run's source unless replaced. */
+  random: RandomSource = this.rng.next;
+  /** Where a new run's seed comes from. */
+  runSeed: () => number = freshSeed;
   /** Counts loads, so that a scene arriving after a later `LoadGame` is dropped. */
   private _loadSeq = 0;
 
@@ -151,6 +157,27 @@ export class qel_VusGameManager implements RunSession {
   set resumedDoubleCoinMs(v: number[] | null) {
     this.run.resumedDoubleCoinMs = v;
   }
+  /** The last seconds of the run in play, for "watch again"; dropped with the board. */
+  get recorder(): RunRecorder | null {
+    return this.run.recorder;
+  }
+  set recorder(v: RunRecorder | null) {
+    this.run.recorder = v;
+  }
+  /** A replay is playing on the board: it steps the board itself, and nothing of the run may change. */
+  get isReplaying(): boolean {
+    return this.run.isReplaying;
+  }
+  set isReplaying(v: boolean) {
+    this.run.isReplaying = v;
+  }
+  /** A replay is going through frames ahead of the part it shows: no sound and no effect. */
+  get isSilent(): boolean {
+    return this.run.isSilent;
+  }
+  set isSilent(v: boolean) {
+    this.run.isSilent = v;
+  }
 
   /**
    * Starts a new run on a freshly loaded board scene; `callback` runs once it is ready, `failed`
@@ -160,6 +187,7 @@ export class qel_VusGameManager implements RunSession {
   LoadGame(callback?: () => void, failed?: () => void): void {
     // The old board goes with its run; the new run starts with its lists and counters fresh.
     BoardRun.begin(this);
+    this.rng.seed(this.runSeed());
     const seq = ++this._loadSeq;
     let loaded: Scene3D | null = null;
     const attempt = (done: () => void, fail: (reason: string) => void): void =>
@@ -189,6 +217,7 @@ export class qel_VusGameManager implements RunSession {
    */
   LoadGameScene(scene: Scene3D, callback?: () => void): boolean {
     BoardRun.begin(this);
+    this.rng.seed(this.runSeed());
     ++this._loadSeq;
     return this._setUp(scene, callback);
   }
@@ -234,6 +263,7 @@ export class qel_VusGameManager implements RunSession {
     this.bomb = node('bomb2');
     this.banacea = node('heart');
     this.Bombeff = node('smoke_big');
+    this.recorder = new RunRecorder(this);
     if (callback) {
       try {
         callback();
@@ -252,6 +282,7 @@ export class qel_VusGameManager implements RunSession {
     this.NowMax = 1;
     this.getmoney = 0;
     this.twomoney = 1;
+    this.rng.seed(this.runSeed());
   }
 
   /**

@@ -57,9 +57,11 @@ type Json = { [key: string]: any }; // eslint-disable-line @typescript-eslint/no
 type Mutation = (run: Json) => void;
 
 describe('reading a stored run', () => {
-  it('gives back exactly what was written', () => {
+  it('gives back exactly what was written, with its random state or, from before there was one, without', () => {
     const run = goodRun();
     expect(readRunSnapshot(JSON.stringify(run))).toEqual({ snapshot: run });
+    const seeded = { ...goodRun(), random: [1, 0, 0xffffffff, 7] as [number, number, number, number] };
+    expect(readRunSnapshot(JSON.stringify(seeded))).toEqual({ snapshot: seeded });
   });
 
   it.each<[string, string | Mutation, string]>([
@@ -102,6 +104,10 @@ describe('reading a stored run', () => {
       (r) => (r.launcher.nextCubeMs = 501),
       'launcher.nextCubeMs is 501',
     ],
+    ['a random state of zeros', (r) => (r.random = [0, 0, 0, 0]), 'random is [0,0,0,0]'],
+    ['a random state of three words', (r) => (r.random = [1, 2, 3]), 'random is [1,2,3]'],
+    ['a random word past 32 bits', (r) => (r.random = [1, 2, 3, 2 ** 32]), 'random is [1,2,3,4294967296]'],
+    ['a random word that is no number', (r) => (r.random = [1, '2', 3, 4]), 'random is [1,"2",3,4]'],
   ])('ignores %s', (_name, change, problem) => {
     let text: string;
     if (typeof change === 'string') text = change;

@@ -67,6 +67,11 @@ export interface RunSnapshot {
    * the record, so a reopened game pays it if the record lacks it and never pays it twice.
    */
   paidDouble?: PaidDouble;
+  /**
+   * The run's random source as four 32-bit words, so the run draws on as it would have; a run
+   * stored without it is given back with a new seed.
+   */
+  random?: [number, number, number, number];
 }
 
 export interface PaidDouble {
@@ -119,6 +124,7 @@ export function readRunSnapshot(text: string): RunRead {
       recordBefore: c.whole('paidDouble.recordBefore', p.recordBefore, 0, Number.MAX_SAFE_INTEGER),
     };
   }
+  if (doc.random !== undefined) snapshot.random = c.randomState('random', doc.random);
   return c.problem ? { problem: c.problem } : { snapshot };
 }
 
@@ -221,6 +227,19 @@ class Check {
       return [v[0], v[1], v[2]];
     this.fail(at, v);
     return [0, 0, 0];
+  }
+
+  /** Four whole numbers in 0..2^32 - 1, not all zero: a state the run's generator can go on from. */
+  randomState(at: string, v: unknown): [number, number, number, number] {
+    if (
+      Array.isArray(v) &&
+      v.length === 4 &&
+      v.every((w) => Number.isInteger(w) && w >= 0 && w <= 0xffffffff) &&
+      v.some((w) => w !== 0)
+    )
+      return [v[0], v[1], v[2], v[3]];
+    this.fail(at, v);
+    return [1, 0, 0, 0];
   }
 
   oneOf<T>(at: string, v: unknown, allowed: readonly T[]): T {

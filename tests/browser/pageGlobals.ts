@@ -9,6 +9,7 @@ import type { qel_EventDef } from '../../src/framework/qel_EventDef';
 import type { qel_VusGameManager } from '../../src/board/qel_VusGameManager';
 import type { ColliderControl } from '../../src/board/ColliderControl';
 import type { BoxCollider } from '../../src/board/BoxCollider';
+import type { Replay } from '../../src/board/Replay';
 import type { TABLES, currentLanguage } from '../../src/framework/words';
 import type { BoardPage } from '../fixtures/board/main';
 import type { Fixture } from '../fixtures/engine/main';
@@ -25,6 +26,7 @@ export interface QuorviaHandle {
     qel_VusGameManager: typeof qel_VusGameManager;
     ColliderControl: typeof ColliderControl;
     BoxCollider: typeof BoxCollider;
+    Replay: typeof Replay;
   };
   words: { TABLES: typeof TABLES; currentLanguage: typeof currentLanguage };
 }

@@ -19,6 +19,7 @@ import { ZIYU_PICTURES } from './pictures/ziyu';
 import { RANK_PICTURES } from './pictures/rank';
 import { ROTATE_PICTURES } from './pictures/rotate';
 import { ICON_PICTURES } from './pictures/icons';
+import { REPLAY_PICTURES } from './pictures/replay';
 
 export const ALL_PICTURES: readonly ArtPicture[] = [
   ...LOADING_PICTURES,
@@ -38,6 +39,7 @@ export const ALL_PICTURES: readonly ArtPicture[] = [
   ...SHOP_PICTURES,
   ...SIGN_PICTURES,
   ...STAMINA_PICTURES,
+  ...REPLAY_PICTURES,
   ...ICON_PICTURES,
 ];
 

@@ -1,7 +1,7 @@
 // `npm run bench`: every benchmark of the project in one run. Figures are printed, never asserted;
 // the machine is shared, so compare two figures only from the same run.
 //
-//   node tools/bench/run.mjs [--skip-build] [--only=node,jitless,heap,alloc,bundle,bytes,startup,browser,draws,hosts]
+//   node tools/bench/run.mjs [--skip-build] [--only=node,jitless,heap,alloc,replay,bundle,bytes,startup,browser,draws,hosts]
 //                            [--reloads=200] [--bytes-against=<another built site, e.g. of main>]
 //                            [--against=<another built site>]  (start-up and draw-call figures beside that site's)
 //
@@ -69,6 +69,14 @@ if (wants('alloc')) {
   child(
     ['--expose-gc', '--min-semi-space-size=64', '--max-semi-space-size=64'],
     'tools/bench/alloc.bench.ts',
+  );
+}
+
+if (wants('replay')) {
+  section('node --expose-gc: the replay recorder on seeded runs to their loss');
+  child(
+    ['--expose-gc', '--min-semi-space-size=64', '--max-semi-space-size=64'],
+    'tools/bench/replay.bench.ts',
   );
 }
 

@@ -106,4 +106,6 @@ export const en: WordTable = {
   saveReset: 'Save damaged, starting over',
   contextLostMessage: 'The picture was lost. Reload to go on playing.',
   contextLostReload: 'Reload',
+  artWatchAgain: 'Watch again',
+  artReplayTag: 'REPLAY',
 };

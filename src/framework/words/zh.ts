@@ -117,6 +117,8 @@ export const zh = {
   specialBusy: '已有一个特殊方块，先把它发射出去吧',
   contextLostMessage: '画面已丢失，请重新加载以继续游戏。',
   contextLostReload: '重新加载',
+  artWatchAgain: '再看一遍',
+  artReplayTag: '回放',
 } as const;
 
 export type WordKey = keyof typeof zh;
