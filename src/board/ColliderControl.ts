@@ -1,6 +1,7 @@
 import { MathUtils, Vector3 } from 'three';
-import { Engine, Scene3D, Script, type Node3D, type ScriptClass } from '../engine';
+import { Engine, Scene3D, type Node3D, type ScriptClass } from '../engine';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
+import { BusScript } from '../framework/BusScript';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_Utilit } from '../framework/qel_Utilit';
 import { CunChuManger } from '../data/CunChuManger';
@@ -65,7 +66,7 @@ const HELD_OF_KIND: Readonly<Record<SpecialKind, HeldSkill>> = {
  * and launch, the contact tests of every pair of cubes, bounces and merges, the special cubes,
  * the trophy and the revive clearing.
  */
-export class ColliderControl extends Script {
+export class ColliderControl extends BusScript {
   isover = false;
   starInt = new Vector3(LAUNCH_X, LAUNCH_Y, LAUNCH_Z);
   chuweizhiX = 0;
@@ -251,25 +252,16 @@ export class ColliderControl extends Script {
     return true;
   }
 
+  /** The HUD's and the offers' events, for as long as the launcher is enabled. */
   private _listen(): void {
-    const bus = qel_EventMgr.qel_instance;
-    bus.qel_regEvemt(qel_EventDef.DownMove, this, this.DownMove);
-    bus.qel_regEvemt(qel_EventDef.Move, this, this.MouseMove);
-    bus.qel_regEvemt(qel_EventDef.MoveUp, this, this.ScendBox);
-    bus.qel_regEvemt(qel_EventDef.ShowBomb, this, this.ShowBomb);
-    bus.qel_regEvemt(qel_EventDef.ShowPanacea, this, this.ShowPanacea);
+    if (this._listening) return;
+    this.onBus(qel_EventDef.DownMove, this.DownMove);
+    this.onBus(qel_EventDef.Move, this.MouseMove);
+    this.onBus(qel_EventDef.MoveUp, this.ScendBox);
+    this.onBus(qel_EventDef.ShowBomb, this.ShowBomb);
+    this.onBus(qel_EventDef.ShowPanacea, this.ShowPanacea);
     this._listening = true;
-  }
-
-  onDisable(): void {
-    if (!this._listening) return;
-    this._listening = false;
-    const bus = qel_EventMgr.qel_instance;
-    bus.qel_removeEvent(qel_EventDef.DownMove, this, this.DownMove);
-    bus.qel_removeEvent(qel_EventDef.Move, this, this.MouseMove);
-    bus.qel_removeEvent(qel_EventDef.MoveUp, this, this.ScendBox);
-    bus.qel_removeEvent(qel_EventDef.ShowBomb, this, this.ShowBomb);
-    bus.qel_removeEvent(qel_EventDef.ShowPanacea, this, this.ShowPanacea);
+    this.own(() => (this._listening = false));
   }
 
   onDestroy(): void {

@@ -1,5 +1,6 @@
-import { Engine, Script, type Node3D } from '../engine';
+import { Engine, type Node3D } from '../engine';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
+import { BusScript } from '../framework/BusScript';
 import { qel_EventDef } from '../framework/qel_EventDef';
 import { qel_ViewDef } from '../framework/qel_ViewDef';
 import { CunChuManger } from '../data/CunChuManger';
@@ -277,7 +278,7 @@ function restoreCube(node: Node3D, c: CubeSnapshot): BoxCollider {
  * written at the end of a frame where something changed. It listens from its wake to its
  * destruction with the board, so nothing of one run's watch reaches the next.
  */
-export class RunWatch extends Script {
+export class RunWatch extends BusScript {
   screen: RunScreen = 'playing';
   /** A launch was made and the board has not come to rest since. */
   isLaunched = false;
@@ -285,17 +286,18 @@ export class RunWatch extends Script {
   isDirty = true;
   /** A given-back run whose next value the hint box has still to show. */
   nextToShow = 0;
-  private _offVisibility: (() => void) | null = null;
 
+  /** Made on the board's wake, these end with the board. */
   onAwake(): void {
-    const bus = qel_EventMgr.qel_instance;
-    bus.qel_regEvemt(qel_EventDef.MoveUp, this, this._onLaunch);
-    bus.qel_regEvemt(qel_EventDef.ShowBomb, this, this._onChange);
-    bus.qel_regEvemt(qel_EventDef.ShowPanacea, this, this._onChange);
-    bus.qel_regEvemt(qel_EventDef.qel_Game_OnViewOpen, this, this._onViewOpen);
-    this._offVisibility = Engine.onVisibility((visible) => {
-      if (!visible) this._onHidden();
-    });
+    this.onBus(qel_EventDef.MoveUp, this._onLaunch);
+    this.onBus(qel_EventDef.ShowBomb, this._onChange);
+    this.onBus(qel_EventDef.ShowPanacea, this._onChange);
+    this.onBus(qel_EventDef.qel_Game_OnViewOpen, this._onViewOpen);
+    this.own(
+      Engine.onVisibility((visible) => {
+        if (!visible) this._onHidden();
+      }),
+    );
   }
 
   /** Each frame's end: the snapshot follows what changed, a launch once the board is at rest. */
@@ -313,13 +315,6 @@ export class RunWatch extends Script {
   }
 
   onDestroy(): void {
-    const bus = qel_EventMgr.qel_instance;
-    bus.qel_removeEvent(qel_EventDef.MoveUp, this, this._onLaunch);
-    bus.qel_removeEvent(qel_EventDef.ShowBomb, this, this._onChange);
-    bus.qel_removeEvent(qel_EventDef.ShowPanacea, this, this._onChange);
-    bus.qel_removeEvent(qel_EventDef.qel_Game_OnViewOpen, this, this._onViewOpen);
-    this._offVisibility?.();
-    this._offVisibility = null;
     RunKeeper.instance._boardGone();
   }
 
