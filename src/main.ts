@@ -3,6 +3,8 @@ import { BrowserRuntime, WebGLStageRenderer } from './engine';
 import { startGame } from './Game';
 import { publishInspector } from './inspect';
 import { word } from './framework/words';
+import { qel_EventMgr } from './framework/qel_EventMgr';
+import { qel_EventDef } from './framework/qel_EventDef';
 
 // The native app runtime reads this before anything draws.
 Reflect.set(globalThis, 'screenOrientation', 'portrait');
@@ -22,3 +24,19 @@ startGame({
 });
 
 publishInspector();
+
+// What keeps the game on the device (offline keeping, install entry, storage request, update
+// notice) is fetched only once the first screen is up, so the HUD waits for none of it. A dev
+// server has no service worker or manifest to offer.
+if (!import.meta.env.DEV) {
+  const bus = qel_EventMgr.qel_instance;
+  const owner = {};
+  const onFirstScreen = (): void => {
+    bus.qel_removeEvent(qel_EventDef.qel_Game_OnViewOpen, owner, onFirstScreen);
+    import('./mainWebApp').then(
+      (m) => m.startWebApp(),
+      (err: unknown) => console.error('The web app parts could not be loaded.', err),
+    );
+  };
+  bus.qel_regEvemt(qel_EventDef.qel_Game_OnViewOpen, owner, onFirstScreen);
+}

@@ -106,4 +106,7 @@ export const en: WordTable = {
   saveReset: 'Save damaged, starting over',
   contextLostMessage: 'The picture was lost. Reload to go on playing.',
   contextLostReload: 'Reload',
+  installGame: 'Install the game',
+  iosInstallHint: 'Tap Share, then "Add to Home Screen" to keep the game',
+  newVersionNextStart: 'A new version will load the next time you start the game',
 };

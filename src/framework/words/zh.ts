@@ -117,6 +117,9 @@ export const zh = {
   specialBusy: '已有一个特殊方块，先把它发射出去吧',
   contextLostMessage: '画面已丢失，请重新加载以继续游戏。',
   contextLostReload: '重新加载',
+  installGame: '安装到桌面',
+  iosInstallHint: '点按“分享”，再选“添加到主屏幕”，即可从桌面打开游戏',
+  newVersionNextStart: '新版本已下载，下次打开游戏时生效',
 } as const;
 
 export type WordKey = keyof typeof zh;
