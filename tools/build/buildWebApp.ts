@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { injectManifest } from 'workbox-build';
-import { VERSION_MAP } from './resourceMaps';
+import { ATLAS_MAP, VERSION_MAP } from './resourceMaps';
 import { ZIYU_DIR } from './buildZiyu';
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
@@ -63,13 +63,17 @@ export function webManifest(versions: VersionMap): Record<string, unknown> {
 /** The open data context's program: the WeChat and ByteDance hosts run it; a web page never asks for it. */
 const OPEN_DATA_FOLDER = `${ZIYU_DIR}/**`;
 
+/** The maps the loader reads by their plain names, though the version map names a hashed copy too. */
+export const READ_BY_PLAIN_NAME: readonly string[] = [VERSION_MAP, ATLAS_MAP];
+
 /**
  * The files the worker must not keep: the unhashed twin of every file the version map renames
- * (the game only ever asks for the hashed one), the hosts' open data program, and the worker itself.
+ * (the game asks only for the hashed one; the maps excepted), the hosts' open data program, and the
+ * worker itself.
  */
 export function keptFileIgnores(versions: VersionMap): string[] {
   const twins = Object.entries(versions)
-    .filter(([plain, hashed]) => plain !== hashed)
+    .filter(([plain, hashed]) => plain !== hashed && !READ_BY_PLAIN_NAME.includes(plain))
     .map(([plain]) => plain);
   return [SERVICE_WORKER_FILE, OPEN_DATA_FOLDER, ...twins];
 }
