@@ -304,13 +304,8 @@ export const tests: BrowserTest[] = [
         await page.reload();
         await waitForView(page, HUD).catch((err: unknown) => {
           // What went missing offline says more than the wait that ran out.
-          throw new Error(`${String(err)}\nrequests failed:\n${failed.join('\n')}\nerrors:\n${errors.join('\n')}`);
-        });
-          const views = await page.evaluate(() => [
-            ...(globalThis.__quorvia?.qel_ViewMgr.qel_instance.qel__views.keys() ?? []),
-          ]);
           throw new Error(
-            `${String(err)}\nviews ${JSON.stringify(views)}\nfailed ${failed.join('\n')}\nerrors ${errors.join('\n')}`,
+            `${String(err)}\nrequests failed:\n${failed.join('\n')}\nerrors:\n${errors.join('\n')}`,
           );
         });
         const controlled = await page.evaluate(() => !!navigator.serviceWorker.controller);
