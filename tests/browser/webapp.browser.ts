@@ -153,7 +153,10 @@ function waitForWaitingWorker(page: Page): Promise<void> {
   });
 }
 
-/** What a screen shows: the texts of its labels and the pictures of its shown images, in tree order. */
+/**
+ * What a screen shows that does not change with play: the pictures of its shown images and the
+ * texts of its labels shown by word key, in tree order.
+ */
 function screenShows(page: Page, id: string): Promise<string[] | null> {
   return page.evaluate((id) => {
     const root = globalThis.__quorvia.qel_ViewMgr.qel_instance.qel_getView(id);
@@ -162,7 +165,7 @@ function screenShows(page: Page, id: string): Promise<string[] | null> {
     root.walk((n: Node) => {
       const s = n as Sprite & Partial<Label> & { skin?: string };
       if (s.visible === false) return;
-      if (typeof s.text === 'string' && s.text) out.push(`${n.name}: "${s.text}"`);
+      if (typeof s.word === 'string' && s.word) out.push(`${n.name}: "${s.text ?? ''}"`);
       if (typeof s.skin === 'string' && s.skin) out.push(`${n.name}: ${s.skin}`);
     });
     return out;
@@ -280,7 +283,7 @@ export const tests: BrowserTest[] = [
   {
     name: 'second visit offline: starts, plays a run with sound, opens every screen as it showed online; storage asked once after the first run',
     budgetMs: 900000,
-    run: async ({ page, context, errors }) => {
+    run: async ({ page, context, browser, errors }) => {
       const site = await hostCopy();
       try {
         const failed: string[] = [];
@@ -289,7 +292,6 @@ export const tests: BrowserTest[] = [
         await openGame(page, site.host.baseUrl);
         await waitForKeeper(page);
         await playRunThroughResults(page, { launches: 2 });
-        const online = await openEveryScreen(page);
         await page.waitForFunction((key) => localStorage.getItem(key) !== null, PERSIST_KEY, {
           timeout: WAIT_MS,
         });
@@ -318,6 +320,16 @@ export const tests: BrowserTest[] = [
           { timeout: WAIT_MS },
         );
         const offline = await openEveryScreen(page);
+        // The same screens online, in a page of a fresh profile: what offline play must match.
+        const fresh = await browser.newContext({ viewport: page.viewportSize() ?? undefined });
+        let online: Map<string, string[] | null>;
+        try {
+          const other = await fresh.newPage();
+          await openGame(other, site.host.baseUrl);
+          online = await openEveryScreen(other);
+        } finally {
+          await fresh.close();
+        }
         const sound = await page.evaluate(() => ({
           states: globalThis.__audio.contexts.map((c) => c.state),
           decoded: globalThis.__audio.decoded,
