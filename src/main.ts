@@ -1,5 +1,5 @@
 // The web build's loader: the browser runtime, the WebGL renderer, then the program bundle.
-import { BrowserRuntime, WebGLStageRenderer } from './engine';
+import { BrowserRuntime, Engine, WebGLStageRenderer } from './engine';
 import { startGame } from './Game';
 import { publishInspector } from './inspect';
 import { word } from './framework/words';
@@ -31,12 +31,16 @@ publishInspector();
 if (!import.meta.env.DEV) {
   const bus = qel_EventMgr.qel_instance;
   const owner = {};
-  const onFirstScreen = (): void => {
-    bus.qel_removeEvent(qel_EventDef.qel_Game_OnViewOpen, owner, onFirstScreen);
+  const load = (): void => {
     import('./mainWebApp').then(
       (m) => m.startWebApp(),
       (err: unknown) => console.error('The web app parts could not be loaded.', err),
     );
+  };
+  const onFirstScreen = (): void => {
+    bus.qel_removeEvent(qel_EventDef.qel_Game_OnViewOpen, owner, onFirstScreen);
+    // Two frames on, the first screen has been drawn and takes input.
+    Engine.timer.once(0, owner, () => Engine.timer.once(0, owner, load));
   };
   bus.qel_regEvemt(qel_EventDef.qel_Game_OnViewOpen, owner, onFirstScreen);
 }
