@@ -108,4 +108,7 @@ export const en: WordTable = {
   contextLostReload: 'Reload',
   artWatchAgain: 'Watch again',
   artReplayTag: 'REPLAY',
+  installGame: 'Install the game',
+  iosInstallHint: 'Tap Share, then "Add to Home Screen" to keep the game',
+  newVersionNextStart: 'A new version will load the next time you start the game',
 };

@@ -119,6 +119,9 @@ export const zh = {
   contextLostReload: '重新加载',
   artWatchAgain: '再看一遍',
   artReplayTag: '回放',
+  installGame: '安装到桌面',
+  iosInstallHint: '点按“分享”，再选“添加到主屏幕”，即可从桌面打开游戏',
+  newVersionNextStart: '新版本已下载，下次打开游戏时生效',
 } as const;
 
 export type WordKey = keyof typeof zh;
