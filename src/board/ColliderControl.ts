@@ -223,7 +223,7 @@ export class ColliderControl extends Script {
     const arr = mgr.boxArr;
     // Nothing in the pair loop moves, turns or scales a cube (bounces only set new motions, and a
     // merge ends the loop), so each cube's box is the same for all its pairs: refresh it once, and
-    // keep the centres in flat scratch for the cheap reject below.
+    // keep the centres in flat scratch for the cheap reject below; its axes too, for the box test.
     const n = arr.length;
     if (_cx.length < n) growScratch(n);
     const cx = _cx;
@@ -234,6 +234,7 @@ export class ColliderControl extends Script {
     for (let i = 0; i < n; i++) {
       const cube = arr[i];
       const b = cube._fillBox(plain && cube.box.object3D.parent === root);
+      b.updateAxes();
       cx[i] = b.center.x;
       cz[i] = b.center.z;
       if (cube._reach > maxReach) maxReach = cube._reach;
@@ -257,7 +258,7 @@ export class ColliderControl extends Script {
         const sp2 = arr[j];
         // Each other's last hitter: GetPeng false both ways (inlined, as it runs for every pair).
         if (sp1.beipeng === sp2.box.id && sp2.beipeng === id1) continue;
-        if (!MyObb.IntersectBoxBox(sp1.boxcllider, sp2.boxcllider)) continue;
+        if (!MyObb.IntersectUpdated(sp1.boxcllider, sp2.boxcllider)) continue;
         if (canMerge(sp1.levenum, sp2.levenum)) {
           this._merge(arr, i, sp1, sp2);
           return;

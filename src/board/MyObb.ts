@@ -6,6 +6,50 @@ export class Box {
   center = new Vector3();
   /** Half sizes along the box's own x, y and z axes; filled by its collider before each test. */
   extents: number[] = [];
+  /**
+   * The box's unit axes (x, then y, then z, three components each) as `updateAxes` last worked
+   * them out from `rotation`: a cube's axes serve all its pairs of one frame.
+   */
+  readonly axes = new Float64Array(9);
+  /** Whether `rotation` turned the box about the vertical axis only, when `updateAxes` last ran. */
+  isYTurned = true;
+
+  /** Works `axes` and `isYTurned` out from `rotation`; call it after every change of the rotation. */
+  updateAxes(): void {
+    const q = this.rotation;
+    const x = q.x;
+    const y = q.y;
+    const z = q.z;
+    const w = q.w;
+    // The same arithmetic as the 15-axis test, so that both see bit for bit the same axes.
+    const n = x * x + y * y + z * z + w * w;
+    const s = n > 0 ? 2 / n : 0;
+    const x2 = x * s;
+    const y2 = y * s;
+    const z2 = z * s;
+    const xx = x * x2;
+    const xy = x * y2;
+    const xz = x * z2;
+    const yy = y * y2;
+    const yz = y * z2;
+    const zz = z * z2;
+    const wx = w * x2;
+    const wy = w * y2;
+    const wz = w * z2;
+    const a = this.axes;
+    a[0] = 1 - (yy + zz);
+    a[1] = xy + wz;
+    a[2] = xz - wy;
+    a[3] = xy - wz;
+    a[4] = 1 - (xx + zz);
+    a[5] = yz + wx;
+    a[6] = xz + wy;
+    a[7] = yz - wx;
+    a[8] = 1 - (xx + yy);
+    // A spin about y alone leaves x and z exactly zero (three's Euler to quaternion multiplies by
+    // sin 0); anything else, however small, goes to the 15-axis test.
+    this.isYTurned = x === 0 && z === 0;
+  }
 }
 
 // Rejecting on the bounding spheres is exact in real arithmetic, but where the boxes meet only at
@@ -146,10 +190,78 @@ export function intersectBoxBoxAxes(box0: Box, box1: Box): boolean {
   return true;
 }
 
+/**
+ * Below this relative gap between the vertical offset and the sum of the vertical half sizes, two
+ * y-turned boxes go to the 15-axis test: there its four upright cross axes compare the same
+ * distances scaled by the sine of the turn between the boxes, and only rounding could make them
+ * disagree with the vertical axis, at a vertical touch the board never makes.
+ */
+const VERTICAL_TOUCH = 1e-12;
+
+/**
+ * The separating-axis test for two boxes turned about the vertical axis only, on their `axes`
+ * as `updateAxes` left them: the vertical axis, then the two floor axes of box0 and of box1. For
+ * such boxes the other ten axes of the 15-axis test are one of these or zero, and each floor axis
+ * is computed here with the 15-axis test's own arithmetic (the zero terms left out, which adds
+ * only exact zeros there), so both tests give the same answer, touching included.
+ */
+export function intersectTurnedY(box0: Box, box1: Box): boolean {
+  const e0 = box0.extents;
+  const e1 = box1.extents;
+  const c0 = box0.center;
+  const c1 = box1.center;
+  const t1 = Math.abs(c1.y - c0.y);
+  const up = e0[1] + e1[1];
+  if (t1 > up) return false;
+  if (t1 >= up * (1 - VERTICAL_TOUCH)) return intersectBoxBoxAxes(box0, box1);
+  const a0 = e0[0];
+  const a2 = e0[2];
+  const b0 = e1[0];
+  const b2 = e1[2];
+  const A = box0.axes;
+  const B = box1.axes;
+  // Each axis has no y component: x and z only.
+  const A0x = A[0];
+  const A0z = A[2];
+  const A2x = A[6];
+  const A2z = A[8];
+  const B0x = B[0];
+  const B0z = B[2];
+  const B2x = B[6];
+  const B2z = B[8];
+  const vx = c1.x - c0.x;
+  const vz = c1.z - c0.z;
+  const t0 = vx * A0x + vz * A0z;
+  const t2 = vx * A2x + vz * A2z;
+  const r00 = A0x * B0x + A0z * B0z;
+  const r02 = A0x * B2x + A0z * B2z;
+  const r20 = A2x * B0x + A2z * B0z;
+  const r22 = A2x * B2x + A2z * B2z;
+  const f00 = Math.abs(r00);
+  const f02 = Math.abs(r02);
+  const f20 = Math.abs(r20);
+  const f22 = Math.abs(r22);
+  if (Math.abs(t0) > a0 + (b0 * f00 + b2 * f02)) return false;
+  if (Math.abs(t2) > a2 + (b0 * f20 + b2 * f22)) return false;
+  if (Math.abs(t0 * r00 + t2 * r20) > a0 * f00 + a2 * f20 + b0) return false;
+  if (Math.abs(t0 * r02 + t2 * r22) > a0 * f02 + a2 * f22 + b2) return false;
+  return true;
+}
+
 /** The oriented-box contact test the board runs on every pair of cubes each frame. */
 export class MyObb {
   /** True when the two boxes overlap or touch; the order of the arguments does not matter. */
   static IntersectBoxBox(box0: Box, box1: Box): boolean {
+    box0.updateAxes();
+    box1.updateAxes();
+    return MyObb.IntersectUpdated(box0, box1);
+  }
+
+  /**
+   * `IntersectBoxBox` for boxes whose `axes` are current: the launcher updates each cube's once
+   * a frame, before its pair loop, rather than once for each of the cube's pairs.
+   */
+  static IntersectUpdated(box0: Box, box1: Box): boolean {
     // Boxes whose centres lie farther apart than the sum of their half-diagonals cannot touch.
     // Compared without square roots: d² > (√ha + √hb)² ⇔ d² − ha − hb > 2√(ha·hb).
     const e0 = box0.extents;
@@ -163,6 +275,7 @@ export class MyObb {
     const dz = c1.z - c0.z;
     const k = (dx * dx + dy * dy + dz * dz) * REJECT_SCALE - ha - hb;
     if (k > 0 && k * k > 4 * ha * hb) return false;
+    if (box0.isYTurned && box1.isYTurned) return intersectTurnedY(box0, box1);
     return intersectBoxBoxAxes(box0, box1);
   }
 }
