@@ -1,4 +1,4 @@
-import { HostReports } from '../engine';
+import { HostReports, type HostFamily } from '../engine';
 import { qel_TTAPI } from './qel_TTAPI';
 
 /** Which host the game runs in. */
@@ -14,11 +14,24 @@ export enum HostKind {
   HostNone = 'HostNone',
 }
 
+/** Set by the web build's bundler settings (vite.config.ts); absent everywhere else. */
+declare const __QUORVIA_WEB_BUILD__: boolean | undefined;
+
 /**
- * The host kind, tested anew on every call: the first that holds wins. The ByteDance build flag
- * comes first, so a ByteDance build is ByteDance even where the WeChat-style `wx` is also present.
+ * True in the web build, which runs only in a browser or the Android app shell. Code for the
+ * mini-game hosts sits behind it, so the bundler leaves it out of the web game; the host packages,
+ * the tests and the tools run without the setting and keep every host.
  */
-export function getHostKind(): HostKind {
+export const IS_WEB_BUILD: boolean = typeof __QUORVIA_WEB_BUILD__ !== 'undefined' && __QUORVIA_WEB_BUILD__;
+
+// The host kind as last worked out, and the reports it was worked out from.
+let _kind: HostKind | null = null;
+let _family: HostFamily | null = null;
+let _onWeChat = false;
+let _ttBuild = false;
+
+function workOut(): HostKind {
+  if (IS_WEB_BUILD) return HostReports.hasAndroidBridge ? HostKind.HostAndroidApp : HostKind.HostNone;
   if (qel_TTAPI.onTTMiniGame) return HostKind.HostByteDance;
   if (HostReports.onWeChat) return HostKind.HostWeChat;
   if (HostReports.onQQ) return HostKind.HostQQ;
@@ -27,4 +40,23 @@ export function getHostKind(): HostKind {
   if (HostReports.hasHuaweiHost) return HostKind.HostHuawei;
   if (HostReports.hasAndroidBridge) return HostKind.HostAndroidApp;
   return HostKind.HostNone;
+}
+
+/**
+ * The host kind: the first that holds wins. The ByteDance build flag comes first, so a ByteDance
+ * build is ByteDance even where the WeChat-style `wx` is also present. Worked out once and kept
+ * while the engine's host reports and the ByteDance flag stay as they were (they change only at
+ * start-up, or in a test that installs a fake host): every bounce's vibration asks for it.
+ */
+export function getHostKind(): HostKind {
+  const family = HostReports.family();
+  const onWeChat = HostReports.onWeChat;
+  const ttBuild = IS_WEB_BUILD ? false : qel_TTAPI.onTTMiniGame;
+  if (_kind === null || family !== _family || onWeChat !== _onWeChat || ttBuild !== _ttBuild) {
+    _family = family;
+    _onWeChat = onWeChat;
+    _ttBuild = ttBuild;
+    _kind = workOut();
+  }
+  return _kind;
 }
