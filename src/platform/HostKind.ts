@@ -30,8 +30,12 @@ let _family: HostFamily | null = null;
 let _onWeChat = false;
 let _ttBuild = false;
 
+/** The web build's two: the Android app shell, or a browser. */
+function workOutWeb(): HostKind {
+  return HostReports.hasAndroidBridge ? HostKind.HostAndroidApp : HostKind.HostNone;
+}
+
 function workOut(): HostKind {
-  if (IS_WEB_BUILD) return HostReports.hasAndroidBridge ? HostKind.HostAndroidApp : HostKind.HostNone;
   if (qel_TTAPI.onTTMiniGame) return HostKind.HostByteDance;
   if (HostReports.onWeChat) return HostKind.HostWeChat;
   if (HostReports.onQQ) return HostKind.HostQQ;
@@ -56,7 +60,7 @@ export function getHostKind(): HostKind {
     _family = family;
     _onWeChat = onWeChat;
     _ttBuild = ttBuild;
-    _kind = workOut();
+    _kind = IS_WEB_BUILD ? workOutWeb() : workOut();
   }
   return _kind;
 }

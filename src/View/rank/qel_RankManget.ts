@@ -1,6 +1,7 @@
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { qel_WXAPI } from '../../platform/qel_WXAPI';
+import { IS_WEB_BUILD } from '../../platform/HostKind';
 
 /** Launch scenes from a card in a group chat, and from a shared card carrying a share ticket. */
 const GROUP_SCENES: readonly number[] = [1008, 1044];
@@ -23,7 +24,7 @@ export class qel_RankManget {
   static qel_readLaunchOnce(): void {
     if (qel_RankManget._hasReadLaunch) return;
     qel_RankManget._hasReadLaunch = true;
-    qel_WXAPI.qel_getLaunchOptionsSync();
+    if (!IS_WEB_BUILD) qel_WXAPI.qel_getLaunchOptionsSync();
   }
 
   /** Opens the ranking with the data `true` when launched from a group card; says whether it did. */
@@ -46,16 +47,18 @@ export class qel_RankManget {
   }
 }
 
-qel_WXAPI.qel__routing = {
-  launchRead(scene, query, shareTicket) {
-    qel_RankManget.qel_goscene = scene;
-    qel_RankManget.qel_quer = query;
-    qel_RankManget.qel_shareTicke = shareTicket;
-  },
-  groupShareReturned(shareTicket) {
-    // The launch options first, so that the launch's own ticket never overwrites this newer one.
-    qel_RankManget.qel_readLaunchOnce();
-    qel_RankManget.qel_shareTicke = shareTicket;
-    qel_RankManget.qel_OnOldFlock();
-  },
-};
+// A WeChat launch's routing: the web build has no WeChat, and leaves the WeChat facade out.
+if (!IS_WEB_BUILD)
+  qel_WXAPI.qel__routing = {
+    launchRead(scene, query, shareTicket) {
+      qel_RankManget.qel_goscene = scene;
+      qel_RankManget.qel_quer = query;
+      qel_RankManget.qel_shareTicke = shareTicket;
+    },
+    groupShareReturned(shareTicket) {
+      // The launch options first, so that the launch's own ticket never overwrites this newer one.
+      qel_RankManget.qel_readLaunchOnce();
+      qel_RankManget.qel_shareTicke = shareTicket;
+      qel_RankManget.qel_OnOldFlock();
+    },
+  };
