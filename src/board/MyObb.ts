@@ -13,6 +13,12 @@ export class Box {
   readonly axes = new Float64Array(9);
   /** Whether `rotation` turned the box about the vertical axis only, when `updateAxes` last ran. */
   isYTurned = true;
+  /**
+   * For a box turned about y alone, its x axis is (c, 0, −s) and its z axis (s, 0, c), with c and
+   * s these two, exactly as `axes` holds them: the 4-axis test reads two numbers, not eight.
+   */
+  turnCos = 1;
+  turnSin = 0;
 
   /** Works `axes` and `isYTurned` out from `rotation`; call it after every change of the rotation. */
   updateAxes(): void {
@@ -49,6 +55,9 @@ export class Box {
     // A spin about y alone leaves x and z exactly zero (three's Euler to quaternion multiplies by
     // sin 0); anything else, however small, goes to the 15-axis test.
     this.isYTurned = x === 0 && z === 0;
+    // With x = z = 0: a[0] = a[8] = 1 − yy and a[6] = −a[2] = wy, bit for bit.
+    this.turnCos = a[0];
+    this.turnSin = a[6];
   }
 }
 
@@ -208,9 +217,7 @@ const VERTICAL_TOUCH = 1e-12;
 export function intersectTurnedY(box0: Box, box1: Box): boolean {
   const e0 = box0.extents;
   const e1 = box1.extents;
-  const c0 = box0.center;
-  const c1 = box1.center;
-  const t1 = Math.abs(c1.y - c0.y);
+  const t1 = Math.abs(box1.center.y - box0.center.y);
   const up = e0[1] + e1[1];
   if (t1 > up) return false;
   if (t1 >= up * (1 - VERTICAL_TOUCH)) return intersectBoxBoxAxes(box0, box1);
@@ -218,29 +225,25 @@ export function intersectTurnedY(box0: Box, box1: Box): boolean {
   const a2 = e0[2];
   const b0 = e1[0];
   const b2 = e1[2];
-  const A = box0.axes;
-  const B = box1.axes;
-  // Each axis has no y component: x and z only.
-  const A0x = A[0];
-  const A0z = A[2];
-  const A2x = A[6];
-  const A2z = A[8];
-  const B0x = B[0];
-  const B0z = B[2];
-  const B2x = B[6];
-  const B2z = B[8];
-  const vx = c1.x - c0.x;
-  const vz = c1.z - c0.z;
-  const t0 = vx * A0x + vz * A0z;
-  const t2 = vx * A2x + vz * A2z;
-  const r00 = A0x * B0x + A0z * B0z;
-  const r02 = A0x * B2x + A0z * B2z;
-  const r20 = A2x * B0x + A2z * B0z;
-  const r22 = A2x * B2x + A2z * B2z;
+  // A0 = (c0, 0, −s0), A2 = (s0, 0, c0), and so for B: the products of the 15-axis test with a
+  // negated factor are the negated products, so every sum below is the one it forms.
+  const c0 = box0.turnCos;
+  const s0 = box0.turnSin;
+  const c1 = box1.turnCos;
+  const s1 = box1.turnSin;
+  const vx = box1.center.x - box0.center.x;
+  const vz = box1.center.z - box0.center.z;
+  const t0 = vx * c0 - vz * s0;
+  const t2 = vx * s0 + vz * c0;
+  // A0·B0 and A2·B2 are the same sum; A0·B2 and A2·B0 are each other's negation.
+  const r00 = c0 * c1 + s0 * s1;
+  const r02 = c0 * s1 - s0 * c1;
+  const r20 = s0 * c1 - c0 * s1;
+  const r22 = r00;
   const f00 = Math.abs(r00);
   const f02 = Math.abs(r02);
-  const f20 = Math.abs(r20);
-  const f22 = Math.abs(r22);
+  const f20 = f02;
+  const f22 = f00;
   if (Math.abs(t0) > a0 + (b0 * f00 + b2 * f02)) return false;
   if (Math.abs(t2) > a2 + (b0 * f20 + b2 * f22)) return false;
   if (Math.abs(t0 * r00 + t2 * r20) > a0 * f00 + a2 * f20 + b0) return false;
