@@ -1,4 +1,4 @@
-import { HostReports, type HostFamily } from '../engine';
+import { HostReports } from '../engine';
 import { qel_TTAPI } from './qel_TTAPI';
 
 /** Which host the game runs in. */
@@ -26,8 +26,7 @@ export const IS_WEB_BUILD: boolean = typeof __QUORVIA_WEB_BUILD__ !== 'undefined
 
 // The host kind as last worked out, and the reports it was worked out from.
 let _kind: HostKind | null = null;
-let _family: HostFamily | null = null;
-let _onWeChat = false;
+let _generation = -1;
 let _ttBuild = false;
 
 /** The web build's two: the Android app shell, or a browser. */
@@ -53,14 +52,15 @@ function workOut(): HostKind {
  * start-up, or in a test that installs a fake host): every bounce's vibration asks for it.
  */
 export function getHostKind(): HostKind {
-  const family = HostReports.family();
-  const onWeChat = HostReports.onWeChat;
-  const ttBuild = IS_WEB_BUILD ? false : qel_TTAPI.onTTMiniGame;
-  if (_kind === null || family !== _family || onWeChat !== _onWeChat || ttBuild !== _ttBuild) {
-    _family = family;
-    _onWeChat = onWeChat;
-    _ttBuild = ttBuild;
+  if (
+    _generation !== HostReports.generation ||
+    _kind === null ||
+    (!IS_WEB_BUILD && qel_TTAPI.onTTMiniGame !== _ttBuild)
+  ) {
+    if (!IS_WEB_BUILD) _ttBuild = qel_TTAPI.onTTMiniGame;
     _kind = IS_WEB_BUILD ? workOutWeb() : workOut();
+    // After: the first report of all works the family out, which counts as a change.
+    _generation = HostReports.generation;
   }
   return _kind;
 }
