@@ -256,7 +256,8 @@ describe('MyObb.IntersectBoxBox', () => {
 function turnedY(a: Box, b: Box): boolean {
   a.updateAxes();
   b.updateAxes();
-  expect([a.isYTurned, b.isYTurned]).toEqual([true, true]);
+  // Plain throw, not expect: the random pairs call this 100,000 times.
+  if (!a.isYTurned || !b.isYTurned) throw new Error('a box is turned about more than y');
   return intersectTurnedY(a, b);
 }
 
@@ -274,6 +275,32 @@ function contactAlongAx(a: Box, b: Box, delta: number): number {
   if (c > 1e-9) need.push((a0 * c + a2 * s + b0) / c);
   if (s > 1e-9) need.push((a0 * s + a2 * c + b2) / s);
   return Math.min(...need);
+}
+
+/**
+ * The distance along the floor direction (ux, uz) at which two y-turned boxes first touch: the
+ * smallest of the distances their four floor axes need (each axis separates while the offset's
+ * projection on it exceeds the two boxes' reaches along it).
+ */
+function contactAlong(a: Box, b: Box, ux: number, uz: number): number {
+  const axes = (box: Box): [number, number][] => {
+    const t = 2 * Math.atan2(box.rotation.y, box.rotation.w);
+    return [
+      [Math.cos(t), -Math.sin(t)],
+      [Math.sin(t), Math.cos(t)],
+    ];
+  };
+  const [a0, a2] = axes(a);
+  const [b0, b2] = axes(b);
+  const reach = (box: Box, x: [number, number], z: [number, number], n: [number, number]) =>
+    box.extents[0] * Math.abs(x[0] * n[0] + x[1] * n[1]) +
+    box.extents[2] * Math.abs(z[0] * n[0] + z[1] * n[1]);
+  let best = Infinity;
+  for (const n of [a0, a2, b0, b2]) {
+    const along = Math.abs(ux * n[0] + uz * n[1]);
+    if (along > 1e-12) best = Math.min(best, (reach(a, a0, a2, n) + reach(b, b0, b2, n)) / along);
+  }
+  return best;
 }
 
 describe('the 4-axis test for boxes turned about y only', () => {
@@ -337,50 +364,45 @@ describe('the 4-axis test for boxes turned about y only', () => {
     expect([turnedY(a, b), intersectBoxBoxAxes(a, b)]).toEqual([false, false]);
   });
 
-  it('gives the 15-axis answer on 100,000 seeded random y-turned pairs, many at or near contact', () => {
-    const r = seededRandom(4242);
-    const differ: string[] = [];
-    let hits = 0;
-    const N = 100_000;
-    for (let i = 0; i < N; i++) {
-      const sa = 0.5 + r() * 1.7;
-      const sb = 0.5 + r() * 1.7;
-      const yaw = r() * 360;
-      const a = cube(r() * 4 - 2, sa * 0.45, r() * 12 - 8, yaw, sa);
-      const b = cube(0, sb * 0.45, 0, i % 10 === 0 ? yaw : r() * 360, sb);
-      // Mostly on the floor, as on the board; a tenth at any height around a vertical touch.
-      if (i % 10 === 5)
-        b.center.y = a.center.y + (r() < 0.5 ? -1 : 1) * (sa + sb) * 0.45 * (0.99 + r() * 0.02);
-      const angle = r() * 2 * Math.PI;
-      const ux = Math.cos(angle);
-      const uz = Math.sin(angle);
-      // Within the sum of the reaches, so that the floor axes decide and both answers are common;
-      // every third pair placed just inside or outside contact along the line, found by bisection.
-      let d = (0.4 + r() * 0.9) * (sa + sb) * 0.45 * Math.SQRT2;
-      if (i % 3 === 0) {
-        let lo = 0;
-        let hi = (sa + sb) * 0.9;
-        for (let k = 0; k < 55; k++) {
-          const mid = (lo + hi) / 2;
-          b.center.x = a.center.x + mid * ux;
-          b.center.z = a.center.z + mid * uz;
-          if (intersectBoxBoxAxes(a, b)) lo = mid;
-          else hi = mid;
-        }
-        d = r() < 0.5 ? lo : hi;
+  // About 2 s on a quiet machine; ten times that is its budget.
+  it(
+    'gives the 15-axis answer on 100,000 seeded random y-turned pairs, many at or near contact',
+    { timeout: 30_000 },
+    () => {
+      const r = seededRandom(4242);
+      const differ: string[] = [];
+      let hits = 0;
+      const N = 100_000;
+      for (let i = 0; i < N; i++) {
+        const sa = 0.5 + r() * 1.7;
+        const sb = 0.5 + r() * 1.7;
+        const yaw = r() * 360;
+        const a = cube(r() * 4 - 2, sa * 0.45, r() * 12 - 8, yaw, sa);
+        const b = cube(0, sb * 0.45, 0, i % 10 === 0 ? yaw : r() * 360, sb);
+        // Mostly on the floor, as on the board; a tenth at any height around a vertical touch.
+        if (i % 10 === 5)
+          b.center.y = a.center.y + (r() < 0.5 ? -1 : 1) * (sa + sb) * 0.45 * (0.99 + r() * 0.02);
+        const angle = r() * 2 * Math.PI;
+        const ux = Math.cos(angle);
+        const uz = Math.sin(angle);
+        // Within the sum of the reaches, so that the floor axes decide and both answers are common;
+        // every third pair at the distance of contact along the line, or a hair either side of it.
+        let d = (0.4 + r() * 0.9) * (sa + sb) * 0.45 * Math.SQRT2;
+        if (i % 3 === 0)
+          d = contactAlong(a, b, ux, uz) * [1, 1 - 1e-12, 1 + 1e-12][i % 9 === 0 ? 0 : 1 + (i % 2)];
+        b.center.x = a.center.x + d * ux;
+        b.center.z = a.center.z + d * uz;
+        const expected = intersectBoxBoxAxes(a, b);
+        if (expected) hits++;
+        if (turnedY(a, b) !== expected && differ.length < 5) differ.push(`pair ${i}: 15-axis ${expected}`);
+        if (MyObb.IntersectBoxBox(b, a) !== intersectBoxBoxAxes(b, a) && differ.length < 5)
+          differ.push(`pair ${i} swapped`);
       }
-      b.center.x = a.center.x + d * ux;
-      b.center.z = a.center.z + d * uz;
-      const expected = intersectBoxBoxAxes(a, b);
-      if (expected) hits++;
-      if (turnedY(a, b) !== expected && differ.length < 5) differ.push(`pair ${i}: 15-axis ${expected}`);
-      if (MyObb.IntersectBoxBox(b, a) !== intersectBoxBoxAxes(b, a) && differ.length < 5)
-        differ.push(`pair ${i} swapped`);
-    }
-    expect(differ).toEqual([]);
-    expect(hits).toBeGreaterThan(N * 0.3);
-    expect(hits).toBeLessThan(N * 0.7);
-  });
+      expect(differ).toEqual([]);
+      expect(hits).toBeGreaterThan(N * 0.3);
+      expect(hits).toBeLessThan(N * 0.7);
+    },
+  );
 
   it('leaves a box turned about any other axis, however slightly, to the 15-axis test', () => {
     // Tilted 45° about x, b reaches 0.64 down: it touches a from 0.95 above, where two boxes
