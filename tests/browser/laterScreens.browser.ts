@@ -56,7 +56,7 @@ function noPageErrors(errors: string[], allowed: string[] = []): void {
 
 export const tests: BrowserTest[] = [
   {
-    name: 'fetched once the HUD is up, with none of its screens opened: the settings then open without asking again',
+    name: 'fetched with none of its screens opened: the settings then open without asking for it again',
     budgetMs: 120000,
     async run({ page, baseUrl, errors }) {
       const seen = await screensRequests(page, () => false);
