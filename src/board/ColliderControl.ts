@@ -274,8 +274,15 @@ export class ColliderControl extends Script {
   }
 
   private _bounce(sp1: BoxCollider, sp2: BoxCollider): void {
-    _p2.copy(sp2.box.object3D.position);
-    _p1.copy(sp1.box.object3D.position);
+    // Both positions read before either cube changes (field by field: this runs on every bounce).
+    const q2 = sp2.box.object3D.position;
+    const q1 = sp1.box.object3D.position;
+    _p2.x = q2.x;
+    _p2.y = q2.y;
+    _p2.z = q2.z;
+    _p1.x = q1.x;
+    _p1.y = q1.y;
+    _p1.z = q1.z;
     const d2 = sp2.distance;
     const d1 = sp1.distance;
     const c2 = sp2.pennum;
