@@ -255,18 +255,17 @@ class SubsetReader {
       throw new Error(`mesh "${def.name ?? index}" is not drawn as triangles; not read`);
     if (prim.targets !== undefined || prim.extensions !== undefined)
       throw new Error(`mesh "${def.name ?? index}" has morph targets or primitive extensions; not read`);
-    const geometry = this._geometry(prim);
-    return geometry.then((g) =>
-      this._material(prim.material, g.attributes.color !== undefined, g.attributes.normal === undefined).then(
-        (m) => {
-          const mesh = new THREE.Mesh(g, m);
-          // Named when built, after every node has its name: a node's own name replaces it.
-          mesh.name = this._uniqueName(def.name || `mesh_${index}`);
-          userDataFrom(mesh, def);
-          return mesh;
-        },
-      ),
-    );
+    // Material and pictures start with the geometry, not after its buffer: the attributes the
+    // material depends on are named in the primitive itself.
+    const attributes = (prim.attributes ?? {}) as Record<string, number>;
+    const material = this._material(prim.material, 'COLOR_0' in attributes, !('NORMAL' in attributes));
+    return Promise.all([this._geometry(prim), material]).then(([g, m]) => {
+      const mesh = new THREE.Mesh(g, m);
+      // Named when built, after every node has its name: a node's own name replaces it.
+      mesh.name = this._uniqueName(def.name || `mesh_${index}`);
+      userDataFrom(mesh, def);
+      return mesh;
+    });
   }
 
   private _geometry(prim: Def): Promise<THREE.BufferGeometry> {
