@@ -124,12 +124,26 @@ function startFetching(list: { files: string[]; pictures: string[]; languages: s
     });
 }
 
+/** The modules of the mini-game hosts' facades and native ad panels. */
+const HOST_ONLY_MODULES =
+  /\/src\/(platform|View\/TemplateViews\/OPPONativeAd|View\/VVTemplate|View\/HuaweiNativeAd)\//;
+
 // The resource root is served at the site root so that scene files, atlases and sounds keep the
 // plain paths the game asks for ("subRes/sound/bgm.wav", "View/TipsView.json").
 export default defineConfig({
   publicDir: 'res',
   plugins: [fetchAhead()],
+  // The web game runs only in a browser and the Android app shell: the mini-game hosts' code sits
+  // behind this constant (src/platform/HostKind.ts) and leaves the build. The host packages are
+  // built without it (tools/build/buildHosts.ts) and keep every host.
+  define: { __QUORVIA_WEB_BUILD__: 'true' },
   build: {
+    rolldownOptions: {
+      // The host facades and the native ad panels do nothing when they are imported but fill
+      // their own static fields (a recorder, an ad cache), which the es2020 target turns into
+      // statements: one that no code of the web game calls may go with its imports.
+      treeshake: { moduleSideEffects: (id: string) => !HOST_ONLY_MODULES.test(id) },
+    },
     outDir: 'dist/web',
     emptyOutDir: true,
     target: 'es2020',

@@ -1,5 +1,5 @@
 import { Engine, Event, Script } from '../engine';
-import { getHostKind, HostKind } from '../platform/HostKind';
+import { getHostKind, HostKind, IS_WEB_BUILD } from '../platform/HostKind';
 import { qel_WXAPI } from '../platform/qel_WXAPI';
 import { qel_OPPOAPI } from '../platform/qel_OPPOAPI';
 import { qel_QQMiniGameAPI } from '../platform/qel_QQMiniGameAPI';
@@ -16,6 +16,24 @@ import { word } from '../framework/words';
 import { loadLaterAfterFirstFrames } from './LaterLoads';
 import { qel_RankManget } from '../View/rank/qel_RankManget';
 
+/** The share menu, ads and reports the hosts want at the start scene; none in the web build. */
+function startHostAds(): void {
+  qel_WXAPI.qel_SetShareMenu('', '', {});
+  const host = getHostKind();
+  if (host === HostKind.HostQQ) {
+    qel_CachedQQBannerAd.preloadBanner();
+    // Loaded ahead so that a later show is immediate; nothing shows it yet.
+    qel_QQMiniGameAPI.qel_LoadAppBoxAd(
+      () => {},
+      () => {},
+    );
+  }
+  if (host === HostKind.HostOppo) {
+    qel_OPPOAPI.qel_reportMonitor('game_scene', 0);
+    qel_OPPONativeAdViewTemplate.LoadCahcedNativeAd();
+  }
+}
+
 /** The start scene's script: host preparations on wake, then the record and the board. */
 export class qel_GameMgr extends Script {
   private static qel__instance: qel_GameMgr | null = null;
@@ -30,20 +48,7 @@ export class qel_GameMgr extends Script {
   }
 
   onAwake(): void {
-    qel_WXAPI.qel_SetShareMenu('', '', {});
-    const host = getHostKind();
-    if (host === HostKind.HostQQ) {
-      qel_CachedQQBannerAd.preloadBanner();
-      // Loaded ahead so that a later show is immediate; nothing shows it yet.
-      qel_QQMiniGameAPI.qel_LoadAppBoxAd(
-        () => {},
-        () => {},
-      );
-    }
-    if (host === HostKind.HostOppo) {
-      qel_OPPOAPI.qel_reportMonitor('game_scene', 0);
-      qel_OPPONativeAdViewTemplate.LoadCahcedNativeAd();
-    }
+    if (!IS_WEB_BUILD) startHostAds();
   }
 
   onStart(): void {
@@ -51,7 +56,7 @@ export class qel_GameMgr extends Script {
   }
 
   qel_preCreateGame(): void {
-    if (getHostKind() === HostKind.HostWeChat) {
+    if (!IS_WEB_BUILD && getHostKind() === HostKind.HostWeChat) {
       qel_WXAPI.qel_onForeground(() => qel_SoundMgr.qel_instance.qel_playBGM('bgm'));
     }
     // Storage keeps what it refuses and writes it at the next save, so play goes on; the player
@@ -71,7 +76,7 @@ export class qel_GameMgr extends Script {
       qel_EventMgr.qel_instance.qel_dispatch(qel_EventDef.qel_App_CloseFirstLoadingView);
       qel_ViewMgr.qel_instance.qel_openView(first, undefined, () => loadLaterAfterFirstFrames(this));
       // A launch from a group-share card opens the group's ranking over the HUD.
-      if (getHostKind() === HostKind.HostWeChat) qel_RankManget.qel_OnOldFlock();
+      if (!IS_WEB_BUILD && getHostKind() === HostKind.HostWeChat) qel_RankManget.qel_OnOldFlock();
     });
   }
 

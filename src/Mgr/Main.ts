@@ -1,21 +1,15 @@
 import { Engine, Event, type Node, type Runtime, type StageRenderer, type StuckLoad } from '../engine';
 import { GameConfig } from './GameConfig';
-import { qel_AppConfig } from './qel_AppConfig';
 import { createLoadingUI, createRetryMessage } from './LoadingUI';
 import type { qel_LoadingView } from '../View/LoadingView/LoadingView';
 import { qel_EventMgr } from '../framework/qel_EventMgr';
 import { qel_EventDef } from '../framework/qel_EventDef';
-import { chooseLanguage, word } from '../framework/words';
+import { chooseLanguage } from '../framework/words';
 import { followLanguageChanges } from '../framework/words/liveLanguage';
 import { closeTopPopupOnEscape } from '../framework/qel_EscapeKey';
-import { getHostKind, HostKind } from '../platform/HostKind';
-import { qel_WXAPI } from '../platform/qel_WXAPI';
-import { qel_QQMiniGameAPI } from '../platform/qel_QQMiniGameAPI';
-import { qel_OPPOAPI } from '../platform/qel_OPPOAPI';
-import { qel_TTAPI } from '../platform/qel_TTAPI';
-import { VIVOAPI } from '../platform/VIVOAPI';
+import { getHostKind, IS_WEB_BUILD } from '../platform/HostKind';
 import { HostSubpackage } from '../platform/HostSubpackage';
-import { HostReports } from '../engine';
+import { hostLogin, requestHostSubpackage, startHostShare } from './HostStart';
 import { publishAndroidCallback } from '../platform/androiCallClass';
 import { RotateGuard } from './RotateGuard';
 
@@ -36,7 +30,6 @@ export class Main {
   _loadingView: qel_LoadingView | null = null;
   readonly _preLoadRes: string[] = [];
   private _startOpened = false;
-  private _vivoFailures = 0;
   /** The could-not-load message while a load waits for the player's tap; none otherwise. */
   _retryMessage: Node | null = null;
   private _retryLayout: ((height: number) => void) | null = null;
@@ -60,12 +53,7 @@ export class Main {
     closeTopPopupOnEscape();
     this._rotateGuard.watch();
     Engine.loadRetry.onStuckChange((stuck) => this._showStuck(stuck));
-    if (qel_TTAPI.onTTMiniGame) {
-      // A ByteDance host also offers the WeChat-style API; no WeChat branch may run there.
-      HostReports.setWeChatReport(false);
-      qel_TTAPI.qel_showShareMenu();
-    }
-    if (getHostKind() === HostKind.HostWeChat) qel_WXAPI.qel_showShareMenu();
+    if (!IS_WEB_BUILD) startHostShare();
     if (GameConfig.debug || platform.runtime.query('debug') === 'true') Engine.showDebugPanel();
     Engine.start();
     Engine.loader.loadVersionMap('version.json', () => this.onVersionLoaded());
@@ -109,20 +97,9 @@ export class Main {
 
   /** One request of the sub-package from the host's facade. */
   private _requestSubpackage(done: () => void, fail: (reason: string) => void): void {
-    switch (getHostKind()) {
-      case HostKind.HostWeChat:
-        return qel_WXAPI.qel_loadSubpackage(SUB_PACKAGE, done, fail);
-      case HostKind.HostOppo:
-        return qel_OPPOAPI.qel_loadSubpackage(SUB_PACKAGE, done, fail);
-      case HostKind.HostQQ:
-        return qel_QQMiniGameAPI.qel_loadSubpackage(SUB_PACKAGE, done, fail);
-      case HostKind.HostByteDance:
-        return qel_TTAPI.qel_loadSubpackage(SUB_PACKAGE, done, fail);
-      default:
-        // vivo, Huawei and Baidu packages keep "subRes" as a sub-package too; elsewhere (the app
-        // shell, a browser) there is nothing to load and this completes at once.
-        return HostSubpackage.load(getHostKind(), SUB_PACKAGE, done, fail);
-    }
+    // A browser or the app shell has nothing to load: this completes at once.
+    if (IS_WEB_BUILD) HostSubpackage.load(getHostKind(), SUB_PACKAGE, done, fail);
+    else requestHostSubpackage(SUB_PACKAGE, done, fail);
   }
 
   /** Shows the could-not-load message over everything while a load is stuck, and takes it away after. */
@@ -153,59 +130,9 @@ export class Main {
   onLoadResComplate(): void {
     this._loadingView?.qel_setProcess(1);
     const open = () => this.openStartScene();
-    // The login code only gates the start scene; it is neither kept nor sent. A failed login opens
-    // the start scene anyway, so no player is left on the loading screen.
-    const failed = (reason?: unknown) => {
-      console.log(`Login failed (${String(reason ?? 'no reason given')}); starting without login.`);
-      open();
-    };
-    switch (getHostKind()) {
-      case HostKind.HostWeChat:
-        return qel_WXAPI.qel_wxLogin(open, failed);
-      case HostKind.HostOppo:
-        qel_OPPOAPI.qel_initAdService(qel_AppConfig.qel_AppID);
-        return qel_OPPOAPI.qel_Login(open, failed);
-      case HostKind.HostQQ:
-        return qel_QQMiniGameAPI.qel_Login(open, failed);
-      case HostKind.HostByteDance:
-        return qel_TTAPI.qel_ttLogin(open);
-      case HostKind.HostVivo:
-        this._vivoFailures = 0;
-        return this.vivoLogin();
-      default:
-        return open();
-    }
-  }
-
-  /** vivo: one dialog and one retry; a second failure opens the start scene without login. */
-  private vivoLogin(): void {
-    VIVOAPI.Login(
-      () => this.openStartScene(),
-      (reason) => {
-        if (this._vivoFailures >= 1) {
-          console.log(`Login failed again (${String(reason)}); starting without login.`);
-          this.openStartScene();
-          return;
-        }
-        VIVOAPI.showDialog({
-          title: word('dialogTitle'),
-          message: word('loginDialogMessage'),
-          buttons: [{ text: word('loginDialogConfirm'), color: '#33dd44' }],
-          success: () => {
-            this._vivoFailures++;
-            this.vivoLogin();
-          },
-          cancel: () => {
-            console.log('Login dialog dismissed; starting without login.');
-            this.openStartScene();
-          },
-          fail: (why) => {
-            console.log(`Login dialog failed (${String(why)}); starting without login.`);
-            this.openStartScene();
-          },
-        });
-      },
-    );
+    // The login code only gates the start scene; it is neither kept nor sent.
+    if (IS_WEB_BUILD) open();
+    else hostLogin(open);
   }
 
   /** Opens "GameMain.scene" over the loading screen, once. */

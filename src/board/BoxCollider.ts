@@ -12,6 +12,7 @@ import {
   handOverDistance,
   kickMotion,
   startMotion,
+  startMotionAlong,
   stepMotion,
   type BoardPoint,
   type CubeMotionData,
@@ -32,7 +33,6 @@ import {
 const ZERO: BoardPoint = { x: 0, y: 0, z: 0 };
 const UP_BOARD: BoardPoint = { x: 0, y: 0, z: -1 };
 // Reused by every call; never escape this module.
-const _dir = new Vector3();
 const _scale = new Vector3();
 
 /** An object at the top of its tree with no transform: its children's local and world poses agree. */
@@ -177,8 +177,15 @@ export class BoxCollider extends Script implements CubeMotionData {
     this.pennum = chainCount(this.pennum, otherCount);
     this.beipeng = otherId;
     const p = this.box.object3D.position;
-    _dir.set(p.x - otherPosition.x, p.y - otherPosition.y, p.z - otherPosition.z).normalize();
-    this.initMoveData(_dir, handOverDistance(otherDistance));
+    // Away from the other cube, normalised as three's `normalize` does it (by 1 / length).
+    let x = p.x - otherPosition.x;
+    let y = p.y - otherPosition.y;
+    let z = p.z - otherPosition.z;
+    const k = 1 / (Math.sqrt(x * x + y * y + z * z) || 1);
+    x *= k;
+    y *= k;
+    z *= k;
+    startMotionAlong(this, p, x, y, z, handOverDistance(otherDistance));
   }
 
   initMoveData(vector: BoardPoint, distance: number): void {

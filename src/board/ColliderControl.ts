@@ -293,7 +293,7 @@ export class ColliderControl extends BusScript {
     const arr = run.boxArr;
     // Nothing in the pair loop moves, turns or scales a cube (bounces only set new motions, and a
     // merge ends the loop), so each cube's box is the same for all its pairs: refresh it once, and
-    // keep the centres in flat scratch for the cheap reject below.
+    // keep the centres in flat scratch for the cheap reject below; its axes too, for the box test.
     const n = arr.length;
     if (_cx.length < n) growScratch(n);
     const cx = _cx;
@@ -304,6 +304,7 @@ export class ColliderControl extends BusScript {
     for (let i = 0; i < n; i++) {
       const cube = arr[i];
       const b = cube._fillBox(plain && cube.box.object3D.parent === root);
+      b.updateAxes();
       cx[i] = b.center.x;
       cz[i] = b.center.z;
       if (cube._reach > maxReach) maxReach = cube._reach;
@@ -327,7 +328,7 @@ export class ColliderControl extends BusScript {
         const sp2 = arr[j];
         // Each other's last hitter: GetPeng false both ways (inlined, as it runs for every pair).
         if (sp1.beipeng === sp2.box.id && sp2.beipeng === id1) continue;
-        if (!MyObb.IntersectBoxBox(sp1.boxcllider, sp2.boxcllider)) continue;
+        if (!MyObb.IntersectUpdated(sp1.boxcllider, sp2.boxcllider)) continue;
         if (canMerge(sp1.levenum, sp2.levenum)) {
           this._merge(arr, i, sp1, sp2);
           return;
@@ -342,8 +343,15 @@ export class ColliderControl extends BusScript {
   }
 
   private _bounce(sp1: BoxCollider, sp2: BoxCollider): void {
-    _p2.copy(sp2.box.object3D.position);
-    _p1.copy(sp1.box.object3D.position);
+    // Both positions read before either cube changes (field by field: this runs on every bounce).
+    const q2 = sp2.box.object3D.position;
+    const q1 = sp1.box.object3D.position;
+    _p2.x = q2.x;
+    _p2.y = q2.y;
+    _p2.z = q2.z;
+    _p1.x = q1.x;
+    _p1.y = q1.y;
+    _p1.z = q1.z;
     const d2 = sp2.distance;
     const d1 = sp1.distance;
     const c2 = sp2.pennum;

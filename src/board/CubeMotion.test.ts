@@ -1,14 +1,17 @@
 import { describe, it, expect } from 'vitest';
 import { Vector3 } from 'three';
 import {
+  aimMotion,
   applyWalls,
   chainCount,
   handOverDistance,
   startMotion,
+  startMotionAlong,
   stepMotion,
   type BoardBounds,
   type CubeMotionData,
 } from './CubeMotion';
+import { MAX_CHAIN, SET_DAMPING } from './constants';
 
 function motion(pennum = 1): CubeMotionData {
   return {
@@ -120,5 +123,58 @@ describe('steps and walls', () => {
     applyWalls(m, at, { left: -1, right: 1, up: -14, down: 2.5 });
     // right: |0 + 0.1| = 0.1; then left: −|0.1 + 0.1| = −0.2.
     expect(m.vector.x).toBeCloseTo(-0.2, 12);
+  });
+});
+
+describe('the written-out bounce motion', () => {
+  // The motion a bounce started with three's vector calls, before it was written out: the board's
+  // outcomes depend on every bit of it.
+  function byVectors(m: CubeMotionData, at: Vector3, away: Vector3, d: number): void {
+    m.distance = d * m.sunhao;
+    m.vector.copy(away);
+    aimMotion(m, at);
+    m.distance *= SET_DAMPING;
+    if (m.pennum > MAX_CHAIN) {
+      m.distance = 0;
+      m.pennum = 1;
+    }
+  }
+
+  it('gives the vector calls’ answer to the last bit, on 20,000 random bounces', () => {
+    let seed = 12345;
+    const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648) * 2 - 1;
+    let downBoard = 0;
+    for (let i = 0; i < 20000; i++) {
+      const at = new Vector3(rnd() * 3, rnd() * 0.01, rnd() * 15);
+      const other = new Vector3(at.x + rnd(), at.y, at.z + rnd());
+      const away = new Vector3().subVectors(at, other).normalize();
+      if (away.z > 0) downBoard++;
+      const d = Math.abs(rnd()) * 20;
+      const pennum = 1 + (i % 6);
+      const a = motion(pennum);
+      const b = motion(pennum);
+      byVectors(a, at, away, d);
+      startMotionAlong(b, at, away.x, away.y, away.z, d);
+      const got = [
+        b.distance,
+        b.pennum,
+        ...b.vector.toArray(),
+        ...b.curPoint.toArray(),
+        ...b.dstPoint.toArray(),
+      ];
+      const want = [
+        a.distance,
+        a.pennum,
+        ...a.vector.toArray(),
+        ...a.curPoint.toArray(),
+        ...a.dstPoint.toArray(),
+      ];
+      for (let k = 0; k < want.length; k++)
+        if (!Object.is(got[k], want[k]))
+          throw new Error(`bounce ${i}, value ${k}: ${got[k]} instead of ${want[k]}`);
+    }
+    // Both halves of the aim (up and down the board) were met.
+    expect(downBoard).toBeGreaterThan(5000);
+    expect(downBoard).toBeLessThan(15000);
   });
 });

@@ -49,9 +49,39 @@ export function aimMotion(m: CubeMotionData, position: BoardPoint): void {
 
 /** Starts a motion of distance `d` along `direction` from `position`. */
 export function startMotion(m: CubeMotionData, position: BoardPoint, direction: BoardPoint, d: number): void {
-  m.distance = d * m.sunhao;
-  m.vector.set(direction.x, direction.y, direction.z);
-  aimMotion(m, position);
+  startMotionAlong(m, position, direction.x, direction.y, direction.z, d);
+}
+
+/**
+ * `startMotion` along the direction (x, y, z), written out: every bounce starts two motions, and
+ * hosts without a JIT pay for each vector call. The arithmetic is `aimMotion`'s, in its order.
+ */
+export function startMotionAlong(
+  m: CubeMotionData,
+  position: BoardPoint,
+  x: number,
+  y: number,
+  z: number,
+  d: number,
+): void {
+  let distance = d * m.sunhao;
+  const v = m.vector;
+  v.x = x;
+  v.y = y;
+  v.z = z;
+  const cur = m.curPoint;
+  const px = position.x;
+  const py = position.y;
+  const pz = position.z;
+  cur.x = px;
+  cur.y = py;
+  cur.z = pz;
+  if (z > 0) distance *= DOWN_BOARD_FACTOR;
+  const dst = m.dstPoint;
+  dst.x = px + x * distance;
+  dst.y = py + y * distance;
+  dst.z = pz + z * distance;
+  m.distance = distance;
   // The destination is fixed already; the damped value is what a partner or a kick reads next.
   m.distance *= SET_DAMPING;
   if (m.pennum > MAX_CHAIN) {

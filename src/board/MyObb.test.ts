@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { Matrix3, Matrix4, Quaternion, Vector3 } from 'three';
 import { OBB } from 'three/examples/jsm/math/OBB.js';
-import { Box, MyObb, intersectBoxBoxAxes } from './MyObb';
+import { Box, MyObb, intersectBoxBoxAxes, intersectTurnedY } from './MyObb';
 import { seededRandom } from '../../tests/fixtures/seededRandom';
 
 const Y = new Vector3(0, 1, 0);
@@ -249,5 +249,172 @@ describe('MyObb.IntersectBoxBox', () => {
     }
     // Past the slack the boxes are apart, and both routes say so.
     expect(rejectedApart).toBe(800);
+  });
+});
+
+/** The 4-axis test on two boxes, each with its axes worked out first, as the launcher does. */
+function turnedY(a: Box, b: Box): boolean {
+  a.updateAxes();
+  b.updateAxes();
+  // Plain throw, not expect: the random pairs call this 100,000 times.
+  if (!a.isYTurned || !b.isYTurned) throw new Error('a box is turned about more than y');
+  return intersectTurnedY(a, b);
+}
+
+/**
+ * The distance along box a's own x axis at which box b, turned `delta` radians more about y,
+ * first touches it: the boxes are apart while any floor axis (A0, B0, B2) separates them, so the
+ * smallest of the distances those axes need. Plain plane geometry, apart from either test's code.
+ */
+function contactAlongAx(a: Box, b: Box, delta: number): number {
+  const [a0, , a2] = a.extents;
+  const [b0, , b2] = b.extents;
+  const c = Math.abs(Math.cos(delta));
+  const s = Math.abs(Math.sin(delta));
+  const need = [a0 + b0 * c + b2 * s];
+  if (c > 1e-9) need.push((a0 * c + a2 * s + b0) / c);
+  if (s > 1e-9) need.push((a0 * s + a2 * c + b2) / s);
+  return Math.min(...need);
+}
+
+/**
+ * The distance along the floor direction (ux, uz) at which two y-turned boxes first touch: the
+ * smallest of the distances their four floor axes need (each axis separates while the offset's
+ * projection on it exceeds the two boxes' reaches along it).
+ */
+function contactAlong(a: Box, b: Box, ux: number, uz: number): number {
+  const axes = (box: Box): [number, number][] => {
+    const t = 2 * Math.atan2(box.rotation.y, box.rotation.w);
+    return [
+      [Math.cos(t), -Math.sin(t)],
+      [Math.sin(t), Math.cos(t)],
+    ];
+  };
+  const [a0, a2] = axes(a);
+  const [b0, b2] = axes(b);
+  const reach = (box: Box, x: [number, number], z: [number, number], n: [number, number]) =>
+    box.extents[0] * Math.abs(x[0] * n[0] + x[1] * n[1]) +
+    box.extents[2] * Math.abs(z[0] * n[0] + z[1] * n[1]);
+  let best = Infinity;
+  for (const n of [a0, a2, b0, b2]) {
+    const along = Math.abs(ux * n[0] + uz * n[1]);
+    if (along > 1e-12) best = Math.min(best, (reach(a, a0, a2, n) + reach(b, b0, b2, n)) / along);
+  }
+  return best;
+}
+
+describe('the 4-axis test for boxes turned about y only', () => {
+  const rows: { name: string; yaw: number; delta: number; sa: number; sb: number }[] = [
+    { name: 'equal cubes, unturned', yaw: 0, delta: 0, sa: 1, sb: 1 },
+    { name: 'equal cubes, both turned 30°', yaw: 30, delta: 0, sa: 1, sb: 1 },
+    { name: 'equal cubes, one turned 45° more', yaw: 10, delta: 45, sa: 1, sb: 1 },
+    { name: 'a small cube corner-first against a big one', yaw: 73, delta: 40, sa: 2, sb: 0.6 },
+    { name: 'a big cube corner-first against a small one', yaw: 200, delta: 20, sa: 0.6, sb: 2 },
+    { name: 'different sizes, turned 89.9° apart', yaw: -15, delta: 89.9, sa: 1.3, sb: 0.8 },
+    { name: 'different sizes, turned 90° apart', yaw: 5, delta: 90, sa: 1.3, sb: 0.8 },
+  ];
+  const places: { where: string; factor: number; expected: boolean }[] = [
+    { where: 'overlapping by a hair', factor: 1 - 1e-7, expected: true },
+    { where: 'just apart', factor: 1 + 1e-7, expected: false },
+    { where: 'well apart', factor: 1.05, expected: false },
+  ];
+  const cases = rows.flatMap((r) => places.map((p) => ({ ...r, ...p })));
+  it.each(cases)('$name, $where → $expected, as the 15-axis test says', (c) => {
+    const yaw = (c.yaw * Math.PI) / 180;
+    const delta = (c.delta * Math.PI) / 180;
+    const a = cube(0.3, 0.2, -4, c.yaw, c.sa);
+    // b on the floor like a: its centre as high as its size puts it.
+    const b = cube(0, 0.2 + (c.sb - c.sa) * 0.45, 0, c.yaw + c.delta, c.sb);
+    const d = contactAlongAx(a, b, delta) * c.factor;
+    b.center.x = a.center.x + d * Math.cos(yaw);
+    b.center.z = a.center.z - d * Math.sin(yaw);
+    expect([turnedY(a, b), turnedY(b, a)]).toEqual([c.expected, c.expected]);
+    expect([intersectBoxBoxAxes(a, b), intersectBoxBoxAxes(b, a)]).toEqual([c.expected, c.expected]);
+  });
+
+  it.each([
+    { name: 'faces meeting exactly, unturned', a: cube(0, 0, 0), b: cube(0.9, 0, 0) },
+    { name: 'faces meeting exactly, both turned 90°', a: cube(0, 0, 0, 90), b: cube(0, 0, 0.9, 90) },
+    { name: 'corners meeting on the centre line', a: cube(0, 0, 0), b: cube(0.9, 0, 0.9) },
+    { name: 'one on top of the other, turned 20° apart', a: cube(0, 0, 0, 10), b: cube(0, 0.9, 0, 30) },
+    { name: 'one inside the other', a: cube(0, 0, 0, 10, 3), b: cube(0.2, 0, 0.1, 70, 0.5) },
+  ])('gives the 15-axis answer where the boxes touch exactly: $name', ({ a, b }) => {
+    expect([turnedY(a, b), turnedY(b, a)]).toEqual([intersectBoxBoxAxes(a, b), intersectBoxBoxAxes(b, a)]);
+    expect(turnedY(a, b)).toBe(true);
+  });
+
+  it('gives the 15-axis answer at a vertical touch where rounding tips that test', () => {
+    // Found by a random search: one on top of the other, their vertical offset equal to the sum of
+    // their vertical half sizes. Here the 15-axis test's upright cross axes round to apart while
+    // the vertical axis alone says touching.
+    const a = new Box();
+    a.extents = [0.10155885086143238, 1.0507434340122057, 0.12254664467209389];
+    a.center.set(0.2219534212786145, 2.2817426217834296, 0.8766193511232871);
+    a.rotation.set(0, 0.9381876411085542, 0, -0.3461270721442728);
+    const b = new Box();
+    b.extents = [1.0056323847936157, 1.078054534854229, 0.8586887923811025];
+    b.center.set(0.12395597345919186, 4.410540590649864, 0.8426640801821782);
+    b.rotation.set(0, 0.9985383990344107, 0, -0.05404688384908108);
+    expect(turnedY(a, b)).toBe(intersectBoxBoxAxes(a, b));
+  });
+
+  it('calls a box a hair above another apart, as the 15-axis test does', () => {
+    const a = cube(0, 0, 0, 10);
+    const b = cube(0, 0.9 + 1e-13, 0, 30);
+    expect([turnedY(a, b), intersectBoxBoxAxes(a, b)]).toEqual([false, false]);
+  });
+
+  // About 2 s on a quiet machine; ten times that is its budget.
+  it(
+    'gives the 15-axis answer on 100,000 seeded random y-turned pairs, many at or near contact',
+    { timeout: 30_000 },
+    () => {
+      const r = seededRandom(4242);
+      const differ: string[] = [];
+      let hits = 0;
+      const N = 100_000;
+      for (let i = 0; i < N; i++) {
+        const sa = 0.5 + r() * 1.7;
+        const sb = 0.5 + r() * 1.7;
+        const yaw = r() * 360;
+        const a = cube(r() * 4 - 2, sa * 0.45, r() * 12 - 8, yaw, sa);
+        const b = cube(0, sb * 0.45, 0, i % 10 === 0 ? yaw : r() * 360, sb);
+        // Mostly on the floor, as on the board; a tenth at any height around a vertical touch.
+        if (i % 10 === 5)
+          b.center.y = a.center.y + (r() < 0.5 ? -1 : 1) * (sa + sb) * 0.45 * (0.99 + r() * 0.02);
+        const angle = r() * 2 * Math.PI;
+        const ux = Math.cos(angle);
+        const uz = Math.sin(angle);
+        // Within the sum of the reaches, so that the floor axes decide and both answers are common;
+        // every third pair at the distance of contact along the line, or a hair either side of it.
+        let d = (0.4 + r() * 0.9) * (sa + sb) * 0.45 * Math.SQRT2;
+        if (i % 3 === 0)
+          d = contactAlong(a, b, ux, uz) * [1, 1 - 1e-12, 1 + 1e-12][i % 9 === 0 ? 0 : 1 + (i % 2)];
+        b.center.x = a.center.x + d * ux;
+        b.center.z = a.center.z + d * uz;
+        const expected = intersectBoxBoxAxes(a, b);
+        if (expected) hits++;
+        if (turnedY(a, b) !== expected && differ.length < 5) differ.push(`pair ${i}: 15-axis ${expected}`);
+        if (MyObb.IntersectBoxBox(b, a) !== intersectBoxBoxAxes(b, a) && differ.length < 5)
+          differ.push(`pair ${i} swapped`);
+      }
+      expect(differ).toEqual([]);
+      expect(hits).toBeGreaterThan(N * 0.3);
+      expect(hits).toBeLessThan(N * 0.7);
+    },
+  );
+
+  it('leaves a box turned about any other axis, however slightly, to the 15-axis test', () => {
+    // Tilted 45° about x, b reaches 0.64 down: it touches a from 0.95 above, where two boxes
+    // turned about y alone would be apart.
+    const a = cube(0, 0, 0, 20);
+    const b = cube(0, 0.95, 0);
+    b.rotation.setFromAxisAngle(new Vector3(1, 0, 0), Math.PI / 4);
+    expect(both(a, b)).toEqual([true, true]);
+    const slight = cube(0.9, 0, 0);
+    slight.rotation.setFromAxisAngle(new Vector3(0, 0, 1), 1e-9);
+    slight.updateAxes();
+    expect(slight.isYTurned).toBe(false);
+    expect(MyObb.IntersectBoxBox(cube(0, 0, 0), slight)).toBe(intersectBoxBoxAxes(cube(0, 0, 0), slight));
   });
 });

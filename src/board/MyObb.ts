@@ -6,6 +6,59 @@ export class Box {
   center = new Vector3();
   /** Half sizes along the box's own x, y and z axes; filled by its collider before each test. */
   extents: number[] = [];
+  /**
+   * The box's unit axes (x, then y, then z, three components each) as `updateAxes` last worked
+   * them out from `rotation`: a cube's axes serve all its pairs of one frame.
+   */
+  readonly axes = new Float64Array(9);
+  /** Whether `rotation` turned the box about the vertical axis only, when `updateAxes` last ran. */
+  isYTurned = true;
+  /**
+   * For a box turned about y alone, its x axis is (c, 0, −s) and its z axis (s, 0, c), with c and
+   * s these two, exactly as `axes` holds them: the 4-axis test reads two numbers, not eight.
+   */
+  turnCos = 1;
+  turnSin = 0;
+
+  /** Works `axes` and `isYTurned` out from `rotation`; call it after every change of the rotation. */
+  updateAxes(): void {
+    const q = this.rotation;
+    const x = q.x;
+    const y = q.y;
+    const z = q.z;
+    const w = q.w;
+    // The same arithmetic as the 15-axis test, so that both see bit for bit the same axes.
+    const n = x * x + y * y + z * z + w * w;
+    const s = n > 0 ? 2 / n : 0;
+    const x2 = x * s;
+    const y2 = y * s;
+    const z2 = z * s;
+    const xx = x * x2;
+    const xy = x * y2;
+    const xz = x * z2;
+    const yy = y * y2;
+    const yz = y * z2;
+    const zz = z * z2;
+    const wx = w * x2;
+    const wy = w * y2;
+    const wz = w * z2;
+    const a = this.axes;
+    a[0] = 1 - (yy + zz);
+    a[1] = xy + wz;
+    a[2] = xz - wy;
+    a[3] = xy - wz;
+    a[4] = 1 - (xx + zz);
+    a[5] = yz + wx;
+    a[6] = xz + wy;
+    a[7] = yz - wx;
+    a[8] = 1 - (xx + yy);
+    // A spin about y alone leaves x and z exactly zero (three's Euler to quaternion multiplies by
+    // sin 0); anything else, however small, goes to the 15-axis test.
+    this.isYTurned = x === 0 && z === 0;
+    // With x = z = 0: a[0] = a[8] = 1 − yy and a[6] = −a[2] = wy, bit for bit.
+    this.turnCos = a[0];
+    this.turnSin = a[6];
+  }
 }
 
 // Rejecting on the bounding spheres is exact in real arithmetic, but where the boxes meet only at
@@ -146,10 +199,72 @@ export function intersectBoxBoxAxes(box0: Box, box1: Box): boolean {
   return true;
 }
 
+/**
+ * Below this relative gap between the vertical offset and the sum of the vertical half sizes, two
+ * y-turned boxes go to the 15-axis test: there its four upright cross axes compare the same
+ * distances scaled by the sine of the turn between the boxes, and only rounding could make them
+ * disagree with the vertical axis, at a vertical touch the board never makes.
+ */
+const VERTICAL_TOUCH = 1e-12;
+
+/**
+ * The separating-axis test for two boxes turned about the vertical axis only, on their `axes`
+ * as `updateAxes` left them: the vertical axis, then the two floor axes of box0 and of box1. For
+ * such boxes the other ten axes of the 15-axis test are one of these or zero, and each floor axis
+ * is computed here with the 15-axis test's own arithmetic (the zero terms left out, which adds
+ * only exact zeros there), so both tests give the same answer, touching included.
+ */
+export function intersectTurnedY(box0: Box, box1: Box): boolean {
+  const e0 = box0.extents;
+  const e1 = box1.extents;
+  const t1 = Math.abs(box1.center.y - box0.center.y);
+  const up = e0[1] + e1[1];
+  if (t1 > up) return false;
+  if (t1 >= up * (1 - VERTICAL_TOUCH)) return intersectBoxBoxAxes(box0, box1);
+  const a0 = e0[0];
+  const a2 = e0[2];
+  const b0 = e1[0];
+  const b2 = e1[2];
+  // A0 = (c0, 0, −s0), A2 = (s0, 0, c0), and so for B: the products of the 15-axis test with a
+  // negated factor are the negated products, so every sum below is the one it forms.
+  const c0 = box0.turnCos;
+  const s0 = box0.turnSin;
+  const c1 = box1.turnCos;
+  const s1 = box1.turnSin;
+  const vx = box1.center.x - box0.center.x;
+  const vz = box1.center.z - box0.center.z;
+  const t0 = vx * c0 - vz * s0;
+  const t2 = vx * s0 + vz * c0;
+  // A0·B0 and A2·B2 are the same sum; A0·B2 and A2·B0 are each other's negation.
+  const r00 = c0 * c1 + s0 * s1;
+  const r02 = c0 * s1 - s0 * c1;
+  const r20 = s0 * c1 - c0 * s1;
+  const r22 = r00;
+  const f00 = Math.abs(r00);
+  const f02 = Math.abs(r02);
+  const f20 = f02;
+  const f22 = f00;
+  if (Math.abs(t0) > a0 + (b0 * f00 + b2 * f02)) return false;
+  if (Math.abs(t2) > a2 + (b0 * f20 + b2 * f22)) return false;
+  if (Math.abs(t0 * r00 + t2 * r20) > a0 * f00 + a2 * f20 + b0) return false;
+  if (Math.abs(t0 * r02 + t2 * r22) > a0 * f02 + a2 * f22 + b2) return false;
+  return true;
+}
+
 /** The oriented-box contact test the board runs on every pair of cubes each frame. */
 export class MyObb {
   /** True when the two boxes overlap or touch; the order of the arguments does not matter. */
   static IntersectBoxBox(box0: Box, box1: Box): boolean {
+    box0.updateAxes();
+    box1.updateAxes();
+    return MyObb.IntersectUpdated(box0, box1);
+  }
+
+  /**
+   * `IntersectBoxBox` for boxes whose `axes` are current: the launcher updates each cube's once
+   * a frame, before its pair loop, rather than once for each of the cube's pairs.
+   */
+  static IntersectUpdated(box0: Box, box1: Box): boolean {
     // Boxes whose centres lie farther apart than the sum of their half-diagonals cannot touch.
     // Compared without square roots: d² > (√ha + √hb)² ⇔ d² − ha − hb > 2√(ha·hb).
     const e0 = box0.extents;
@@ -163,6 +278,7 @@ export class MyObb {
     const dz = c1.z - c0.z;
     const k = (dx * dx + dy * dy + dz * dz) * REJECT_SCALE - ha - hb;
     if (k > 0 && k * k > 4 * ha * hb) return false;
+    if (box0.isYTurned && box1.isYTurned) return intersectTurnedY(box0, box1);
     return intersectBoxBoxAxes(box0, box1);
   }
 }

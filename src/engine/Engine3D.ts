@@ -4,7 +4,13 @@
 import { Engine } from './Engine';
 import { setScene3DFiles } from './d3/Scene3DLoader';
 
-// A mini-game host has no DOM image for three: a scene's pictures come through the runtime.
+// A mini-game host has no DOM image for three: a scene's pictures come through the runtime. The
+// user agent tells a browser whose picture bitmaps are not to be trusted.
 Engine.onStart((loader, runtime) =>
-  setScene3DFiles(loader, runtime.kind !== 'headless', runtime.kind === 'minigame'),
+  setScene3DFiles(
+    loader,
+    runtime.kind !== 'headless',
+    runtime.kind === 'minigame',
+    runtime.device().userAgent,
+  ),
 );

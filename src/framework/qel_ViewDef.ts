@@ -23,3 +23,24 @@ export const qel_ViewDef = {
   PanaceaView: 'subRes/Views/PanaceaView.json',
   GetMoney: 'subRes/Views/GetMoney.json',
 } as const;
+
+/**
+ * The views whose scripts are not part of start-up (`src/Mgr/LaterScreens.ts`): the view manager
+ * loads those scripts before it opens one of them.
+ */
+export const qel_LaterViews: ReadonlySet<string> = new Set<string>([
+  qel_ViewDef.qel_MainView,
+  qel_ViewDef.qel_GameWinView,
+  qel_ViewDef.qel_GameFailView,
+  qel_ViewDef.qel_Rank,
+  qel_ViewDef.SkinView,
+  qel_ViewDef.GetPhysicl,
+  qel_ViewDef.qel_lodView,
+  qel_ViewDef.qel_SetView,
+  qel_ViewDef.qel_LeveView,
+  qel_ViewDef.qel_SginView,
+  qel_ViewDef.BombView,
+  qel_ViewDef.GetBoxView,
+  qel_ViewDef.PanaceaView,
+  qel_ViewDef.GetMoney,
+]);

@@ -265,3 +265,101 @@ describe('qel_ViewMgr', () => {
     expect(names.indexOf('Bare')).toBeLessThan(names.indexOf('Probe'));
   });
 });
+
+/** A view whose script is not bound at start: the later scripts' load binds it. */
+class LaterView extends qel_TemplateViewBase {}
+const LATER = 'View/Later.json';
+const LATER_TOO = 'View/LaterToo.json';
+
+describe('views whose scripts load later', () => {
+  let outcomes: ('fail' | 'ok')[];
+  let calls: number;
+  let release: (() => void) | null;
+
+  /** The later scripts' load: each call takes the next outcome; with `hold`, it waits for `release`. */
+  function useLater(hold = false): void {
+    mgr.qel_setLaterScripts(new Set([LATER, LATER_TOO]), () => {
+      calls++;
+      const outcome = outcomes.shift() ?? 'ok';
+      return new Promise<void>((resolve, reject) => {
+        const settle = () => {
+          if (outcome === 'fail') return reject(new Error('network down'));
+          classRegistry.regScript('test/LaterView', LaterView);
+          resolve();
+        };
+        if (hold) release = settle;
+        else settle();
+      });
+    });
+  }
+
+  function restart(retryLoads: boolean): void {
+    Engine.stop();
+    runtime = new HeadlessRuntime({ files });
+    Engine.init({ runtime, retryLoads });
+    Engine.start();
+  }
+
+  beforeEach(() => {
+    outcomes = [];
+    calls = 0;
+    release = null;
+    files.set(LATER, sceneText('Later', 'test/LaterView'));
+    files.set(LATER_TOO, sceneText('LaterToo', 'test/LaterView'));
+  });
+
+  it('opens a later view once its scripts are in, loading them once for every opening meanwhile', async () => {
+    useLater(true);
+    const a = open(LATER, 'a');
+    const b = open(LATER_TOO, 'b');
+    await Promise.resolve();
+    expect([calls, mgr.qel_getView(LATER), mgr.qel_getView(LATER_TOO)]).toEqual([1, null, null]);
+    release!();
+    expect([await a, await b].map((v) => v instanceof LaterView)).toEqual([true, true]);
+    // In now: another opening neither waits nor loads again.
+    mgr.qel_closeView(LATER);
+    expect(await open(LATER)).toBeInstanceOf(LaterView);
+    expect(calls).toBe(1);
+  });
+
+  it('asks again after the timed waits of a failed load, then waits for the retry tap, and opens the view', async () => {
+    restart(true);
+    useLater();
+    outcomes = ['fail', 'fail', 'fail', 'fail', 'ok'];
+    const opened = open(LATER);
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+    await flush();
+    expect(calls).toBe(1);
+    for (const wait of [1000, 2000, 4000]) {
+      runtime.advance(wait);
+      await flush();
+    }
+    expect([calls, Engine.loadRetry.stuck.map((s) => s.what), mgr.qel_getView(LATER)]).toEqual([
+      4,
+      ['screens'],
+      null,
+    ]);
+    // While it waits for the tap, the loader is idle: only the player moves it on.
+    await Engine.loader.whenIdle();
+    Engine.loadRetry.retryStuck();
+    expect(await opened).toBeInstanceOf(LaterView);
+    expect([calls, Engine.loadRetry.stuck]).toEqual([5, []]);
+  });
+
+  it('without a retry path, gives a failed load up: one console error, no view, the id free for a later opening', async () => {
+    restart(false);
+    useLater();
+    outcomes = ['fail'];
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await open(LATER)).toBeNull();
+    expect([err.mock.calls.length, mgr.qel__loadingList]).toEqual([1, []]);
+    expect(await open(LATER)).toBeInstanceOf(LaterView);
+    expect(calls).toBe(2);
+  });
+
+  it('opens views outside the later set at once, without loading the later scripts', async () => {
+    useLater(true);
+    expect(await open(ID)).toBeInstanceOf(ProbeView);
+    expect(calls).toBe(0);
+  });
+});

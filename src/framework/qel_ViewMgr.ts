@@ -42,6 +42,58 @@ export class qel_ViewMgr {
   reset(): void {
     this.qel__views.clear();
     this.qel__loadingList.length = 0;
+    // Which views load their scripts later is the build's, set at start; only a load under way goes.
+    this._waitingForLater = null;
+  }
+
+  /** The views whose scripts load later, and the one request that loads them. */
+  private _laterViews: ReadonlySet<string> = new Set();
+  private _laterLoad: (() => Promise<void>) | null = null;
+  private _isLaterReady = false;
+  /** Openings waiting for the later scripts, in request order; null while none is asked for. */
+  private _waitingForLater: ((isLoaded: boolean) => void)[] | null = null;
+
+  /**
+   * Says which views need scripts that start-up does not load, and how to load them. An opening of one of those waits for them; a load that fails goes the
+   * loader's one way of failed loads (timed retries, then the could-not-load message with its
+   * retry), so the view opens once the player's network lets it.
+   */
+  qel_setLaterScripts(views: ReadonlySet<string>, load: () => Promise<void>): void {
+    this._laterViews = views;
+    this._laterLoad = load;
+    // A new start asks once more; a module already in answers at once.
+    this._isLaterReady = false;
+    this._waitingForLater = null;
+  }
+
+  /** Starts loading the later scripts ahead of need, once; `then` hears whether they came in. */
+  qel_loadLaterScripts(then?: (isLoaded: boolean) => void): void {
+    const load = this._laterLoad;
+    if (this._isLaterReady || !load) {
+      then?.(this._isLaterReady || !load);
+      return;
+    }
+    if (this._waitingForLater) {
+      if (then) this._waitingForLater.push(then);
+      return;
+    }
+    const waiting: ((isLoaded: boolean) => void)[] = then ? [then] : [];
+    this._waitingForLater = waiting;
+    const finish = (isLoaded: boolean): void => {
+      // A later `qel_setLaterScripts` (a new start) has replaced this load; its openings wait on that.
+      if (this._waitingForLater !== waiting) return;
+      this._isLaterReady = isLoaded;
+      this._waitingForLater = null;
+      for (const run of waiting) run(isLoaded);
+    };
+    Engine.loader.fetchModule('screens', load).then(
+      () => finish(true),
+      (err: unknown) => {
+        // Only where no retry path is set: the openings waiting are given up, and a later one asks again.
+        console.error("The later screens' scripts could not be loaded.", err);
+        finish(false);
+      },
+    );
   }
 
   qel_openView(viewType: string, data?: unknown, oncomplate?: Oncomplate | null): void {
@@ -61,6 +113,16 @@ export class qel_ViewMgr {
       return;
     }
     this.qel__loadingList.push(viewType);
+    if (this._laterViews.has(viewType) && !this._isLaterReady)
+      this.qel_loadLaterScripts((isLoaded) => {
+        if (isLoaded) return this._load(viewType, data, oncomplate);
+        this._release(viewType);
+        oncomplate?.(null);
+      });
+    else this._load(viewType, data, oncomplate);
+  }
+
+  private _load(viewType: string, data: unknown, oncomplate: Oncomplate | null | undefined): void {
     Engine.loader.loadScene(viewType, (root) => {
       // Whatever the view's own code does, the id leaves the loading list, or no later open of
       // it would ever get past "正在加载中".

@@ -2,7 +2,7 @@ import { Engine, type Sprite } from '../engine';
 import { qel_ViewMgr } from '../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../framework/qel_ViewDef';
 import { word } from '../framework/words';
-import { getHostKind, HostKind } from './HostKind';
+import { getHostKind, HostKind, IS_WEB_BUILD } from './HostKind';
 import { qel_TTAPI } from './qel_TTAPI';
 import { WebShare } from './WebShare';
 
@@ -34,9 +34,10 @@ export function shareFromButton(button: Sprite | null): void {
     if (button && !button.destroyed) button.visible = false;
   };
   if (shareInBrowser(hide)) return;
-  qel_TTAPI.qel_shareRecord(
-    hide,
-    () => tip(word('recordShareFailed')),
-    () => tip(word('recordTooShort')),
-  );
+  if (!IS_WEB_BUILD)
+    qel_TTAPI.qel_shareRecord(
+      hide,
+      () => tip(word('recordShareFailed')),
+      () => tip(word('recordTooShort')),
+    );
 }

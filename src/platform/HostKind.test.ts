@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HostReports } from '../engine';
+import { ANDROID_BRIDGE_GLOBAL, HostReports } from '../engine';
 import {
   FakeAndroidBridge,
   FakeHbs,
@@ -110,6 +110,30 @@ describe('getHostKind', () => {
     wx.uninstall();
     install(new FakeQgVivo());
     expect(getHostKind()).toBe(HostKind.HostVivo);
+  });
+
+  it('works the kind out once, not at every question, while the host stays the same', () => {
+    // The app bridge is read live by the engine's report; count the reads of its global.
+    let reads = 0;
+    const bridge = { callStatic: () => '' };
+    Object.defineProperty(globalThis, ANDROID_BRIDGE_GLOBAL, {
+      configurable: true,
+      get: () => {
+        reads++;
+        return bridge;
+      },
+    });
+    try {
+      HostReports.refresh();
+      expect(getHostKind()).toBe(HostKind.HostAndroidApp);
+      reads = 0;
+      for (let i = 0; i < 191; i++) expect(getHostKind()).toBe(HostKind.HostAndroidApp);
+      expect(reads).toBe(0);
+    } finally {
+      Reflect.deleteProperty(globalThis, ANDROID_BRIDGE_GLOBAL);
+      HostReports.refresh();
+    }
+    expect(getHostKind()).toBe(HostKind.HostNone);
   });
 
   it('is off ByteDance in the standard build', () => {

@@ -72,8 +72,24 @@ export function measureBundle(root) {
     else main.resources += n;
   }
   const total = (k) => js.reduce((s, x) => s + x[k], 0);
+  // The page's own scripts and module preloads are fetched before anything runs; every other
+  // chunk is a dynamic import, fetched later (the screens after the HUD's first frames).
+  let page = '';
+  try {
+    page = readFileSync(join(root, 'index.html'), 'utf8');
+  } catch {
+    // A host package has no page; its one script is all of it.
+  }
+  const named = new Set(
+    [...page.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/?([^"]+\.js)"/g)].map(
+      (m) => m[1],
+    ),
+  );
+  const beforeHud = js.filter((f) => named.has(f.file));
   return {
     js,
+    beforeHud,
+    beforeHudGzip: beforeHud.reduce((s, x) => s + x.gzip, 0),
     ziyuJs,
     jsBytes: total('bytes'),
     jsGzip: total('gzip'),
@@ -93,6 +109,11 @@ export function bundleLines(m) {
   lines.push(
     `  all JavaScript: ${kb(m.jsBytes)} minified (goal <= 800 KB), ${kb(m.jsGzip)} gzipped (goal <= 200 KB)`,
   );
+  if (m.beforeHud.length > 0)
+    lines.push(
+      `  script fetched before the HUD (${m.beforeHud.map((f) => f.file).join(', ')}): ` +
+        `${kb(m.beforeHudGzip)} gzipped (goal <= 195 KB); the rest is fetched later`,
+    );
   lines.push(
     `  main package without subRes/: ${mb(m.mainPackage)} (goal <= 1.5 MB; hosts allow 4 MB): ` +
       `JS ${kb(m.main.js)}, page and game.json ${kb(m.main.entry)}, resources ${kb(m.main.resources)} ` +

@@ -1,7 +1,7 @@
 // `npm run bench`: every benchmark of the project in one run. Figures are printed, never asserted;
 // the machine is shared, so compare two figures only from the same run.
 //
-//   node tools/bench/run.mjs [--skip-build] [--only=node,jitless,heap,alloc,replay,bundle,bytes,startup,browser,draws,hosts]
+//   node tools/bench/run.mjs [--skip-build] [--only=node,jitless,collide,heap,alloc,replay,bundle,modules,bytes,startup,browser,draws,hosts]
 //                            [--reloads=200] [--bytes-against=<another built site, e.g. of main>]
 //                            [--against=<another built site>]  (start-up and draw-call figures beside that site's)
 //
@@ -59,6 +59,10 @@ if (wants('jitless')) {
   section('node --jitless: board frame');
   child(['--jitless'], 'tools/bench/node.bench.ts', ['--board-only']);
 }
+if (wants('collide')) {
+  section('node --jitless: the colliding frame against the 15-axis reference');
+  child(['--jitless'], 'tools/bench/collide.bench.ts');
+}
 if (wants('heap')) {
   section('node --expose-gc: heap over board frames and board reloads');
   child(['--expose-gc'], 'tools/bench/heap.bench.ts', [`--reloads=${reloads}`]);
@@ -106,6 +110,15 @@ const site = built ? privateSite(repo) : null;
 if (site && wants('bundle')) {
   section('Bundle sizes (dist/web)');
   for (const line of bundleLines(measureBundle(site))) console.log(line);
+}
+if (wants('modules')) {
+  section('What the web scripts are made of (the web build again, with source maps)');
+  try {
+    const { bundlePartsLines } = await import('./bundleModules.mjs');
+    for (const line of await bundlePartsLines()) console.log(line);
+  } catch (err) {
+    console.log(`  the parts figure failed: ${err?.stack ?? err}`);
+  }
 }
 // `--bytes-against=<built site>` measures that site too, first, in the same run: a before and after.
 const against = option('bytes-against', '');

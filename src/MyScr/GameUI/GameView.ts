@@ -9,6 +9,7 @@ import { CunChuManger } from '../../data/CunChuManger';
 import { qel_SoundMgr } from '../../data/qel_SoundMgr';
 import { DOUBLE_COIN_FACTOR, DOUBLE_COIN_MS, TOP_INDEX } from '../../data/constants';
 import { qel_TTAPI } from '../../platform/qel_TTAPI';
+import { IS_WEB_BUILD } from '../../platform/HostKind';
 import { shareFromButton } from '../../platform/GameShare';
 import { qel_VusGameManager } from '../../board/qel_VusGameManager';
 import { DoubleCoinBadge } from './DoubleCoinBadge';
@@ -115,7 +116,7 @@ export class qel_GameView extends qel_ViewBase {
 
   onShow(): void {
     this.HideBanner();
-    qel_TTAPI.qel_startRecord();
+    if (!IS_WEB_BUILD) qel_TTAPI.qel_startRecord();
     this.qel_Game_OnUserMoneyChange();
     // A record and its copy that could not be read: the player learns why the coins are gone.
     if (CunChuManger.takeResetNotice()) qel_ViewMgr.qel_instance.qel_showTips(word('saveReset'));
@@ -168,12 +169,14 @@ export class qel_GameView extends qel_ViewBase {
 
   /** Hides the banner now and once more a little later, after one that was still appearing. */
   HideBanner(): void {
-    qel_TTAPI.qel_hideBanner();
-    Engine.timer.once(BANNER_RETRY_MS, this, this._hideBannerAgain);
+    if (!IS_WEB_BUILD) {
+      qel_TTAPI.qel_hideBanner();
+      Engine.timer.once(BANNER_RETRY_MS, this, this._hideBannerAgain);
+    }
   }
 
   private _hideBannerAgain(): void {
-    qel_TTAPI.qel_hideBanner();
+    if (!IS_WEB_BUILD) qel_TTAPI.qel_hideBanner();
   }
 
   HideUpscale(): void {

@@ -3,6 +3,7 @@ import { qel_EventDef } from '../../framework/qel_EventDef';
 import { word } from '../../framework/words';
 import { CunChuManger } from '../../data/CunChuManger';
 import { qel_TTAPI } from '../../platform/qel_TTAPI';
+import { IS_WEB_BUILD } from '../../platform/HostKind';
 import { RewardOfferView, type OfferKind } from './RewardOfferView';
 
 /** The price of a bomb cube in coins. */
@@ -32,7 +33,7 @@ export class BombView extends RewardOfferView {
   qel_addEvent(): void {
     super.qel_addEvent();
     this.listen(this._moneybtn, Event.CLICK, this._onBuy);
-    qel_TTAPI.qel_showBanner();
+    if (!IS_WEB_BUILD) qel_TTAPI.qel_showBanner();
   }
 
   protected _sellers(): (Sprite | null)[] {

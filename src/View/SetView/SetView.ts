@@ -6,6 +6,7 @@ import { word } from '../../framework/words';
 import { CunChuManger } from '../../data/CunChuManger';
 import { qel_SoundMgr } from '../../data/qel_SoundMgr';
 import { qel_TTAPI } from '../../platform/qel_TTAPI';
+import { IS_WEB_BUILD } from '../../platform/HostKind';
 
 /** One switch of the screen: its nodes, and the saved flag it reads and writes. */
 interface Switch {
@@ -38,7 +39,7 @@ export class qel_SetView extends qel_TemplateViewBase {
     this._showSwitch(this._music);
     this._showSwitch(this._sound);
     this._showSwitch(this._vibre);
-    qel_TTAPI.qel_showBanner();
+    if (!IS_WEB_BUILD) qel_TTAPI.qel_showBanner();
   }
 
   qel_addEvent(): void {

@@ -4,7 +4,7 @@ import { qel_EventDef } from '../../framework/qel_EventDef';
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { word } from '../../framework/words';
 import { CunChuManger } from '../../data/CunChuManger';
-import { HostKind, getHostKind } from '../../platform/HostKind';
+import { HostKind, IS_WEB_BUILD, getHostKind } from '../../platform/HostKind';
 import { OpenDataChannel } from '../../platform/OpenDataChannel';
 import { qel_WXAPI } from '../../platform/qel_WXAPI';
 import { qel_TTAPI } from '../../platform/qel_TTAPI';
@@ -52,7 +52,7 @@ export class qel_RankView extends qel_TemplateViewBase {
     this.listen(this._otherrank, Event.CLICK, this._onGroupShare);
     if (this._otherrank) this._otherrank.visible = false;
     this._showRanking();
-    const kind = getHostKind();
+    const kind = IS_WEB_BUILD ? HostKind.HostNone : getHostKind();
     if (kind === HostKind.HostWeChat) {
       // The player's own best goes to cloud storage first, so that friends have a value to rank.
       OpenDataChannel.post({ type: 'xiemi', data: this._score() });
@@ -139,18 +139,18 @@ export class qel_RankView extends qel_TemplateViewBase {
   }
 
   private _onShare(): void {
-    if (getHostKind() === HostKind.HostWeChat) {
+    if (!IS_WEB_BUILD && getHostKind() === HostKind.HostWeChat) {
       qel_WXAPI.qel_share(
         (isShared) => console.log(`Ranking share: ${isShared ? 'shared' : 'not shared'}.`),
         word('shareTitle'),
         '',
       );
-    } else if (getHostKind() === HostKind.HostByteDance) {
+    } else if (!IS_WEB_BUILD && getHostKind() === HostKind.HostByteDance) {
       qel_TTAPI.qel_share();
     }
   }
 
   private _onGroupShare(): void {
-    qel_WXAPI.qel_Flockshare(undefined, word('rankGroupShareTitle'), '');
+    if (!IS_WEB_BUILD) qel_WXAPI.qel_Flockshare(undefined, word('rankGroupShareTitle'), '');
   }
 }

@@ -1,6 +1,7 @@
 import { qel_ViewMgr } from '../../framework/qel_ViewMgr';
 import { qel_ViewDef } from '../../framework/qel_ViewDef';
 import { qel_WXAPI, type qel_ShareLaunchRouting } from '../../platform/qel_WXAPI';
+import { IS_WEB_BUILD } from '../../platform/HostKind';
 
 /** Launch scenes from a card in a group chat, and from a shared card carrying a share ticket. */
 const GROUP_SCENES: readonly number[] = [1008, 1044];
@@ -23,7 +24,7 @@ export class qel_RankManget {
   static qel_readLaunchOnce(): void {
     if (qel_RankManget._hasReadLaunch) return;
     qel_RankManget._hasReadLaunch = true;
-    qel_WXAPI.qel_getLaunchOptionsSync();
+    if (!IS_WEB_BUILD) qel_WXAPI.qel_getLaunchOptionsSync();
   }
 
   /** Opens the ranking with the data `true` when launched from a group card; says whether it did. */
@@ -48,7 +49,8 @@ export class qel_RankManget {
 
   /** Hands the WeChat facade the routing, which it calls on a launch read and a group return. */
   static installRouting(): void {
-    qel_WXAPI.qel__routing = ROUTING;
+    // The web build has no WeChat, and leaves the WeChat facade out.
+    if (!IS_WEB_BUILD) qel_WXAPI.qel__routing = ROUTING;
   }
 }
 

@@ -1,5 +1,4 @@
 import * as THREE from 'three';
-import { GLTFLoader, type GLTF, type GLTFParser } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import type { ImageLike } from '../env/Runtime';
 import { Node3D } from './Node3D';
 import { Mesh3D } from './Mesh3D';
@@ -7,6 +6,7 @@ import { Camera3D } from './Camera3D';
 import { DirectionalLight3D } from './DirectionalLight3D';
 import { Scene3D } from './Scene3D';
 import { Animator3D } from './Animator3D';
+import { parseGltfSubset, type GltfSubsetResult, type GltfSubsetSources } from './GltfSubset';
 
 type BinaryFetch = (url: string, done: (data: ArrayBuffer | null) => void) => void;
 
@@ -23,6 +23,7 @@ export interface Scene3DFiles {
 let _files: Scene3DFiles | null = null;
 let _decodesPictures = false;
 let _picturesThroughFiles = false;
+let _userAgent = '';
 
 /**
  * Sets where scenes are read from, and whether their pictures are decoded (not without WebGL: the
@@ -34,52 +35,16 @@ export function setScene3DFiles(
   files: Scene3DFiles | null,
   decodesPictures: boolean,
   picturesThroughFiles = false,
+  userAgent = '',
 ): void {
   _files = files;
+  _userAgent = userAgent;
   _decodesPictures = files !== null && decodesPictures;
   _picturesThroughFiles = _decodesPictures && picturesThroughFiles;
 }
 
-/** Picture files by path; data and blob URIs stay with three. */
-const PICTURE_PATH = /^(?!data:|blob:).*\.(png|jpe?g)(\?.*)?$/i;
-
 /**
- * A three.js loader for a scene's pictures that decodes them through the engine's files, so
- * three never makes a DOM image. It answers with a texture, as three's TextureLoader does.
- */
-class RuntimePictureLoader extends THREE.Loader<THREE.Texture> {
-  private readonly _fetch: (url: string) => Promise<ImageLike>;
-
-  constructor(manager: THREE.LoadingManager, fetch: (url: string) => Promise<ImageLike>) {
-    super(manager);
-    this._fetch = fetch;
-  }
-
-  load(
-    url: string,
-    onLoad?: (texture: THREE.Texture) => void,
-    _onProgress?: (event: ProgressEvent) => void,
-    onError?: (err: unknown) => void,
-  ): void {
-    this.manager.itemStart(url);
-    this._fetch(url).then(
-      (image) => {
-        const texture = new THREE.Texture(image as unknown as HTMLImageElement);
-        texture.needsUpdate = true;
-        onLoad?.(texture);
-        this.manager.itemEnd(url);
-      },
-      (err: unknown) => {
-        onError?.(err);
-        this.manager.itemError(url);
-        this.manager.itemEnd(url);
-      },
-    );
-  }
-}
-
-/**
- * Loads a glTF 2.0 scene (".gltf" or ".glb") into a new Scene3D, through the engine's versioned,
+ * Loads a glTF 2.0 scene (".gltf", as the board tool writes it) into a new Scene3D, through the engine's versioned,
  * rate-limited file loading (`setScene3DFiles`). A failure gives one console error naming the file, and `complete(null)`.
  */
 export function loadScene3D(url: string, complete: (scene: Scene3D | null) => void): void {
@@ -109,43 +74,125 @@ export function parseScene3D(
   url: string,
   complete: (scene: Scene3D | null) => void,
 ): void {
-  const fetch = binaryFetch();
-  const headless = !_decodesPictures;
-  const manager = new THREE.LoadingManager();
-  const files = _files;
-  if (files)
-    manager.setURLModifier((u) => (u.startsWith('blob:') || u.startsWith('data:') ? u : files.resolve(u)));
-  if (files && _picturesThroughFiles)
-    manager.addHandler(PICTURE_PATH, new RuntimePictureLoader(manager, (u) => files.fetchImage(u)));
-  const gltf = new GLTFLoader(manager);
-  gltf.register((parser) => new ResourcePlugin(parser, fetch, headless));
   const fail = (why: unknown) => {
     console.error(`Cannot load 3D scene "${url}": ${why instanceof Error ? why.message : String(why)}`);
     finish(complete, null);
   };
+  let text: string;
+  if (typeof data === 'string') text = data;
+  else {
+    const bytes = new Uint8Array(data);
+    if (bytes[0] === 0x67 && bytes[1] === 0x6c && bytes[2] === 0x54 && bytes[3] === 0x46) {
+      fail(new Error('binary glTF (.glb) is not read; the board tool writes .gltf'));
+      return;
+    }
+    text = new TextDecoder().decode(bytes);
+  }
+  const base = url.slice(0, url.lastIndexOf('/') + 1);
+  let result: Promise<GltfSubsetResult>;
   try {
-    gltf.parse(
-      data,
-      url.slice(0, url.lastIndexOf('/') + 1),
-      (result) => {
-        let scene: Scene3D;
-        try {
-          scene = buildScene3D(result);
-        } catch (err) {
-          fail(err);
-          return;
-        }
-        finish(complete, scene);
-      },
-      fail,
-    );
+    result = parseGltfSubset(text, sceneSources(base, url));
   } catch (err) {
     fail(err);
+    return;
   }
+  result.then((gltf) => {
+    let scene: Scene3D;
+    try {
+      scene = buildScene3D(gltf);
+    } catch (err) {
+      fail(err);
+      return;
+    }
+    finish(complete, scene);
+  }, fail);
+}
+
+/**
+ * Buffers come through the engine's versioned binary fetch. Pictures: without WebGL, empty
+ * textures; on a mini-game host (no DOM image, no fetch) through the engine's files; in a browser
+ * through three's image loaders, as bitmaps where the browser decodes them well.
+ */
+function sceneSources(base: string, sceneUrl: string): GltfSubsetSources {
+  const fetch = binaryFetch();
+  const files = _files;
+  const headless = !_decodesPictures;
+  const throughFiles = _picturesThroughFiles;
+  let browserLoader: ((url: string) => Promise<THREE.Texture>) | null = null;
+  const lost = (uri: string): null => {
+    console.error(`3D scene "${sceneUrl}": picture "${uri}" could not be read; drawn without it.`);
+    return null;
+  };
+  return {
+    buffer(uri) {
+      if (uri.startsWith('data:')) return Promise.resolve(decodeDataUri(uri));
+      const where = THREE.LoaderUtils.resolveURL(uri, base);
+      return new Promise((resolve, reject) => {
+        if (!fetch) reject(new Error(`no file loading for buffer "${where}"`));
+        else
+          fetch(where, (data) =>
+            data ? resolve(data) : reject(new Error(`buffer "${where}" could not be read`)),
+          );
+      });
+    },
+    picture(uri) {
+      if (headless) return Promise.resolve(new THREE.Texture());
+      const where = THREE.LoaderUtils.resolveURL(uri, base);
+      if (files && throughFiles && PICTURE_PATH.test(where))
+        return files.fetchImage(where).then(
+          (image) => {
+            const texture = new THREE.Texture(image as unknown as HTMLImageElement);
+            texture.needsUpdate = true;
+            return texture;
+          },
+          () => lost(uri),
+        );
+      browserLoader ??= browserPictures(files);
+      return browserLoader(where).catch(() => lost(uri));
+    },
+  };
+}
+
+/** Picture files by path; data and blob URIs stay with three. */
+const PICTURE_PATH = /^(?!data:|blob:).*\.(png|jpe?g)(\?.*)?$/i;
+
+/** three's picture loaders, with the engine's versioned URLs. */
+function browserPictures(files: Scene3DFiles | null): (url: string) => Promise<THREE.Texture> {
+  const manager = new THREE.LoadingManager();
+  if (files)
+    manager.setURLModifier((u) => (u.startsWith('blob:') || u.startsWith('data:') ? u : files.resolve(u)));
+  const agent = _userAgent;
+  const safari = /^((?!chrome|android).)*safari/i.test(agent)
+    ? Number(/version\/(\d+)/i.exec(agent)?.[1] ?? -1)
+    : null;
+  const firefox = /firefox/i.test(agent) ? Number(/firefox\/(\d+)/i.exec(agent)?.[1] ?? -1) : null;
+  // Bitmaps decode off the main thread; older Safari and Firefox decode them wrongly or not at all.
+  if (
+    typeof createImageBitmap === 'undefined' ||
+    (safari !== null && safari < 17) ||
+    (firefox !== null && firefox < 98)
+  ) {
+    const loader = new THREE.TextureLoader(manager);
+    return (url) => new Promise((resolve, reject) => loader.load(url, resolve, undefined, reject));
+  }
+  const loader = new THREE.ImageBitmapLoader(manager);
+  return (url) =>
+    new Promise((resolve, reject) =>
+      loader.load(
+        url,
+        (bitmap) => {
+          const texture = new THREE.Texture(bitmap as unknown as HTMLImageElement);
+          texture.needsUpdate = true;
+          resolve(texture);
+        },
+        undefined,
+        reject,
+      ),
+    );
 }
 
 /** Wraps a parsed glTF's node tree into engine nodes and gives each animation to a controller. */
-export function buildScene3D(gltf: GLTF): Scene3D {
+export function buildScene3D(gltf: GltfSubsetResult): Scene3D {
   const scene = new Scene3D();
   const wrappers = new Map<THREE.Object3D, Node3D>();
   for (const obj of [...gltf.scene.children]) scene.addChild(wrap(obj, wrappers));
@@ -203,72 +250,6 @@ function clipRoot(clip: THREE.AnimationClip, wrappers: Map<THREE.Object3D, Node3
     if (w) return w;
   }
   return null;
-}
-
-/**
- * Feeds three's glTF parser from the engine: external buffers through the versioned binary fetch,
- * and, without WebGL, placeholder textures instead of decoded pictures.
- */
-class ResourcePlugin {
-  readonly name = 'QUORVIA_engine_resources';
-  private readonly _parser: GLTFParser;
-  private readonly _fetch: BinaryFetch | null;
-  private readonly _headless: boolean;
-  private readonly _buffers = new Map<number, Promise<ArrayBuffer>>();
-
-  constructor(parser: GLTFParser, fetch: BinaryFetch | null, headless: boolean) {
-    this._parser = parser;
-    this._fetch = fetch;
-    this._headless = headless;
-  }
-
-  loadBufferView(index: number): Promise<ArrayBuffer> | null {
-    const json = this._parser.json as GltfJson;
-    const view = json.bufferViews?.[index];
-    if (!view) return null;
-    const def = json.buffers?.[view.buffer];
-    // The body of a .glb is the parser's own.
-    if (!def || def.uri === undefined) return null;
-    const start = view.byteOffset ?? 0;
-    return this._buffer(view.buffer, def.uri).then((b) => b.slice(start, start + view.byteLength));
-  }
-
-  loadTexture(index: number): Promise<THREE.Texture> | null {
-    if (!this._headless) return null;
-    const json = this._parser.json as GltfJson;
-    const source = json.textures?.[index]?.source;
-    const image = source !== undefined ? json.images?.[source] : undefined;
-    const t = new THREE.Texture();
-    t.name = image?.name ?? image?.uri ?? `texture ${index}`;
-    return Promise.resolve(t);
-  }
-
-  private _buffer(index: number, uri: string): Promise<ArrayBuffer> {
-    let p = this._buffers.get(index);
-    if (!p) {
-      p = uri.startsWith('data:') ? Promise.resolve(decodeDataUri(uri)) : this._fetchBuffer(uri);
-      this._buffers.set(index, p);
-    }
-    return p;
-  }
-
-  private _fetchBuffer(uri: string): Promise<ArrayBuffer> {
-    const fetch = this._fetch;
-    const path = (this._parser.options as { path?: string }).path ?? '';
-    const url = THREE.LoaderUtils.resolveURL(uri, path);
-    return new Promise((resolve, reject) => {
-      if (!fetch) reject(new Error(`no file loading for buffer "${url}"`));
-      else
-        fetch(url, (data) => (data ? resolve(data) : reject(new Error(`buffer "${url}" could not be read`))));
-    });
-  }
-}
-
-interface GltfJson {
-  buffers?: { uri?: string; byteLength: number }[];
-  bufferViews?: { buffer: number; byteOffset?: number; byteLength: number }[];
-  textures?: { source?: number }[];
-  images?: { uri?: string; name?: string }[];
 }
 
 function decodeDataUri(uri: string): ArrayBuffer {

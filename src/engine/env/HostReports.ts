@@ -89,6 +89,11 @@ function detectFamily(): HostFamily {
 export class HostReports {
   private static _isWeChatReportOn = true;
   private static _family: HostFamily | null = null;
+  /**
+   * Counts the changes of the reports (`refresh`, `setWeChatReport`), so that what is worked out
+   * from them (the game's host kind) is kept until the next change.
+   */
+  static generation = 0;
 
   /** The host family: hbs, qq, tt, swan, qg (OPPO, vivo or another vendor), wx, the Android bridge, or none. */
   static family(): HostFamily {
@@ -97,6 +102,7 @@ export class HostReports {
 
   /** Works the family out again from the globals of this moment, and keeps it. */
   static refresh(): HostFamily {
+    HostReports.generation++;
     HostReports._family = detectFamily();
     return HostReports._family;
   }
@@ -122,6 +128,7 @@ export class HostReports {
    * so that no WeChat branch runs on a host that also offers the WeChat-style `wx`.
    */
   static setWeChatReport(isOn: boolean): void {
+    HostReports.generation++;
     HostReports._isWeChatReportOn = isOn;
   }
 

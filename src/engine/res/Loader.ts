@@ -340,6 +340,18 @@ export class Loader {
   }
 
   /**
+   * A part of the program fetched on its own (a dynamic import), on the one failure path of the
+   * game's files: a failed request is asked again after the timed waits, then waits for the
+   * player's tap on the could-not-load message. `whenIdle` waits for it like for a file.
+   */
+  fetchModule<T>(what: string, load: () => Promise<T>): Promise<T> {
+    this._begin();
+    const p = this._request(what, load);
+    void p.catch(() => {}).finally(() => this._end());
+    return p;
+  }
+
+  /**
    * Reads a scene file and loads every resource it names without building it, so that a later
    * `loadScene` of the same file only builds. Problems are left for that `loadScene` to report.
    */

@@ -8,6 +8,7 @@ import { word } from '../../../framework/words';
 import { CunChuManger } from '../../../data/CunChuManger';
 import { qel_WXAPI } from '../../../platform/qel_WXAPI';
 import { qel_TTAPI } from '../../../platform/qel_TTAPI';
+import { IS_WEB_BUILD } from '../../../platform/HostKind';
 import { shareInBrowser } from '../../../platform/GameShare';
 
 /**
@@ -111,7 +112,9 @@ export class qel_MainViewTemplate extends qel_TemplateViewBase {
   /** The game's card on WeChat and in a ByteDance build; in a plain web page, its address. */
   onShareClick(): void {
     if (shareInBrowser()) return;
-    qel_WXAPI.qel_share(undefined, word('shareTitle'));
-    if (qel_TTAPI.onTTMiniGame) qel_TTAPI.qel_share();
+    if (!IS_WEB_BUILD) {
+      qel_WXAPI.qel_share(undefined, word('shareTitle'));
+      if (qel_TTAPI.onTTMiniGame) qel_TTAPI.qel_share();
+    }
   }
 }
