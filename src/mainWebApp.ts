@@ -35,8 +35,9 @@ const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
 /** The worker's message for more of the later files (src/mainServiceWorker.ts). */
 export const KEEP_MORE = 'quorvia-keep-more';
-/** Files asked for at a time, and the pause between two asks. */
+/** Files asked for at a time, during a run and between runs, and the pause between two asks. */
 const KEEP_STEP_FILES = 3;
+const KEEP_STEP_FILES_BETWEEN_RUNS = 8;
 const KEEP_STEP_GAP_MS = 250;
 /** Frames this long or longer mean the page is busy; the keeping waits for shorter ones. */
 const BUSY_FRAME_MS = 20;
@@ -78,7 +79,12 @@ class KeepingPace {
   private _step(r: ServiceWorkerRegistration): void {
     const next = (): void => void setTimeout(() => this._step(r), KEEP_STEP_GAP_MS);
     if (!r.active || document.hidden || !this._isQuiet()) return next();
-    (messageSW(r.active, { type: KEEP_MORE, count: KEEP_STEP_FILES }) as Promise<{ left?: unknown }>).then(
+    (
+      messageSW(r.active, {
+        type: KEEP_MORE,
+        count: this.isInRun ? KEEP_STEP_FILES : KEEP_STEP_FILES_BETWEEN_RUNS,
+      }) as Promise<{ left?: unknown }>
+    ).then(
       (a) => {
         if (typeof a?.left === 'number' && a.left <= 0) {
           this._isDone = true;
@@ -204,7 +210,14 @@ export function startWebApp(): void {
   const pace = new KeepingPace();
   pace.isInRun = views.qel_getView(qel_ViewDef.qel_GameView) !== null;
   pace.start();
+  // After a run ends, the next run begins with the player's first touch on the HUD: the reward
+  // screens and the HUD's idle wait before it are between runs.
+  let lastOpened = '';
+  window.addEventListener('pointerdown', () => {
+    if (lastOpened === qel_ViewDef.qel_GameView) pace.isInRun = true;
+  });
   const onView = (id: string): void => {
+    lastOpened = id;
     const root = views.qel_getView(id);
     if (id === qel_ViewDef.qel_SetView) {
       root?.addComponent(InstallEntry);
@@ -213,7 +226,6 @@ export function startWebApp(): void {
       storage.askOnce();
       if (keeper.isUpdateWaiting) root?.addComponent(NewVersionLine);
     } else if (id === qel_ViewDef.qel_GameView) {
-      pace.isInRun = true;
       keeper.checkForUpdate();
     }
   };

@@ -139,9 +139,13 @@ function waitForKeeper(page: Page): Promise<void> {
   });
 }
 
-/** Waits until the worker has kept the rest of the site too, which the page paces between runs. */
+/**
+ * Waits until the worker has kept the rest of the site too, which the page paces between runs. A
+ * busy machine makes that slow, so the wait fails only when no file was kept for a whole wait.
+ */
 async function waitForAllKept(page: Page): Promise<void> {
-  const end = Date.now() + WAIT_MS;
+  let end = Date.now() + WAIT_MS;
+  let last = Infinity;
   for (;;) {
     const left = await page.evaluate(async () => {
       const w = (await navigator.serviceWorker.ready).active;
@@ -154,6 +158,10 @@ async function waitForAllKept(page: Page): Promise<void> {
       return (await answer).left;
     });
     if (left === 0) return;
+    if (left >= 0 && left < last) {
+      last = left;
+      end = Date.now() + WAIT_MS;
+    }
     if (Date.now() > end) throw new Error(`the worker still misses ${left} files of the site`);
     await page.waitForTimeout(500);
   }
