@@ -3,7 +3,7 @@
 // offline play, the install entry of the settings screen, the one request for persistent storage
 // after the first finished run, and the line on the run-end screen when a new version waits.
 // The Android app shell runs the same page with its bridge, and none of this is for it.
-import { Workbox } from 'workbox-window';
+import { Workbox, messageSW } from 'workbox-window';
 import { HostGlobals } from './platform/hosts/HostGlobals';
 import { isIosSafariTab } from './platform/IosSafari';
 import { qel_EventMgr } from './framework/qel_EventMgr';
@@ -32,6 +32,73 @@ export const SERVICE_WORKER_URL = 'sw.js';
 export const MANIFEST_URL = 'manifest.webmanifest';
 /** A page kept open for days asks for a new version this often, besides at the start of every run. */
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
+/** The worker's message for more of the later files (src/mainServiceWorker.ts). */
+export const KEEP_MORE = 'quorvia-keep-more';
+/** Files asked for at a time, during a run and between runs, and the pause between two asks. */
+const KEEP_STEP_FILES = 3;
+const KEEP_STEP_FILES_BETWEEN_RUNS = 8;
+const KEEP_STEP_GAP_MS = 250;
+/** Frames this long or longer mean the page is busy; the keeping waits for shorter ones. */
+const BUSY_FRAME_MS = 20;
+const FRAMES_WATCHED = 30;
+
+/**
+ * Asks the worker for the rest of the site a few files at a time, and only while it takes nothing
+ * from play: between runs and on the menus, or during a run while the page's frames are short. A
+ * launch or a merge chain makes long frames, and the keeping waits them out.
+ */
+class KeepingPace {
+  isInRun = false;
+  private readonly _frames: number[] = [];
+  private _last = 0;
+  private _isDone = false;
+
+  constructor() {
+    const watch = (now: number): void => {
+      if (this._last) this._frames.push(now - this._last);
+      if (this._frames.length > FRAMES_WATCHED) this._frames.shift();
+      this._last = now;
+      if (!this._isDone) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  }
+
+  private _isQuiet(): boolean {
+    if (!this.isInRun) return true;
+    return this._frames.length >= FRAMES_WATCHED && Math.max(...this._frames) < BUSY_FRAME_MS;
+  }
+
+  start(): void {
+    navigator.serviceWorker.ready.then(
+      (r) => this._step(r),
+      (err: unknown) => console.error('The service worker never became ready.', err),
+    );
+  }
+
+  private _step(r: ServiceWorkerRegistration): void {
+    const next = (): void => void setTimeout(() => this._step(r), KEEP_STEP_GAP_MS);
+    if (!r.active || document.hidden || !this._isQuiet()) return next();
+    (
+      messageSW(r.active, {
+        type: KEEP_MORE,
+        count: this.isInRun ? KEEP_STEP_FILES : KEEP_STEP_FILES_BETWEEN_RUNS,
+      }) as Promise<{ left?: unknown }>
+    ).then(
+      (a) => {
+        if (typeof a?.left === 'number' && a.left <= 0) {
+          this._isDone = true;
+          return;
+        }
+        next();
+      },
+      (err: unknown) => {
+        console.error('The service worker did not answer.', err);
+        next();
+      },
+    );
+  }
+}
 
 /** The install offer as the browser made it, and what the settings screen shows of it. */
 class InstallOffer implements InstallSource {
@@ -137,14 +204,25 @@ export function startWebApp(): void {
   const offer = new InstallOffer();
   InstallEntry.source = offer;
   linkManifest();
+  const views = qel_ViewMgr.qel_instance;
   const keeper = new Keeper();
   const storage = new StorageRequest();
-  const views = qel_ViewMgr.qel_instance;
+  const pace = new KeepingPace();
+  pace.isInRun = views.qel_getView(qel_ViewDef.qel_GameView) !== null;
+  pace.start();
+  // After a run ends, the next run begins with the player's first touch on the HUD: the reward
+  // screens and the HUD's idle wait before it are between runs.
+  let lastOpened = '';
+  window.addEventListener('pointerdown', () => {
+    if (lastOpened === qel_ViewDef.qel_GameView) pace.isInRun = true;
+  });
   const onView = (id: string): void => {
+    lastOpened = id;
     const root = views.qel_getView(id);
     if (id === qel_ViewDef.qel_SetView) {
       root?.addComponent(InstallEntry);
     } else if (id === qel_ViewDef.qel_GameWinView) {
+      pace.isInRun = false;
       storage.askOnce();
       if (keeper.isUpdateWaiting) root?.addComponent(NewVersionLine);
     } else if (id === qel_ViewDef.qel_GameView) {

@@ -139,6 +139,34 @@ function waitForKeeper(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits until the worker has kept the rest of the site too, which the page paces between runs. A
+ * busy machine makes that slow, so the wait fails only when no file was kept for a whole wait.
+ */
+async function waitForAllKept(page: Page): Promise<void> {
+  let end = Date.now() + WAIT_MS;
+  let last = Infinity;
+  for (;;) {
+    const left = await page.evaluate(async () => {
+      const w = (await navigator.serviceWorker.ready).active;
+      if (!w) return -1;
+      const channel = new MessageChannel();
+      const answer = new Promise<{ left: number }>((done) => {
+        channel.port1.onmessage = (e) => done(e.data as { left: number });
+      });
+      w.postMessage({ type: 'quorvia-keep-more', count: 0 }, [channel.port2]);
+      return (await answer).left;
+    });
+    if (left === 0) return;
+    if (left >= 0 && left < last) {
+      last = left;
+      end = Date.now() + WAIT_MS;
+    }
+    if (Date.now() > end) throw new Error(`the worker still misses ${left} files of the site`);
+    await page.waitForTimeout(500);
+  }
+}
+
 /** Waits until a new worker has installed and waits for the open pages to close. */
 function waitForWaitingWorker(page: Page): Promise<void> {
   return page.evaluate(async () => {
@@ -253,10 +281,22 @@ export const tests: BrowserTest[] = [
         string
       >;
       const worker = await readFile(join(SITE, SERVICE_WORKER_FILE), 'utf8');
-      const list = /\[\{"revision".*?\}\]/s.exec(worker);
-      if (!list) throw new Error('no list of kept files in the built worker');
-      const kept = new Set((JSON.parse(list[0]) as { url: string }[]).map((e) => e.url));
+      // Two lists: start-up's, kept at install, and the rest, kept later.
+      const lists = [...worker.matchAll(/\[\{"revision".*?\}\]/gs)].map((m) =>
+        (JSON.parse(m[0]) as { url: string; revision: string | null }[]).map((e) => e),
+      );
+      if (lists.length !== 2)
+        throw new Error(`${lists.length} lists of kept files in the built worker, not 2`);
+      const kept = new Set(lists.flat().map((e) => e.url));
       const problems: string[] = [];
+      const atInstall = new Set(lists.flatMap((l) => (l.some((e) => e.url === 'index.html') ? l : [])));
+      if (atInstall.size === 0 || atInstall.size >= kept.size / 2)
+        problems.push(`${atInstall.size} of ${kept.size} files kept at install, not a small start-up set`);
+      for (const must of ['index.html', 'version.json', ...READ_BY_PLAIN_NAME, versions['GameMain.json']])
+        if (![...atInstall].some((e) => e.url === must)) problems.push(`${must} is not kept at install`);
+      for (const e of lists.flat())
+        if (e.revision !== null && [...atInstall].every((s) => s.url !== e.url))
+          problems.push(`${e.url} is kept later without a hash in its name`);
       for (const must of ['index.html', MANIFEST_FILE, ...READ_BY_PLAIN_NAME])
         if (!kept.has(must)) problems.push(`${must} is not kept`);
       for (const [plain, hashed] of Object.entries(versions)) {
@@ -266,8 +306,8 @@ export const tests: BrowserTest[] = [
       }
       const page = await readFile(join(SITE, 'index.html'), 'utf8');
       for (const script of page.matchAll(/src="\/(assets\/[^"]+)"/g))
-        if (!kept.has(script[1]) || !HASHED_NAME.test(script[1]))
-          problems.push(`${script[1]} is not kept by its hash`);
+        if (![...atInstall].some((e) => e.url === script[1]) || !HASHED_NAME.test(script[1]))
+          problems.push(`${script[1]} is not kept at install by its hash`);
       for (const host of HOST_TARGETS) {
         for (const file of [SERVICE_WORKER_FILE, MANIFEST_FILE]) {
           const there = await stat(join('dist', host.dir, file)).catch(() => null);
@@ -292,6 +332,8 @@ export const tests: BrowserTest[] = [
         await openGame(page, site.host.baseUrl);
         await waitForKeeper(page);
         await playRunThroughResults(page, { launches: 2 });
+        // On the run-end screen the page lets the worker keep the rest of the site.
+        await waitForAllKept(page);
         await page.waitForFunction((key) => localStorage.getItem(key) !== null, PERSIST_KEY, {
           timeout: WAIT_MS,
         });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HASHED_NAME, keptFileIgnores, webManifest, withAppHead } from './buildWebApp';
+import { HASHED_NAME, keptFileIgnores, startListOf, startSet, webManifest, withAppHead } from './buildWebApp';
 
 const VERSIONS = {
   'icons/icon-192.png': 'icons/icon-192.6c8bd914.png',
@@ -96,5 +96,83 @@ describe('HASHED_NAME', () => {
     ['icons/icon-192.png', false],
   ])('%s: %s', (path, isHashed) => {
     expect(HASHED_NAME.test(path)).toBe(isHashed);
+  });
+});
+
+describe('startSet', () => {
+  const list = {
+    files: ['GameMain.json', 'subRes/board/star1.bin'],
+    pictures: ['Loading/bar.png', 'Loading/notice.png'],
+    languages: ['en', 'zh'],
+  };
+  const page = `<html><head><script>(function(){})(${JSON.stringify(list)});</script>
+<link rel="icon" href="/icons/icon-192.6c8bd914.png" />
+<script type="module" crossorigin src="/assets/index-BRyk_EcF.js"></script></head></html>`;
+  const versions = {
+    'GameMain.json': 'GameMain.2122d4c8.json',
+    'subRes/board/star1.bin': 'subRes/board/star1.bin',
+    'atlas/Loading.atlas': 'atlas/Loading.11111111.atlas',
+    'atlas/Loading.png': 'atlas/Loading.22222222.png',
+    'atlas/Loading/en.atlas': 'atlas/Loading/en.33333333.atlas',
+    'atlas/Loading/en.png': 'atlas/Loading/en.44444444.png',
+    'atlas/UIb.atlas': 'atlas/UIb.55555555.atlas',
+  };
+  const atlases = {
+    'atlas/Loading.atlas': ['Loading/bar.png'],
+    // The language's own copy of a start-up picture is start-up's too.
+    'atlas/Loading/en.atlas': ['Loading/en/notice.png'],
+    'atlas/UIb.atlas': ['UIb/card.png'],
+  };
+  const image = (atlas: string) => atlas.replace(/\.atlas$/, '.png');
+  const files = [
+    'index.html',
+    'version.json',
+    'fileconfig.json',
+    'manifest.webmanifest',
+    'icons/icon-192.6c8bd914.png',
+    'assets/index-BRyk_EcF.js',
+    'assets/mainWebApp-BwPnTEKM.js',
+    'GameMain.2122d4c8.json',
+    'subRes/board/star1.bin',
+    ...Object.values(versions).filter(
+      (f) => f !== 'subRes/board/star1.bin' && f !== 'GameMain.2122d4c8.json',
+    ),
+    'subRes/sound/bgm.1a2b3c4d.wav',
+  ];
+
+  it('holds the page, its maps and entry script, the start files and the atlases of the start pictures, and nothing else', () => {
+    expect([...startSet(page, versions, atlases, image, files)].sort()).toEqual(
+      [
+        'index.html',
+        'version.json',
+        'fileconfig.json',
+        'manifest.webmanifest',
+        'icons/icon-192.6c8bd914.png',
+        'assets/index-BRyk_EcF.js',
+        'GameMain.2122d4c8.json',
+        'subRes/board/star1.bin',
+        'atlas/Loading.11111111.atlas',
+        'atlas/Loading.22222222.png',
+        'atlas/Loading/en.33333333.atlas',
+        'atlas/Loading/en.44444444.png',
+      ].sort(),
+    );
+  });
+
+  it('names only files the site has', () => {
+    const some = files.filter((f) => f !== 'atlas/Loading/en.44444444.png');
+    expect(startSet(page, versions, atlases, image, some).has('atlas/Loading/en.44444444.png')).toBe(false);
+  });
+
+  it('reads a page without the fetch-ahead list as an empty list, with a console error', () => {
+    const errors: unknown[] = [];
+    const original = console.error;
+    console.error = (...a: unknown[]) => void errors.push(a);
+    try {
+      expect(startListOf('<html><head></head></html>')).toEqual({ files: [], pictures: [], languages: [] });
+    } finally {
+      console.error = original;
+    }
+    expect(errors).toHaveLength(1);
   });
 });

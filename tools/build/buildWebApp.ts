@@ -5,7 +5,7 @@
 // workbox-build's injectManifest, the list of every file of the final site it keeps. It runs last
 // because packResources.ts and buildZiyu.ts write the hashed files, atlases and maps after
 // `vite build`, and because the host packages (buildHosts.ts) must not carry any of this.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -101,6 +101,74 @@ export function withAppHead(html: string, versions: VersionMap): string {
     .replace('</head>', `    ${head}\n  </head>`);
 }
 
+/** The fetch-ahead list the page's first script carries: start-up's files and pictures. */
+interface StartList {
+  files: string[];
+  pictures: string[];
+  languages: string[];
+}
+
+/** Reads the fetch-ahead list out of the built index.html; none there reads as an empty one. */
+export function startListOf(html: string): StartList {
+  const found = /\)\((\{"files":.*?\})\);<\/script>/s.exec(html);
+  if (!found) {
+    console.error(
+      'buildWebApp: index.html carries no fetch-ahead list; start-up is kept from the page alone.',
+    );
+    return { files: [], pictures: [], languages: [] };
+  }
+  return JSON.parse(found[1]) as StartList;
+}
+
+/**
+ * What start-up needs, kept when the worker installs: every file without a hash in its name (the
+ * page, the maps, the manifest), what the page names (its entry script, its icon), and the hashed
+ * copies of the fetch-ahead list's files and of the atlases (with their pages) that hold its
+ * pictures, in every language. The rest is kept later, paced by the page.
+ */
+export function startSet(
+  html: string,
+  versions: VersionMap,
+  atlases: Readonly<Record<string, readonly string[]>>,
+  atlasImage: (atlas: string) => string | null,
+  files: readonly string[],
+): Set<string> {
+  const set = new Set(files.filter((f) => !HASHED_NAME.test(f)));
+  for (const m of html.matchAll(/(?:src|href)="\/([^"]+)"/g)) set.add(m[1]);
+  const list = startListOf(html);
+  const add = (plain: string) => set.add(versions[plain] ?? plain);
+  list.files.forEach(add);
+  const inLanguage = (pic: string) => {
+    const cut = pic.lastIndexOf('/') + 1;
+    return [pic, ...list.languages.map((l) => `${pic.slice(0, cut)}${l}/${pic.slice(cut)}`)];
+  };
+  for (const pic of list.pictures) {
+    add(pic);
+    const names = inLanguage(pic);
+    for (const [atlas, held] of Object.entries(atlases)) {
+      if (!held.some((p) => names.includes(p))) continue;
+      add(atlas);
+      const image = atlasImage(atlas);
+      if (image) add(image);
+    }
+  }
+  const present = new Set(files);
+  return new Set([...set].filter((f) => present.has(f)));
+}
+
+/** Every file of the site, its path relative to the site with forward slashes. */
+async function siteFiles(site: string): Promise<string[]> {
+  const entries = await readdir(site, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((e) => e.isFile())
+    .map((e) =>
+      join(e.parentPath, e.name)
+        .slice(site.length + 1)
+        .split('\\')
+        .join('/'),
+    );
+}
+
 /** Bundles the service worker into one classic script; returns its path in a temporary folder. */
 async function bundleWorker(): Promise<{ file: string; dir: string }> {
   const dir = await mkdtemp(join(tmpdir(), 'quorvia-sw-'));
@@ -132,27 +200,63 @@ async function bundleWorker(): Promise<{ file: string; dir: string }> {
 export interface WebAppBuild {
   count: number;
   size: number;
+  /** Of those, what start-up needs, kept at install. */
+  startCount: number;
+  startSize: number;
 }
+
+/** Where the worker's list of the files kept later goes (see src/mainServiceWorker.ts). */
+const LATER_POINT = 'self.__QV_LATER';
 
 export async function buildWebApp(site: string): Promise<WebAppBuild> {
   const versions = JSON.parse(await readFile(join(site, VERSION_MAP), 'utf8')) as VersionMap;
+  const atlases = JSON.parse(await readFile(join(site, ATLAS_MAP), 'utf8')) as Record<string, string[]>;
   await writeFile(join(site, MANIFEST_FILE), JSON.stringify(webManifest(versions), null, 2) + '\n');
   const page = join(site, 'index.html');
-  await writeFile(page, withAppHead(await readFile(page, 'utf8'), versions));
+  const html = withAppHead(await readFile(page, 'utf8'), versions);
+  await writeFile(page, html);
+  const images = new Map<string, string | null>();
+  for (const atlas of Object.keys(atlases)) {
+    const doc = await readFile(join(site, versions[atlas] ?? atlas), 'utf8').catch(() => null);
+    images.set(atlas, doc ? ((JSON.parse(doc) as { image?: string }).image ?? null) : null);
+  }
+  const ignores = keptFileIgnores(versions);
+  // Files the worker keeps at all: none of the ignored ones (the unhashed twins above all).
+  const left = new Set(ignores);
+  const keepable = (await siteFiles(site)).filter((f) => !left.has(f) && !f.startsWith(`${ZIYU_DIR}/`));
+  const start = startSet(html, versions, atlases, (a) => images.get(a) ?? null, keepable);
   const worker = await bundleWorker();
+  const common = {
+    globDirectory: site,
+    // A hashed name changes with its content, so it needs no revision of its own.
+    dontCacheBustURLsMatching: HASHED_NAME,
+    maximumFileSizeToCacheInBytes: MAX_KEPT_BYTES,
+  };
   try {
-    const { count, size, warnings } = await injectManifest({
+    // The later list first, into a copy; then start-up's list into the site's worker.
+    const middle = join(worker.dir, 'later.js');
+    const rest = await injectManifest({
+      ...common,
       swSrc: worker.file,
-      swDest: join(site, SERVICE_WORKER_FILE),
-      globDirectory: site,
+      swDest: middle,
+      injectionPoint: LATER_POINT,
       globPatterns: ['**/*'],
-      globIgnores: keptFileIgnores(versions),
-      // A hashed name changes with its content, so it needs no revision of its own.
-      dontCacheBustURLsMatching: HASHED_NAME,
-      maximumFileSizeToCacheInBytes: MAX_KEPT_BYTES,
+      globIgnores: [...ignores, ...start],
     });
-    for (const w of warnings) console.warn(`buildWebApp: ${w}`);
-    return { count, size };
+    const first = await injectManifest({
+      ...common,
+      swSrc: middle,
+      swDest: join(site, SERVICE_WORKER_FILE),
+      globPatterns: [...start],
+      globIgnores: ignores,
+    });
+    for (const w of [...rest.warnings, ...first.warnings]) console.warn(`buildWebApp: ${w}`);
+    return {
+      count: first.count + rest.count,
+      size: first.size + rest.size,
+      startCount: first.count,
+      startSize: first.size,
+    };
   } finally {
     await rm(worker.dir, { recursive: true, force: true });
   }
@@ -161,9 +265,10 @@ export async function buildWebApp(site: string): Promise<WebAppBuild> {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const site = resolve(process.argv[2] ?? 'dist/web');
   buildWebApp(site).then(
-    ({ count, size }) =>
+    ({ count, size, startCount, startSize }) =>
       console.log(
-        `buildWebApp: ${MANIFEST_FILE} and ${SERVICE_WORKER_FILE} keeping ${count} files, ${(size / 1048576).toFixed(2)} MB`,
+        `buildWebApp: ${MANIFEST_FILE} and ${SERVICE_WORKER_FILE} keeping ${count} files, ${(size / 1048576).toFixed(2)} MB` +
+          ` (at install ${startCount} files, ${(startSize / 1048576).toFixed(2)} MB; the rest later)`,
       ),
     (err: unknown) => {
       console.error('buildWebApp failed:', err);
