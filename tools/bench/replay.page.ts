@@ -65,9 +65,11 @@ function playToLoss(page: Page, seed: number): Promise<PageRun> {
         mgr.rng.seed(seed);
         let r = seed >>> 0 || 1;
         const rnd = (): number => (r = (Math.imul(r, 1664525) + 1013904223) >>> 0) / 4294967296;
-        // Wrappers of fixed arity on the instance, only while a timed block runs.
-        const frameCall = rec.frame;
-        const noteCall = rec.note;
+        // Wrappers of fixed arity on the recorder's prototype, only while a timed block runs: on the
+        // instance, taking them off again would turn it into a dictionary and slow every field read.
+        const proto = Object.getPrototypeOf(rec) as typeof rec;
+        const frameCall = proto.frame;
+        const noteCall = proto.note;
         const acc = new Float64Array(2);
         type Rec = typeof rec;
         function timedFrame(this: Rec, c: Parameters<Rec['frame']>[0], t: number, ms: number): void {
@@ -87,13 +89,8 @@ function playToLoss(page: Page, seed: number): Promise<PageRun> {
         const use = (k: Kind): void => {
           kind = k;
           mgr.recorder = k === 'off' ? null : rec;
-          if (k === 'timed') {
-            rec.frame = timedFrame;
-            rec.note = timedNote;
-          } else {
-            Reflect.deleteProperty(rec, 'frame');
-            Reflect.deleteProperty(rec, 'note');
-          }
+          proto.frame = k === 'timed' ? timedFrame : frameCall;
+          proto.note = k === 'timed' ? timedNote : noteCall;
         };
         use(kind);
         // The seeded player: press, drag in a few steps to a random aim, release, wait a while.
