@@ -27,6 +27,13 @@ export type RunOpCode = (typeof RunOp)[keyof typeof RunOp];
 
 /** Log entries kept: frames, their after-frame marks and inputs; over 40 s at 60 frames a second. */
 export const LOG_ENTRIES = 8192;
+const LOG_MASK = LOG_ENTRIES - 1;
+/**
+ * Marks a frame entry whose random state was written with it. Most frames draw nothing, so the
+ * state goes into the log only when it moved, and with the first frame after each snapshot so
+ * that every replay finds one at or after its start.
+ */
+const RANDOM_KEPT = 0x80;
 /**
  * A snapshot this often, in ms of the run's clock. A snapshot is the recorder's one costly step,
  * so it is rare; a replay goes silently through the frames from its snapshot to 8 s before the loss.
@@ -225,6 +232,9 @@ export class RunRecorder {
   private readonly _value = new Float64Array(LOG_ENTRIES);
   private readonly _clock = new Float64Array(LOG_ENTRIES);
   private readonly _random = new Uint32Array(LOG_ENTRIES * 4);
+  /** The random state last written to the log, and whether the next frame must write it anyway. */
+  private readonly _lastRandom = new Uint32Array(4);
+  private _isRandomDue = true;
   private readonly _slots: Slot[] = [];
   /** Entries written since the recorder was made; entry p lives at p % LOG_ENTRIES. */
   private _head = 0;
@@ -276,7 +286,13 @@ export class RunRecorder {
     if (this._time - this._lastSnapshot >= SNAPSHOT_EVERY_MS) this._snapshot(control);
     const at = this._write(RunOp.Frame, t);
     this._clock[at] = clockMs;
-    this._mgr.rng.stateInto(this._random, at * 4);
+    const rng = this._mgr.rng;
+    if (this._isRandomDue || !rng.isAt(this._lastRandom)) {
+      rng.stateInto(this._random, at * 4);
+      rng.stateInto(this._lastRandom);
+      this._kind[at] = RunOp.Frame | RANDOM_KEPT;
+      this._isRandomDue = false;
+    }
   }
 
   /** Something changed the board between its steps (or the frame's after-frame steps begin). */
@@ -318,24 +334,32 @@ export class RunRecorder {
 
   /** The entry at log position `p`: its kind, value, clock ms, and where its random state lies. */
   kindAt(p: number): RunOpCode {
-    return this._kind[p % LOG_ENTRIES] as RunOpCode;
+    return (this._kind[p & LOG_MASK] & ~RANDOM_KEPT) as RunOpCode;
   }
 
   valueAt(p: number): number {
-    return this._value[p % LOG_ENTRIES];
+    return this._value[p & LOG_MASK];
   }
 
   clockAt(p: number): number {
-    return this._clock[p % LOG_ENTRIES];
+    return this._clock[p & LOG_MASK];
   }
 
-  /** Whether `rng` is in the state recorded with the frame entry at `p`. */
+  /**
+   * Whether `rng` is in the state recorded with the frame entry at `p`: the state written with
+   * that frame or, where it was not written, with the latest frame before it that was. False for
+   * a position whose state the log no longer holds.
+   */
   isRandomAt(p: number, rng: RunRandom): boolean {
-    return rng.isAt(this._random, (p % LOG_ENTRIES) * 4);
+    const oldest = Math.max(this._from, this._head - LOG_ENTRIES);
+    for (let q = p; q >= oldest; q--)
+      if (this._kind[q & LOG_MASK] === (RunOp.Frame | RANDOM_KEPT))
+        return rng.isAt(this._random, (q & LOG_MASK) * 4);
+    return false;
   }
 
   private _write(op: RunOpCode, value: number): number {
-    const at = this._head % LOG_ENTRIES;
+    const at = this._head & LOG_MASK;
     this._kind[at] = op;
     this._value[at] = value;
     this._head++;
@@ -357,6 +381,7 @@ export class RunRecorder {
     this._from = this._head;
     this._lateEnd = -1;
     this._lastSnapshot = -Infinity;
+    this._isRandomDue = true;
     for (const s of this._slots) s.isUsed = false;
   }
 
@@ -381,5 +406,6 @@ export class RunRecorder {
     slot.time = this._time;
     slot.isUsed = true;
     this._lastSnapshot = this._time;
+    this._isRandomDue = true;
   }
 }

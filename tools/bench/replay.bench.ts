@@ -66,7 +66,10 @@ function quantile(xs: number[], q: number): number {
 }
 
 /** One seeded run to its loss: each frame's time and the recorder's share of it, in µs. */
-function run(seed: number, isRecording: boolean): { frames: number[]; recorder: number[]; calls: number[] } {
+function run(
+  seed: number,
+  isRecording: boolean,
+): { frames: number[]; recorder: number[]; calls: number[]; snapshots: number[] } {
   const rt = startEngine({ maxNum: 1 });
   const mgr = qel_VusGameManager.Getinstance();
   mgr.runSeed = () => seed;
@@ -75,6 +78,10 @@ function run(seed: number, isRecording: boolean): { frames: number[]; recorder: 
   const frames: number[] = [];
   const recorder: number[] = [];
   const callsOf: number[] = [];
+  // The recorder's own time in the frames that took a snapshot.
+  const snapshots: number[] = [];
+  const inner = mgr.recorder as unknown as { _lastSnapshot: number } | null;
+  let lastSnapshot = inner?._lastSnapshot ?? 0;
   let t0 = 0;
   let open = false;
   const close = (): void => {
@@ -82,6 +89,10 @@ function run(seed: number, isRecording: boolean): { frames: number[]; recorder: 
     frames.push((performance.now() - t0) * 1000);
     recorder.push(acc[0] * 1000);
     callsOf.push(acc[1]);
+    if (inner && inner._lastSnapshot !== lastSnapshot) {
+      snapshots.push(acc[0] * 1000);
+      lastSnapshot = inner._lastSnapshot;
+    }
     open = false;
   };
   playToLoss(rt, seed, {
@@ -95,7 +106,7 @@ function run(seed: number, isRecording: boolean): { frames: number[]; recorder: 
   });
   close();
   Engine.stop();
-  return { frames, recorder, calls: callsOf };
+  return { frames, recorder, calls: callsOf, snapshots };
 }
 
 // Three passes over the same seeds, alternated within each round so that no side has the warmer
@@ -105,6 +116,7 @@ const on: number[] = [];
 const off: number[] = [];
 const own: number[] = [];
 const ownCalls: number[] = [];
+const ownSnapshots: number[] = [];
 const passes = ['on', 'off', 'timed'] as const;
 for (let round = 0; round < ROUNDS; round++)
   for (const seed of SEEDS) {
@@ -117,6 +129,7 @@ for (let round = 0; round < ROUNDS; round++)
       else {
         own.push(...r.recorder);
         ownCalls.push(...r.calls);
+        ownSnapshots.push(...r.snapshots);
       }
     }
   }
@@ -136,6 +149,11 @@ console.log(
 console.log(
   `  recorder's own time per frame (summed around its calls, the timing's own cost included): ` +
     `mean ${ownMean.toFixed(2)} µs, median ${median(own).toFixed(2)} µs, p99 ${quantile(own, 0.99).toFixed(2)} µs`,
+);
+const snapshotSum = ownSnapshots.reduce((a, b) => a + b, 0);
+console.log(
+  `  of which the snapshot frames (${ownSnapshots.length}, one in ${(own.length / Math.max(1, ownSnapshots.length)).toFixed(0)}): ` +
+    `median ${median(ownSnapshots).toFixed(2)} µs each, ${((snapshotSum / own.reduce((a, b) => a + b, 0)) * 100).toFixed(0)} % of the recorder's time`,
 );
 const cost = timingCost();
 const meanCalls = ownCalls.reduce((a, b) => a + b, 0) / ownCalls.length;

@@ -85,6 +85,7 @@ if (wants('replay')) {
 }
 
 const needsBuild =
+  wants('replay') ||
   wants('bundle') ||
   wants('bytes') ||
   wants('startup') ||
@@ -107,6 +108,15 @@ if (needsBuild) {
 }
 // Other test runs may build dist/web again meanwhile; every figure below reads one copy of it.
 const site = built ? privateSite(repo) : null;
+if (site && wants('replay')) {
+  section('Chromium, built web game: the replay recorder on seeded runs played to their loss');
+  try {
+    const { runReplayPageBench } = await import('./replay.page.ts');
+    await runReplayPageBench({ site, log: (line) => console.log(line) });
+  } catch (err) {
+    console.log(`  the recorder's page figure failed: ${err?.stack ?? err}`);
+  }
+}
 if (site && wants('bundle')) {
   section('Bundle sizes (dist/web)');
   for (const line of bundleLines(measureBundle(site))) console.log(line);
