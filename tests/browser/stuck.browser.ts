@@ -138,6 +138,7 @@ const FLAKY = [
   { what: 'the board scene missing once', pattern: /star1[^/]*\.gltf/, how: '404', times: 1 },
   { what: "a damaged copy of the board's buffer", pattern: /star1[^/]*\.bin/, how: 'cut', times: 1 },
   { what: "the HUD's file missing twice", pattern: /GameView[^/]*\.json/, how: '404', times: 2 },
+  { what: 'a cube picture of the board missing twice', pattern: /cube_11[^/]*\.png/, how: '404', times: 2 },
 ];
 
 /** A cube of a stored run, as the game writes it. */

@@ -148,9 +148,26 @@ function sceneSources(base: string, sceneUrl: string): GltfSubsetSources {
           () => lost(uri),
         );
       browserLoader ??= browserPictures(files);
-      return browserLoader(where).catch(() => lost(uri));
+      return withRetries(() => (browserLoader as (url: string) => Promise<THREE.Texture>)(where)).catch(() =>
+        lost(uri),
+      );
     },
   };
+}
+
+/**
+ * How long a picture that failed is waited for before it is asked again, as the engine's loader
+ * waits for its files: a dropped request on a poor network should not leave the board without a face.
+ */
+const PICTURE_RETRY_WAITS_MS: readonly number[] = [1000, 2000, 4000];
+
+function withRetries<T>(load: () => Promise<T>, waits = PICTURE_RETRY_WAITS_MS): Promise<T> {
+  return load().catch((err: unknown) => {
+    if (waits.length === 0) throw err;
+    return new Promise<T>((resolve, reject) => {
+      setTimeout(() => withRetries(load, waits.slice(1)).then(resolve, reject), waits[0]);
+    });
+  });
 }
 
 /** Picture files by path; data and blob URIs stay with three. */
