@@ -93,7 +93,7 @@ function playToLoss(page: Page, seed: number): Promise<PageRun> {
           proto.note = k === 'timed' ? timedNote : noteCall;
         };
         use(kind);
-        // The seeded player: press, drag in a few steps to a random aim, release, wait a while.
+        // A player on a fixed seed: press, drag in a few steps to a random aim, release, wait a while.
         let phase: 'idle' | 'drag' | 'wait' = 'idle';
         let drags = 0;
         let step = 0;
@@ -192,7 +192,7 @@ async function oneRun(browser: Browser, baseUrl: string, seed: number): Promise<
   }
 }
 
-/** Plays the seeded runs on the built site `site` and prints the figures. */
+/** Plays seeded runs on the built site `site` and prints the figures. */
 export async function runReplayPageBench({
   site,
   log,
