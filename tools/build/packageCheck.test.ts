@@ -15,6 +15,23 @@ import { assemblePackage, configDocument, projectDocument } from './buildHosts';
 import { HOST_TARGETS, hostTarget, type HostTarget } from './hostTargets';
 import { configProblems, packageProblems, projectProblems, scriptProblems } from './packageCheck';
 
+/** A vivo manifest as its template writes it, the fields the check reads. */
+const VIVO_MANIFEST = {
+  package: 'a',
+  name: 'b',
+  icon: '/icon.png',
+  versionName: '1',
+  versionCode: '1',
+  minPlatformVersion: '1051',
+  type: 'game',
+  deviceOrientation: 'portrait',
+  config: { logLevel: 'off' },
+  subpackages: [{ name: 'subRes', root: 'subRes/' }],
+};
+const VIVO_WITHOUT_LOG_LEVEL = Object.fromEntries(
+  Object.entries(VIVO_MANIFEST).filter(([k]) => k !== 'config'),
+);
+
 describe('scripts a host can run as they are', () => {
   const refused: [string, string, RegExp][] = [
     ['eval', 'eval("1+1")', /eval/],
@@ -90,38 +107,9 @@ describe('the configuration a host reads', () => {
       doc: { deviceOrientation: 'portrait', subpackages: [{ name: 'subRes', root: 'subRes' }] },
       problem: null,
     },
-    {
-      host: 'vivo',
-      doc: {
-        package: 'a',
-        name: 'b',
-        icon: '/icon.png',
-        versionName: '1',
-        versionCode: '1',
-        minPlatformVersion: '1051',
-        type: 'game',
-        deviceOrientation: 'portrait',
-        config: { logLevel: 'off' },
-        subpackages: [{ name: 'subRes', root: 'subRes/' }],
-      },
-      problem: null,
-    },
+    { host: 'vivo', doc: VIVO_MANIFEST, problem: null },
     // vivo's template carries config.logLevel; Huawei's page marks it mandatory.
-    {
-      host: 'vivo',
-      doc: {
-        package: 'a',
-        name: 'b',
-        icon: '/icon.png',
-        versionName: '1',
-        versionCode: '1',
-        minPlatformVersion: '1051',
-        type: 'game',
-        deviceOrientation: 'portrait',
-        subpackages: [{ name: 'subRes', root: 'subRes/' }],
-      },
-      problem: /no "config\.logLevel".*vivo-minigame/,
-    },
+    { host: 'vivo', doc: VIVO_WITHOUT_LOG_LEVEL, problem: /no "config\.logLevel".*vivo-minigame/ },
     // The manifest the package wrote before: Huawei reads the platform version as an integer,
     // and refuses a runtime game without its type and log level.
     {
